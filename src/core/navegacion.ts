@@ -1,0 +1,262 @@
+// The places a user can go to, their saved order, and the highlight that points at one element of a screen.
+import { useEffect, useRef, useState } from 'react';
+import {
+  BookOpen,
+  ChartColumn,
+  Dumbbell,
+  Flag,
+  HeartPulse,
+  History,
+  House,
+  MessageCircle,
+  Pill,
+  Sparkles,
+  TrendingUp,
+  Trophy,
+  Users,
+  Utensils,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import { createStore, useStore } from './store';
+
+export type ClaveDeSeccion =
+  | 'inicio'
+  | 'entrenar'
+  | 'comidas'
+  | 'progreso'
+  | 'rutinas'
+  | 'ejercicios'
+  | 'historial'
+  | 'records'
+  | 'cardio'
+  | 'suplementos'
+  | 'gastos'
+  | 'objetivos'
+  | 'estadisticas'
+  | 'asistente'
+  | 'amigos'
+  | 'desafios'
+  | 'mensajes';
+
+export type Plataforma = 'app' | 'web';
+
+export interface NavSection {
+  clave: ClaveDeSeccion;
+  /** Spanish; shown through `t`. */
+  nombre: string;
+  rutaWeb: string;
+  rutaApp: string | null;
+}
+
+export interface NavConfig {
+  orden: string[];
+  inicial: string;
+}
+
+export const SECCION_INICIO = 'inicio' as const;
+
+export const SECCIONES: readonly NavSection[] = [
+  { clave: 'inicio', nombre: 'Inicio', rutaWeb: '/dashboard', rutaApp: '/' },
+  { clave: 'entrenar', nombre: 'Entrenar', rutaWeb: '/train', rutaApp: '/train' },
+  { clave: 'comidas', nombre: 'Nutrición', rutaWeb: '/nutrition', rutaApp: '/nutrition' },
+  { clave: 'progreso', nombre: 'Progreso', rutaWeb: '/measurements', rutaApp: '/progress' },
+  { clave: 'rutinas', nombre: 'Rutinas', rutaWeb: '/workouts', rutaApp: '/workouts' },
+  { clave: 'ejercicios', nombre: 'Ejercicios', rutaWeb: '/exercises', rutaApp: '/exercises' },
+  { clave: 'historial', nombre: 'Historial', rutaWeb: '/sessions', rutaApp: '/history' },
+  { clave: 'records', nombre: 'Récords', rutaWeb: '/records', rutaApp: '/records' },
+  { clave: 'cardio', nombre: 'Cardio', rutaWeb: '/cardio', rutaApp: '/cardio' },
+  { clave: 'suplementos', nombre: 'Suplementos', rutaWeb: '/supplements', rutaApp: '/supplements' },
+  { clave: 'gastos', nombre: 'Gastos', rutaWeb: '/expenses', rutaApp: '/expenses' },
+  { clave: 'objetivos', nombre: 'Objetivos', rutaWeb: '/goals', rutaApp: '/progress' },
+  { clave: 'estadisticas', nombre: 'Estadísticas', rutaWeb: '/stats', rutaApp: '/stats' },
+  { clave: 'asistente', nombre: 'Asistente IA', rutaWeb: '/assistant', rutaApp: '/assistant' },
+  { clave: 'amigos', nombre: 'Amigos', rutaWeb: '/amigos', rutaApp: '/amigos' },
+  { clave: 'desafios', nombre: 'Desafíos', rutaWeb: '/desafios', rutaApp: '/desafios' },
+  { clave: 'mensajes', nombre: 'Mensajes', rutaWeb: '/mensajes', rutaApp: '/mensajes' },
+];
+
+/** Every section but objetivos; entrenar and ejercicios share one. */
+export const ICONOS_DE_SECCION: Readonly<Partial<Record<ClaveDeSeccion, LucideIcon>>> = {
+  inicio: House,
+  entrenar: Dumbbell,
+  comidas: Utensils,
+  progreso: TrendingUp,
+  rutinas: BookOpen,
+  ejercicios: Dumbbell,
+  historial: History,
+  records: Trophy,
+  cardio: HeartPulse,
+  suplementos: Pill,
+  gastos: Wallet,
+  estadisticas: ChartColumn,
+  asistente: Sparkles,
+  amigos: Users,
+  desafios: Flag,
+  mensajes: MessageCircle,
+};
+
+export function iconoDeSeccion(clave: string): LucideIcon {
+  return ICONOS_DE_SECCION[clave as ClaveDeSeccion] ?? House;
+}
+
+export function seccionesDisponibles(plataforma: Plataforma = 'app'): NavSection[] {
+  return SECCIONES.filter((s) => plataforma === 'web' || Boolean(s.rutaApp));
+}
+
+export function clavesDeSecciones(plataforma: Plataforma = 'app'): ClaveDeSeccion[] {
+  return seccionesDisponibles(plataforma).map((s) => s.clave);
+}
+
+function buscarSeccion(clave: unknown, plataforma: Plataforma): NavSection | undefined {
+  return typeof clave === 'string' ? seccionesDisponibles(plataforma).find((s) => s.clave === clave) : undefined;
+}
+
+export function normalizarOrdenDeSecciones(guardado: unknown, plataforma: Plataforma = 'app'): ClaveDeSeccion[] {
+  const disponibles = clavesDeSecciones(plataforma);
+  const orden: ClaveDeSeccion[] = [SECCION_INICIO];
+  if (Array.isArray(guardado)) {
+    for (const clave of guardado) {
+      const seccion = buscarSeccion(clave, plataforma);
+      if (seccion && !orden.includes(seccion.clave)) orden.push(seccion.clave);
+    }
+  }
+  for (const clave of disponibles) if (!orden.includes(clave)) orden.push(clave);
+  return orden;
+}
+
+export function seccionesDelDock<T extends string>(orden: readonly T[]): T[] {
+  return orden.slice(0, 4);
+}
+
+export function seccionValida(clave: unknown, plataforma: Plataforma = 'app'): ClaveDeSeccion {
+  return buscarSeccion(clave, plataforma)?.clave ?? SECCION_INICIO;
+}
+
+export function rutaDeSeccion(clave: unknown, plataforma: Plataforma = 'app'): string {
+  const seccion = buscarSeccion(clave, plataforma) ?? (SECCIONES[0] as NavSection);
+  return (plataforma === 'app' ? seccion.rutaApp : seccion.rutaWeb) ?? '/';
+}
+
+/** Swaps a key with its neighbour `paso` places away; an unchanged result is the same list. */
+export function moverSeccion<T extends string>(orden: T[], clave: T, paso: number): T[] {
+  if (clave === SECCION_INICIO) return orden;
+  const desde = orden.indexOf(clave);
+  if (desde < 0) return orden;
+  const hacia = desde + paso;
+  if (hacia < 1 || hacia >= orden.length || hacia === desde) return orden;
+  const nuevo = [...orden];
+  nuevo[desde] = nuevo[hacia] as T;
+  nuevo[hacia] = clave;
+  return nuevo;
+}
+
+// ---------------------------------------------------------------- highlight
+
+export type HighlightKey =
+  | 'train-today'
+  | 'nutrition-summary'
+  | 'water'
+  | 'progress-weight'
+  | 'progress-measure'
+  | 'goals'
+  | 'expenses-summary'
+  | 'history-last'
+  | 'stats-training'
+  | 'stats-muscle'
+  | `goal:${string}`
+  | `supplement:${string}`
+  | `cardio:${string}`
+  | `record:${string}`
+  | `rutina:${string}`
+  | `receta:${string}`;
+
+export interface Resaltado {
+  key: HighlightKey;
+  token: number;
+}
+
+export const DURACION_DEL_RESALTADO_MS = 1300;
+export const DURACION_DEL_DESTELLO_MS = 1000;
+
+export const resaltadoStore = createStore<Resaltado | null>(null);
+let contador = 0;
+
+export function resaltar(key: HighlightKey): void {
+  contador += 1;
+  const token = contador;
+  resaltadoStore.set({ key, token });
+  setTimeout(() => {
+    // a newer highlight is left alone
+    if (resaltadoStore.get()?.token === token) resaltadoStore.set(null);
+  }, DURACION_DEL_RESALTADO_MS);
+}
+
+function escaparParaSelector(texto: string): string {
+  if (typeof CSS !== 'undefined' && typeof CSS.escape === 'function') return CSS.escape(texto);
+  return texto.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ');
+}
+
+export function elementoResaltable(key: string, raiz: ParentNode = document): HTMLElement | null {
+  return raiz.querySelector<HTMLElement>(`[data-resaltar="${escaparParaSelector(key)}"]`);
+}
+
+// An accent ring and tint that peak at a quarter of the flash and fade out; played through the
+// animation API so it needs no stylesheet of its own.
+const DESTELLO: Keyframe[] = [
+  { boxShadow: '0 0 0 0 transparent', backgroundColor: 'transparent', offset: 0 },
+  {
+    boxShadow: '0 0 0 3px var(--accent, #10b981)',
+    backgroundColor: 'color-mix(in srgb, var(--accent, #10b981) 14%, transparent)',
+    offset: 0.25,
+  },
+  { boxShadow: '0 0 0 0 transparent', backgroundColor: 'transparent', offset: 1 },
+];
+
+function destellar(el: HTMLElement): void {
+  el.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+  try {
+    el.animate?.(DESTELLO, { duration: DURACION_DEL_DESTELLO_MS, easing: 'ease-out' });
+  } catch {
+    // an engine without the animation API still scrolls
+  }
+}
+
+/** The key being flashed on this screen right now, or null. */
+export function useResaltado(): HighlightKey | null {
+  const entrada = useStore(resaltadoStore);
+  const ultimoToken = useRef(0);
+  const [activa, setActiva] = useState<HighlightKey | null>(null);
+  const pendientes = useRef<{ cuadro: number | null; reinicio: ReturnType<typeof setTimeout> | null }>({
+    cuadro: null,
+    reinicio: null,
+  });
+
+  useEffect(() => {
+    if (!entrada || entrada.token === ultimoToken.current) return;
+    ultimoToken.current = entrada.token;
+    const p = pendientes.current;
+    if (p.cuadro !== null) cancelAnimationFrame(p.cuadro);
+    if (p.reinicio !== null) clearTimeout(p.reinicio);
+    setActiva(entrada.key);
+    p.cuadro = requestAnimationFrame(() => {
+      p.cuadro = null;
+      const el = elementoResaltable(entrada.key);
+      if (el) destellar(el);
+    });
+    p.reinicio = setTimeout(() => {
+      p.reinicio = null;
+      setActiva(null);
+    }, DURACION_DEL_DESTELLO_MS);
+  }, [entrada]);
+
+  useEffect(() => {
+    const p = pendientes.current;
+    return () => {
+      if (p.cuadro !== null) cancelAnimationFrame(p.cuadro);
+      if (p.reinicio !== null) clearTimeout(p.reinicio);
+    };
+  }, []);
+
+  return activa;
+}

@@ -1,0 +1,56 @@
+// English texts, keyed by the exact Spanish text shown on screen.
+// Loaded only when the language is English.
+
+export const EN: Readonly<Record<string, string>> = {
+  // sections and screens
+  Inicio: 'Home',
+  Entrenar: 'Train',
+  Nutrición: 'Nutrition',
+  Progreso: 'Progress',
+  Rutinas: 'Workouts',
+  Ejercicios: 'Exercises',
+  Historial: 'History',
+  Récords: 'Records',
+  Cardio: 'Cardio',
+  Suplementos: 'Supplements',
+  Gastos: 'Expenses',
+  Objetivos: 'Goals',
+  Estadísticas: 'Stats',
+  'Asistente IA': 'AI assistant',
+  'Coach IA': 'AI coach',
+  Amigos: 'Friends',
+  Desafíos: 'Challenges',
+  Mensajes: 'Messages',
+  Notificaciones: 'Notifications',
+  Ayuda: 'Help',
+  Ajustes: 'Settings',
+  Perfil: 'Profile',
+  Más: 'More',
+  Buscar: 'Search',
+
+  // common actions
+  Guardar: 'Save',
+  Cancelar: 'Cancel',
+  Eliminar: 'Delete',
+  Borrar: 'Delete',
+  Editar: 'Edit',
+  Cerrar: 'Close',
+  Volver: 'Back',
+  Agregar: 'Add',
+  Nuevo: 'New',
+  Nueva: 'New',
+  Crear: 'Create',
+  Continuar: 'Continue',
+  Confirmar: 'Confirm',
+  Aceptar: 'OK',
+  Reintentar: 'Retry',
+  Deshacer: 'Undo',
+
+  // UI kit and shared pieces
+  Cargando: 'Loading',
+  'Guardando…': 'Saving…',
+  '✓ Guardado': '✓ Saved',
+  Entendido: 'Got it',
+  'Entendido, no mostrar de nuevo': "Got it, don't show again",
+  'de {total}': 'of {total}',
+};
