@@ -1,17 +1,134 @@
+// Builds the server: settings, database and migrations, middleware, the core routes and every area's.
 import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { secureHeaders } from 'hono/secure-headers';
+import { openDatabase, type Db } from './db/connection';
+import { coreMigrations, runMigrations } from './db/migrations';
+import type { Area } from './core/area';
+import type { AppEnv, Services } from './core/env';
+import { handleError } from './core/errors';
+import { pruneClientOps } from './core/idempotency';
+import { requestLog } from './core/request-log';
+import { loadSecrets, readSettings, type Settings } from './core/settings';
+import { appPages } from './core/static';
+import { requireUser } from './auth/middleware';
+import { authRoutes, DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/routes';
+import { pruneSignIns } from './auth/tokens';
+import { settingsRoutes } from './settings/routes';
+import { areas as defaultAreas } from './routes';
 
 export interface AppOptions {
   /** Folder of the built app; omitted in API-only tests. */
   staticDir?: string;
+  /** Overrides DATA_DIR. */
+  dataDir?: string;
+  /** Settings read from here instead of process.env. */
+  env?: Record<string, string | undefined>;
+  /** Where log lines go (default: stdout). */
+  log?: (line: string) => void;
+  authLimits?: Partial<AuthLimits>;
+  /** The area list (default: server/routes.ts). */
+  areas?: Area[];
 }
 
-export function createApp(opts: AppOptions = {}) {
-  const app = new Hono();
-  app.get('/api/v1/health', (c) => c.json({ status: 'ok' }));
-  if (opts.staticDir) {
-    app.use('/*', serveStatic({ root: opts.staticDir }));
-    app.get('*', serveStatic({ path: `${opts.staticDir}/index.html` }));
+export interface BuiltApp {
+  app: Hono<AppEnv>;
+  services: Services;
+  settings: Settings;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Hard cap for any body; JSON routes apply a smaller one (core/validation.ts), photo routes a larger one. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+const DAY_MS = 86_400_000;
+
+export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
+  const env = opts.env ?? process.env;
+  const settings = readSettings({ ...env, ...(opts.dataDir ? { DATA_DIR: opts.dataDir } : {}) });
+  const secrets = loadSecrets(settings.dataDir, env);
+  const { db, close: closeDb } = openDatabase(settings.dataDir);
+  const areaList = opts.areas ?? defaultAreas;
+  const log = opts.log ?? ((line: string) => console.log(line));
+
+  try {
+    const applied = await runMigrations(db, [
+      coreMigrations,
+      ...areaList.map((a) => ({ area: a.name, migrations: a.migrations ?? [] })),
+    ]);
+    if (applied.length) log(`migraciones aplicadas: ${applied.join(', ')}`);
+  } catch (err) {
+    await closeDb();
+    throw err;
   }
-  return app;
+
+  const services: Services = { db, settings, secrets, log };
+  const housekeeping = async () => {
+    try {
+      await pruneClientOps(db);
+      await pruneSignIns(db);
+    } catch (err) {
+      log(`limpieza fallida: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  await housekeeping();
+  const timer = setInterval(housekeeping, DAY_MS);
+  timer.unref();
+
+  const app = new Hono<AppEnv>();
+  app.onError((err, c) => handleError(err, c, log));
+  app.notFound((c) =>
+    c.req.path.startsWith('/api/')
+      ? c.json({ error: 'Ruta no encontrada', code: 'not_found' }, 404)
+      : c.text('No encontrado', 404),
+  );
+
+  app.use('*', async (c, next) => {
+    c.set('services', services);
+    await next();
+  });
+  app.use('*', requestLog);
+  app.use('/api/*', secureHeaders({ crossOriginResourcePolicy: false }));
+  app.use('/api/*', async (c, next) => {
+    await next();
+    if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+  });
+  app.use(
+    '/api/v1/*',
+    cors({
+      origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type', 'X-KestroFit-Origen'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
+
+  // Without sign-in.
+  app.get('/api/v1/health', (c) => c.json({ status: 'ok' }));
+  app.route('/api/v1', authRoutes({ ...DEFAULT_AUTH_LIMITS, ...opts.authLimits }));
+  for (const area of areaList) if (area.publicRoutes) app.route('/api/v1', area.publicRoutes);
+
+  // Everything else under /api/v1 needs a bearer token.
+  app.use('/api/v1/*', requireUser);
+  app.route('/api/v1', settingsRoutes(() => areaList));
+  for (const area of areaList) if (area.routes) app.route('/api/v1', area.routes);
+
+  for (const area of areaList) if (area.pages) app.route('/', area.pages);
+  if (opts.staticDir) {
+    app.use('*', secureHeaders({ contentSecurityPolicy: undefined }));
+    app.route('/', appPages(opts.staticDir));
+  }
+
+  return {
+    app,
+    services,
+    settings,
+    db,
+    close: async () => {
+      clearInterval(timer);
+      await closeDb();
+    },
+  };
 }

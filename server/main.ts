@@ -1,12 +1,14 @@
+import { readSettings } from './core/settings';
 import { startServer } from './start';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
+const running = await startServer({ port: settings.port, host: settings.host, staticDir: 'dist' });
+console.log(`KestroFit en ${running.url} (datos en ${settings.dataDir})`);
 
-const running = await startServer({ port, host, staticDir: 'dist' });
-console.log(`KestroFit en ${running.url}`);
-
+let stopping = false;
 async function stop() {
+  if (stopping) return;
+  stopping = true;
   await running.close();
   process.exit(0);
 }

@@ -1,8 +1,8 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
+import { createApp, type AppOptions } from './app';
 
-export interface StartOptions {
+export interface StartOptions extends Omit<AppOptions, 'staticDir'> {
   port: number;
   host: string;
   staticDir?: string;
@@ -13,18 +13,27 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function startServer(opts: StartOptions): Promise<RunningServer> {
-  const app = createApp({ staticDir: opts.staticDir });
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info: AddressInfo) => {
+/** Builds the app (settings from the environment at call time, e.g. DATA_DIR) and listens. */
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const { port, host, ...appOptions } = opts;
+  const built = await createApp(appOptions);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: built.app.fetch, port, hostname: host }, (info: AddressInfo) => {
+      const shownHost = host.includes(':') ? `[${host}]` : host;
       resolve({
-        url: `http://${opts.host}:${info.port}`,
+        url: `http://${shownHost}:${info.port}`,
         close: () =>
           new Promise<void>((done) => {
             if ('closeAllConnections' in server) server.closeAllConnections();
-            server.close(() => done());
+            server.close(() => {
+              void built.close().then(() => done());
+            });
           }),
       });
+    });
+    server.once('error', (err) => {
+      void built.close();
+      reject(err);
     });
   });
 }

@@ -1,0 +1,85 @@
+// Sign-in calls (no bearer): login, refresh, logout, each rate limited per address and per account.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppEnv } from '../core/env';
+import { HttpError, unauthorized } from '../core/errors';
+import { clientAddress, RateLimiter, type LimitRule } from '../core/rate-limit';
+import { readJson } from '../core/validation';
+import { burnPasswordCheck, verifyPassword } from './passwords';
+import { closeSignIn, openSignIn, rotateRefreshToken } from './tokens';
+import { normalizeEmail, publicUser } from './users';
+
+export interface AuthLimits {
+  loginPerAddress: LimitRule;
+  /** Failed sign-ins per account. */
+  loginPerAccount: LimitRule;
+  refreshPerAddress: LimitRule;
+  refreshPerAccount: LimitRule;
+}
+
+const MIN15 = 15 * 60_000;
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  loginPerAddress: { limit: 30, windowMs: MIN15 },
+  loginPerAccount: { limit: 10, windowMs: MIN15 },
+  refreshPerAddress: { limit: 300, windowMs: MIN15 },
+  refreshPerAccount: { limit: 100, windowMs: MIN15 },
+};
+
+const loginBody = z.object({
+  email: z.string().max(320),
+  password: z.string().max(1024),
+  deviceName: z.string().max(120).optional(),
+});
+const tokenBody = z.object({ refreshToken: z.string().min(1).max(200) });
+
+export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
+  const perAddress = {
+    login: new RateLimiter(limits.loginPerAddress),
+    refresh: new RateLimiter(limits.refreshPerAddress),
+  };
+  const loginFailures = new RateLimiter(limits.loginPerAccount);
+  const refreshPerAccount = new RateLimiter(limits.refreshPerAccount);
+
+  const r = new Hono<AppEnv>();
+
+  r.post('/auth/login', async (c) => {
+    perAddress.login.hit(clientAddress(c));
+    const body = await readJson(c, loginBody);
+    const email = normalizeEmail(body.email);
+    loginFailures.check(email);
+    const { db, secrets, settings } = c.get('services');
+    const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+    const ok = user ? await verifyPassword(user.passwordHash, body.password) : (await burnPasswordCheck(body.password), false);
+    if (!user || !ok) {
+      loginFailures.hit(email);
+      throw unauthorized('Email o contraseña incorrectos', 'invalid_credentials');
+    }
+    // Confirmation is only asked for when the server can send the mail.
+    if (settings.smtpUrl && user.emailVerifiedAt === null) {
+      throw new HttpError(403, 'Confirmá tu email antes de iniciar sesión. Revisá tu correo.', 'email_not_verified');
+    }
+    loginFailures.reset(email);
+    const deviceName = body.deviceName?.trim() || 'Dispositivo';
+    const tokens = await openSignIn(db, secrets, user.id, deviceName);
+    return c.json({ ...tokens, user: publicUser(user) });
+  });
+
+  r.post('/auth/refresh', async (c) => {
+    perAddress.refresh.hit(clientAddress(c));
+    const body = await readJson(c, tokenBody);
+    const { db, secrets } = c.get('services');
+    const { accessToken, refreshToken } = await rotateRefreshToken(db, secrets, body.refreshToken, (userId) =>
+      refreshPerAccount.hit(String(userId)),
+    );
+    return c.json({ accessToken, refreshToken });
+  });
+
+  r.post('/auth/logout', async (c) => {
+    perAddress.refresh.hit(clientAddress(c));
+    const body = await readJson(c, tokenBody);
+    await closeSignIn(c.get('services').db, body.refreshToken);
+    return c.body(null, 204);
+  });
+
+  return r;
+}

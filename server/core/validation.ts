@@ -1,0 +1,63 @@
+// Reading bodies and queries: malformed JSON answers 400, unusable input 422 naming the field.
+import type { Context } from 'hono';
+import { z } from 'zod';
+import { HttpError } from './errors';
+
+z.config(z.locales.es());
+
+export const DEFAULT_MAX_JSON_BYTES = 1024 * 1024;
+
+/** A calendar date YYYY-MM-DD that exists. */
+export const isoDate = z.string().refine(
+  (s) => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
+    const d = new Date(`${s}T00:00:00Z`);
+    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
+  },
+  { message: 'debe ser una fecha AAAA-MM-DD' },
+);
+
+/** The client-made operation id; UUIDs in practice, any sane token accepted. */
+export const clientOpId = z
+  .string()
+  .min(8, { message: 'debe tener al menos 8 caracteres' })
+  .max(100, { message: 'debe tener como máximo 100 caracteres' })
+  .regex(/^[A-Za-z0-9_.:-]+$/, { message: 'tiene caracteres no permitidos' });
+
+export function validationError(error: z.ZodError): HttpError {
+  const issue = error.issues[0];
+  const field = issue?.path.map(String).join('.') ?? '';
+  const what = issue?.message ?? 'valor inválido';
+  const message = field ? `El campo "${field}" no es válido: ${what}` : `Datos inválidos: ${what}`;
+  return new HttpError(422, message, 'invalid', { field });
+}
+
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const r = schema.safeParse(value);
+  if (!r.success) throw validationError(r.error);
+  return r.data;
+}
+
+/** The request's JSON body checked against a schema. Pass a larger maxBytes for routes that take photos. */
+export async function readJson<S extends z.ZodType>(
+  c: Context,
+  schema: S,
+  opts: { maxBytes?: number } = {},
+): Promise<z.output<S>> {
+  const text = await c.req.text();
+  if (Buffer.byteLength(text) > (opts.maxBytes ?? DEFAULT_MAX_JSON_BYTES)) {
+    throw new HttpError(413, 'El contenido es demasiado grande', 'too_large');
+  }
+  let value: unknown;
+  try {
+    value = text.trim() === '' ? undefined : JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'El cuerpo del pedido no es JSON válido', 'bad_json');
+  }
+  if (value === undefined) throw new HttpError(400, 'Falta el cuerpo del pedido', 'bad_json');
+  return parseWith(schema, value);
+}
+
+export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
+  return parseWith(schema, c.req.query());
+}

@@ -1,0 +1,116 @@
+// Numbered migrations, kept per area: the core's run first, then each area's in the order of the area list
+// (server/routes.ts). An area's migrations are numbered 1, 2, 3…; never edit one that has shipped, add the next.
+// Write them with Kysely's schema builder so they also run on PostgreSQL (use `idColumn` for ids).
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
+import type { Db } from './connection';
+
+export interface Migration {
+  version: number;
+  name: string;
+  // Migrations see the database untyped: the tables they create are not yet in `Database`.
+  up: (db: Kysely<unknown>) => Promise<void>;
+}
+
+export interface MigrationSet {
+  area: string;
+  migrations: Migration[];
+}
+
+/** An auto-numbered integer primary key `id` (SQLite form; the PostgreSQL dialect will map it here). */
+export function idColumn<T extends string, C extends string>(tb: CreateTableBuilder<T, C>) {
+  return tb.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+export async function runMigrations(db: Db, sets: MigrationSet[]): Promise<string[]> {
+  await db.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('area', 'text', (c) => c.notNull())
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('appliedAt', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('schema_migrations_pk', ['area', 'version'])
+    .execute();
+
+  const applied: string[] = [];
+  const seen = new Set<string>();
+  for (const set of sets) {
+    if (seen.has(set.area)) throw new Error(`Área de migraciones repetida: ${set.area}`);
+    seen.add(set.area);
+    const sorted = [...set.migrations].sort((a, b) => a.version - b.version);
+    sorted.forEach((m, i) => {
+      if (m.version !== i + 1) throw new Error(`Migraciones de ${set.area}: falta la número ${i + 1}`);
+    });
+    const done = await db
+      .selectFrom('schema_migrations')
+      .select('version')
+      .where('area', '=', set.area)
+      .execute();
+    const doneVersions = new Set(done.map((r) => r.version));
+    for (const m of sorted) {
+      if (doneVersions.has(m.version)) continue;
+      await db.transaction().execute(async (trx) => {
+        await m.up(trx as unknown as Kysely<unknown>);
+        await trx
+          .insertInto('schema_migrations')
+          .values({ area: set.area, version: m.version, name: m.name, appliedAt: new Date().toISOString() })
+          .execute();
+      });
+      applied.push(`${set.area}/${m.version}_${m.name}`);
+    }
+  }
+  return applied;
+}
+
+export const coreMigrations: MigrationSet = {
+  area: 'core',
+  migrations: [
+    {
+      version: 1,
+      name: 'accounts_and_client_ops',
+      up: async (db) => {
+        await idColumn(db.schema.createTable('users'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('passwordHash', 'text', (c) => c.notNull())
+          .addColumn('emailVerifiedAt', 'text')
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .execute();
+        await idColumn(db.schema.createTable('auth_sessions'))
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('deviceName', 'text', (c) => c.notNull())
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .addColumn('expiresAt', 'text', (c) => c.notNull())
+          .addColumn('revokedAt', 'text')
+          .addColumn('lastUsedAt', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('auth_sessions_user').on('auth_sessions').column('userId').execute();
+        await idColumn(db.schema.createTable('refresh_tokens'))
+          .addColumn('sessionId', 'integer', (c) => c.notNull().references('auth_sessions.id').onDelete('cascade'))
+          .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .addColumn('usedAt', 'text')
+          .execute();
+        await db.schema.createIndex('refresh_tokens_session').on('refresh_tokens').column('sessionId').execute();
+        await db.schema
+          .createTable('client_ops')
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('clientOpId', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('resourceId', 'text')
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('client_ops_pk', ['userId', 'clientOpId'])
+          .execute();
+        await db.schema.createIndex('client_ops_created').on('client_ops').column('createdAt').execute();
+        await db.schema
+          .createTable('user_preferences')
+          .addColumn('userId', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('data', 'text', (c) => c.notNull().defaultTo(sql`'{}'`))
+          .addColumn('updatedAt', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  ],
+};

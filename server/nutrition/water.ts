@@ -1,0 +1,65 @@
+// Water glasses: POST /water {clientOpId, date, amountMl}, taken once per clientOpId.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { once } from '../core/idempotency';
+import { clientOpId, isoDate, readJson } from '../core/validation';
+import { idColumn } from '../db/migrations';
+
+export interface WaterLogsTable {
+  id: import('kysely').Generated<number>;
+  userId: number;
+  date: string;
+  amountMl: number;
+  createdAt: string;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    water_logs: WaterLogsTable;
+  }
+}
+
+export const WATER_MAX_ML = 10_000;
+
+const waterBody = z.object({
+  clientOpId,
+  date: isoDate,
+  amountMl: z
+    .number()
+    .int({ message: 'debe ser un número entero de mililitros' })
+    .min(1, { message: 'debe ser al menos 1 ml' })
+    .max(WATER_MAX_ML, { message: `debe ser como máximo ${WATER_MAX_ML} ml` }),
+});
+
+const routes = new Hono<AppEnv>();
+
+routes.post('/water', async (c) => {
+  const body = await readJson(c, waterBody);
+  return once(c, body.clientOpId, 'water_logs', async (data) => {
+    const createdAt = new Date().toISOString();
+    const id = await data.insert('water_logs', { date: body.date, amountMl: body.amountMl, createdAt });
+    return { status: 201, body: { id, date: body.date, amountMl: body.amountMl, createdAt }, id };
+  });
+});
+
+export const waterArea: Area = {
+  name: 'water',
+  migrations: [
+    {
+      version: 1,
+      name: 'water_logs',
+      up: async (db) => {
+        await idColumn(db.schema.createTable('water_logs'))
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('amountMl', 'integer', (c) => c.notNull())
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('water_logs_user_date').on('water_logs').columns(['userId', 'date']).execute();
+      },
+    },
+  ],
+  routes,
+};
