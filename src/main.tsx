@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { pedirAlmacenamientoPersistente } from './core/storage';
 import './index.css';
 
 function App() {
@@ -9,6 +10,9 @@ function App() {
     </main>
   );
 }
+
+// The queue lives in browser storage: ask the browser not to evict it.
+void pedirAlmacenamientoPersistente();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
