@@ -131,8 +131,8 @@ export interface Supplement {
   status: SupplementStatus;
   /** Days of stock left at the current dose; null when it can not be told. */
   daysRemaining: number | null;
-  currentStock: number;
-  doseAmount: number;
+  currentStock: number | null;
+  doseAmount: number | null;
   containerSize: number | null;
   alerts: SupplementAlert[];
 }
