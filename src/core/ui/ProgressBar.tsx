@@ -24,7 +24,7 @@ function finito(n: number): number {
 export function ProgressBar({ value, max = 100, tone, label, className, barClassName, ...rest }: ProgressBarProps) {
   const v = finito(value);
   const m = finito(max);
-  const porcentaje = m > 0 ? Math.min(100, Math.max(0, (v / m) * 100)) : 0;
+  const fraccion = m > 0 ? Math.min(1, Math.max(0, v / m)) : 0;
   const actual = m > 0 ? Math.round(Math.min(m, Math.max(0, v))) : 0;
   return (
     <div
@@ -32,7 +32,7 @@ export function ProgressBar({ value, max = 100, tone, label, className, barClass
       aria-valuenow={actual}
       aria-valuemin={0}
       aria-valuemax={Math.round(m)}
-      aria-label={label ?? `${Math.round(porcentaje)}%`}
+      aria-label={label ?? `${Math.round(fraccion * 100)}%`}
       className={cn('h-2 w-full overflow-hidden rounded-full bg-surface', className)}
       {...rest}
     >
@@ -42,7 +42,7 @@ export function ProgressBar({ value, max = 100, tone, label, className, barClass
           COLOR_DE_TONO[tone ?? 'accent'],
           barClassName,
         )}
-        style={{ transform: `scaleX(${porcentaje / 100})` }}
+        style={{ transform: `scaleX(${fraccion})` }}
       />
     </div>
   );

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { HojaDeDialogo } from './HojaDeDialogo';
+import { cerrarHojaSuperior, registrarCierre } from './pilaDeHojas';
+
+// What the hardware back button does: close the top sheet, else navigate.
+function atras(navegar: () => void) {
+  if (!cerrarHojaSuperior()) navegar();
+}
+
+function DosHojas() {
+  const [abajo, setAbajo] = useState(true);
+  const [arriba, setArriba] = useState(true);
+  return (
+    <>
+      <button>fuera</button>
+      {abajo && (
+        <HojaDeDialogo title="Abajo" onClose={() => setAbajo(false)}>
+          <p>contenido de abajo</p>
+        </HojaDeDialogo>
+      )}
+      {arriba && (
+        <HojaDeDialogo title="Arriba" onClose={() => setArriba(false)}>
+          <button>dentro</button>
+        </HojaDeDialogo>
+      )}
+    </>
+  );
+}
+
+describe('HojaDeDialogo', () => {
+  it('closes one sheet per back press, from the top, and only then navigates', () => {
+    const navegar = vi.fn();
+    render(<DosHojas />);
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+
+    act(() => atras(navegar));
+    expect(screen.queryByRole('dialog', { name: 'Arriba' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Abajo' })).toBeInTheDocument();
+
+    act(() => atras(navegar));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navegar).not.toHaveBeenCalled();
+
+    act(() => atras(navegar));
+    expect(navegar).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks its owner to close from the close button, the veil and Escape, but not from a tap inside', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const { container } = render(
+      <HojaDeDialogo title="Hoja" onClose={onClose}>
+        <p>texto</p>
+      </HojaDeDialogo>,
+    );
+    const hoja = screen.getByRole('dialog', { name: 'Hoja' });
+    expect(hoja).toHaveAttribute('aria-modal', 'true');
+    expect(hoja).toHaveAttribute('data-hoja-de-dialogo');
+    expect(hoja).toHaveFocus();
+
+    await user.click(screen.getByText('texto'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await user.keyboard('{Escape}');
+    await user.click(hoja.parentElement!.querySelector('[aria-hidden="true"]')!);
+    expect(onClose).toHaveBeenCalledTimes(3);
+    expect(container).toBeEmptyDOMElement(); // drawn in a portal
+  });
+
+  it('gives the focus back when its owner stops showing it', async () => {
+    const user = userEvent.setup();
+    function Dueno() {
+      const [abierta, setAbierta] = useState(false);
+      return (
+        <>
+          <button onClick={() => setAbierta(true)}>abrir</button>
+          {abierta && <HojaDeDialogo title="Hoja" onClose={() => setAbierta(false)} />}
+        </>
+      );
+    }
+    render(<Dueno />);
+    await user.click(screen.getByRole('button', { name: 'abrir' }));
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'abrir' })).toHaveFocus();
+  });
+
+  it('a sheet handed a new close action becomes the top one', () => {
+    const primera = vi.fn();
+    const segunda = vi.fn();
+    const nueva = vi.fn();
+    const { rerender } = render(
+      <>
+        <HojaDeDialogo title="A" onClose={primera} />
+        <HojaDeDialogo title="B" onClose={segunda} />
+      </>,
+    );
+    rerender(
+      <>
+        <HojaDeDialogo title="A" onClose={nueva} />
+        <HojaDeDialogo title="B" onClose={segunda} />
+      </>,
+    );
+    cerrarHojaSuperior();
+    expect(nueva).toHaveBeenCalledTimes(1);
+    expect(segunda).not.toHaveBeenCalled();
+    expect(primera).not.toHaveBeenCalled();
+  });
+});
+
+describe('registrarCierre', () => {
+  it('removes exactly its own entry, once, wherever it stands', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    const quitarA1 = registrarCierre(a);
+    const quitarB = registrarCierre(b);
+    const quitarA2 = registrarCierre(a);
+    quitarA1();
+    quitarA1();
+    cerrarHojaSuperior();
+    expect(a).toHaveBeenCalledTimes(1); // the second registration of a is still on top
+    quitarA2();
+    cerrarHojaSuperior();
+    expect(b).toHaveBeenCalledTimes(1);
+    quitarB();
+    expect(cerrarHojaSuperior()).toBe(false);
+  });
+});
