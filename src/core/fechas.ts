@@ -16,7 +16,12 @@ const formateadores = new Map<string, Intl.DateTimeFormat>();
 function formateadorDe(zona: string): Intl.DateTimeFormat {
   let f = formateadores.get(zona);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone: zona, year: 'numeric', month: '2-digit', day: '2-digit' });
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zona,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
     formateadores.set(zona, f);
   }
   return f;
@@ -94,46 +99,52 @@ export function fechaLocal(fecha: Date = new Date()): string {
  * calendar date, so it always shows as that day; the user's zone for an
  * instant, so 22:00 in Buenos Aires is not written as the next day.
  */
-function zonaParaMostrar(valor: ValorDeFecha, zona: string | undefined, zonaDeInstantes: string | undefined): string {
+function zonaParaMostrar(
+  valor: ValorDeFecha,
+  zona: string | undefined,
+  zonaDeInstantes: string | undefined,
+): string {
   if (zona !== undefined) return zonaValida(zona);
   if (esFechaSinHora(valor)) return 'UTC';
   return zonaDeInstantes === undefined ? zonaDelUsuario() : zonaValida(zonaDeInstantes);
 }
 
+function escribirFecha(
+  valor: ValorDeFecha,
+  formato: unknown,
+  zona: string | undefined,
+  zonaDeInstantes: string | undefined,
+  corta: boolean,
+): string {
+  const d = leerFecha(valor);
+  if (!d) return '';
+  const { anio, mes, dia } = partesEnZona(d, zonaParaMostrar(valor, zona, zonaDeInstantes));
+  switch (formatoDeFechaValido(formato)) {
+    case 'MM/dd/yyyy':
+      return corta ? `${mes}/${dia}` : `${mes}/${dia}/${anio}`;
+    case 'yyyy-MM-dd':
+      return `${anio}-${mes}-${dia}`;
+    default:
+      return corta ? `${dia}/${mes}` : `${dia}/${mes}/${anio}`;
+  }
+}
+
+/** The date in the chosen format; `zonaDeInstantes` is the user's zone when the caller already holds it. */
 export function formatearFecha(
   valor: ValorDeFecha,
   formato: unknown,
   zona?: string,
   zonaDeInstantes?: string,
 ): string {
-  const d = leerFecha(valor);
-  if (!d) return '';
-  const { anio, mes, dia } = partesEnZona(d, zonaParaMostrar(valor, zona, zonaDeInstantes));
-  switch (formatoDeFechaValido(formato)) {
-    case 'MM/dd/yyyy':
-      return `${mes}/${dia}/${anio}`;
-    case 'yyyy-MM-dd':
-      return `${anio}-${mes}-${dia}`;
-    default:
-      return `${dia}/${mes}/${anio}`;
-  }
+  return escribirFecha(valor, formato, zona, zonaDeInstantes, false);
 }
 
+/** Day and month only; the ISO form stays whole. */
 export function formatearFechaCorta(
   valor: ValorDeFecha,
   formato: unknown,
   zona?: string,
   zonaDeInstantes?: string,
 ): string {
-  const d = leerFecha(valor);
-  if (!d) return '';
-  const { anio, mes, dia } = partesEnZona(d, zonaParaMostrar(valor, zona, zonaDeInstantes));
-  switch (formatoDeFechaValido(formato)) {
-    case 'MM/dd/yyyy':
-      return `${mes}/${dia}`;
-    case 'yyyy-MM-dd':
-      return `${anio}-${mes}-${dia}`;
-    default:
-      return `${dia}/${mes}`;
-  }
+  return escribirFecha(valor, formato, zona, zonaDeInstantes, true);
 }

@@ -66,7 +66,9 @@ interface PreferenciasLeidas {
   timezone?: unknown;
 }
 
-export function entradasDePreferencias(preferencias: PreferenciasLeidas | null | undefined): EntradasDeFormatos {
+export function entradasDePreferencias(
+  preferencias: PreferenciasLeidas | null | undefined,
+): EntradasDeFormatos {
   return {
     sistema: sistemaValido(preferencias?.unitSystem),
     formatoDeFecha: formatoDeFechaValido(preferencias?.dateFormat),

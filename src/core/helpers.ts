@@ -10,7 +10,8 @@ export { navegador } from './platform/browser';
 
 // ---------------------------------------------------------------- tables
 
-export type DoseUnit = 'G' | 'KG' | 'MG' | 'ML' | 'CAPSULE' | 'TABLET' | 'SACHET' | 'SCOOP' | 'TSP' | 'SERVING' | 'CUSTOM';
+export type DoseUnit =
+  'G' | 'KG' | 'MG' | 'ML' | 'CAPSULE' | 'TABLET' | 'SACHET' | 'SCOOP' | 'TSP' | 'SERVING' | 'CUSTOM';
 
 export const UNIDADES_DE_DOSIS: Readonly<Record<DoseUnit, { singular: string; plural: string }>> = {
   G: { singular: 'g', plural: 'g' },
@@ -35,11 +36,27 @@ export const NOMBRES_DE_COMIDA: Readonly<Record<MealSlot, string>> = {
   DINNER: 'Cena',
 };
 
-export const DIAS_DEL_PLAN = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
+export const DIAS_DEL_PLAN = [
+  'Lunes',
+  'Martes',
+  'Miércoles',
+  'Jueves',
+  'Viernes',
+  'Sábado',
+  'Domingo',
+] as const;
 /** Weekday number (0 = Sunday) of each entry of DIAS_DEL_PLAN. */
 const DIA_DE_SEMANA_DEL_PLAN = [1, 2, 3, 4, 5, 6, 0] as const;
 
-export const NOMBRES_DE_DIA = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
+export const NOMBRES_DE_DIA = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miércoles',
+  'jueves',
+  'viernes',
+  'sábado',
+] as const;
 
 export type TipoDeCardio =
   | 'RUNNING'
@@ -79,7 +96,12 @@ export function formatearNumero(numero: number, maxDecimales = 0): string {
   return f.format(numero);
 }
 
-function formatoDeMoneda(importe: number, moneda: string, maxDecimales: number, minDecimales?: number): string {
+function formatoDeMoneda(
+  importe: number,
+  moneda: string,
+  maxDecimales: number,
+  minDecimales?: number,
+): string {
   try {
     return new Intl.NumberFormat('es-AR', {
       style: 'currency',
@@ -152,7 +174,11 @@ export function fraccionDeObjetivo(inicial: number, actual: number, objetivo: nu
 }
 export const avanceDeObjetivo = fraccionDeObjetivo;
 
-export function progresoDeObjetivo(meta: { initialValue: number; currentValue: number; targetValue: number }): number {
+export function progresoDeObjetivo(meta: {
+  initialValue: number;
+  currentValue: number;
+  targetValue: number;
+}): number {
   const tramo = meta.targetValue - meta.initialValue;
   if (tramo === 0) return meta.currentValue === meta.targetValue ? 100 : 0;
   return acotar(Math.round(((meta.currentValue - meta.initialValue) / tramo) * 100), 0, 100);
@@ -226,8 +252,7 @@ export function sugerirRecetas<R extends RecetaSugerible>(
     .filter((r) => r.calories > 0 && r.calories <= tope)
     .map((r) => ({
       r,
-      puntaje:
-        -Math.abs(r.protein - faltante.proteina) - Math.max(0, r.calories - faltante.calorias) / 100,
+      puntaje: -Math.abs(r.protein - faltante.proteina) - Math.max(0, r.calories - faltante.calorias) / 100,
     }))
     .sort((a, b) => b.puntaje - a.puntaje)
     .slice(0, cantidad)
@@ -373,7 +398,9 @@ export async function cargarNoLeidas(): Promise<void> {
   try {
     const respuesta: unknown = await apiRequest('/notifications');
     const unread =
-      typeof respuesta === 'object' && respuesta !== null ? (respuesta as { unread?: unknown }).unread : undefined;
+      typeof respuesta === 'object' && respuesta !== null
+        ? (respuesta as { unread?: unknown }).unread
+        : undefined;
     fijarNoLeidas(typeof unread === 'number' ? unread : 0);
   } catch {
     // the badge keeps its last count

@@ -109,10 +109,15 @@ export function clavesDeSecciones(plataforma: Plataforma = 'app'): ClaveDeSeccio
 }
 
 function buscarSeccion(clave: unknown, plataforma: Plataforma): NavSection | undefined {
-  return typeof clave === 'string' ? seccionesDisponibles(plataforma).find((s) => s.clave === clave) : undefined;
+  return typeof clave === 'string'
+    ? seccionesDisponibles(plataforma).find((s) => s.clave === clave)
+    : undefined;
 }
 
-export function normalizarOrdenDeSecciones(guardado: unknown, plataforma: Plataforma = 'app'): ClaveDeSeccion[] {
+export function normalizarOrdenDeSecciones(
+  guardado: unknown,
+  plataforma: Plataforma = 'app',
+): ClaveDeSeccion[] {
   const disponibles = clavesDeSecciones(plataforma);
   const orden: ClaveDeSeccion[] = [SECCION_INICIO];
   if (Array.isArray(guardado)) {
