@@ -1,0 +1,173 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { testApp, type TestApp } from '../test/helpers';
+import { REFRESH_GRACE_MS, SIGN_IN_LIFETIME_MS } from './tokens';
+
+const login = (t: TestApp, email: string, password: string) =>
+  t.call('POST', '/auth/login', { email, password, deviceName: 'Android' });
+
+describe('sign-in and tokens', async () => {
+  const t = await testApp();
+  afterAll(() => t.close());
+  afterEach(() => vi.useRealTimers());
+
+  it('signs in with the right password, in any case of the e-mail, and the token opens the API', async () => {
+    const u = await t.signUp({ email: 'Ana@Example.com', password: 'correcta-123' });
+    const res = await login(t, '  ANA@example.com ', 'correcta-123');
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ id: u.id, name: u.name, email: 'ana@example.com' });
+    expect(res.body.user.passwordHash).toBeUndefined();
+    expect((await t.call('GET', '/bootstrap', undefined, res.body.accessToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['wrong password', 'ana@example.com', 'otra'],
+    ['unknown e-mail', 'nadie@example.com', 'correcta-123'],
+  ])('refuses a %s with the same 401 message', async (_case, email, password) => {
+    const res = await login(t, email, password);
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ error: 'Email o contraseña incorrectos', code: 'invalid_credentials' });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.x'],
+  ])('answers 401 to a signed-in route with %s', async (_case, token) => {
+    const res = await t.call('GET', '/bootstrap', undefined, token);
+    expect(res.status).toBe(401);
+    expect(res.body.error).toMatch(/sesión/i);
+  });
+
+  it('answers 401 once the access token is past its 15 minutes', async () => {
+    const u = await t.signUp();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 14 * 60_000);
+    expect((await t.call('GET', '/bootstrap', undefined, u.accessToken)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    const res = await t.call('GET', '/bootstrap', undefined, u.accessToken);
+    expect(res.status).toBe(401);
+    expect(res.body.code).toBe('invalid_token');
+  });
+
+  it('rotates the refresh token on every use', async () => {
+    const u = await t.signUp();
+    const r1 = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    expect(r1.status).toBe(200);
+    expect(r1.body.refreshToken).not.toBe(u.refreshToken);
+    expect((await t.call('GET', '/bootstrap', undefined, r1.body.accessToken)).status).toBe(200);
+    const r2 = await t.call('POST', '/auth/refresh', { refreshToken: r1.body.refreshToken });
+    expect(r2.status).toBe(200);
+    expect(r2.body.refreshToken).not.toBe(r1.body.refreshToken);
+  });
+
+  it('gives the same successor to a retry within the grace window, and that successor still works', async () => {
+    const u = await t.signUp();
+    const first = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    const retry = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    expect(retry.status).toBe(200);
+    expect(retry.body.refreshToken).toBe(first.body.refreshToken);
+    const next = await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
+    expect(next.status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace window', async (_t: TestApp, _successor: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + REFRESH_GRACE_MS + 1000);
+    }],
+    ['within the window but after the successor was used', async (t: TestApp, successor: string) => {
+      expect((await t.call('POST', '/auth/refresh', { refreshToken: successor })).status).toBe(200);
+    }],
+  ])('a used token presented again %s revokes the whole sign-in', async (_case, between) => {
+    const u = await t.signUp();
+    const first = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    await between(t, first.body.refreshToken);
+    const reuse = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    expect(reuse.status).toBe(401);
+    expect(reuse.body).toMatchObject({ code: 'invalid_token' });
+    // Every token and access token of that sign-in is dead now.
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(401);
+    expect((await t.call('GET', '/bootstrap', undefined, first.body.accessToken)).status).toBe(401);
+  });
+
+  it('revoking one sign-in leaves the same user\'s other devices signed in', async () => {
+    const u = await t.signUp();
+    const other = await login(t, u.email, u.password);
+    await t.call('POST', '/auth/logout', { refreshToken: u.refreshToken });
+    expect((await t.call('GET', '/bootstrap', undefined, other.body.accessToken)).status).toBe(200);
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: other.body.refreshToken })).status).toBe(200);
+  });
+
+  it('logout ends the sign-in: its refresh token and access token stop working', async () => {
+    const u = await t.signUp();
+    const out = await t.call('POST', '/auth/logout', { refreshToken: u.refreshToken });
+    expect(out.status).toBe(204);
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken })).status).toBe(401);
+    expect((await t.call('GET', '/bootstrap', undefined, u.accessToken)).status).toBe(401);
+    // An unknown token is not told apart.
+    expect((await t.call('POST', '/auth/logout', { refreshToken: 'nada' })).status).toBe(204);
+  });
+
+  it('ends a sign-in at its absolute lifetime however often it was renewed', async () => {
+    const u = await t.signUp();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + SIGN_IN_LIFETIME_MS - 60_000);
+    const r = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    expect(r.status).toBe(200);
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: r.body.refreshToken })).status).toBe(401);
+  });
+
+  it('stores refresh tokens only as hashes', async () => {
+    const u = await t.signUp();
+    const rows = await t.db.selectFrom('refresh_tokens').select('tokenHash').execute();
+    expect(rows.some((r) => r.tokenHash === u.refreshToken)).toBe(false);
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.tokenHash))).toBe(true);
+  });
+});
+
+describe('rate limits', async () => {
+  const t = await testApp({
+    authLimits: {
+      loginPerAddress: { limit: 6, windowMs: 60_000 },
+      loginPerAccount: { limit: 3, windowMs: 60_000 },
+      refreshPerAddress: { limit: 3, windowMs: 60_000 },
+    },
+  });
+  afterAll(() => t.close());
+
+  it('blocks an account after repeated failures, even with the right password, with a Spanish 429', async () => {
+    const u = await t.signUp();
+    for (let i = 0; i < 3; i++) expect((await login(t, u.email, 'mal')).status).toBe(401);
+    const blocked = await login(t, u.email, u.password);
+    expect(blocked.status).toBe(429);
+    expect(blocked.body).toMatchObject({ code: 'rate_limited', error: expect.stringMatching(/Demasiados intentos/) });
+    // Another account from the same address is not blocked by it.
+    const v = await t.signUp();
+    expect((await login(t, v.email, v.password)).status).toBe(200);
+  });
+
+  it('blocks an address after too many attempts on any account', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await login(t, `x${i}@example.com`, 'mal')).status);
+    expect(codes.at(-1)).toBe(429);
+  });
+
+  it('limits refreshes per address', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await t.call('POST', '/auth/refresh', { refreshToken: `no-${i}` })).status);
+    expect(codes).toEqual([401, 401, 401, 429]);
+  });
+});
+
+describe('e-mail confirmation when mail is configured', async () => {
+  const t = await testApp({ env: { SMTP_URL: 'smtp://localhost:2525' } });
+  afterAll(() => t.close());
+
+  it('refuses an unconfirmed account with email_not_verified', async () => {
+    const { createUser } = await import('./users');
+    await createUser(t.db, { name: 'Beto', email: 'beto@example.com', password: 'clave-de-beto', verified: false });
+    const res = await login(t, 'beto@example.com', 'clave-de-beto');
+    expect(res.status).toBe(403);
+    expect(res.body.code).toBe('email_not_verified');
+  });
+});

@@ -1,0 +1,92 @@
+// The answers every client relies on: errors as {error, code} in Spanish, 401/404/422/400/413, CORS, headers, logs.
+import { Hono } from 'hono';
+import { afterAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import type { Area } from './area';
+import type { AppEnv } from './env';
+import { readJson } from './validation';
+import { testApp } from '../test/helpers';
+import { waterArea } from '../nutrition/water';
+
+const routes = new Hono<AppEnv>();
+routes.get('/boom', () => {
+  throw new Error('detalle interno SELECT * FROM users');
+});
+routes.post('/echo', async (c) => c.json(await readJson(c, z.object({ name: z.string().min(1), age: z.number().int() }))));
+const probe: Area = { name: 'probe', routes };
+
+describe('error contract and headers', async () => {
+  const t = await testApp({ areas: [waterArea, probe], env: { CORS_ORIGINS: 'https://localhost, capacitor://localhost' } });
+  afterAll(() => t.close());
+  const u = await t.signUp();
+
+  it.each([
+    ['malformed JSON', 'POST', '/echo', '{"name":', 400, 'bad_json'],
+    ['an empty body', 'POST', '/echo', '', 400, 'bad_json'],
+    ['a wrong type', 'POST', '/echo', { name: 'a', age: 'x' }, 422, 'invalid'],
+    ['an unknown route', 'GET', '/no-existe', undefined, 404, 'not_found'],
+    ['an unknown method', 'DELETE', '/bootstrap', undefined, 404, 'not_found'],
+  ])('%s answers %s… as JSON', async (_case, method, path, body, status, code) => {
+    const res = await t.call(method, path, body, u.accessToken);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ code });
+    expect(typeof res.body.error).toBe('string');
+  });
+
+  it('names the failing field in a 422', async () => {
+    const res = await t.call('POST', '/echo', { name: '', age: 3 }, u.accessToken);
+    expect(res.body).toMatchObject({ code: 'invalid', field: 'name' });
+    expect(res.body.error).toContain('"name"');
+  });
+
+  it('answers an unexpected failure with a plain 500 and logs the detail only', async () => {
+    const res = await t.call('GET', '/boom', undefined, u.accessToken);
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ error: 'Error interno del servidor', code: 'internal' });
+    expect(t.logs.some((l) => l.includes('detalle interno'))).toBe(true);
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const res = await t.call('POST', '/echo', JSON.stringify({ name: 'x'.repeat(1_100_000), age: 1 }), u.accessToken);
+    expect(res.status).toBe(413);
+    expect(res.body.code).toBe('too_large');
+  });
+
+  it('logs the origin id and never a password or token', async () => {
+    const password = 'clave-super-secreta';
+    const v = await t.signUp({ password });
+    const login = await t.call('POST', '/auth/login', { email: v.email, password }, undefined, {
+      'X-KestroFit-Origen': 'run-1234 usuario=99',
+    });
+    await t.call('POST', '/auth/refresh', { refreshToken: login.body.refreshToken });
+    const line = t.logs.find((l) => l.startsWith('POST /api/v1/auth/login 200'));
+    expect(line).toContain('origen=run-1234usuario99 ');
+    const all = t.logs.join('\n');
+    for (const secret of [password, login.body.refreshToken, login.body.accessToken]) expect(all).not.toContain(secret);
+  });
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', null],
+  ])('answers CORS for %s', async (origin, allowed) => {
+    const res = await t.app.request('/api/v1/bootstrap', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-kestrofit-origen',
+      },
+    });
+    expect(res.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
+    if (allowed) {
+      expect(res.headers.get('Access-Control-Allow-Headers')).toMatch(/X-KestroFit-Origen/i);
+    }
+  });
+
+  it('sends secure headers and no caching on the API', async () => {
+    const res = await t.app.request('/api/v1/health');
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(res.headers.get('Cache-Control')).toBe('no-store');
+  });
+});

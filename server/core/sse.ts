@@ -1,0 +1,100 @@
+// Server-sent events: `data: <json>` per event, events separated by exactly "\n\n" (the app splits on two
+// line feeds, so never CRLF), a comment line every 25 s so proxies keep the connection, and clean-up when
+// the client goes away.
+//
+//   r.get('/notices/stream', (c) =>
+//     sse(c, async (ch) => {
+//       const stop = notices.subscribe(c.get('userId'), (n) => ch.send(n));
+//       ch.onClose(stop);
+//       await ch.closed;            // a live stream stays open until the client leaves
+//     }),
+//   );
+//
+// A stream whose callback returns (a streamed reply) ends after its last event.
+import type { Context } from 'hono';
+import { stream } from 'hono/streaming';
+import type { AppEnv } from './env';
+
+export const SSE_HEARTBEAT_MS = 25_000;
+
+export interface SseChannel {
+  /** Sends one event; does nothing once the stream is closed. */
+  send(data: unknown): Promise<void>;
+  /** Resolves when the client left or close() was called. */
+  readonly closed: Promise<void>;
+  isClosed(): boolean;
+  /** Runs once when the stream ends, for whatever reason. */
+  onClose(fn: () => void): void;
+  close(): void;
+  /** Aborted when the stream ends (pass it to upstream requests). */
+  readonly signal: AbortSignal;
+}
+
+export function formatEvent(data: unknown): string {
+  // JSON.stringify escapes line breaks, so one event is always one data line.
+  return `data: ${JSON.stringify(data)}\n\n`;
+}
+
+export function sse(
+  c: Context<AppEnv>,
+  run: (ch: SseChannel) => Promise<void> | void,
+  opts: { heartbeatMs?: number } = {},
+): Response {
+  c.header('Content-Type', 'text/event-stream; charset=utf-8');
+  c.header('Cache-Control', 'no-cache, no-transform');
+  c.header('X-Accel-Buffering', 'no');
+  const log = c.get('services')?.log ?? (() => {});
+
+  return stream(c, async (s) => {
+    const controller = new AbortController();
+    const closers: (() => void)[] = [];
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((r) => (resolveClosed = r));
+    let heartbeat: ReturnType<typeof setInterval> | null = null;
+
+    const finish = () => {
+      if (controller.signal.aborted) return;
+      controller.abort();
+      if (heartbeat) clearInterval(heartbeat);
+      for (const fn of closers.splice(0)) {
+        try {
+          fn();
+        } catch (err) {
+          log(`sse: falló la limpieza: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      }
+      resolveClosed();
+    };
+    s.onAbort(finish);
+    c.req.raw.signal?.addEventListener('abort', finish, { once: true });
+
+    const ch: SseChannel = {
+      send: async (data) => {
+        if (controller.signal.aborted) return;
+        await s.write(formatEvent(data));
+      },
+      closed,
+      isClosed: () => controller.signal.aborted,
+      onClose: (fn) => {
+        if (controller.signal.aborted) fn();
+        else closers.push(fn);
+      },
+      close: finish,
+      signal: controller.signal,
+    };
+
+    // A first comment makes the head and the first bytes go out at once.
+    await s.write(': conectado\n\n');
+    heartbeat = setInterval(() => {
+      if (!controller.signal.aborted) void s.write(': ping\n\n');
+    }, opts.heartbeatMs ?? SSE_HEARTBEAT_MS);
+
+    try {
+      await run(ch);
+    } catch (err) {
+      log(`sse ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    } finally {
+      finish();
+    }
+  });
+}
