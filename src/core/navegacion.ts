@@ -206,22 +206,24 @@ export function elementoResaltable(key: string, raiz: ParentNode = document): HT
   return raiz.querySelector<HTMLElement>(`[data-resaltar="${escaparParaSelector(key)}"]`);
 }
 
-// An accent ring and tint that peak at a quarter of the flash and fade out; played through the
-// animation API so it needs no stylesheet of its own.
+// A 3 px accent ring and a light accent tint that peak at a quarter of the flash and ease back out.
+// Played through the animation API, so no stylesheet is needed; only the keyframe at 0.25 names
+// a value, so the element's own background and shadow stay underneath (the tint is an inset shadow).
 const DESTELLO: Keyframe[] = [
-  { boxShadow: '0 0 0 0 transparent', backgroundColor: 'transparent', offset: 0 },
+  { offset: 0, easing: 'ease-out' },
   {
-    boxShadow: '0 0 0 3px var(--accent, #10b981)',
-    backgroundColor: 'color-mix(in srgb, var(--accent, #10b981) 14%, transparent)',
     offset: 0.25,
+    easing: 'ease-out',
+    boxShadow:
+      '0 0 0 3px var(--accent, #10b981), inset 0 0 0 100vmax color-mix(in srgb, var(--accent, #10b981) 14%, transparent)',
   },
-  { boxShadow: '0 0 0 0 transparent', backgroundColor: 'transparent', offset: 1 },
+  { offset: 1 },
 ];
 
 function destellar(el: HTMLElement): void {
   el.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   try {
-    el.animate?.(DESTELLO, { duration: DURACION_DEL_DESTELLO_MS, easing: 'ease-out' });
+    el.animate?.(DESTELLO, { duration: DURACION_DEL_DESTELLO_MS });
   } catch {
     // an engine without the animation API still scrolls
   }
