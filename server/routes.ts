@@ -2,7 +2,9 @@
 // /api/v1 (see core/area.ts for what an area can bring). Add one line per area folder.
 import type { Area } from './core/area';
 import { waterArea } from './nutrition/water';
+import { trainingArea } from './training';
 
 export const areas: Area[] = [
   waterArea,
+  trainingArea,
 ];

@@ -1,0 +1,27 @@
+// The training area: catalogue, routines, workouts and records.
+import { Hono } from 'hono';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { exerciseRoutes } from './exercises';
+import { activeProgram, routineRoutes } from './routines';
+import { trainingMigrations } from './schema';
+import { sessionRoutes } from './session-routes';
+import { inProgressSessionId } from './sessions';
+
+const routes = new Hono<AppEnv>();
+routes.route('/', exerciseRoutes);
+routes.route('/', routineRoutes);
+routes.route('/', sessionRoutes);
+
+export const trainingArea: Area = {
+  name: 'training',
+  migrations: trainingMigrations,
+  routes,
+  bootstrap: async (data) => {
+    const [program, sessionId] = await Promise.all([activeProgram(data), inProgressSessionId(data)]);
+    return {
+      activeProgram: program as unknown as Record<string, unknown> | null,
+      inProgressSessionId: sessionId,
+    };
+  },
+};

@@ -1,0 +1,207 @@
+// The workout endpoints. Creates that carry a clientOpId are taken once; queued writes find their set by the
+// server id or by the phone-made id.
+import { Hono, type Context } from 'hono';
+import { z } from 'zod';
+import type { AppEnv } from '../core/env';
+import { once } from '../core/idempotency';
+import { clientOpId, readJson, readQuery } from '../core/validation';
+import type { UserData } from '../db/user-data';
+import { SET_TYPES } from './compute';
+import { idValue, inTransaction, int, num, optText } from './fields';
+import { currentRecords } from './records';
+import {
+  addExercise,
+  addSet,
+  cancelSession,
+  deleteSet,
+  finishSession,
+  importSession,
+  listSessions,
+  patchExercise,
+  patchSet,
+  pauseSession,
+  removeExercise,
+  sessionDetail,
+  startSession,
+} from './sessions';
+
+const instant = z
+  .string()
+  .max(40)
+  .refine((s) => Number.isFinite(Date.parse(s)), { message: 'debe ser una fecha y hora ISO' });
+const reps = num(0, 10000).transform(Math.round);
+const rir = num(0, 20).transform(Math.round);
+
+const startBody = z.object({
+  programDayId: idValue.nullable().optional(),
+  clientOpId: clientOpId.optional(),
+});
+const addExerciseBody = z.object({ exerciseId: idValue, clientOpId: clientOpId.optional() });
+const patchExerciseBody = z.object({
+  exerciseId: idValue.optional(),
+  notes: optText(2000),
+  painFlag: z.boolean().optional(),
+  supersetGroup: int(1, 999).nullable().optional(),
+});
+const addSetBody = z.object({
+  clientOpId: clientOpId.optional(),
+  weightKg: num(0, 2000).nullable().optional(),
+  reps: reps.nullable().optional(),
+});
+const patchSetBody = z.object({
+  weightKg: num(0, 2000).nullable().optional(),
+  reps: reps.nullable().optional(),
+  rpe: num(0, 10).nullable().optional(),
+  rir: rir.nullable().optional(),
+  isCompleted: z.boolean().optional(),
+  isSkipped: z.boolean().optional(),
+});
+const pauseBody = z.object({
+  pausar: z.boolean(),
+  at: instant.optional(),
+  pausedMs: int(0, 10 * 86_400_000).optional(),
+});
+const finishFields = {
+  perceivedEffort: int(1, 10).nullable().optional(),
+  energy: int(1, 5).nullable().optional(),
+  mood: int(1, 5).nullable().optional(),
+  sleepQuality: int(1, 5).nullable().optional(),
+  notes: optText(4000),
+};
+const finishBody = z.object({ ...finishFields, finishedAt: instant.optional() });
+const importSetBody = z.object({
+  clientOpId: z.string().max(100).nullable().optional(),
+  setNumber: int(1, 1000).nullable().optional(),
+  type: z.enum(SET_TYPES).nullable().optional(),
+  weightKg: num(0, 2000).nullable().optional(),
+  reps: reps.nullable().optional(),
+  rpe: num(0, 10).nullable().optional(),
+  rir: rir.nullable().optional(),
+  isCompleted: z.boolean().optional(),
+  isSkipped: z.boolean().optional(),
+});
+const importBody = z.object({
+  ...finishFields,
+  clientOpId,
+  programDayId: idValue.nullable().optional(),
+  dayName: optText(120),
+  programName: optText(120),
+  startedAt: instant,
+  finishedAt: instant,
+  pausedMs: num(0, 10 * 86_400_000)
+    .nullable()
+    .optional(),
+  exercises: z
+    .array(
+      z.object({
+        clientOpId: z.string().max(100).nullable().optional(),
+        exerciseId: idValue,
+        exerciseName: z.string().max(200).nullable().optional(),
+        order: int(0, 1000).nullable().optional(),
+        notes: optText(2000),
+        painFlag: z.boolean().optional(),
+        sets: z.array(importSetBody).max(100),
+      }),
+    )
+    .max(100),
+});
+const listQuery = z.object({ page: z.coerce.number().int().min(1).max(100000).optional() });
+
+/** Taken once per clientOpId when the body has one; otherwise just run in a transaction. */
+async function create<T>(
+  c: Context<AppEnv>,
+  opId: string | undefined,
+  kind: string,
+  fn: (data: UserData) => Promise<{ body: T; id: number }>,
+) {
+  if (opId) return once(c, opId, kind, async (data) => ({ status: 201, ...(await fn(data)) }));
+  const { body } = await inTransaction(c.get('data'), fn);
+  return c.json(body as object, 201);
+}
+
+const run = <T>(c: Context<AppEnv>, fn: (data: UserData) => Promise<T>) => inTransaction(c.get('data'), fn);
+
+export const sessionRoutes = new Hono<AppEnv>();
+
+sessionRoutes.get('/sessions', async (c) => {
+  const q = readQuery(c, listQuery);
+  return c.json(await listSessions(c.get('data'), q.page ?? 1));
+});
+
+sessionRoutes.post('/sessions', async (c) => {
+  const body = await readJson(c, startBody);
+  return create(c, body.clientOpId, 'workout_sessions', async (data) => {
+    const id = await startSession(data, body.programDayId ?? null);
+    return { body: { id, status: 'IN_PROGRESS' }, id };
+  });
+});
+
+sessionRoutes.post('/sessions/import', async (c) => {
+  const body = await readJson(c, importBody);
+  return create(c, body.clientOpId, 'workout_sessions', async (data) => {
+    const result = await importSession(data, body);
+    return { body: result, id: result.id };
+  });
+});
+
+sessionRoutes.get('/sessions/:id', async (c) => {
+  const data = c.get('data');
+  const s = await data.getOwned('workout_sessions', c.req.param('id'));
+  return c.json(await sessionDetail(data, s.id));
+});
+
+sessionRoutes.post('/sessions/:id/exercises', async (c) => {
+  const body = await readJson(c, addExerciseBody);
+  return create(c, body.clientOpId, 'session_exercises', async (data) => {
+    const out = await addExercise(data, c.req.param('id'), body.exerciseId, body.clientOpId ?? null);
+    return { body: out, id: out.id };
+  });
+});
+
+sessionRoutes.post('/sessions/:id/pause', async (c) => {
+  const body = await readJson(c, pauseBody);
+  return c.json(await run(c, (data) => pauseSession(data, c.req.param('id'), body)));
+});
+
+sessionRoutes.post('/sessions/:id/finish', async (c) => {
+  const body = await readJson(c, finishBody);
+  return c.json(await run(c, (data) => finishSession(data, c.req.param('id'), body)));
+});
+
+sessionRoutes.post('/sessions/:id/cancel', async (c) => {
+  return c.json(await run(c, (data) => cancelSession(data, c.req.param('id'))));
+});
+
+sessionRoutes.patch('/session-exercises/:id', async (c) => {
+  const body = await readJson(c, patchExerciseBody);
+  return c.json(await run(c, (data) => patchExercise(data, c.req.param('id'), body)));
+});
+
+sessionRoutes.delete('/session-exercises/:id', async (c) => {
+  await run(c, (data) => removeExercise(data, c.req.param('id')));
+  return c.body(null, 204);
+});
+
+sessionRoutes.post('/session-exercises/:id/sets', async (c) => {
+  const body = await readJson(c, addSetBody);
+  return create(c, body.clientOpId, 'session_sets', async (data) => {
+    const out = await addSet(data, c.req.param('id'), {
+      clientOpId: body.clientOpId ?? null,
+      weightKg: body.weightKg ?? null,
+      reps: body.reps ?? null,
+    });
+    return { body: out, id: out.id };
+  });
+});
+
+sessionRoutes.patch('/sets/:id', async (c) => {
+  const body = await readJson(c, patchSetBody);
+  return c.json(await run(c, (data) => patchSet(data, c.req.param('id'), body)));
+});
+
+sessionRoutes.delete('/sets/:id', async (c) => {
+  await run(c, (data) => deleteSet(data, c.req.param('id')));
+  return c.body(null, 204);
+});
+
+sessionRoutes.get('/records', async (c) => c.json({ items: await currentRecords(c.get('data')) }));

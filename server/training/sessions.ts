@@ -1,0 +1,833 @@
+// Workouts: started from a routine day (or free), changed set by set while IN_PROGRESS, then finished,
+// cancelled, or imported whole after being logged without a connection. At most one IN_PROGRESS per user.
+import type { Selectable } from 'kysely';
+import { HttpError, notFound } from '../core/errors';
+import type { UserData } from '../db/user-data';
+import { readPreferences } from '../settings/preferences';
+import {
+  activeSeconds,
+  buildPlannedSets,
+  energyEstimate,
+  MAX_PAUSE_MS,
+  pausedMsAt,
+  strengthCandidates,
+  totalVolume,
+  type BuiltSet,
+  type SetValues,
+} from './compute';
+import { exerciseIdOut, exerciseNames, resolveExercise, type ExerciseRef } from './exercises';
+import { bool, nextStamp, nowIso, parseJson } from './fields';
+import { applyRecords, recordOut, type PersonalRecord } from './records';
+import type { SessionExercisesTable, SessionSetsTable, WorkoutSessionsTable } from './schema';
+
+export const FREE_SESSION_NAME = 'Sesión libre';
+
+export interface Target {
+  repsMin: number | null;
+  repsMax: number | null;
+  targetWeightKg: number | null;
+  targetRir: number | null;
+  restSeconds: number | null;
+  supersetGroup: number | null;
+}
+
+export interface SessionSetOut {
+  id: number;
+  clientOpId: string | null;
+  setNumber: number;
+  type: string;
+  weightKg: number | null;
+  reps: number | null;
+  rpe: number | null;
+  rir: number | null;
+  isCompleted: boolean;
+  isSkipped: boolean;
+}
+
+export interface SessionExerciseOut {
+  id: number;
+  clientOpId: string | null;
+  exerciseId: string | number;
+  exerciseName: string;
+  order: number;
+  notes: string | null;
+  painFlag: boolean;
+  target: Target | null;
+  previous: { sets: SessionSetOut[] } | null;
+  sets: SessionSetOut[];
+}
+
+export interface SessionDetail {
+  id: number;
+  date: string;
+  status: string;
+  programDayId: number | null;
+  dayName: string | null;
+  programName: string | null;
+  startedAt: string;
+  finishedAt: string | null;
+  pausedMs: number;
+  pausedAt: string | null;
+  durationSec: number | null;
+  totalVolumeKg: number | null;
+  caloriesEst: number | null;
+  exercisesCount: number;
+  perceivedEffort: number | null;
+  energy: number | null;
+  mood: number | null;
+  sleepQuality: number | null;
+  notes: string | null;
+  records: PersonalRecord[];
+  exercises: SessionExerciseOut[];
+}
+
+export interface FinishData {
+  perceivedEffort?: number | null;
+  energy?: number | null;
+  mood?: number | null;
+  sleepQuality?: number | null;
+  notes?: string | null;
+}
+
+export interface FinishResult {
+  id: number;
+  status: 'COMPLETED';
+  newRecords: number;
+  durationSec: number;
+  totalVolumeKg: number;
+  caloriesEst: number | null;
+}
+
+export const sessionClosed = () => new HttpError(409, 'La sesión ya no está abierta', 'session_closed');
+
+export function setOut(s: Selectable<SessionSetsTable>): SessionSetOut {
+  return {
+    id: s.id,
+    clientOpId: s.clientOpId,
+    setNumber: s.setNumber,
+    type: s.type,
+    weightKg: s.weightKg,
+    reps: s.reps,
+    rpe: s.rpe,
+    rir: s.rir,
+    isCompleted: s.isCompleted === 1,
+    isSkipped: s.isSkipped === 1,
+  };
+}
+
+export function exerciseOut(
+  e: Selectable<SessionExercisesTable>,
+  sets: Selectable<SessionSetsTable>[],
+): SessionExerciseOut {
+  return {
+    id: e.id,
+    clientOpId: e.clientOpId,
+    exerciseId: exerciseIdOut(e.exerciseId),
+    exerciseName: e.exerciseName,
+    order: e.position,
+    notes: e.notes,
+    painFlag: e.painFlag === 1,
+    target: parseJson<Target | null>(e.target, null),
+    previous: parseJson<{ sets: SessionSetOut[] } | null>(e.previous, null),
+    sets: sets.map(setOut),
+  };
+}
+
+async function setsOf(data: UserData, where: { sessionId?: number; sessionExerciseId?: number }) {
+  let q = data.selectFrom('session_sets').selectAll();
+  if (where.sessionId !== undefined) q = q.where('sessionId', '=', where.sessionId);
+  if (where.sessionExerciseId !== undefined) q = q.where('sessionExerciseId', '=', where.sessionExerciseId);
+  return q.orderBy('setNumber').orderBy('id').execute();
+}
+
+export async function sessionDetail(data: UserData, id: number): Promise<SessionDetail> {
+  const s = await data.getOwned('workout_sessions', id);
+  const exercises = await data
+    .selectFrom('session_exercises')
+    .selectAll()
+    .where('sessionId', '=', s.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const sets = await setsOf(data, { sessionId: s.id });
+  const records = await data
+    .selectFrom('personal_records')
+    .selectAll()
+    .where('sessionId', '=', s.id)
+    .orderBy('id')
+    .execute();
+  return {
+    id: s.id,
+    date: s.startedAt,
+    status: s.status,
+    programDayId: s.programDayId,
+    dayName: s.dayName,
+    programName: s.programName,
+    startedAt: s.startedAt,
+    finishedAt: s.finishedAt,
+    pausedMs: s.pausedMs,
+    pausedAt: s.pausedAt,
+    durationSec: s.durationSec,
+    totalVolumeKg: s.totalVolumeKg,
+    caloriesEst: s.caloriesEst,
+    exercisesCount: exercises.length,
+    perceivedEffort: s.perceivedEffort,
+    energy: s.energy,
+    mood: s.mood,
+    sleepQuality: s.sleepQuality,
+    notes: s.notes,
+    records: records.map(recordOut),
+    exercises: exercises.map((e) =>
+      exerciseOut(
+        e,
+        sets.filter((x) => x.sessionExerciseId === e.id),
+      ),
+    ),
+  };
+}
+
+/** The sets of the last completed workout that had this exercise, or null. */
+export async function previousSets(
+  data: UserData,
+  exerciseKey: string,
+): Promise<{ sets: SessionSetOut[] } | null> {
+  const last = await data.db
+    .selectFrom('session_exercises as se')
+    .innerJoin('workout_sessions as ws', 'ws.id', 'se.sessionId')
+    .select('se.id')
+    .where('se.userId', '=', data.userId)
+    .where('ws.userId', '=', data.userId)
+    .where('se.exerciseId', '=', exerciseKey)
+    .where('ws.status', '=', 'COMPLETED')
+    .orderBy('ws.startedAt', 'desc')
+    .orderBy('ws.id', 'desc')
+    .orderBy('se.position')
+    .limit(1)
+    .executeTakeFirst();
+  if (!last) return null;
+  return { sets: (await setsOf(data, { sessionExerciseId: last.id })).map(setOut) };
+}
+
+export async function inProgressSessionId(data: UserData): Promise<number | null> {
+  const row = await data
+    .selectFrom('workout_sessions')
+    .select('id')
+    .where('status', '=', 'IN_PROGRESS')
+    .orderBy('startedAt', 'desc')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+async function insertSets(data: UserData, sessionId: number, sessionExerciseId: number, sets: BuiltSet[]) {
+  for (const s of sets) {
+    await data.insert('session_sets', {
+      sessionId,
+      sessionExerciseId,
+      setNumber: s.setNumber,
+      type: s.type,
+      weightKg: s.weightKg,
+      reps: s.reps,
+      rpe: null,
+      rir: null,
+      isCompleted: 0,
+      isSkipped: 0,
+      clientOpId: null,
+    });
+  }
+}
+
+/** A new IN_PROGRESS workout from a routine day (exercises in order, warm-ups then the plan), or a free one. */
+export async function startSession(data: UserData, programDayId: string | number | null): Promise<number> {
+  const open = await inProgressSessionId(data);
+  if (open !== null) {
+    throw new HttpError(
+      409,
+      'Ya tenés un entrenamiento en curso. Terminalo o cancelalo antes de empezar otro.',
+      'session_in_progress',
+      {
+        sessionId: open,
+      },
+    );
+  }
+  const day = programDayId === null ? null : await data.getOwned('program_days', programDayId);
+  const program = day ? await data.getOwned('programs', day.programId) : null;
+  const now = nowIso();
+  const sessionId = await data.insert('workout_sessions', {
+    programDayId: day?.id ?? null,
+    dayName: day?.name ?? FREE_SESSION_NAME,
+    programName: program?.name ?? null,
+    status: 'IN_PROGRESS',
+    startedAt: now,
+    finishedAt: null,
+    pausedMs: 0,
+    pausedAt: null,
+    durationSec: null,
+    totalVolumeKg: null,
+    caloriesEst: null,
+    perceivedEffort: null,
+    energy: null,
+    mood: null,
+    sleepQuality: null,
+    notes: null,
+    newRecords: null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  if (!day) return sessionId;
+  const planned = await data
+    .selectFrom('program_exercises')
+    .selectAll()
+    .where('dayId', '=', day.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const names = await exerciseNames(
+    data,
+    planned.map((p) => p.exerciseId),
+  );
+  let order = 0;
+  for (const pe of planned) {
+    const exerciseName = names.get(pe.exerciseId);
+    if (exerciseName === undefined) continue; // an own exercise that no longer exists
+    const target: Target = {
+      repsMin: pe.repsMin,
+      repsMax: pe.repsMax,
+      targetWeightKg: pe.targetWeightKg,
+      targetRir: pe.targetRir,
+      restSeconds: pe.restSeconds,
+      supersetGroup: pe.supersetGroup,
+    };
+    const previous = await previousSets(data, pe.exerciseId);
+    const seId = await data.insert('session_exercises', {
+      sessionId,
+      exerciseId: pe.exerciseId,
+      exerciseName,
+      position: ++order,
+      notes: null,
+      painFlag: 0,
+      target: JSON.stringify(target),
+      previous: previous ? JSON.stringify(previous) : null,
+      clientOpId: null,
+    });
+    await insertSets(
+      data,
+      sessionId,
+      seId,
+      buildPlannedSets({ ...pe, setDetails: parseJson<unknown>(pe.setDetails, null) }),
+    );
+  }
+  return sessionId;
+}
+
+export async function openSession(
+  data: UserData,
+  id: number | string,
+): Promise<Selectable<WorkoutSessionsTable>> {
+  const s = await data.getOwned('workout_sessions', id);
+  if (s.status !== 'IN_PROGRESS') throw sessionClosed();
+  return s;
+}
+
+/** A session exercise by its server id or the clientOpId it was added with. */
+export async function findSessionExercise(
+  data: UserData,
+  raw: string,
+): Promise<Selectable<SessionExercisesTable>> {
+  const text = raw.trim();
+  if (/^\d{1,15}$/.test(text)) return data.getOwned('session_exercises', text);
+  const opId = text.startsWith('local:') ? text.slice(6) : text;
+  const row = await data
+    .selectFrom('session_exercises')
+    .selectAll()
+    .where('clientOpId', '=', opId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row) throw notFound('Ejercicio no encontrado');
+  return row;
+}
+
+/** A set by its server id or by the phone-made id it was added with (the phone uses it until it learns ours). */
+export async function findSet(data: UserData, raw: string): Promise<Selectable<SessionSetsTable>> {
+  const text = raw.trim();
+  if (/^\d{1,15}$/.test(text)) return data.getOwned('session_sets', text);
+  const opId = text.startsWith('local:') ? text.slice(6) : text;
+  const row = opId
+    ? await data
+        .selectFrom('session_sets')
+        .selectAll()
+        .where('clientOpId', '=', opId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+    : undefined;
+  if (!row) throw notFound('Serie no encontrada');
+  return row;
+}
+
+export async function addExercise(
+  data: UserData,
+  sessionId: number | string,
+  exerciseId: string | number,
+  clientOpId: string | null,
+) {
+  const s = await openSession(data, sessionId);
+  const ref = await resolveExercise(data, exerciseId);
+  const last = await data
+    .selectFrom('session_exercises')
+    .select('position')
+    .where('sessionId', '=', s.id)
+    .orderBy('position', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const previous = await previousSets(data, ref.key);
+  const seId = await data.insert('session_exercises', {
+    sessionId: s.id,
+    exerciseId: ref.key,
+    exerciseName: ref.name,
+    position: (last?.position ?? 0) + 1,
+    notes: null,
+    painFlag: 0,
+    target: null,
+    previous: previous ? JSON.stringify(previous) : null,
+    clientOpId,
+  });
+  // One empty working set, as the phone starts an added exercise.
+  await insertSets(data, s.id, seId, [{ setNumber: 1, type: 'WORKING', weightKg: null, reps: null }]);
+  const row = await data.getOwned('session_exercises', seId);
+  return exerciseOut(row, await setsOf(data, { sessionExerciseId: seId }));
+}
+
+export interface ExercisePatch {
+  exerciseId?: string | number;
+  notes?: string | null;
+  painFlag?: boolean;
+  supersetGroup?: number | null;
+}
+
+export async function patchExercise(data: UserData, raw: string, patch: ExercisePatch) {
+  const se = await findSessionExercise(data, raw);
+  const set: Partial<Selectable<SessionExercisesTable>> = {};
+  let target = parseJson<Target | null>(se.target, null);
+  if (patch.exerciseId !== undefined) {
+    await openSession(data, se.sessionId);
+    const ref = await resolveExercise(data, patch.exerciseId);
+    if (ref.key !== se.exerciseId) {
+      // Another exercise: what was planned or done for the old one no longer applies.
+      set.exerciseId = ref.key;
+      set.exerciseName = ref.name;
+      const previous = await previousSets(data, ref.key);
+      set.previous = previous ? JSON.stringify(previous) : null;
+      if (target) target = { ...target, repsMin: null, repsMax: null, targetWeightKg: null, targetRir: null };
+      await data
+        .updateTable('session_sets')
+        .set({ weightKg: null, reps: null, rpe: null, rir: null, isCompleted: 0, isSkipped: 0 })
+        .where('sessionExerciseId', '=', se.id)
+        .execute();
+    }
+  }
+  if (patch.supersetGroup !== undefined) {
+    target = {
+      ...(target ?? {
+        repsMin: null,
+        repsMax: null,
+        targetWeightKg: null,
+        targetRir: null,
+        restSeconds: null,
+      }),
+      supersetGroup: patch.supersetGroup,
+    };
+  }
+  if (patch.exerciseId !== undefined || patch.supersetGroup !== undefined)
+    set.target = target ? JSON.stringify(target) : null;
+  if (patch.notes !== undefined) set.notes = patch.notes;
+  if (patch.painFlag !== undefined) set.painFlag = bool(patch.painFlag);
+  if (Object.keys(set).length > 0)
+    await data.updateTable('session_exercises').set(set).where('id', '=', se.id).execute();
+  const row = await data.getOwned('session_exercises', se.id);
+  return exerciseOut(row, await setsOf(data, { sessionExerciseId: se.id }));
+}
+
+export async function removeExercise(data: UserData, raw: string) {
+  const se = await findSessionExercise(data, raw);
+  await data.deleteFrom('session_sets').where('sessionExerciseId', '=', se.id).execute();
+  await data.deleteFrom('session_exercises').where('id', '=', se.id).execute();
+}
+
+/** A set appended after the last one, of the same type, addressable later by its clientOpId. */
+export async function addSet(
+  data: UserData,
+  rawExercise: string,
+  values: { clientOpId: string | null; weightKg: number | null; reps: number | null },
+) {
+  const se = await findSessionExercise(data, rawExercise);
+  if (values.clientOpId) {
+    const existing = await data
+      .selectFrom('session_sets')
+      .selectAll()
+      .where('clientOpId', '=', values.clientOpId)
+      .executeTakeFirst();
+    if (existing) return setOut(existing);
+  }
+  const last = await data
+    .selectFrom('session_sets')
+    .select(['setNumber', 'type'])
+    .where('sessionExerciseId', '=', se.id)
+    .orderBy('setNumber', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const id = await data.insert('session_sets', {
+    sessionId: se.sessionId,
+    sessionExerciseId: se.id,
+    setNumber: (last?.setNumber ?? 0) + 1,
+    type: last?.type ?? 'WORKING',
+    weightKg: values.weightKg,
+    reps: values.reps,
+    rpe: null,
+    rir: null,
+    isCompleted: 0,
+    isSkipped: 0,
+    clientOpId: values.clientOpId,
+  });
+  return setOut(await data.getOwned('session_sets', id));
+}
+
+export interface SetPatch {
+  weightKg?: number | null;
+  reps?: number | null;
+  rpe?: number | null;
+  rir?: number | null;
+  isCompleted?: boolean;
+  isSkipped?: boolean;
+}
+
+export async function patchSet(data: UserData, raw: string, patch: SetPatch) {
+  const s = await findSet(data, raw);
+  const set: Partial<Selectable<SessionSetsTable>> = {};
+  for (const k of ['weightKg', 'reps', 'rpe', 'rir'] as const) if (patch[k] !== undefined) set[k] = patch[k];
+  if (patch.isCompleted !== undefined) set.isCompleted = bool(patch.isCompleted);
+  if (patch.isSkipped !== undefined) set.isSkipped = bool(patch.isSkipped);
+  // A skipped set is not done, whatever else was sent with it.
+  if (patch.isSkipped === true) set.isCompleted = 0;
+  if (Object.keys(set).length > 0)
+    await data.updateTable('session_sets').set(set).where('id', '=', s.id).execute();
+  return setOut(await data.getOwned('session_sets', s.id));
+}
+
+export async function deleteSet(data: UserData, raw: string) {
+  const s = await findSet(data, raw);
+  await data.deleteFrom('session_sets').where('id', '=', s.id).execute();
+}
+
+/** Pausing or resuming the clock. `at` (when the phone paused without a connection) and `pausedMs` let the phone's own clock state win. */
+export async function pauseSession(
+  data: UserData,
+  id: string,
+  body: { pausar: boolean; at?: string; pausedMs?: number },
+) {
+  const s = await openSession(data, id);
+  const now = Date.now();
+  const started = Date.parse(s.startedAt);
+  const atMs = body.at ? Date.parse(body.at) : NaN;
+  const at = Number.isFinite(atMs) ? Math.min(now, Math.max(started, atMs)) : now;
+  let pausedMs = s.pausedMs;
+  let pausedAt = s.pausedAt;
+  if (body.pausar) {
+    if (!pausedAt) pausedAt = new Date(at).toISOString();
+  } else if (pausedAt) {
+    const from = Date.parse(pausedAt);
+    if (Number.isFinite(from)) pausedMs += Math.min(MAX_PAUSE_MS, Math.max(0, at - from));
+    pausedAt = null;
+  }
+  if (body.pausedMs !== undefined) pausedMs = Math.min(body.pausedMs, Math.max(0, now - started));
+  await data
+    .updateTable('workout_sessions')
+    .set({ pausedMs, pausedAt, updatedAt: nextStamp(s.updatedAt) })
+    .where('id', '=', s.id)
+    .execute();
+  return { id: s.id, pausedMs, pausedAt };
+}
+
+async function sessionWork(data: UserData, sessionId: number) {
+  const exercises = await data
+    .selectFrom('session_exercises')
+    .selectAll()
+    .where('sessionId', '=', sessionId)
+    .orderBy('position')
+    .execute();
+  const sets = await setsOf(data, { sessionId });
+  const values = (x: Selectable<SessionSetsTable>): SetValues => ({
+    type: x.type,
+    weightKg: x.weightKg,
+    reps: x.reps,
+    isCompleted: x.isCompleted === 1,
+    isSkipped: x.isSkipped === 1,
+  });
+  return {
+    all: sets.map(values),
+    byExercise: exercises.map((e) => ({
+      exerciseId: e.exerciseId,
+      exerciseName: e.exerciseName,
+      sets: sets.filter((x) => x.sessionExerciseId === e.id).map(values),
+    })),
+  };
+}
+
+/** Totals, energy and records of a workout that has just been closed at `finishedAt` with `pausedMs`. */
+async function closeSession(
+  data: UserData,
+  s: Selectable<WorkoutSessionsTable>,
+  finishedAt: string,
+  pausedMs: number,
+  form: FinishData,
+): Promise<FinishResult> {
+  const work = await sessionWork(data, s.id);
+  const durationSec = activeSeconds(s.startedAt, finishedAt, pausedMs);
+  const totalVolumeKg = totalVolume(work.all);
+  const perceivedEffort = form.perceivedEffort ?? null;
+  const caloriesEst = energyEstimate(durationSec, null, perceivedEffort);
+  const prefs = await readPreferences(data);
+  const newRecords = await applyRecords(data, strengthCandidates(work.byExercise, prefs.oneRmFormula), {
+    date: s.startedAt,
+    sessionId: s.id,
+  });
+  await data
+    .updateTable('workout_sessions')
+    .set({
+      status: 'COMPLETED',
+      finishedAt,
+      pausedMs,
+      pausedAt: null,
+      durationSec,
+      totalVolumeKg,
+      caloriesEst,
+      perceivedEffort,
+      energy: form.energy ?? null,
+      mood: form.mood ?? null,
+      sleepQuality: form.sleepQuality ?? null,
+      notes: form.notes ?? null,
+      newRecords,
+      updatedAt: nextStamp(s.updatedAt),
+    })
+    .where('id', '=', s.id)
+    .execute();
+  return { id: s.id, status: 'COMPLETED', newRecords, durationSec, totalVolumeKg, caloriesEst };
+}
+
+function finishedResult(s: Selectable<WorkoutSessionsTable>): FinishResult {
+  return {
+    id: s.id,
+    status: 'COMPLETED',
+    newRecords: s.newRecords ?? 0,
+    durationSec: s.durationSec ?? 0,
+    totalVolumeKg: s.totalVolumeKg ?? 0,
+    caloriesEst: s.caloriesEst,
+  };
+}
+
+/** The instant a finish happened: the phone's when it sent one (a queued finish arrives late), kept inside the workout. */
+function finishInstant(startedAt: string, sent: string | undefined): string {
+  const now = Date.now();
+  const start = Date.parse(startedAt);
+  const at = sent ? Date.parse(sent) : NaN;
+  if (!Number.isFinite(at)) return new Date(now).toISOString();
+  return new Date(Math.min(now, Math.max(start, at))).toISOString();
+}
+
+/** Finishing again after a lost answer answers the same result. */
+export async function finishSession(data: UserData, id: string, form: FinishData & { finishedAt?: string }) {
+  const s = await data.getOwned('workout_sessions', id);
+  if (s.status === 'COMPLETED') return finishedResult(s);
+  if (s.status !== 'IN_PROGRESS') throw sessionClosed();
+  const finishedAt = finishInstant(s.startedAt, form.finishedAt);
+  return closeSession(data, s, finishedAt, pausedMsAt(s.pausedMs, s.pausedAt, Date.parse(finishedAt)), form);
+}
+
+export async function cancelSession(data: UserData, id: string) {
+  const s = await data.getOwned('workout_sessions', id);
+  if (s.status !== 'IN_PROGRESS') throw sessionClosed();
+  await data
+    .updateTable('workout_sessions')
+    .set({ status: 'CANCELLED', updatedAt: nextStamp(s.updatedAt) })
+    .where('id', '=', s.id)
+    .execute();
+  return { id: s.id, status: 'CANCELLED' };
+}
+
+export interface ImportSet {
+  clientOpId?: string | null;
+  setNumber?: number | null;
+  type?: string | null;
+  weightKg?: number | null;
+  reps?: number | null;
+  rpe?: number | null;
+  rir?: number | null;
+  isCompleted?: boolean;
+  isSkipped?: boolean;
+}
+
+export interface ImportExercise {
+  clientOpId?: string | null;
+  exerciseId: string | number;
+  order?: number | null;
+  notes?: string | null;
+  painFlag?: boolean;
+  sets: ImportSet[];
+}
+
+export interface ImportBody extends FinishData {
+  programDayId?: string | number | null;
+  dayName?: string | null;
+  programName?: string | null;
+  startedAt: string;
+  finishedAt: string;
+  pausedMs?: number | null;
+  exercises: ImportExercise[];
+}
+
+/** A whole workout logged on the phone, stored COMPLETED with its totals and records. */
+export async function importSession(data: UserData, body: ImportBody): Promise<FinishResult> {
+  const refs: ExerciseRef[] = [];
+  for (const ex of body.exercises) refs.push(await resolveExercise(data, ex.exerciseId));
+  // The routine day may have been deleted meanwhile: the workout is kept, just not linked to it.
+  let programDayId: number | null = null;
+  if (body.programDayId !== undefined && body.programDayId !== null) {
+    programDayId = await data.getOwned('program_days', body.programDayId).then(
+      (d) => d.id,
+      () => null,
+    );
+  }
+  const start = Date.parse(body.startedAt);
+  const finishedAt = new Date(Math.max(start, Date.parse(body.finishedAt))).toISOString();
+  const startedAt = new Date(start).toISOString();
+  const wall = Date.parse(finishedAt) - start;
+  const pausedMs = Math.min(Math.max(0, Math.round(body.pausedMs ?? 0)), wall);
+  const now = nowIso();
+  const sessionId = await data.insert('workout_sessions', {
+    programDayId,
+    dayName: body.dayName ?? null,
+    programName: body.programName ?? null,
+    status: 'IN_PROGRESS',
+    startedAt,
+    finishedAt: null,
+    pausedMs: 0,
+    pausedAt: null,
+    durationSec: null,
+    totalVolumeKg: null,
+    caloriesEst: null,
+    perceivedEffort: null,
+    energy: null,
+    mood: null,
+    sleepQuality: null,
+    notes: null,
+    newRecords: null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  const ordered = body.exercises
+    .map((ex, i) => ({ ex, ref: refs[i], order: ex.order ?? i + 1 }))
+    .sort((a, b) => a.order - b.order);
+  for (const [i, { ex, ref }] of ordered.entries()) {
+    const seId = await data.insert('session_exercises', {
+      sessionId,
+      exerciseId: ref.key,
+      exerciseName: ref.name,
+      position: i + 1,
+      notes: ex.notes ?? null,
+      painFlag: bool(ex.painFlag === true),
+      target: null,
+      previous: null,
+      clientOpId: ex.clientOpId ?? null,
+    });
+    for (const [j, st] of ex.sets.entries()) {
+      const skipped = st.isSkipped === true;
+      await data.insert('session_sets', {
+        sessionId,
+        sessionExerciseId: seId,
+        setNumber: st.setNumber ?? j + 1,
+        type: st.type ?? 'WORKING',
+        weightKg: st.weightKg ?? null,
+        reps: st.reps ?? null,
+        rpe: st.rpe ?? null,
+        rir: st.rir ?? null,
+        isCompleted: bool(st.isCompleted === true && !skipped),
+        isSkipped: bool(skipped),
+        clientOpId: st.clientOpId ?? null,
+      });
+    }
+  }
+  const s = await data.getOwned('workout_sessions', sessionId);
+  return closeSession(data, s, finishedAt, pausedMs, body);
+}
+
+export interface SessionListItem {
+  id: number;
+  date: string;
+  dayName: string | null;
+  programName: string | null;
+  status: string;
+  durationSec: number | null;
+  totalVolumeKg: number | null;
+  exercisesCount: number;
+  records: number;
+  perceivedEffort: number | null;
+  energy: number | null;
+}
+
+export const SESSION_PAGE_SIZE = 20;
+
+/** Closed workouts, newest first. */
+export async function listSessions(
+  data: UserData,
+  page: number,
+): Promise<{ items: SessionListItem[]; total: number }> {
+  const closed = ['COMPLETED', 'CANCELLED'];
+  const total = await data
+    .selectFrom('workout_sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', 'in', closed)
+    .executeTakeFirstOrThrow();
+  const rows = await data
+    .selectFrom('workout_sessions')
+    .selectAll()
+    .where('status', 'in', closed)
+    .orderBy('startedAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(SESSION_PAGE_SIZE)
+    .offset((page - 1) * SESSION_PAGE_SIZE)
+    .execute();
+  const ids = rows.map((r) => r.id);
+  const exCounts = new Map<number, number>();
+  const recCounts = new Map<number, number>();
+  if (ids.length > 0) {
+    const ex = await data
+      .selectFrom('session_exercises')
+      .select(['sessionId', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('sessionId', 'in', ids)
+      .groupBy('sessionId')
+      .execute();
+    for (const r of ex) exCounts.set(r.sessionId, Number(r.n));
+    const rec = await data
+      .selectFrom('personal_records')
+      .select(['sessionId', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('sessionId', 'in', ids)
+      .groupBy('sessionId')
+      .execute();
+    for (const r of rec) if (r.sessionId !== null) recCounts.set(r.sessionId, Number(r.n));
+  }
+  return {
+    total: Number(total.n),
+    items: rows.map((r) => ({
+      id: r.id,
+      date: r.startedAt,
+      dayName: r.dayName,
+      programName: r.programName,
+      status: r.status,
+      durationSec: r.durationSec,
+      totalVolumeKg: r.totalVolumeKg,
+      exercisesCount: exCounts.get(r.id) ?? 0,
+      records: recCounts.get(r.id) ?? 0,
+      perceivedEffort: r.perceivedEffort,
+      energy: r.energy,
+    })),
+  };
+}
