@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppOptions } from './app';
+import type { Db } from './db/connection';
 
 export interface StartOptions extends Omit<AppOptions, 'staticDir'> {
   port: number;
@@ -11,6 +12,8 @@ export interface StartOptions extends Omit<AppOptions, 'staticDir'> {
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /** The open database, for tests that set up accounts (createUser from server/auth/users). */
+  db: Db;
 }
 
 /** Builds the app (settings from the environment at call time, e.g. DATA_DIR) and listens. */
@@ -22,6 +25,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       const shownHost = host.includes(':') ? `[${host}]` : host;
       resolve({
         url: `http://${shownHost}:${info.port}`,
+        db: built.db,
         close: () =>
           new Promise<void>((done) => {
             if ('closeAllConnections' in server) server.closeAllConnections();

@@ -11,7 +11,9 @@
 // retry is tried afresh. Answers are kept CLIENT_OP_KEEP_DAYS days.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/connection';
+import type { Database } from '../db/schema';
 import { UserData } from '../db/user-data';
 import type { AppEnv } from './env';
 import { HttpError } from './errors';
@@ -33,38 +35,52 @@ export async function once<T>(
 ): Promise<Response> {
   const userId = c.get('userId');
   const { db } = c.get('services');
-  const answer = await db.transaction().execute(async (trx) => {
-    const prior = await trx
+  const priorAnswer = async (q: Db | Transaction<Database>) => {
+    const prior = await q
       .selectFrom('client_ops')
       .select(['kind', 'status', 'body'])
       .where('userId', '=', userId)
       .where('clientOpId', '=', clientOpId)
       .executeTakeFirst();
-    if (prior) {
-      if (prior.kind !== kind) {
-        throw new HttpError(422, 'Ese clientOpId ya se usó para otra operación', 'client_op_reused', {
-          field: 'clientOpId',
-        });
-      }
-      return { status: prior.status as ContentfulStatusCode, body: prior.body };
+    if (!prior) return null;
+    if (prior.kind !== kind) {
+      throw new HttpError(422, 'Ese clientOpId ya se usó para otra operación', 'client_op_reused', {
+        field: 'clientOpId',
+      });
     }
-    const result = await create(new UserData(trx, userId));
-    const status = result.status ?? 201;
-    const body = JSON.stringify(result.body ?? null);
-    await trx
-      .insertInto('client_ops')
-      .values({
-        userId,
-        clientOpId,
-        kind,
-        resourceId: result.id === undefined || result.id === null ? null : String(result.id),
-        status,
-        body,
-        createdAt: new Date().toISOString(),
-      })
-      .execute();
-    return { status, body };
-  });
+    return { status: prior.status as ContentfulStatusCode, body: prior.body };
+  };
+
+  let answer: { status: ContentfulStatusCode; body: string };
+  try {
+    answer = await db.transaction().execute(async (trx) => {
+      const prior = await priorAnswer(trx);
+      if (prior) return prior;
+      const result = await create(new UserData(trx, userId));
+      const status = result.status ?? 201;
+      const body = JSON.stringify(result.body ?? null);
+      await trx
+        .insertInto('client_ops')
+        .values({
+          userId,
+          clientOpId,
+          kind,
+          resourceId: result.id === undefined || result.id === null ? null : String(result.id),
+          status,
+          body,
+          createdAt: new Date().toISOString(),
+        })
+        .execute();
+      return { status, body };
+    });
+  } catch (err) {
+    // Where transactions run side by side (PostgreSQL), the loser of a race on the same clientOpId fails on
+    // the key: it answers what the winner stored.
+    if (err instanceof HttpError) throw err;
+    const prior = await priorAnswer(db);
+    if (!prior) throw err;
+    answer = prior;
+  }
   return c.body(answer.body, answer.status, { 'Content-Type': 'application/json; charset=UTF-8' });
 }
 
