@@ -402,22 +402,30 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
 
 export const syncStatus = createStore<SyncStatus>({ ...ESTADO_INICIAL_DE_SINCRONIZACION });
 
-export const syncQueue: SyncQueue = new SyncQueue({
-  load: cargarCola,
-  save: guardarCola,
-  execute: (op) => ejecutarOperacion(op, syncQueue),
-  isOfflineError: (err) => err instanceof OfflineError,
-  httpStatus: (err) => (err instanceof ApiError ? err.status : null),
-  onChange: (ops) => {
-    let pending = 0;
-    let needsAttention = 0;
-    for (const op of ops) {
-      if (op.status === 'pending') pending++;
-      else if (op.status === 'needs_attention') needsAttention++;
-    }
-    syncStatus.set((s) => ({ ...s, pending, needsAttention }));
-  },
-});
+function publicarConteos(ops: QueuedOperation[]): void {
+  let pending = 0;
+  let needsAttention = 0;
+  for (const op of ops) {
+    if (op.status === 'pending') pending++;
+    else if (op.status === 'needs_attention') needsAttention++;
+  }
+  syncStatus.set((s) => ({ ...s, pending, needsAttention }));
+}
+
+/** A queue wired as the app's own: both local copies, the server replay, counts into `syncStatus`. */
+export function crearColaDeLaApp(): SyncQueue {
+  const cola: SyncQueue = new SyncQueue({
+    load: cargarCola,
+    save: guardarCola,
+    execute: (op) => ejecutarOperacion(op, cola),
+    isOfflineError: (err) => err instanceof OfflineError,
+    httpStatus: (err) => (err instanceof ApiError ? err.status : null),
+    onChange: publicarConteos,
+  });
+  return cola;
+}
+
+export const syncQueue: SyncQueue = crearColaDeLaApp();
 
 const motor = crearMotorDeSincronizacion({ cola: syncQueue, estado: syncStatus });
 
