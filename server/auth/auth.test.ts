@@ -146,10 +146,23 @@ describe('rate limits', async () => {
     expect((await login(t, v.email, v.password)).status).toBe(200);
   });
 
-  it('blocks an address after too many attempts on any account', async () => {
+  it('blocks an address after too many attempts on any account, not other addresses', async () => {
+    const from = async (address: string, i: number) => {
+      const res = await t.app.request(
+        '/api/v1/auth/login',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: `x${i}@example.com`, password: 'mal' }),
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+      return res.status;
+    };
     const codes: number[] = [];
-    for (let i = 0; i < 4; i++) codes.push((await login(t, `x${i}@example.com`, 'mal')).status);
-    expect(codes.at(-1)).toBe(429);
+    for (let i = 0; i < 7; i++) codes.push(await from('10.0.0.9', i));
+    expect(codes).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect(await from('10.0.0.10', 99)).toBe(401);
   });
 
   it('limits refreshes per address', async () => {
