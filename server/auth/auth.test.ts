@@ -141,6 +141,7 @@ describe('rate limits', async () => {
     const blocked = await login(t, u.email, u.password);
     expect(blocked.status).toBe(429);
     expect(blocked.body).toMatchObject({ code: 'rate_limited', error: expect.stringMatching(/Demasiados intentos/) });
+    expect(Number(blocked.headers.get('Retry-After'))).toBeGreaterThan(0);
     // Another account from the same address is not blocked by it.
     const v = await t.signUp();
     expect((await login(t, v.email, v.password)).status).toBe(200);

@@ -32,7 +32,12 @@ export function errorBody(err: HttpError) {
 
 /** Turns any thrown value into the contract's answer; unknown failures are logged and answer a plain 500. */
 export function handleError(err: unknown, c: Context, log: (line: string) => void): Response {
-  if (err instanceof HttpError) return c.json(errorBody(err), err.status);
+  if (err instanceof HttpError) {
+    if (err.status === 429 && typeof err.extra.retryAfterSec === 'number') {
+      c.header('Retry-After', String(err.extra.retryAfterSec));
+    }
+    return c.json(errorBody(err), err.status);
+  }
   if (err instanceof HTTPException) {
     if (err.status === 413) return c.json({ error: 'El contenido es demasiado grande', code: 'too_large' }, 413);
     if (err.status === 401) return c.json({ error: 'Necesitás iniciar sesión', code: 'unauthorized' }, 401);
