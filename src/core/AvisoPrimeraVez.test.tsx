@@ -10,7 +10,12 @@ vi.mock('./api', () => ({ apiRequest: vi.fn() }));
 const peticion = vi.mocked(apiRequest);
 
 function conPreferencias(preferences: UserPreferences) {
-  const data = { preferences, activeProgram: null, supplements: [], inProgressSessionId: null } as BootstrapData;
+  const data = {
+    preferences,
+    activeProgram: null,
+    supplements: [],
+    inProgressSessionId: null,
+  } as BootstrapData;
   bootstrapStore.set({ data, fromCache: false, loading: false });
 }
 
@@ -53,6 +58,9 @@ describe('AvisoPrimeraVez', () => {
     // A later run reads the cache: the notice does not come back, and unknown keys were kept.
     render(<AvisoPrimeraVez clave="asistente-que-hace" />);
     expect(screen.queryByText('Escribile como le hablarías a alguien')).toBeNull();
-    expect(bootstrapStore.get().data?.preferences.avisosVistos).toEqual(['clave-de-la-web', 'asistente-que-hace']);
+    expect(bootstrapStore.get().data?.preferences.avisosVistos).toEqual([
+      'clave-de-la-web',
+      'asistente-que-hace',
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { apiRequest } from './api';
 import { useFormatos } from './formatos';
 import { bootstrapStore, updateBootstrap, useStore } from './store';
 import type { UserPreferences } from './types';
-import { ANILLO_DE_FOCO } from './ui/estilos';
+import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from './ui/estilos';
 import { cn } from './ui/cn';
 
 export interface AvisoDePrimeraVez {
@@ -50,7 +50,9 @@ export function avisosVistosDe(valor: UserPreferences['avisosVistos'] | unknown)
 export function marcarAvisoVisto(clave: string): void {
   const vistos = avisosVistosDe(bootstrapStore.get().data?.preferences?.avisosVistos);
   const nueva = vistos.includes(clave) ? vistos : [...vistos, clave];
-  updateBootstrap((data) => (data.preferences ? { ...data, preferences: { ...data.preferences, avisosVistos: nueva } } : data));
+  updateBootstrap((data) =>
+    data.preferences ? { ...data, preferences: { ...data.preferences, avisosVistos: nueva } } : data,
+  );
   apiRequest('/preferences', { method: 'PATCH', body: { avisosVistos: nueva } }).catch(() => undefined);
 }
 
@@ -69,7 +71,7 @@ export function AvisoPrimeraVez({ clave, className }: { clave: string; className
         className,
       )}
     >
-      <Info aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-accent" />
+      <Info aria-hidden="true" className={cn('mt-0.5 size-5 shrink-0', TEXTO_DE_ACENTO)} />
       <div className="min-w-0 flex-1 py-0.5">
         <p className="text-sm font-bold">{aviso.titulo}</p>
         <p className="mt-1 text-sm text-muted">{aviso.texto}</p>

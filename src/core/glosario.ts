@@ -53,8 +53,7 @@ export const GLOSARIO: Readonly<Record<string, GlossaryEntry>> = {
   },
   rachaSemanal: {
     titulo: 'Racha de semanas',
-    texto:
-      'Son las semanas seguidas con al menos un entrenamiento. No se corta porque descanses un día.',
+    texto: 'Son las semanas seguidas con al menos un entrenamiento. No se corta porque descanses un día.',
   },
   tmb: {
     titulo: 'TMB',

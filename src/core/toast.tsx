@@ -1,6 +1,7 @@
 import { CircleCheck, Info, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { createStore, useStore } from './store';
 import { cn } from './ui/cn';
+import { TEXTO_DE_ACENTO } from './ui/estilos';
 
 export type ToastTone = 'success' | 'error' | 'info';
 
@@ -24,14 +25,15 @@ export function toast(message: string, tone: ToastTone = 'info'): void {
   toastStore.set((lista) => [...lista, { id, message, tone }].slice(-MAXIMO_DE_TOASTS));
   // By id, so an older timer never takes away a newer toast.
   setTimeout(() => {
-    if (toastStore.get().some((t) => t.id === id)) toastStore.set((lista) => lista.filter((t) => t.id !== id));
+    if (toastStore.get().some((t) => t.id === id))
+      toastStore.set((lista) => lista.filter((t) => t.id !== id));
   }, DURACION_DEL_TOAST_MS);
 }
 
 const TONOS: Record<ToastTone, { icono: LucideIcon; color: string; franja: string; sombra: string }> = {
   success: { icono: CircleCheck, color: 'text-success', franja: 'bg-success', sombra: 'shadow-success/25' },
   error: { icono: TriangleAlert, color: 'text-danger', franja: 'bg-danger', sombra: 'shadow-danger/25' },
-  info: { icono: Info, color: 'text-accent', franja: 'bg-accent', sombra: 'shadow-accent/25' },
+  info: { icono: Info, color: TEXTO_DE_ACENTO, franja: 'bg-accent', sombra: 'shadow-accent/25' },
 };
 
 /** The toast column, drawn once by the app over everything but the assistant's sheet and the app lock. */

@@ -61,7 +61,9 @@ export function BotonGlosario({ clave, className }: BotonGlosarioProps) {
       </button>
       {abierto && (
         <HojaDeDialogo title={entrada?.titulo ?? '…'} onClose={cerrar}>
-          {entrada && <p className="pb-2 text-[0.9375rem] leading-relaxed text-foreground/90">{entrada.texto}</p>}
+          {entrada && (
+            <p className="pb-2 text-[0.9375rem] leading-relaxed text-foreground/90">{entrada.texto}</p>
+          )}
         </HojaDeDialogo>
       )}
     </>

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import { cn } from './cn';
-import { ANILLO_DE_FOCO } from './estilos';
+import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from './estilos';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'outline' | 'destructive' | 'danger' | 'link';
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon' | 'iconSm' | 'touch';
@@ -21,7 +21,7 @@ const VARIANTES: Record<ButtonVariant, string> = {
   outline: 'border border-card-border bg-transparent text-foreground active:bg-surface-hover',
   destructive: 'bg-danger text-white active:brightness-90',
   danger: 'bg-danger text-white active:brightness-90',
-  link: 'bg-transparent px-1 text-accent underline-offset-4 hover:underline',
+  link: `bg-transparent px-1 underline-offset-4 hover:underline ${TEXTO_DE_ACENTO}`,
 };
 
 const TAMANOS: Record<ButtonSize, string> = {

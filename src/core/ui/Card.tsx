@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { cn } from './cn';
+import { TEXTO_DE_ACENTO } from './estilos';
 
 /** Glass panel with 16 px inner spacing. */
 export function Card({ className, ...rest }: ComponentProps<'div'>) {
@@ -18,14 +19,18 @@ export type BadgeTone = 'default' | 'accent' | 'success' | 'warning' | 'danger';
 
 const TONOS_DE_BADGE: Record<BadgeTone, string> = {
   default: 'border-card-border bg-surface text-muted',
-  accent: 'border-accent/35 bg-accent/15 text-accent',
+  accent: cn('border-accent/35 bg-accent/15', TEXTO_DE_ACENTO),
   success: 'border-success/35 bg-success/15 text-success',
   warning: 'border-warning/35 bg-warning/15 text-warning',
   danger: 'border-danger/35 bg-danger/15 text-danger',
 };
 
 /** Small one-line pill, cut with an ellipsis when too long. */
-export function Badge({ tone = 'default', className, ...rest }: ComponentProps<'span'> & { tone?: BadgeTone }) {
+export function Badge({
+  tone = 'default',
+  className,
+  ...rest
+}: ComponentProps<'span'> & { tone?: BadgeTone }) {
   return (
     <span
       className={cn(
@@ -68,7 +73,11 @@ export function StatCard({ label, value, hint, icon, className, ...rest }: StatC
     <Card className={cn('flex min-w-0 flex-col gap-1', className)} {...rest}>
       <div className="flex items-center justify-between gap-2 text-xs font-medium text-muted">
         <span className="truncate">{label}</span>
-        {icon != null && <span className="shrink-0 text-accent [&_svg]:size-4" aria-hidden="true">{icon}</span>}
+        {icon != null && (
+          <span className={cn('shrink-0 [&_svg]:size-4', TEXTO_DE_ACENTO)} aria-hidden="true">
+            {icon}
+          </span>
+        )}
       </div>
       <div className="truncate text-2xl font-bold tabular-nums">{value}</div>
       {hint != null && <div className="truncate text-xs text-muted">{hint}</div>}

@@ -3,7 +3,7 @@ import { RotateCcw } from 'lucide-react';
 import { useFormatos } from '../formatos';
 import { Button } from './Button';
 import { cn } from './cn';
-import { ANILLO_DE_FOCO } from './estilos';
+import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from './estilos';
 
 export interface BotonDeshacerProps extends Omit<ComponentProps<'button'>, 'children' | 'onClick'> {
   etiqueta: string;
@@ -18,7 +18,8 @@ export function BotonDeshacer({ etiqueta, onDeshacer, className, ...rest }: Boto
       aria-label={`Deshacer el cambio de ${etiqueta.toLowerCase()}`}
       onClick={onDeshacer}
       className={cn(
-        'inline-flex size-11 shrink-0 items-center justify-center rounded-full text-accent',
+        'inline-flex size-11 shrink-0 items-center justify-center rounded-full',
+        TEXTO_DE_ACENTO,
         'active:bg-surface-hover',
         ANILLO_DE_FOCO,
         className,
@@ -50,7 +51,9 @@ export function CampoConDeshacer({ label, ayuda, onDeshacer, className, children
         </span>
         {children}
       </label>
-      {onDeshacer && <BotonDeshacer etiqueta={label} onDeshacer={onDeshacer} className="absolute -top-2.5 right-0" />}
+      {onDeshacer && (
+        <BotonDeshacer etiqueta={label} onDeshacer={onDeshacer} className="absolute -top-2.5 right-0" />
+      )}
     </div>
   );
 }
@@ -97,7 +100,11 @@ export function EstadoDeGuardado({ estado, error, onReintentar, className }: Est
     );
   }
   return (
-    <div role="status" aria-live="polite" className={cn('flex min-h-6 flex-wrap items-center gap-2 text-sm', className)}>
+    <div
+      role="status"
+      aria-live="polite"
+      className={cn('flex min-h-6 flex-wrap items-center gap-2 text-sm', className)}
+    >
       {contenido}
     </div>
   );

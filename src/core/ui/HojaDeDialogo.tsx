@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useFormatos } from '../formatos';
 import { Button } from './Button';
@@ -16,7 +24,9 @@ const ENFOCABLES =
   'a[href], button:not([disabled]), textarea, input:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
 
 function enfocablesDe(raiz: HTMLElement): HTMLElement[] {
-  return Array.from(raiz.querySelectorAll<HTMLElement>(ENFOCABLES)).filter((el) => el.getClientRects().length > 0);
+  return Array.from(raiz.querySelectorAll<HTMLElement>(ENFOCABLES)).filter(
+    (el) => el.getClientRects().length > 0,
+  );
 }
 
 /** Bottom-sheet dialog. Its owner decides whether it is shown; every way of closing only calls onClose. */
@@ -29,7 +39,9 @@ export function HojaDeDialogo({ title, onClose, children, className }: HojaDeDia
   useEffect(() => registrarCierre(onClose), [onClose]);
 
   // Taken on the first render, before a field inside the sheet can take the focus with autoFocus.
-  const [anterior] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const [anterior] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
 
   useLayoutEffect(() => {
     const el = hoja.current;
@@ -90,7 +102,13 @@ export function HojaDeDialogo({ title, onClose, children, className }: HojaDeDia
           <h2 id={idTitulo} className="min-w-0 flex-1 text-lg font-bold">
             {title}
           </h2>
-          <Button variant="ghost" size="icon" aria-label={t('Cerrar')} onClick={onClose} className="-mr-2 text-lg">
+          <Button
+            variant="ghost"
+            size="icon"
+            aria-label={t('Cerrar')}
+            onClick={onClose}
+            className="-mr-2 text-lg"
+          >
             ✕
           </Button>
         </div>

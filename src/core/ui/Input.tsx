@@ -15,7 +15,11 @@ export function Input({ className, type = 'text', ...rest }: ComponentProps<'inp
 
 export function Textarea({ className, maxLength = 2000, ...rest }: ComponentProps<'textarea'>) {
   return (
-    <textarea maxLength={maxLength} className={cn(CLASE_DE_CAMPO, 'min-h-24 resize-y py-3', className)} {...rest} />
+    <textarea
+      maxLength={maxLength}
+      className={cn(CLASE_DE_CAMPO, 'min-h-24 resize-y py-3', className)}
+      {...rest}
+    />
   );
 }
 

@@ -37,7 +37,8 @@ export function PasswordInput({ className, ref, type: _type, ...rest }: Componen
     if (!sel || !el) return;
     el.focus({ preventScroll: true });
     try {
-      if (sel.inicio != null && sel.fin != null) el.setSelectionRange(sel.inicio, sel.fin, sel.direccion ?? undefined);
+      if (sel.inicio != null && sel.fin != null)
+        el.setSelectionRange(sel.inicio, sel.fin, sel.direccion ?? undefined);
     } catch {
       // Some inputs refuse a selection; the focus alone is enough then.
     }
@@ -46,14 +47,23 @@ export function PasswordInput({ className, ref, type: _type, ...rest }: Componen
   function alternar() {
     const el = campo.current;
     if (el && document.activeElement === el) {
-      aRestaurar.current = { inicio: el.selectionStart, fin: el.selectionEnd, direccion: el.selectionDirection };
+      aRestaurar.current = {
+        inicio: el.selectionStart,
+        fin: el.selectionEnd,
+        direccion: el.selectionDirection,
+      };
     }
     setVisible((v) => !v);
   }
 
   return (
     <div className="relative w-full">
-      <Input ref={unirRef} type={visible ? 'text' : 'password'} className={cn('pr-12', className)} {...rest} />
+      <Input
+        ref={unirRef}
+        type={visible ? 'text' : 'password'}
+        className={cn('pr-12', className)}
+        {...rest}
+      />
       <button
         type="button"
         aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
@@ -69,7 +79,11 @@ export function PasswordInput({ className, ref, type: _type, ...rest }: Componen
         )}
         disabled={rest.disabled}
       >
-        {visible ? <EyeOff aria-hidden="true" className="size-5" /> : <Eye aria-hidden="true" className="size-5" />}
+        {visible ? (
+          <EyeOff aria-hidden="true" className="size-5" />
+        ) : (
+          <Eye aria-hidden="true" className="size-5" />
+        )}
       </button>
     </div>
   );

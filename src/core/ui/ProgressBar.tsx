@@ -21,7 +21,15 @@ function finito(n: number): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function ProgressBar({ value, max = 100, tone, label, className, barClassName, ...rest }: ProgressBarProps) {
+export function ProgressBar({
+  value,
+  max = 100,
+  tone,
+  label,
+  className,
+  barClassName,
+  ...rest
+}: ProgressBarProps) {
   const v = finito(value);
   const m = finito(max);
   const fraccion = m > 0 ? Math.min(1, Math.max(0, v / m)) : 0;
@@ -33,7 +41,7 @@ export function ProgressBar({ value, max = 100, tone, label, className, barClass
       aria-valuemin={0}
       aria-valuemax={Math.round(m)}
       aria-label={label ?? `${Math.round(fraccion * 100)}%`}
-      className={cn('h-2 w-full overflow-hidden rounded-full bg-surface', className)}
+      className={cn('h-2 w-full overflow-hidden rounded-full bg-foreground/10', className)}
       {...rest}
     >
       <div
@@ -84,7 +92,12 @@ export function MacroBar({
           {pct != null && ` · ${pct}%`}
         </span>
       </div>
-      <ProgressBar value={value} max={conMeta ? target : Math.max(value, 1)} label={label} barClassName={barClassName} />
+      <ProgressBar
+        value={value}
+        max={conMeta ? target : Math.max(value, 1)}
+        label={label}
+        barClassName={barClassName}
+      />
     </div>
   );
 }

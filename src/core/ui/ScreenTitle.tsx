@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
+import { TEXTO_DE_ACENTO } from './estilos';
 
 /** How many leading characters of a known title stay plain; the rest is drawn in the accent colour. */
 export const ACENTO_DE_TITULOS: Readonly<Record<string, number>> = {
@@ -40,12 +41,19 @@ export function partirTitulo(titulo: string): [string, string] {
   return [letras.slice(0, corte).join(''), letras.slice(corte).join('')];
 }
 
-export function ScreenTitle({ nombre, className, ...rest }: Omit<ComponentProps<'h1'>, 'children'> & { nombre: string }) {
+export function ScreenTitle({
+  nombre,
+  className,
+  ...rest
+}: Omit<ComponentProps<'h1'>, 'children'> & { nombre: string }) {
   const [inicio, acento] = partirTitulo(nombre);
   return (
-    <h1 className={cn('min-w-0 truncate text-[1.75rem] leading-tight font-extrabold tracking-tight', className)} {...rest}>
+    <h1
+      className={cn('min-w-0 truncate text-[1.75rem] leading-tight font-extrabold tracking-tight', className)}
+      {...rest}
+    >
       {inicio}
-      <span className="text-accent">{acento}</span>
+      <span className={TEXTO_DE_ACENTO}>{acento}</span>
     </h1>
   );
 }

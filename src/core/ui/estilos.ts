@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 /** Accent-tinted hero card: a soft glow from the top right over the card colour, border 30 % toward the accent. */
 export const ESTILO_HERO_ACENTO: CSSProperties = {
   background:
-    'radial-gradient(120% 100% at 100% 0%, color-mix(in oklab, var(--accent) 22%, transparent) 0%, transparent 62%), var(--card)',
+    'radial-gradient(16rem 9rem at 100% 0%, color-mix(in oklab, var(--accent) 20%, transparent), transparent), var(--card)',
   borderColor: 'color-mix(in oklab, var(--card-border) 70%, var(--accent) 30%)',
 };
 
@@ -18,3 +18,7 @@ export const CLASE_BOTON_DE_CABECERA =
 /** Focus ring shared by the kit's controls. */
 export const ANILLO_DE_FOCO =
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+
+/** Accent-coloured text: on the light backgrounds the accent itself is too pale to read, so it is darkened there. */
+export const TEXTO_DE_ACENTO =
+  'text-accent in-data-[mode=light]:text-[color-mix(in_oklab,var(--accent)_58%,black)]';

@@ -1,12 +1,26 @@
 // The UI kit every screen is built from.
 export { cn } from './cn';
-export { ANILLO_DE_FOCO, CLASE_BOTON_DE_CABECERA, ESTILO_HERO_ACENTO } from './estilos';
+export { ANILLO_DE_FOCO, CLASE_BOTON_DE_CABECERA, ESTILO_HERO_ACENTO, TEXTO_DE_ACENTO } from './estilos';
 export * from './iconos';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
-export { Badge, Card, EmptyState, StatCard, type BadgeTone, type EmptyStateProps, type StatCardProps } from './Card';
+export {
+  Badge,
+  Card,
+  EmptyState,
+  StatCard,
+  type BadgeTone,
+  type EmptyStateProps,
+  type StatCardProps,
+} from './Card';
 export { CLASE_DE_CAMPO, Field, Input, Select, Textarea, type FieldProps } from './Input';
 export { PasswordInput } from './PasswordInput';
-export { MacroBar, ProgressBar, type MacroBarProps, type ProgressBarProps, type ProgressTone } from './ProgressBar';
+export {
+  MacroBar,
+  ProgressBar,
+  type MacroBarProps,
+  type ProgressBarProps,
+  type ProgressTone,
+} from './ProgressBar';
 export { Spinner } from './Spinner';
 export { ACENTO_DE_TITULOS, partirTitulo, ScreenTitle } from './ScreenTitle';
 export { BackButton, MoreButton, type BackButtonProps } from './Cabecera';
