@@ -8,15 +8,23 @@ import { startServer, type RunningServer } from '../server/start';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The server's log lines (printed too when E2E_LOG=1). */
+  logs: string[];
 }
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-e2e-'));
   process.env.DATA_DIR = dataDir;
-  const running = await startServer({ port: 0, host: '127.0.0.1', staticDir: 'dist' });
+  const logs: string[] = [];
+  const log = (line: string) => {
+    logs.push(line);
+    if (process.env.E2E_LOG === '1') console.log(line);
+  };
+  const running = await startServer({ port: 0, host: '127.0.0.1', staticDir: 'dist', log });
   return {
     ...running,
     dataDir,
+    logs,
     close: async () => {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
