@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/storage';
+import { iniciarSincronizacion } from './core/sync';
 import './index.css';
 
 function App() {
@@ -13,6 +14,8 @@ function App() {
 
 // The queue lives in browser storage: ask the browser not to evict it.
 void pedirAlmacenamientoPersistente();
+// Loads the queue (both copies merged) and starts the sync engine; a first flush goes out when online.
+void iniciarSincronizacion();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

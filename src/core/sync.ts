@@ -431,3 +431,8 @@ const motor = crearMotorDeSincronizacion({ cola: syncQueue, estado: syncStatus }
 
 export const syncNow: () => Promise<void> = motor.syncNow;
 export const iniciarSincronizacion: () => Promise<void> = motor.iniciarSincronizacion;
+
+// Browser tests reach the one queue from the page; only builds made with `--mode e2e` carry this.
+if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
+  Object.assign(window, { __kestrofitE2E: { syncQueue, syncNow, syncStatus } });
+}
