@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const BUNDLE = /\/assets\/index-[^/]*\.js$/;
+
+async function colores(page: Page) {
+  return page.evaluate(() => {
+    const arranque = document.getElementById('arranque')!;
+    const barra = arranque.querySelector('.arranque-barra')!;
+    const rayo = arranque.querySelector('svg')!.getBoundingClientRect();
+    return {
+      fondo: getComputedStyle(arranque).backgroundColor,
+      texto: getComputedStyle(arranque).color,
+      acento: getComputedStyle(barra).backgroundColor,
+      rayo: [rayo.width, rayo.height],
+    };
+  });
+}
+
+test('the start-up page paints the saved colours before the bundle runs', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(server.url + '/');
+  await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+  // The app wrote the colours of the look it applied (the default dark one).
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrofit.arranque')!))).toEqual({
+    fondo: '#08090b',
+    acento: '#c6f542',
+    texto: '#f4f6f8',
+  });
+
+  await page.route(BUNDLE, (route) => route.abort());
+  await page.evaluate(() =>
+    localStorage.setItem('kestrofit.arranque', JSON.stringify({ fondo: '#eef1f4', acento: '#2ee6d6', texto: '#0b0d10' })),
+  );
+  await page.reload();
+  expect(await colores(page)).toEqual({
+    fondo: 'rgb(238, 241, 244)',
+    texto: 'rgb(11, 13, 16)',
+    acento: 'rgb(46, 230, 214)',
+    rayo: [64, 64],
+  });
+  await page.screenshot({ path: artifactPath('shell-arranque.png') });
+
+  // An empty text keeps the default text colour; corrupt JSON keeps every default.
+  await page.evaluate(() => localStorage.setItem('kestrofit.arranque', JSON.stringify({ fondo: '#000000', acento: '#ff7a33', texto: '' })));
+  await page.reload();
+  expect(await colores(page)).toMatchObject({ fondo: 'rgb(0, 0, 0)', acento: 'rgb(255, 122, 51)', texto: 'rgb(244, 246, 248)' });
+  await page.evaluate(() => localStorage.setItem('kestrofit.arranque', '{'));
+  await page.reload();
+  expect(await colores(page)).toMatchObject({ fondo: 'rgb(8, 9, 11)', acento: 'rgb(198, 245, 66)', texto: 'rgb(244, 246, 248)' });
+
+  // The blocked bundle is the only failure.
+  expect(errors.filter((e) => !e.includes('net::ERR_FAILED') && !e.includes('Failed to load resource'))).toEqual([]);
+  await context.close();
+});
+
+test('going back to a long screen restores its offset, even when its content arrives late', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(server.url + '/#/history');
+  await page.getByRole('heading', { name: 'Historial' }).waitFor();
+  await page.screenshot({ path: artifactPath('shell-pantalla-provisoria.png') });
+
+  const alargar = () =>
+    page.evaluate(() => {
+      const relleno = document.createElement('div');
+      relleno.id = 'relleno';
+      relleno.style.height = '5000px';
+      document.querySelector('main')!.append(relleno);
+    });
+  const acortar = () => page.evaluate(() => document.getElementById('relleno')?.remove());
+
+  await alargar();
+  await page.evaluate(() => window.scrollTo(0, 1500));
+  await page.waitForFunction(() => window.scrollY === 1500);
+
+  await page.evaluate(() => (location.hash = '#/records'));
+  await page.getByRole('heading', { name: 'Récords' }).waitFor();
+  await acortar();
+  await page.waitForFunction(() => window.scrollY === 0);
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Historial' }).waitFor();
+  await page.waitForTimeout(300);
+  await alargar();
+  await page.waitForFunction(() => window.scrollY === 1500, null, { timeout: 2000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an unknown path lands on / without leaving a history entry', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(server.url + '/#/stats');
+  await page.getByRole('heading', { name: 'Estadísticas' }).waitFor();
+  await page.evaluate(() => (location.hash = '#/train/x'));
+  await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+  expect(await page.evaluate(() => location.hash)).toBe('#/');
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Estadísticas' }).waitFor();
+  expect(await page.evaluate(() => location.hash)).toBe('#/stats');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a screen module that fails to download shows the retry panel, which recovers with the network back', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const sinSenal = /\/assets\/(StatsScreen|RecordsScreen)-[^/]*\.js$/;
+  await page.route(sinSenal, (route) => route.abort('internetdisconnected'));
+  await page.goto(server.url + '/#/stats');
+  await page.getByText('Esta parte no se descargó').waitFor();
+  await expect(page.getByRole('button', { name: 'Reintentar' }).isVisible()).resolves.toBe(true);
+  await page.screenshot({ path: artifactPath('shell-sin-descarga.png') });
+
+  // Another screen keeps the panel.
+  await page.evaluate(() => (location.hash = '#/records'));
+  await page.waitForFunction(() => location.hash === '#/records');
+  await expect(page.getByText('Esta parte no se descargó').isVisible()).resolves.toBe(true);
+
+  await page.unroute(sinSenal);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByRole('heading', { name: 'Récords' }).waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Estadísticas' }).waitFor();
+  await context.close();
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { Maximize2, MessageSquarePlus, X } from 'lucide-react';
+import { useLocation, useNavigate } from 'react-router';
+import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/asistente';
+import { useFormatos } from '../core/formatos';
+import { useStore } from '../core/store';
+import { CLASE_BOTON_DE_CABECERA, registrarCierre } from '../core/ui';
+
+/** The assistant as a bottom sheet, open while its sheet state says so (hidden, not closed, on /live). */
+export function HojaDelAsistente() {
+  const { abierto } = useStore(hojaAsistente);
+  const { pathname } = useLocation();
+  if (!abierto || pathname.startsWith('/live')) return null;
+  return <HojaAbierta enElAsistente={pathname.startsWith('/assistant')} />;
+}
+
+function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
+  const { t } = useFormatos();
+  const navigate = useNavigate();
+  const hayTurnos = useStore(asistente).thread.length > 0;
+  // Only a press that began on the veil closes: the click trailing the tap that opened the sheet is swallowed.
+  const presionEnElVelo = useRef(false);
+
+  useEffect(() => registrarCierre(cerrarAsistente), []);
+
+  const abrirCompleto = () => {
+    cerrarAsistente();
+    navigate('/assistant');
+  };
+
+  return (
+    <div
+      className="fixed inset-0 z-40 bg-veil"
+      onPointerDown={(e) => {
+        presionEnElVelo.current = e.target === e.currentTarget;
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && presionEnElVelo.current) cerrarAsistente();
+        presionEnElVelo.current = false;
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('Asistente IA')}
+        className="absolute inset-x-0 bottom-0 mx-auto flex max-h-[85dvh] w-full max-w-[32rem] flex-col rounded-t-xl border border-b-0 border-card-border bg-background-soft pb-(--safe-bottom)"
+      >
+        <header className="flex items-center gap-2 px-4 pt-3 pb-2">
+          <h2 className="mr-auto text-lg font-bold">{t('Asistente IA')}</h2>
+          {hayTurnos && (
+            <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Empezar una charla nueva')} onClick={nuevaCharla}>
+              <MessageSquarePlus aria-hidden="true" className="size-5" />
+            </button>
+          )}
+          {!enElAsistente && (
+            <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Abrir el asistente completo')} onClick={abrirCompleto}>
+              <Maximize2 aria-hidden="true" className="size-5" />
+            </button>
+          )}
+          <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Cerrar')} onClick={cerrarAsistente}>
+            <X aria-hidden="true" className="size-5" />
+          </button>
+        </header>
+        <div className="min-h-40 overflow-y-auto px-4 pb-4" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { HojaDelAsistente } from '../../assistant/HojaDelAsistente';
+import { LimiteDeDescarga } from './LimiteDeDescarga';
+import { RestauradorDeScroll } from './RestauradorDeScroll';
+import { TablaDeRutas } from './TablaDeRutas';
+
+/** The frame of the signed-in app: the content column with the routed screen, the assistant sheet and the scroll keeper. */
+export function AppLayout() {
+  return (
+    <div className="flex min-h-dvh flex-col pt-(--safe-top)">
+      <main className="mx-auto w-full max-w-[32rem] px-4 pt-3 pb-[calc(var(--alto-barra,6rem)+1rem)] outline-none">
+        <LimiteDeDescarga>
+          <TablaDeRutas />
+        </LimiteDeDescarga>
+      </main>
+      <HojaDelAsistente />
+      <RestauradorDeScroll />
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { PantallaProvisoria } from '../core/shell/PantallaProvisoria';
+
+export function SettingsScreen() {
+  return <PantallaProvisoria titulo="Ajustes" />;
+}

@@ -1,0 +1,5 @@
+import { PantallaProvisoria } from '../core/shell/PantallaProvisoria';
+
+export function CardioScreen() {
+  return <PantallaProvisoria titulo="Cardio" />;
+}

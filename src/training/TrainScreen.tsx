@@ -1,0 +1,5 @@
+import { PantallaProvisoria } from '../core/shell/PantallaProvisoria';
+
+export function TrainScreen() {
+  return <PantallaProvisoria titulo="Entrenar" />;
+}
