@@ -139,4 +139,13 @@ describe('record candidates', () => {
     expect(isBetter('MAX_WEIGHT', 100.5, 100)).toBe(true);
     expect(isBetter('MAX_WEIGHT', 1, null)).toBe(true);
   });
+
+  it.each([
+    ['a 5 km run gives its pace', 'RUNNING', 5, { MAX_DURATION: 1500, MAX_DISTANCE: 5, BEST_PACE: 300 }],
+    ['a run under 3 km gives no pace', 'RUNNING', 2, { MAX_DURATION: 1500, MAX_DISTANCE: 2 }],
+    ['a ride gives no pace', 'CYCLING', 10, { MAX_DURATION: 1500, MAX_DISTANCE: 10 }],
+  ])('%s', (_name, type, distanceKm, expected) => {
+    const out = cardioCandidates({ name: 'Running', type, durationSec: 1500, distanceKm });
+    expect(Object.fromEntries(out.map((c) => [c.type, c.value]))).toEqual(expected);
+  });
 });

@@ -58,7 +58,7 @@ const patchSetBody = z.object({
 });
 const pauseBody = z.object({
   pausar: z.boolean(),
-  at: instant.optional(),
+  pausedAt: instant.nullable().optional(),
   pausedMs: int(0, 10 * 86_400_000).optional(),
 });
 const finishFields = {

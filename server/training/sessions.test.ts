@@ -249,7 +249,13 @@ describe('finishing and importing', () => {
 
     const { id } = await p.ok('POST', '/sessions', { programDayId: null, clientOpId: randomUUID() });
     const startedAt = Date.parse((await p.ok('GET', `/sessions/${id}`)).startedAt);
-    await p.ok('POST', `/sessions/${id}/pause`, { pausar: true, at: new Date(startedAt).toISOString() });
+    // A pause made on the phone without a connection arrives late, with the phone's own clock state.
+    const paused = await p.ok('POST', `/sessions/${id}/pause`, {
+      pausar: true,
+      pausedAt: new Date(startedAt).toISOString(),
+      pausedMs: 0,
+    });
+    expect(paused).toMatchObject({ pausedAt: new Date(startedAt).toISOString(), pausedMs: 0 });
     const fin = await p.ok('POST', `/sessions/${id}/finish`, {
       finishedAt: new Date(startedAt + 5000).toISOString(),
     });

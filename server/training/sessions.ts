@@ -8,7 +8,6 @@ import {
   activeSeconds,
   buildPlannedSets,
   energyEstimate,
-  MAX_PAUSE_MS,
   pausedMsAt,
   strengthCandidates,
   totalVolume,
@@ -518,24 +517,26 @@ export async function deleteSet(data: UserData, raw: string) {
   await data.deleteFrom('session_sets').where('id', '=', s.id).execute();
 }
 
-/** Pausing or resuming the clock. `at` (when the phone paused without a connection) and `pausedMs` let the phone's own clock state win. */
+/**
+ * Pausing or resuming the clock. The phone may send its own clock state (`pausedAt`, `pausedMs`), for a pause
+ * it made without a connection: that state wins over ours, kept inside the workout's wall time.
+ */
 export async function pauseSession(
   data: UserData,
   id: string,
-  body: { pausar: boolean; at?: string; pausedMs?: number },
+  body: { pausar: boolean; pausedAt?: string | null; pausedMs?: number },
 ) {
   const s = await openSession(data, id);
   const now = Date.now();
   const started = Date.parse(s.startedAt);
-  const atMs = body.at ? Date.parse(body.at) : NaN;
-  const at = Number.isFinite(atMs) ? Math.min(now, Math.max(started, atMs)) : now;
+  const sentAt = body.pausedAt ? Date.parse(body.pausedAt) : NaN;
   let pausedMs = s.pausedMs;
   let pausedAt = s.pausedAt;
   if (body.pausar) {
-    if (!pausedAt) pausedAt = new Date(at).toISOString();
-  } else if (pausedAt) {
-    const from = Date.parse(pausedAt);
-    if (Number.isFinite(from)) pausedMs += Math.min(MAX_PAUSE_MS, Math.max(0, at - from));
+    if (Number.isFinite(sentAt)) pausedAt = new Date(Math.min(now, Math.max(started, sentAt))).toISOString();
+    else if (!pausedAt) pausedAt = new Date(now).toISOString();
+  } else {
+    if (pausedAt) pausedMs = pausedMsAt(pausedMs, pausedAt, now);
     pausedAt = null;
   }
   if (body.pausedMs !== undefined) pausedMs = Math.min(body.pausedMs, Math.max(0, now - started));
