@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeSeconds,
+  cardioCandidates,
   buildPlannedSets,
   estimateOneRm,
   isBetter,
