@@ -88,7 +88,11 @@ const directo: Manejo = (_, alServidor) => alServidor();
 const respuesta = (status: number, body?: unknown) =>
   Promise.resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
 const sinRespuesta = (señal: AbortSignal | undefined) =>
-  new Promise<Response>((_, falla) => señal?.addEventListener('abort', () => falla(new DOMException('abortado', 'AbortError'))));
+  new Promise<Response>((_, falla) => {
+    const abortar = () => falla(new DOMException('abortado', 'AbortError'));
+    if (señal?.aborted) abortar();
+    else señal?.addEventListener('abort', abortar);
+  });
 const sinRed = () => Promise.reject(new TypeError('fetch failed'));
 
 beforeAll(async () => {
@@ -206,11 +210,15 @@ describe('fault table', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const cola = otraEjecucion();
     await cola.enqueue('water_add', agua(250));
+    let aplicado: () => void = () => {};
+    const yaAplicado = new Promise<void>((r) => (aplicado = r));
     manejar = async (_, alServidor, señal) => {
       await alServidor();
+      aplicado();
       return sinRespuesta(señal);
     };
     const primera = cola.flush();
+    await yaAplicado;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await primera).toMatchObject({ synced: 0, stopped: 'offline' });
     expect(cola.getOps()[0]).toMatchObject({ status: 'pending', retries: 0 });

@@ -93,7 +93,7 @@ describe('app lifecycle', () => {
     enElTelefono();
     let emitir: (s: { isActive: boolean }) => void = () => {};
     vi.mocked(App.addListener).mockImplementationOnce((_, f) => {
-      emitir = f as typeof emitir;
+      emitir = f as unknown as typeof emitir;
       return Promise.resolve({ remove: vi.fn() });
     });
     const estados: boolean[] = [];
