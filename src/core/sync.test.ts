@@ -257,6 +257,12 @@ describe('other changes', () => {
     expect(otra.cola.getOps()).toEqual([]);
     expect(otra.guardadas()).toEqual([]);
     expect(guardadas()).toEqual([]);
+
+    const tercera = montar([operacion('op-1')]);
+    await tercera.cola.clearAll();
+    await tercera.cola.enqueue('water_add', { clientOpId: 'nuevo' });
+    expect(tercera.load).not.toHaveBeenCalled();
+    expect(tercera.guardadas().map((o) => o.payload.clientOpId)).toEqual(['nuevo']);
   });
 });
 

@@ -239,8 +239,10 @@ export class SyncQueue {
   }
 
   async clearAll(): Promise<void> {
+    // The list is known now (empty): a later load could only bring back what this clear is removing.
     this.generacion++;
     this.ops = [];
+    this.loaded = true;
     await this.persist();
   }
 
