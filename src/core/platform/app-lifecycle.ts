@@ -72,3 +72,49 @@ export function alVolverAlFrente(escucha: () => void): () => void {
 export function setCicloDeVida(impl: CicloDeVida | null): void {
   override = impl;
 }
+
+// ---------------------------------------------------------------- Back button, opening links, minimising
+
+/** The phone's own app events the shell listens to while the signed-in frame is shown. */
+export interface EventosDeLaApp {
+  /** The hardware back button; while anyone listens the app decides every press itself. */
+  alPulsarAtras(escucha: () => void): () => void;
+  /** The app was opened with a link (its whole address). */
+  alAbrirConEnlace(escucha: (url: string) => void): () => void;
+  /** Sends the app to the background without closing it. */
+  minimizar(): Promise<void>;
+}
+
+// The browser has its own back button and opens no app links: nothing to listen to.
+export const eventosDelNavegador: EventosDeLaApp = {
+  alPulsarAtras: () => () => {},
+  alAbrirConEnlace: () => () => {},
+  minimizar: async () => {},
+};
+
+export const eventosNativos: EventosDeLaApp = {
+  alPulsarAtras(escucha) {
+    return escucharPluginConRespaldo(() => App.addListener('backButton', () => escucha()), () => () => {});
+  },
+  alAbrirConEnlace(escucha) {
+    return escucharPluginConRespaldo(() => App.addListener('appUrlOpen', (e) => escucha(e.url)), () => () => {});
+  },
+  async minimizar() {
+    try {
+      await App.minimizeApp();
+    } catch {
+      // not every platform can minimise; the press is simply lost
+    }
+  },
+};
+
+let eventosOverride: EventosDeLaApp | null = null;
+
+export function eventosDeLaApp(): EventosDeLaApp {
+  return eventosOverride ?? (hasNativePlugin('App') ? eventosNativos : eventosDelNavegador);
+}
+
+/** Tests swap the implementation; null goes back to the automatic choice. */
+export function setEventosDeLaApp(impl: EventosDeLaApp | null): void {
+  eventosOverride = impl;
+}
