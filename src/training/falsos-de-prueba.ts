@@ -1,5 +1,6 @@
 // Test doubles for the training engine: an in-memory training server answering the engine's calls, and the
 // sync module built over it. Used only by tests.
+import { vi } from 'vitest';
 import { ApiError, OfflineError, type ApiRequestOptions } from '../core/api';
 
 type ModuloApi = typeof import('../core/api');
@@ -250,6 +251,14 @@ export class ServidorFalso {
     }
     throw this.error(404, `Ruta desconocida ${method} ${path}`);
   }
+}
+
+/** A restart loads the platform modules again while the native bridge's registry outlives them and says so. */
+export function callarPluginsRegistradosDosVeces(): void {
+  const avisar = console.warn.bind(console);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('already registered')) avisar(...args);
+  });
 }
 
 /** A routine exercise with everything unset but what the test gives. */

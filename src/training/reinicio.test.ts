@@ -1,5 +1,5 @@
 // The app restarted in the middle of a workout: the saved session and the queue carry on.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServidorFalso } from './falsos-de-prueba';
 
 vi.mock('../core/api', async (importOriginal) => {
@@ -11,7 +11,7 @@ vi.mock('../core/sync', async (importOriginal) =>
   (await import('./falsos-de-prueba')).moduloDeSincronizacionFalso(await importOriginal()));
 
 import type { ProgramDay, ProgramExercise } from '../core/types';
-import { ejercicioDeRutina, servidorFalso } from './falsos-de-prueba';
+import { callarPluginsRegistradosDosVeces, ejercicioDeRutina, servidorFalso } from './falsos-de-prueba';
 
 const servidor = servidorFalso();
 
@@ -38,8 +38,13 @@ async function arrancarLaApp() {
 }
 
 beforeEach(() => {
+  callarPluginsRegistradosDosVeces();
   servidor.reiniciar();
   servidor.dias.set('4', dia);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('a restart in the middle of a workout', () => {
