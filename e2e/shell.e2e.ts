@@ -43,7 +43,10 @@ test('the start-up page paints the saved colours before the bundle runs', async 
 
   await page.route(BUNDLE, (route) => route.abort());
   await page.evaluate(() =>
-    localStorage.setItem('kestrofit.arranque', JSON.stringify({ fondo: '#eef1f4', acento: '#2ee6d6', texto: '#0b0d10' })),
+    localStorage.setItem(
+      'kestrofit.arranque',
+      JSON.stringify({ fondo: '#eef1f4', acento: '#2ee6d6', texto: '#0b0d10' }),
+    ),
   );
   await page.reload();
   expect(await colores(page)).toEqual({
@@ -55,15 +58,30 @@ test('the start-up page paints the saved colours before the bundle runs', async 
   await page.screenshot({ path: artifactPath('shell-arranque.png') });
 
   // An empty text keeps the default text colour; corrupt JSON keeps every default.
-  await page.evaluate(() => localStorage.setItem('kestrofit.arranque', JSON.stringify({ fondo: '#000000', acento: '#ff7a33', texto: '' })));
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'kestrofit.arranque',
+      JSON.stringify({ fondo: '#000000', acento: '#ff7a33', texto: '' }),
+    ),
+  );
   await page.reload();
-  expect(await colores(page)).toMatchObject({ fondo: 'rgb(0, 0, 0)', acento: 'rgb(255, 122, 51)', texto: 'rgb(244, 246, 248)' });
+  expect(await colores(page)).toMatchObject({
+    fondo: 'rgb(0, 0, 0)',
+    acento: 'rgb(255, 122, 51)',
+    texto: 'rgb(244, 246, 248)',
+  });
   await page.evaluate(() => localStorage.setItem('kestrofit.arranque', '{'));
   await page.reload();
-  expect(await colores(page)).toMatchObject({ fondo: 'rgb(8, 9, 11)', acento: 'rgb(198, 245, 66)', texto: 'rgb(244, 246, 248)' });
+  expect(await colores(page)).toMatchObject({
+    fondo: 'rgb(8, 9, 11)',
+    acento: 'rgb(198, 245, 66)',
+    texto: 'rgb(244, 246, 248)',
+  });
 
   // The blocked bundle is the only failure.
-  expect(errors.filter((e) => !e.includes('net::ERR_FAILED') && !e.includes('Failed to load resource'))).toEqual([]);
+  expect(
+    errors.filter((e) => !e.includes('net::ERR_FAILED') && !e.includes('Failed to load resource')),
+  ).toEqual([]);
   await context.close();
 });
 

@@ -48,16 +48,31 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
         <header className="flex items-center gap-2 px-4 pt-3 pb-2">
           <h2 className="mr-auto text-lg font-bold">{t('Asistente IA')}</h2>
           {hayTurnos && (
-            <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Empezar una charla nueva')} onClick={nuevaCharla}>
+            <button
+              type="button"
+              className={CLASE_BOTON_DE_CABECERA}
+              aria-label={t('Empezar una charla nueva')}
+              onClick={nuevaCharla}
+            >
               <MessageSquarePlus aria-hidden="true" className="size-5" />
             </button>
           )}
           {!enElAsistente && (
-            <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Abrir el asistente completo')} onClick={abrirCompleto}>
+            <button
+              type="button"
+              className={CLASE_BOTON_DE_CABECERA}
+              aria-label={t('Abrir el asistente completo')}
+              onClick={abrirCompleto}
+            >
               <Maximize2 aria-hidden="true" className="size-5" />
             </button>
           )}
-          <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={t('Cerrar')} onClick={cerrarAsistente}>
+          <button
+            type="button"
+            className={CLASE_BOTON_DE_CABECERA}
+            aria-label={t('Cerrar')}
+            onClick={cerrarAsistente}
+          >
             <X aria-hidden="true" className="size-5" />
           </button>
         </header>

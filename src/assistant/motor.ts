@@ -37,7 +37,11 @@ export function registrarTurno(
     if (undo.length > 0) respuesta.undo = undo;
     return {
       ...s,
-      thread: [...s.thread, { role: 'user', content: contenidoDelUsuario(userContent, s.photos.length) }, respuesta],
+      thread: [
+        ...s.thread,
+        { role: 'user', content: contenidoDelUsuario(userContent, s.photos.length) },
+        respuesta,
+      ],
       pending: false,
       streamReply: '',
       text: '',
@@ -53,7 +57,11 @@ export function registrarTurno(
 }
 
 export async function confirmarAcciones(): Promise<void> {
-  asistente.set((s) => ({ ...s, confirming: false, result: { kind: 'error', message: 'No se pudieron aplicar los cambios.' } }));
+  asistente.set((s) => ({
+    ...s,
+    confirming: false,
+    result: { kind: 'error', message: 'No se pudieron aplicar los cambios.' },
+  }));
 }
 
 export async function deshacerAccion(_turno: number, _indice: number): Promise<void> {

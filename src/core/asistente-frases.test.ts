@@ -13,15 +13,43 @@ import {
 
 describe('mensajeDeFallo', () => {
   test.each([
-    ['a 4xx with a server message', new ApiError(422, 'La cantidad tiene que ser positiva'), 'La cantidad tiene que ser positiva'],
-    ['a 4xx without a message falls to the buckets', Object.assign(new Error(''), { status: 404 }), 'No pude completar la respuesta. Intentá nuevamente.'],
-    ['a 500 that mentions overloaded', new ApiError(500, 'Upstream overloaded'), 'El asistente está saturado ahora mismo. Probá de nuevo en un minuto.'],
-    ['context length', new Error('This model maximum CONTEXT LENGTH is 8192'), 'La consulta quedó demasiado larga. Probá dividirla en partes o empezar una conversación nueva.'],
+    [
+      'a 4xx with a server message',
+      new ApiError(422, 'La cantidad tiene que ser positiva'),
+      'La cantidad tiene que ser positiva',
+    ],
+    [
+      'a 4xx without a message falls to the buckets',
+      Object.assign(new Error(''), { status: 404 }),
+      'No pude completar la respuesta. Intentá nuevamente.',
+    ],
+    [
+      'a 500 that mentions overloaded',
+      new ApiError(500, 'Upstream overloaded'),
+      'El asistente está saturado ahora mismo. Probá de nuevo en un minuto.',
+    ],
+    [
+      'context length',
+      new Error('This model maximum CONTEXT LENGTH is 8192'),
+      'La consulta quedó demasiado larga. Probá dividirla en partes o empezar una conversación nueva.',
+    ],
     ['time-out', new Error('ETIMEDOUT'), 'Tardó más de lo esperado. Probá de nuevo en un momento.'],
-    ['image', new Error('invalid media_type'), 'No se pudo procesar la imagen. Revisá el archivo y volvé a intentarlo.'],
-    ['connection', new OfflineError(), 'Se perdió la conexión. Tu mensaje se conserva para que puedas reintentarlo.'],
+    [
+      'image',
+      new Error('invalid media_type'),
+      'No se pudo procesar la imagen. Revisá el archivo y volvé a intentarlo.',
+    ],
+    [
+      'connection',
+      new OfflineError(),
+      'Se perdió la conexión. Tu mensaje se conserva para que puedas reintentarlo.',
+    ],
     ['not configured', 'AI not configured', 'El asistente no está disponible en este momento.'],
-    ['earlier buckets win', new Error('timeout while sending image'), 'Tardó más de lo esperado. Probá de nuevo en un momento.'],
+    [
+      'earlier buckets win',
+      new Error('timeout while sending image'),
+      'Tardó más de lo esperado. Probá de nuevo en un momento.',
+    ],
     ['no text at all', undefined, 'No pude completar la respuesta. Intentá nuevamente.'],
     ['an empty error', new Error(), 'No pude completar la respuesta. Intentá nuevamente.'],
   ])('%s', (_, error, texto) => {

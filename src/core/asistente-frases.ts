@@ -23,23 +23,39 @@ const FALLOS: readonly [readonly string[], string][] = [
     ['context length', 'too many tokens', 'prompt is too long', 'max_tokens'],
     'La consulta quedó demasiado larga. Probá dividirla en partes o empezar una conversación nueva.',
   ],
-  [['timeout', 'tiempo máximo', 'timed out', 'etimedout'], 'Tardó más de lo esperado. Probá de nuevo en un momento.'],
-  [['image', 'imagen', 'media_type', 'foto'], 'No se pudo procesar la imagen. Revisá el archivo y volvé a intentarlo.'],
-  [['rate limit', '429', 'overloaded', '529'], 'El asistente está saturado ahora mismo. Probá de nuevo en un minuto.'],
+  [
+    ['timeout', 'tiempo máximo', 'timed out', 'etimedout'],
+    'Tardó más de lo esperado. Probá de nuevo en un momento.',
+  ],
+  [
+    ['image', 'imagen', 'media_type', 'foto'],
+    'No se pudo procesar la imagen. Revisá el archivo y volvé a intentarlo.',
+  ],
+  [
+    ['rate limit', '429', 'overloaded', '529'],
+    'El asistente está saturado ahora mismo. Probá de nuevo en un minuto.',
+  ],
   [
     ['network', 'fetch failed', 'econnrefused', 'enotfound', 'offline', 'sin conexión'],
     'Se perdió la conexión. Tu mensaje se conserva para que puedas reintentarlo.',
   ],
-  [['no configurada', 'not configured', 'api key', 'unauthorized', '401'], 'El asistente no está disponible en este momento.'],
+  [
+    ['no configurada', 'not configured', 'api key', 'unauthorized', '401'],
+    'El asistente no está disponible en este momento.',
+  ],
 ];
 
 export const FALLO_GENERICO_DEL_ASISTENTE = 'No pude completar la respuesta. Intentá nuevamente.';
 
 /** One plain sentence for a failed question. */
 export function mensajeDeFallo(error: unknown): string {
-  const conCampos = (typeof error === 'object' && error !== null ? error : {}) as { status?: unknown; message?: unknown };
+  const conCampos = (typeof error === 'object' && error !== null ? error : {}) as {
+    status?: unknown;
+    message?: unknown;
+  };
   const mensaje = typeof conCampos.message === 'string' ? conCampos.message : '';
-  if (typeof conCampos.status === 'number' && conCampos.status >= 400 && conCampos.status <= 499 && mensaje) return mensaje;
+  if (typeof conCampos.status === 'number' && conCampos.status >= 400 && conCampos.status <= 499 && mensaje)
+    return mensaje;
   const texto = (mensaje || (error == null ? '' : String(error))).toLowerCase();
   for (const [indicios, frase] of FALLOS) {
     if (indicios.some((i) => texto.includes(i))) return frase;

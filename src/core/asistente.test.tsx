@@ -31,7 +31,10 @@ import {
 } from './asistente';
 
 const api = vi.hoisted(() => ({ apiRequest: vi.fn(async () => ({})) }));
-vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), apiRequest: api.apiRequest }));
+vi.mock('./api', async (original) => ({
+  ...(await original<typeof import('./api')>()),
+  apiRequest: api.apiRequest,
+}));
 
 // Writes are not awaited by the store; let them land before reading the keys back.
 const escrituras = () => new Promise((r) => setTimeout(r, 0));
@@ -98,7 +101,15 @@ describe('the unsent question', () => {
     nuevaCharla();
     await escrituras();
     const s = asistente.get();
-    expect(s).toMatchObject({ text: 'Tomé', photos: ['f'], thread: [], conversationId: null, pendingConfirm: null, confirmOpId: null, streamReply: '' });
+    expect(s).toMatchObject({
+      text: 'Tomé',
+      photos: ['f'],
+      thread: [],
+      conversationId: null,
+      pendingConfirm: null,
+      confirmOpId: null,
+      streamReply: '',
+    });
     expect(await leerPreferencia('ai_thread')).toEqual([]);
     expect(await leerPreferencia('ai_conversation_id')).toBeNull();
   });
@@ -116,7 +127,11 @@ describe('confirmations, stop and feedback', () => {
     expect(asistente.get().pendingConfirm).toBeNull();
     expect(asistente.get().confirmOpId).toBeNull();
 
-    asistente.set((s) => ({ ...s, pendingConfirm: [a], vistaPrevia: { rutina: 'R', resumen: '', lineas: [], problemas: [] } }));
+    asistente.set((s) => ({
+      ...s,
+      pendingConfirm: [a],
+      vistaPrevia: { rutina: 'R', resumen: '', lineas: [], problemas: [] },
+    }));
     descartarConfirmaciones();
     expect(asistente.get()).toMatchObject({ pendingConfirm: null, vistaPrevia: null });
   });
@@ -135,12 +150,24 @@ describe('confirmations, stop and feedback', () => {
     expect(asistente.get().thread[0].util).toBe(true);
     marcarUtil('m/1');
     expect(asistente.get().thread[0].util).toBeUndefined();
-    expect(api.apiRequest).toHaveBeenNthCalledWith(1, '/ai/messages/m%2F1/util', { method: 'POST', body: { util: true } });
-    expect(api.apiRequest).toHaveBeenNthCalledWith(2, '/ai/messages/m%2F1/util', { method: 'POST', body: { util: null } });
+    expect(api.apiRequest).toHaveBeenNthCalledWith(1, '/ai/messages/m%2F1/util', {
+      method: 'POST',
+      body: { util: true },
+    });
+    expect(api.apiRequest).toHaveBeenNthCalledWith(2, '/ai/messages/m%2F1/util', {
+      method: 'POST',
+      body: { util: null },
+    });
   });
 
   test('reiniciarAsistente puts every field back and clears the dock mark', () => {
-    asistente.set({ ...ESTADO_INICIAL_DEL_ASISTENTE, text: 'x', thread: turnos(3), pending: true, completionTick: 7 });
+    asistente.set({
+      ...ESTADO_INICIAL_DEL_ASISTENTE,
+      text: 'x',
+      thread: turnos(3),
+      pending: true,
+      completionTick: 7,
+    });
     abrirAsistente();
     reiniciarAsistente();
     expect(asistente.get()).toEqual(ESTADO_INICIAL_DEL_ASISTENTE);
@@ -212,7 +239,12 @@ describe('screen context', () => {
     expect(vistos).toEqual([{ tipo: 'fecha', fecha: '2024-03-05' }]);
     rerender(<Publica detalle={{ tipo: 'fecha', fecha: '2024-03-06' }} />);
     unmount();
-    expect(vistos).toEqual([{ tipo: 'fecha', fecha: '2024-03-05' }, null, { tipo: 'fecha', fecha: '2024-03-06' }, null]);
+    expect(vistos).toEqual([
+      { tipo: 'fecha', fecha: '2024-03-05' },
+      null,
+      { tipo: 'fecha', fecha: '2024-03-06' },
+      null,
+    ]);
     quitarOyente();
   });
 });

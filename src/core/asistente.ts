@@ -18,7 +18,11 @@ export interface LineaDeVistaPrevia {
   dia: string;
   que: 'agrega' | 'quita' | 'cambia' | 'dia-nuevo' | 'dia-que-se-va' | 'dia-renombrado';
   ejercicio?: string;
-  campos?: { campo: 'nombre' | 'series' | 'repeticiones' | 'peso' | 'descanso'; antes: string; despues: string }[];
+  campos?: {
+    campo: 'nombre' | 'series' | 'repeticiones' | 'peso' | 'descanso';
+    antes: string;
+    despues: string;
+  }[];
 }
 
 export interface VistaPreviaDeRutina {
@@ -137,7 +141,10 @@ export async function restaurarAsistente(): Promise<void> {
     }
   }
   if (asistente.get().thread.length > 0) return;
-  const [hilo, id] = await Promise.all([leerPreferencia<AssistantTurn[]>(CLAVE_HILO), leerPreferencia<string>(CLAVE_CONVERSACION)]);
+  const [hilo, id] = await Promise.all([
+    leerPreferencia<AssistantTurn[]>(CLAVE_HILO),
+    leerPreferencia<string>(CLAVE_CONVERSACION),
+  ]);
   // The conversation may have started while the keys were read; it wins over the saved one.
   if (Array.isArray(hilo) && hilo.length > 0 && asistente.get().thread.length === 0) {
     cambiar({ thread: hilo.slice(-TURNOS_GUARDADOS), conversationId: typeof id === 'string' ? id : null });
@@ -146,7 +153,15 @@ export async function restaurarAsistente(): Promise<void> {
 
 export function nuevaCharla(): void {
   // confirmOpId goes too: reused for a later proposal, the server would take that confirmation as a repeat.
-  cambiar({ thread: [], conversationId: null, pendingConfirm: null, vistaPrevia: null, confirmOpId: null, result: null, streamReply: '' });
+  cambiar({
+    thread: [],
+    conversationId: null,
+    pendingConfirm: null,
+    vistaPrevia: null,
+    confirmOpId: null,
+    result: null,
+    streamReply: '',
+  });
   escribir(CLAVE_HILO, []);
   quitar(CLAVE_CONVERSACION);
 }
@@ -159,7 +174,9 @@ export function descartarConfirmacion(index: number): void {
   asistente.set((s) => {
     if (!s.pendingConfirm) return s;
     const quedan = s.pendingConfirm.filter((_, i) => i !== index);
-    return quedan.length > 0 ? { ...s, pendingConfirm: quedan } : { ...s, pendingConfirm: null, confirmOpId: null };
+    return quedan.length > 0
+      ? { ...s, pendingConfirm: quedan }
+      : { ...s, pendingConfirm: null, confirmOpId: null };
   });
 }
 
@@ -209,7 +226,10 @@ export interface EstadoDeLaHoja {
   tickVisto: number;
 }
 
-export const hojaAsistente = createStore<EstadoDeLaHoja>({ abierto: false, tickVisto: asistente.get().completionTick });
+export const hojaAsistente = createStore<EstadoDeLaHoja>({
+  abierto: false,
+  tickVisto: asistente.get().completionTick,
+});
 
 export function abrirAsistente(): void {
   hojaAsistente.set({ abierto: true, tickVisto: asistente.get().completionTick });
@@ -319,7 +339,11 @@ const SECCIONES_DEL_DETALLE: Record<DetalleDeVista['tipo'], readonly SeccionDeVi
 
 export function seccionDeRuta(ruta: string): SeccionDeVista | null {
   const sinAncla = ruta.startsWith('#') ? ruta.slice(1) : ruta;
-  const segmento = sinAncla.split('?')[0].split('/').find((s) => s !== '') ?? '';
+  const segmento =
+    sinAncla
+      .split('?')[0]
+      .split('/')
+      .find((s) => s !== '') ?? '';
   return Object.hasOwn(SECCION_POR_RUTA, segmento) ? SECCION_POR_RUTA[segmento] : null;
 }
 
@@ -342,7 +366,9 @@ export function useContextoDelAsistente(detalle: DetalleDeVista | null | undefin
 export function vistaDeRuta(ruta: string, detalle: DetalleDeVista | null): ViewContext | null {
   const seccion = seccionDeRuta(ruta);
   if (!seccion) return null;
-  return detalle && SECCIONES_DEL_DETALLE[detalle.tipo].includes(seccion) ? { seccion, detalle } : { seccion };
+  return detalle && SECCIONES_DEL_DETALLE[detalle.tipo].includes(seccion)
+    ? { seccion, detalle }
+    : { seccion };
 }
 
 /** The context of the screen in view, for the chat panel. */

@@ -13,7 +13,12 @@ describe('normalizarBusqueda', () => {
 });
 
 describe('coincideEjercicio', () => {
-  const banca = { name: 'Press de banca', aliases: ['Bench press'], equipment: 'Barra', muscleNames: ['Pecho', 'Tríceps'] };
+  const banca = {
+    name: 'Press de banca',
+    aliases: ['Bench press'],
+    equipment: 'Barra',
+    muscleNames: ['Pecho', 'Tríceps'],
+  };
   const militar = { name: 'Press militar', aliases: [], equipment: null, muscleNames: ['Hombros'] };
 
   test.each([

@@ -22,7 +22,12 @@ export interface EjercicioBuscable {
 export function coincideEjercicio(consulta: string, ejercicio: EjercicioBuscable): boolean {
   const q = normalizarBusqueda(consulta);
   if (!q) return true;
-  const texto = [ejercicio.name, ...(ejercicio.aliases ?? []), ejercicio.equipment ?? '', ...(ejercicio.muscleNames ?? [])]
+  const texto = [
+    ejercicio.name,
+    ...(ejercicio.aliases ?? []),
+    ejercicio.equipment ?? '',
+    ...(ejercicio.muscleNames ?? []),
+  ]
     .map(normalizarBusqueda)
     .join(' | ');
   return q.split(/\s+/).every((palabra) => texto.includes(palabra));

@@ -69,9 +69,19 @@ export const COLORES_DE_ACENTO: Record<NombreDeAcento, { acento: string; sobreAc
 export const ACENTO_SIN_MARCA = { acento: '#c6f542', acento2: '#ff6b2c' };
 
 /** Accents whose second colour is their complementary hue instead of the orange default. */
-export const ACENTOS_CON_COMPLEMENTARIO: readonly (NombreDeAcento | 'custom')[] = ['orange', 'cyan', 'fuchsia', 'custom'];
+export const ACENTOS_CON_COMPLEMENTARIO: readonly (NombreDeAcento | 'custom')[] = [
+  'orange',
+  'cyan',
+  'fuchsia',
+  'custom',
+];
 
-export const BASE_DE_LETRA_PX: Record<TamanoDeLetra, number> = { small: 14, normal: 16, large: 18, xlarge: 20 };
+export const BASE_DE_LETRA_PX: Record<TamanoDeLetra, number> = {
+  small: 14,
+  normal: 16,
+  large: 18,
+  xlarge: 20,
+};
 export const FACTOR_DE_DENSIDAD: Record<Densidad, number> = { comfortable: 1, compact: 0.92 };
 
 /** Corner radii small, medium, large, extra large in px; `rounded` is the theme's default. */

@@ -19,7 +19,10 @@ import {
 } from './theme';
 
 const api = vi.hoisted(() => ({ apiRequest: vi.fn(async () => ({})) }));
-vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), apiRequest: api.apiRequest }));
+vi.mock('./api', async (original) => ({
+  ...(await original<typeof import('./api')>()),
+  apiRequest: api.apiRequest,
+}));
 
 let oscuroDelTelefono = false;
 const oyentesDelEsquema: (() => void)[] = [];
@@ -82,17 +85,20 @@ describe('applying the appearance to the document', () => {
     expect(barraDeEstado.fijarColor).toHaveBeenCalledWith(fondo);
   });
 
-  test.each(PRESETS.map((p) => [p]))('pair %s sets its accent and drops the single-accent markers', (preset) => {
-    fijarApariencia(aspecto({ accent: '#123456', accent2: '#654321', preset: null }));
-    fijarApariencia(aspecto({ preset }));
-    expect(root().dataset.preset).toBe(preset);
-    expect(root().dataset.accent).toBeUndefined();
-    expect(root().style.getPropertyValue('--accent')).toBe('');
-    expect(root().style.getPropertyValue('--accent-2')).toBe('');
-    expect(variable('--accent')).toBe(COLORES_DE_PRESET[preset].acento);
-    expect(variable('--accent-2-base')).toBe(COLORES_DE_PRESET[preset].acento2);
-    expect(arranqueGuardado().acento).toBe(COLORES_DE_PRESET[preset].acento);
-  });
+  test.each(PRESETS.map((p) => [p]))(
+    'pair %s sets its accent and drops the single-accent markers',
+    (preset) => {
+      fijarApariencia(aspecto({ accent: '#123456', accent2: '#654321', preset: null }));
+      fijarApariencia(aspecto({ preset }));
+      expect(root().dataset.preset).toBe(preset);
+      expect(root().dataset.accent).toBeUndefined();
+      expect(root().style.getPropertyValue('--accent')).toBe('');
+      expect(root().style.getPropertyValue('--accent-2')).toBe('');
+      expect(variable('--accent')).toBe(COLORES_DE_PRESET[preset].acento);
+      expect(variable('--accent-2-base')).toBe(COLORES_DE_PRESET[preset].acento2);
+      expect(arranqueGuardado().acento).toBe(COLORES_DE_PRESET[preset].acento);
+    },
+  );
 
   test('a chooser asking for no pair with a named accent', () => {
     fijarApariencia({ ...aspecto({ accent: 'teal' }), preset: PRESET_ACENTO as never });
@@ -131,7 +137,10 @@ describe('applying the appearance to the document', () => {
   });
 
   test('a background that is not a six-digit hex keeps the stored start-up colours', () => {
-    localStorage.setItem('kestrofit.arranque', JSON.stringify({ fondo: '#111111', acento: '#222222', texto: '#333333' }));
+    localStorage.setItem(
+      'kestrofit.arranque',
+      JSON.stringify({ fondo: '#111111', acento: '#222222', texto: '#333333' }),
+    );
     root().style.setProperty('--background', 'rgb(1, 2, 3)');
     fijarApariencia(aspecto({}));
     expect(arranqueGuardado()).toEqual({ fondo: '#111111', acento: '#222222', texto: '#333333' });
@@ -149,9 +158,25 @@ describe('applying the appearance to the document', () => {
 
 describe('normalising', () => {
   test.each([
-    [null, { mode: 'dark', accent: 'emerald', accent2: null, preset: 'kestrana', fontScale: 'normal', density: 'comfortable' }],
-    [{ accent: 'teal', accent2: '#fff' }, { accent: 'teal', accent2: null, preset: null }],
-    [{ accent: 'emerald', preset: null }, { accent: 'emerald', preset: 'kestrana' }],
+    [
+      null,
+      {
+        mode: 'dark',
+        accent: 'emerald',
+        accent2: null,
+        preset: 'kestrana',
+        fontScale: 'normal',
+        density: 'comfortable',
+      },
+    ],
+    [
+      { accent: 'teal', accent2: '#fff' },
+      { accent: 'teal', accent2: null, preset: null },
+    ],
+    [
+      { accent: 'emerald', preset: null },
+      { accent: 'emerald', preset: 'kestrana' },
+    ],
     [{ accent: 'rose', preset: 'hielo' }, { preset: 'hielo' }],
     [{ accent: 'rose', preset: 'nope' }, { preset: null }],
     [{ preset: 'acento' }, { preset: null }],
@@ -161,7 +186,13 @@ describe('normalising', () => {
 
   test('the server copy', () => {
     expect(aparienciaDelServidor()).toBeNull();
-    conPreferencias({ theme: 'AMOLED', accentColor: 'violet', colorPreset: null, fontScale: 'huge', density: 'compact' });
+    conPreferencias({
+      theme: 'AMOLED',
+      accentColor: 'violet',
+      colorPreset: null,
+      fontScale: 'huge',
+      density: 'compact',
+    });
     expect(aparienciaDelServidor()).toEqual({
       mode: 'amoled',
       accent: 'violet',
@@ -178,10 +209,21 @@ describe('normalising', () => {
 describe('keeping the appearance', () => {
   test('guardarApariencia stores it and mirrors it to the server', async () => {
     await guardarApariencia({ mode: 'light', accent: 'teal', preset: PRESET_ACENTO as never });
-    expect(await leerPreferencia('appearance')).toMatchObject({ mode: 'light', accent: 'teal', preset: null });
+    expect(await leerPreferencia('appearance')).toMatchObject({
+      mode: 'light',
+      accent: 'teal',
+      preset: null,
+    });
     expect(api.apiRequest).toHaveBeenCalledWith('/preferences', {
       method: 'PATCH',
-      body: { theme: 'LIGHT', accentColor: 'teal', accentColor2: null, colorPreset: null, fontScale: 'normal', density: 'comfortable' },
+      body: {
+        theme: 'LIGHT',
+        accentColor: 'teal',
+        accentColor2: null,
+        colorPreset: null,
+        fontScale: 'normal',
+        density: 'comfortable',
+      },
     });
   });
 

@@ -66,7 +66,8 @@ function preferenciasDeAspecto(): PreferenciasDeAspecto | null {
 }
 
 export function normalizarPreset(preset: unknown, accent: unknown): PresetDeColor | null {
-  if (typeof preset === 'string' && (PRESETS as readonly string[]).includes(preset)) return preset as PresetDeColor;
+  if (typeof preset === 'string' && (PRESETS as readonly string[]).includes(preset))
+    return preset as PresetDeColor;
   if (preset === PRESET_ACENTO) return null;
   return (accent ?? 'emerald') === 'emerald' ? 'kestrana' : null;
 }
@@ -95,7 +96,13 @@ export function modoEfectivo(mode: ModoDeApariencia): ModoEfectivo {
 }
 
 function pintarBarras(modo: ModoEfectivo, fondo: string | undefined) {
-  const color = fondo || (modo === 'light' ? FONDOS_POR_MODO.light.fondo : modo === 'amoled' ? '#000000' : FONDOS_POR_MODO.dark.fondo);
+  const color =
+    fondo ||
+    (modo === 'light'
+      ? FONDOS_POR_MODO.light.fondo
+      : modo === 'amoled'
+        ? '#000000'
+        : FONDOS_POR_MODO.dark.fondo);
   const iconosOscuros = modo === 'light';
   const ignorar = () => {};
   try {
@@ -183,11 +190,21 @@ export function aparienciaDelServidor(): Appearance | null {
   const p = preferenciasDeAspecto();
   if (!p) return null;
   const mode: ModoDeApariencia =
-    p.theme === 'AMOLED' ? 'amoled' : p.theme === 'LIGHT' ? 'light' : p.theme === 'SYSTEM' ? 'system' : 'dark';
+    p.theme === 'AMOLED'
+      ? 'amoled'
+      : p.theme === 'LIGHT'
+        ? 'light'
+        : p.theme === 'SYSTEM'
+          ? 'system'
+          : 'dark';
   const leido = p.accentColor ?? 'emerald';
   const accent =
-    typeof leido === 'string' && (leido.startsWith('#') || (ACENTOS as readonly string[]).includes(leido)) ? leido : 'emerald';
-  const fontScale = (TAMANOS_DE_LETRA as readonly string[]).includes(p.fontScale ?? '') ? (p.fontScale as TamanoDeLetra) : 'normal';
+    typeof leido === 'string' && (leido.startsWith('#') || (ACENTOS as readonly string[]).includes(leido))
+      ? leido
+      : 'emerald';
+  const fontScale = (TAMANOS_DE_LETRA as readonly string[]).includes(p.fontScale ?? '')
+    ? (p.fontScale as TamanoDeLetra)
+    : 'normal';
   return normalizarApariencia({
     mode,
     accent,

@@ -27,7 +27,10 @@ export function fijarSplash(impl: Splash | null): void {
 /** Hide at once, after 300 and 1000 ms and on the window's load; each hide may fail. */
 export function ocultarSplashNativo(): void {
   if (!isNative()) return;
-  const ocultar = () => void splash().ocultar().catch(() => {});
+  const ocultar = () =>
+    void splash()
+      .ocultar()
+      .catch(() => {});
   ocultar();
   setTimeout(ocultar, 300);
   setTimeout(ocultar, 1000);

@@ -28,7 +28,9 @@ test('a failed module fetch shows the retry panel; "Reintentar" fetches it again
   expect(screen.getByRole('status', { name: 'Cargando' })).toBeInTheDocument();
   expect(await screen.findByText('Esta parte no se descargó')).toBeInTheDocument();
   expect(
-    screen.getByText('Se baja la primera vez que entrás y parece que en ese momento no había señal. Con conexión, volvé a intentar.'),
+    screen.getByText(
+      'Se baja la primera vez que entrás y parece que en ese momento no había señal. Con conexión, volvé a intentar.',
+    ),
   ).toBeInTheDocument();
 
   await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));

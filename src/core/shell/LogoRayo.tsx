@@ -14,7 +14,14 @@ export function LogoRayo({ className, style, idPrefix = 'rayo' }: LogoRayoProps)
   const degradado = `${idPrefix}-degradado`;
   const brillo = `${idPrefix}-brillo`;
   return (
-    <svg viewBox="0 0 24 24" fill="none" aria-hidden="true" focusable="false" className={className} style={style}>
+    <svg
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+      style={style}
+    >
       <defs>
         <linearGradient id={degradado} x1="0.62" y1="0" x2="0.38" y2="1">
           <stop offset="0%" stopColor="#e9ff3d" />

@@ -36,7 +36,9 @@ export function RestauradorDeScroll() {
 
   useLayoutEffect(() => {
     const clave = claveDeRuta(pathname);
-    const tipo: TipoDeNavegacion = primera.current ? 'initial' : (tipoDelRouter.toLowerCase() as TipoDeNavegacion);
+    const tipo: TipoDeNavegacion = primera.current
+      ? 'initial'
+      : (tipoDelRouter.toLowerCase() as TipoDeNavegacion);
     primera.current = false;
     if (previa.current && previa.current !== clave) memoria.remember(previa.current, ultimo.current);
     const accion = decidirScroll({

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { claveDeRuta, crearMemoriaDeScroll, decidirScroll, esDesplazable, puedeEmpezarATirar } from './scroll';
+import {
+  claveDeRuta,
+  crearMemoriaDeScroll,
+  decidirScroll,
+  esDesplazable,
+  puedeEmpezarATirar,
+} from './scroll';
 
 describe('claveDeRuta', () => {
   test.each([
@@ -23,7 +29,10 @@ describe('decidirScroll', () => {
     [{ previousKey: '/a', nextKey: '/a', kind: 'push', restoredOffset: null }, { type: 'none' }],
     [{ previousKey: '/a', nextKey: '/b', kind: 'push', restoredOffset: null }, { type: 'top' }],
     [{ previousKey: '/a', nextKey: '/b', kind: 'replace', restoredOffset: 300 }, { type: 'top' }],
-    [{ previousKey: '/a', nextKey: '/b', kind: 'pop', restoredOffset: 300 }, { type: 'restore', offset: 300 }],
+    [
+      { previousKey: '/a', nextKey: '/b', kind: 'pop', restoredOffset: 300 },
+      { type: 'restore', offset: 300 },
+    ],
     [{ previousKey: '/a', nextKey: '/b', kind: 'pop', restoredOffset: 0 }, { type: 'none' }],
     [{ previousKey: '/a', nextKey: '/b', kind: 'pop', restoredOffset: null }, { type: 'none' }],
   ] as const)('%j → %j', (entrada, accion) => {

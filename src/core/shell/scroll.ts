@@ -11,18 +11,25 @@ export type TipoDeNavegacion = 'initial' | 'push' | 'pop' | 'replace';
 export type AccionDeScroll = { type: 'none' } | { type: 'top' } | { type: 'restore'; offset: number };
 
 export function esDesplazable({ overflowY, scrollHeight, clientHeight }: MedidaDeScroll): boolean {
-  const o = String(overflowY ?? '').trim().toLowerCase();
+  const o = String(overflowY ?? '')
+    .trim()
+    .toLowerCase();
   return (o === 'auto' || o === 'scroll' || o === 'overlay') && scrollHeight - clientHeight > 1;
 }
 
 export function medir(el: Element): MedidaDeScroll {
-  return { overflowY: getComputedStyle(el).overflowY, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+  return {
+    overflowY: getComputedStyle(el).overflowY,
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  };
 }
 
 /** The element that scrolls the current screen, or null when it is the window. */
 export function raizDeScroll(): HTMLElement | null {
   const doc = document.scrollingElement;
-  const foco = document.querySelector<HTMLElement>('[data-route-focus]') ?? document.querySelector<HTMLElement>('main');
+  const foco =
+    document.querySelector<HTMLElement>('[data-route-focus]') ?? document.querySelector<HTMLElement>('main');
   const candidatos: (Element | null)[] = [
     document.querySelector('[data-scroll-root]'),
     doc,
@@ -47,7 +54,11 @@ export interface InicioDeTiron {
   nacioEnArrastrable?: boolean;
 }
 
-export function puedeEmpezarATirar({ pageScrollY, ancestors, nacioEnArrastrable = false }: InicioDeTiron): boolean {
+export function puedeEmpezarATirar({
+  pageScrollY,
+  ancestors,
+  nacioEnArrastrable = false,
+}: InicioDeTiron): boolean {
   if (nacioEnArrastrable) return false;
   if (pageScrollY !== 0) return false;
   return !ancestors.some(esDesplazable);
@@ -128,7 +139,8 @@ export function fijarOffset(root: HTMLElement | null, offset: number) {
 function enfocarContenido() {
   const activo = document.activeElement;
   if (activo && activo !== document.body && activo !== document.documentElement && activo.isConnected) return;
-  const destino = document.querySelector<HTMLElement>('[data-route-focus]') ?? document.querySelector<HTMLElement>('main');
+  const destino =
+    document.querySelector<HTMLElement>('[data-route-focus]') ?? document.querySelector<HTMLElement>('main');
   if (!destino) return;
   if (!destino.hasAttribute('tabindex')) destino.setAttribute('tabindex', '-1');
   destino.focus({ preventScroll: true });

@@ -107,7 +107,10 @@ export function TirarParaActualizar({ onRefresh }: Props) {
       aria-label={ocupado ? 'Actualizando' : 'Soltá para actualizar'}
       data-tiron={Math.round(tiron)}
       className="pointer-events-none fixed left-1/2 z-50 flex size-9 -translate-x-1/2 items-center justify-center rounded-full border border-card-border bg-card text-accent shadow-lg backdrop-blur-md"
-      style={{ top: `calc(var(--safe-top) + ${Math.min(tiron, 70) - 34}px)`, opacity: Math.min(1, tiron / 55) }}
+      style={{
+        top: `calc(var(--safe-top) + ${Math.min(tiron, 70) - 34}px)`,
+        opacity: Math.min(1, tiron / 55),
+      }}
     >
       <RefreshCw
         aria-hidden="true"

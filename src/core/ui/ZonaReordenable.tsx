@@ -17,7 +17,8 @@ class SensorDePuntero extends PointerSensor {
     {
       eventName: 'onPointerDown' as const,
       handler: ({ nativeEvent }: ReactPointerEvent, { onActivation }: PointerSensorOptions) => {
-        if (nativeEvent.pointerType === 'touch' || !nativeEvent.isPrimary || nativeEvent.button !== 0) return false;
+        if (nativeEvent.pointerType === 'touch' || !nativeEvent.isPrimary || nativeEvent.button !== 0)
+          return false;
         onActivation?.({ event: nativeEvent });
         return true;
       },
@@ -64,11 +65,20 @@ export interface ArrastrableRender {
   arrastrando: boolean;
 }
 
-export function Arrastrable({ id, children }: { id: string; children: (props: ArrastrableRender) => ReactNode }) {
+export function Arrastrable({
+  id,
+  children,
+}: {
+  id: string;
+  children: (props: ArrastrableRender) => ReactNode;
+}) {
   const { setNodeRef, transform, transition, attributes, listeners, isDragging } = useSortable({ id });
   return children({
     ref: setNodeRef,
-    style: { transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined, transition },
+    style: {
+      transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+      transition,
+    },
     handlers: { ...attributes, ...listeners },
     arrastrando: isDragging,
   });

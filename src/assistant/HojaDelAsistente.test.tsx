@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, expect, test } from 'vitest';
+import { abrirAsistente, asistente, hojaAsistente, reiniciarAsistente } from '../core/asistente';
+import { cerrarHojaSuperior } from '../core/ui';
+import { HojaDelAsistente } from './HojaDelAsistente';
+
+afterEach(() => act(() => reiniciarAsistente()));
+
+const montar = (ruta: string) =>
+  render(
+    <MemoryRouter initialEntries={[ruta]}>
+      <HojaDelAsistente />
+    </MemoryRouter>,
+  );
+
+test('the click trailing the opening tap does not close it; a press and click on the veil does', () => {
+  montar('/');
+  act(() => abrirAsistente());
+  const velo = screen.getByRole('dialog', { name: 'Asistente IA' }).parentElement!;
+  fireEvent.click(velo);
+  expect(hojaAsistente.get().abierto).toBe(true);
+  // A press inside the dialog released on the veil does not close it either.
+  fireEvent.pointerDown(screen.getByRole('dialog'));
+  fireEvent.click(velo);
+  expect(hojaAsistente.get().abierto).toBe(true);
+  fireEvent.pointerDown(velo);
+  fireEvent.click(velo);
+  expect(hojaAsistente.get().abierto).toBe(false);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('the back button closes it first', () => {
+  montar('/nutrition');
+  act(() => abrirAsistente());
+  act(() => void cerrarHojaSuperior());
+  expect(hojaAsistente.get().abierto).toBe(false);
+});
+
+test('header buttons follow the route and the thread', () => {
+  montar('/assistant');
+  act(() => abrirAsistente());
+  expect(screen.queryByRole('button', { name: 'Abrir el asistente completo' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Empezar una charla nueva' })).toBeNull();
+  act(() => asistente.set((s) => ({ ...s, thread: [{ role: 'user', content: 'hola' }] })));
+  fireEvent.click(screen.getByRole('button', { name: 'Empezar una charla nueva' }));
+  expect(asistente.get().thread).toEqual([]);
+  expect(hojaAsistente.get().abierto).toBe(true);
+});
+
+test('on /live it stays hidden without being closed', () => {
+  montar('/live');
+  act(() => abrirAsistente());
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(hojaAsistente.get().abierto).toBe(true);
+});
