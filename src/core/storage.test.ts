@@ -199,6 +199,13 @@ describe('queue copies', () => {
     expect(storage.cambiosRecuperados).toBe(0);
   });
 
+  it('a Preferences write that never answers does not keep the file copy from being written', async () => {
+    const { files } = onThePhone();
+    setPreferencesImpl({ ...createMemoryPreferences(), set: () => never() });
+    void guardarCola([op('a')]);
+    await vi.waitFor(() => expect(JSON.parse(files.data.get('cola-pendiente.json')!)).toEqual([op('a')]));
+  });
+
   it('saves both copies on the phone, and a failing Preferences write still reaches the file', async () => {
     const { files } = onThePhone();
     setPreferencesImpl({ ...createMemoryPreferences(), set: () => Promise.reject(new Error('lleno')) });

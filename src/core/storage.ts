@@ -197,17 +197,25 @@ export async function cargarCola(): Promise<QueuedOperation[]> {
 /** Writes the whole list to the Preferences copy, then to the file copy; failures are ignored. */
 export async function guardarCola(operaciones: QueuedOperation[]): Promise<void> {
   const text = JSON.stringify(operaciones);
-  try {
-    await preferences().set(CLAVE_DE_COLA, text);
-  } catch {
-    // The file copy below is what survives a failing preferences store.
+  // Both copies are written side by side: a Preferences store that hangs must not keep the file copy from
+  // being written, and the other way round.
+  const escrituras: Promise<unknown>[] = [
+    preferences()
+      .set(CLAVE_DE_COLA, text)
+      .catch(() => {
+        // The file copy is what survives a failing preferences store.
+      }),
+  ];
+  if (isNative()) {
+    escrituras.push(
+      appFiles()
+        .writeText(ARCHIVO_DE_COLA, text)
+        .catch(() => {
+          // The Preferences copy holds it.
+        }),
+    );
   }
-  if (!isNative()) return;
-  try {
-    await appFiles().writeText(ARCHIVO_DE_COLA, text);
-  } catch {
-    // The Preferences copy holds it.
-  }
+  await Promise.all(escrituras);
 }
 
 export async function borrarArchivoDeCola(): Promise<void> {
