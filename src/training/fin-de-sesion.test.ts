@@ -198,6 +198,19 @@ describe('finish', () => {
     expect(servidor.serieDe(s.exercises[0].sets[0].id)).toMatchObject({ reps: 4, isCompleted: true });
   });
 
+  it('a queued finish carries a pause the server never got', async () => {
+    vi.useFakeTimers({ now: Date.parse('2024-05-01T10:00:00Z'), toFake: ['Date'] });
+    await enServidor();
+    servidor.conectado = false;
+    vi.setSystemTime(Date.parse('2024-05-01T10:30:00Z'));
+    await alternarPausa();
+    vi.setSystemTime(Date.parse('2024-05-01T10:35:00Z'));
+    await finalizarEntrenamiento(datos);
+    expect(cola.getOps().map((o) => o.payload)).toEqual([{ sessionId: expect.any(String), data: {
+      ...datos, finishedAt: '2024-05-01T10:35:00.000Z', pausedMs: 5 * 60_000,
+    } }]);
+  });
+
   it('an edit made just before the finish is in the queue before the finish looks at it', async () => {
     const s = await enServidor();
     servidor.conectado = false;

@@ -174,7 +174,10 @@ async function cerrarSesionLocal(): Promise<void> {
 }
 
 async function encolarFin(s: ActiveSession, datos: DatosDeFin): Promise<void> {
-  const data = { ...datosDeFinDe(datos), finishedAt: new Date().toISOString() };
+  const ahora = Date.now();
+  const data: Record<string, unknown> = { ...datosDeFinDe(datos), finishedAt: new Date(ahora).toISOString() };
+  // The session leaves the phone here, so a pause the server never got can only travel with the finish.
+  if (s.pauseUnsent) data.pausedMs = pausaTotalHasta(s, ahora);
   await encadenarEscritura(() => syncQueue.enqueue('session_finish', { sessionId: s.id, data }));
 }
 
