@@ -3,7 +3,7 @@
 import { apiRequest } from '../core/api';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/storage';
 import { bootstrapStore, createStore } from '../core/store';
-import { syncQueue } from '../core/sync';
+import { nuevoUuid, syncQueue } from '../core/sync';
 import type { RecordId, SetDetail, SetType } from '../core/types';
 
 export interface RestTimer {
@@ -106,17 +106,8 @@ const CLAVE_PANTALLA = 'keep_awake';
 
 export const entrenamientoActivo = createStore<ActiveSession | null>(null);
 
-/** A random UUID; falls back to random bytes where the page is not a secure context. */
-export function nuevoId(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const b = new Uint8Array(16);
-  c.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+/** A random UUID for ids made on the phone. */
+export const nuevoId: () => string = nuevoUuid;
 
 let ultimoGuardado: Promise<unknown> = Promise.resolve();
 
