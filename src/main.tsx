@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { pedirAlmacenamientoPersistente } from './core/storage';
-import { iniciarSincronizacion } from './core/sync';
 import { ocultarSplashNativo } from './core/platform/splash';
 import { App } from './core/shell/App';
 import './index.css';
@@ -11,8 +10,6 @@ ocultarSplashNativo();
 
 // The queue lives in browser storage: ask the browser not to evict it.
 void pedirAlmacenamientoPersistente();
-// Loads the queue (both copies merged) and starts the sync engine; a first flush goes out when online.
-void iniciarSincronizacion();
 
 // The page's static start-up screen gives way to the identical start-up component.
 document.getElementById('arranque')?.remove();

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiRequest, setAccessToken } from './api';
-import {
-  authStore,
-  cerrarSesion,
-  iniciarSesion,
-  refrescarSesion,
-  restaurarAutenticacion,
-} from './auth';
+import { authStore, cerrarSesion, iniciarSesion, refrescarSesion, restaurarAutenticacion } from './auth';
 import { bootstrapStore } from './store';
 import { syncQueue } from './sync';
 import { createMemoryPreferences, setPreferencesImpl } from './platform/preferences';
@@ -65,7 +59,10 @@ function servidor(rutas: Record<string, (body: unknown, pedido: Pedido) => Respu
 }
 
 const json = (status: number, body: unknown) =>
-  new Response(status === 204 ? null : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  new Response(status === 204 ? null : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 
 const ANA = { id: 7, name: 'Ana', email: 'ana@example.com' };
 const BETO = { id: 8, name: 'Beto', email: 'beto@example.com' };
@@ -73,7 +70,11 @@ const BETO = { id: 8, name: 'Beto', email: 'beto@example.com' };
 const ingreso = (user: typeof ANA, n = 1) =>
   json(200, { accessToken: `acceso-${user.id}-${n}`, refreshToken: `refresco-${user.id}-${n}`, user });
 
-const sesionLocal = { id: 's1', startedAt: '2025-01-01T10:00:00Z', exercises: [] } as unknown as ActiveSession;
+const sesionLocal = {
+  id: 's1',
+  startedAt: '2025-01-01T10:00:00Z',
+  exercises: [],
+} as unknown as ActiveSession;
 
 async function conUnVasoEnCola() {
   await syncQueue.enqueue('water_add', { clientOpId: 'op-1', date: '2025-01-01', amountMl: 250 });
@@ -143,8 +144,10 @@ describe('renewal', () => {
     authStore.set({ status: 'authenticated', user: ANA });
     const pedidos = servidor({
       'POST /auth/refresh': () => json(200, { accessToken: 'fresco', refreshToken: 'r2' }),
-      'GET /bootstrap': (_, p) => (p.auth === 'Bearer fresco' ? json(200, { ok: 1 }) : json(401, { error: 'x' })),
-      'GET /dashboard': (_, p) => (p.auth === 'Bearer fresco' ? json(200, { ok: 2 }) : json(401, { error: 'x' })),
+      'GET /bootstrap': (_, p) =>
+        p.auth === 'Bearer fresco' ? json(200, { ok: 1 }) : json(401, { error: 'x' }),
+      'GET /dashboard': (_, p) =>
+        p.auth === 'Bearer fresco' ? json(200, { ok: 2 }) : json(401, { error: 'x' }),
     });
     const [a, b] = await Promise.all([apiRequest('/bootstrap'), apiRequest('/dashboard')]);
     expect([a, b]).toEqual([{ ok: 1 }, { ok: 2 }]);
@@ -202,7 +205,9 @@ describe('signing in', () => {
       auth: null,
     });
     expect(prefs.data.has('bootstrap')).toBe(true);
-    await vi.waitFor(() => expect(enviados).toEqual([{ clientOpId: 'op-1', date: '2025-01-01', amountMl: 250 }]));
+    await vi.waitFor(() =>
+      expect(enviados).toEqual([{ clientOpId: 'op-1', date: '2025-01-01', amountMl: 250 }]),
+    );
     expect(seguro.data.get('refresh_token')).toBe('refresco-7-1');
   });
 
@@ -234,10 +239,26 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['refused credentials show the server text', () => json(401, { error: 'Email o contraseña incorrectos', code: 'invalid_credentials' }), { ok: false, error: 'Email o contraseña incorrectos', code: 'invalid_credentials' }],
-    ['an unconfirmed account carries its code', () => json(403, { error: 'Confirmá tu email', code: 'email_not_verified' }), { ok: false, error: 'Confirmá tu email', code: 'email_not_verified' }],
-    ['no connection', () => 'sin-red' as const, { ok: false, error: 'Sin conexión con el servidor. Revisá tu conexión a internet.' }],
-    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { ok: false, error: 'Error inesperado' }],
+    [
+      'refused credentials show the server text',
+      () => json(401, { error: 'Email o contraseña incorrectos', code: 'invalid_credentials' }),
+      { ok: false, error: 'Email o contraseña incorrectos', code: 'invalid_credentials' },
+    ],
+    [
+      'an unconfirmed account carries its code',
+      () => json(403, { error: 'Confirmá tu email', code: 'email_not_verified' }),
+      { ok: false, error: 'Confirmá tu email', code: 'email_not_verified' },
+    ],
+    [
+      'no connection',
+      () => 'sin-red' as const,
+      { ok: false, error: 'Sin conexión con el servidor. Revisá tu conexión a internet.' },
+    ],
+    [
+      'an answer that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      { ok: false, error: 'Error inesperado' },
+    ],
   ])('%s', async (_, respuesta, esperado) => {
     servidor({ 'POST /auth/login': respuesta });
     expect(await iniciarSesion('a@b.c', 'x')).toEqual(esperado);

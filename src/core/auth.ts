@@ -59,7 +59,11 @@ export async function refrescarToken(): Promise<boolean> {
   }
   let tokens: Tokens;
   try {
-    tokens = await apiRequest<Tokens>('/auth/refresh', { method: 'POST', body: { refreshToken }, auth: false });
+    tokens = await apiRequest<Tokens>('/auth/refresh', {
+      method: 'POST',
+      body: { refreshToken },
+      auth: false,
+    });
   } catch (err) {
     if (err instanceof ApiError && err.status === 401) quedarSinSesion();
     return false;
@@ -130,7 +134,9 @@ export async function iniciarSesion(email: string, password: string): Promise<Re
   } catch (err) {
     if (err instanceof OfflineError) return { ok: false, error: ERROR_SIN_CONEXION };
     if (err instanceof ApiError) {
-      return err.code !== undefined ? { ok: false, error: err.message, code: err.code } : { ok: false, error: err.message };
+      return err.code !== undefined
+        ? { ok: false, error: err.message, code: err.code }
+        : { ok: false, error: err.message };
     }
     return { ok: false, error: ERROR_INESPERADO };
   }

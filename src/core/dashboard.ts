@@ -12,7 +12,11 @@ export interface DashboardState {
   stale: boolean;
 }
 
-export const DASHBOARD_INICIAL: Readonly<DashboardState> = Object.freeze({ data: null, loading: true, stale: false });
+export const DASHBOARD_INICIAL: Readonly<DashboardState> = Object.freeze({
+  data: null,
+  loading: true,
+  stale: false,
+});
 
 export const dashboardStore = createStore<DashboardState>({ ...DASHBOARD_INICIAL });
 
