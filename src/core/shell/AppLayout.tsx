@@ -1,4 +1,9 @@
 import { HojaDelAsistente } from '../../assistant/HojaDelAsistente';
+import { AccionesDeNotificacion } from './AccionesDeNotificacion';
+import { BannerDeSincronizacion } from './BannerDeSincronizacion';
+import { BotonAtrasDelSistema } from './BotonAtrasDelSistema';
+import { Dock } from './Dock';
+import { EnlacesProfundos } from './EnlacesProfundos';
 import { LimiteDeDescarga } from './LimiteDeDescarga';
 import { RestauradorDeScroll } from './RestauradorDeScroll';
 import { TablaDeRutas } from './TablaDeRutas';
@@ -7,13 +12,18 @@ import { TablaDeRutas } from './TablaDeRutas';
 export function AppLayout() {
   return (
     <div className="flex min-h-dvh flex-col pt-(--safe-top)">
+      <BannerDeSincronizacion />
       <main className="mx-auto w-full max-w-[32rem] px-4 pt-3 pb-[calc(var(--alto-barra,6rem)+1rem)] outline-none">
         <LimiteDeDescarga>
           <TablaDeRutas />
         </LimiteDeDescarga>
       </main>
+      <Dock />
       <HojaDelAsistente />
       <RestauradorDeScroll />
+      <BotonAtrasDelSistema />
+      <EnlacesProfundos />
+      <AccionesDeNotificacion />
     </div>
   );
 }
