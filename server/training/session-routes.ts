@@ -68,7 +68,12 @@ const finishFields = {
   sleepQuality: int(1, 5).nullable().optional(),
   notes: optText(4000),
 };
-const finishBody = z.object({ ...finishFields, finishedAt: instant.optional() });
+// A finish queued on the phone while a pause was still unsent carries the phone's own paused time.
+const finishBody = z.object({
+  ...finishFields,
+  finishedAt: instant.optional(),
+  pausedMs: int(0, 10 * 86_400_000).optional(),
+});
 const importSetBody = z.object({
   clientOpId: z.string().max(100).nullable().optional(),
   setNumber: int(1, 1000).nullable().optional(),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from './test-person';
@@ -260,6 +260,21 @@ describe('finishing and importing', () => {
       finishedAt: new Date(startedAt + 5000).toISOString(),
     });
     expect(fin.durationSec).toBe(0);
+
+    // The phone's paused time, sent with a queued finish, wins over a server that never heard of the pause.
+    const other = await p.ok('POST', '/sessions', { programDayId: null, clientOpId: randomUUID() });
+    const otherStart = Date.parse((await p.ok('GET', `/sessions/${other.id}`)).startedAt);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(otherStart + 600_000);
+      const queued = await p.ok('POST', `/sessions/${other.id}/finish`, {
+        finishedAt: new Date(otherStart + 600_000).toISOString(),
+        pausedMs: 240_000,
+      });
+      expect(queued.durationSec).toBe(360);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes an import once per clientOpId', async () => {

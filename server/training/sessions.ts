@@ -635,12 +635,21 @@ function finishInstant(startedAt: string, sent: string | undefined): string {
 }
 
 /** Finishing again after a lost answer answers the same result. */
-export async function finishSession(data: UserData, id: string, form: FinishData & { finishedAt?: string }) {
+export async function finishSession(
+  data: UserData,
+  id: string,
+  form: FinishData & { finishedAt?: string; pausedMs?: number },
+) {
   const s = await data.getOwned('workout_sessions', id);
   if (s.status === 'COMPLETED') return finishedResult(s);
   if (s.status !== 'IN_PROGRESS') throw sessionClosed();
   const finishedAt = finishInstant(s.startedAt, form.finishedAt);
-  return closeSession(data, s, finishedAt, pausedMsAt(s.pausedMs, s.pausedAt, Date.parse(finishedAt)), form);
+  const end = Date.parse(finishedAt);
+  const pausedMs =
+    form.pausedMs !== undefined
+      ? Math.min(form.pausedMs, Math.max(0, end - Date.parse(s.startedAt)))
+      : pausedMsAt(s.pausedMs, s.pausedAt, end);
+  return closeSession(data, s, finishedAt, pausedMs, form);
 }
 
 export async function cancelSession(data: UserData, id: string) {
