@@ -83,8 +83,8 @@ export function LoginScreen() {
         <Card className="p-5">
           <form className="flex flex-col gap-4" onSubmit={entrar} noValidate>
             <Field label={t('Email')}>
+              {/* A text field with the e-mail keyboard: an e-mail field would drop the spaces the trim is for. */}
               <Input
-                type="email"
                 inputMode="email"
                 autoComplete="email"
                 autoCapitalize="none"
