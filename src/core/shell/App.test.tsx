@@ -206,7 +206,7 @@ describe('start-up', () => {
       const { consola } = await abrirLaApp({
         guardado: { ...conSesion, cola },
         enElTelefono: true,
-        antes: romper,
+        antes: (mods) => void romper(mods),
       });
       await avanzar(100);
       expect(screen.getByText('marco de la app')).toBeInTheDocument();
