@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { createUser } from '../server/auth/users';
 
 let server: TestServer;
 let browser: Browser;
 
+const CUENTA = { name: 'Ana', email: 'ana@example.com', password: 'una clave larga' };
+
 beforeAll(async () => {
   server = await startTestServer();
+  await createUser(server.db, { ...CUENTA, verified: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -15,6 +19,24 @@ afterAll(async () => {
 });
 
 const BUNDLE = /\/assets\/index-[^/]*\.js$/;
+
+/** Opens a route of the signed-in app, signing in on the way when the sign-in screen shows. */
+async function abrir(page: Page, ruta: string, espero: (page: Page) => Locator) {
+  await page.goto(`${server.url}/#${ruta}`);
+  const entrar = page.getByRole('button', { name: 'Entrar' });
+  await espero(page).or(entrar).first().waitFor();
+  if (await entrar.isVisible()) {
+    await page.getByLabel('Email', { exact: true }).fill(CUENTA.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(CUENTA.password);
+    await entrar.click();
+  }
+  await espero(page).waitFor();
+}
+const titulo = (nombre: string) => (page: Page) => page.getByRole('heading', { name: nombre });
+
+// Screens of later issues may ask the server for what it does not serve yet; only script errors count here.
+const erroresDeScript = (errores: string[]) =>
+  errores.filter((e) => !e.startsWith('Failed to load resource'));
 
 async function colores(page: Page) {
   return page.evaluate(() => {
@@ -32,8 +54,7 @@ async function colores(page: Page) {
 
 test('the start-up page paints the saved colours before the bundle runs', async () => {
   const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.url + '/');
-  await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+  await abrir(page, '/', titulo('Inicio'));
   // The app wrote the colours of the look it applied (the default dark one).
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrofit.arranque')!))).toEqual({
     fondo: '#08090b',
@@ -87,8 +108,7 @@ test('the start-up page paints the saved colours before the bundle runs', async 
 
 test('going back to a long screen restores its offset, even when its content arrives late', async () => {
   const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.url + '/#/history');
-  await page.getByRole('heading', { name: 'Historial' }).waitFor();
+  await abrir(page, '/history', titulo('Historial'));
   await page.screenshot({ path: artifactPath('shell-pantalla-provisoria.png') });
 
   const alargar = () =>
@@ -114,21 +134,20 @@ test('going back to a long screen restores its offset, even when its content arr
   await page.waitForTimeout(300);
   await alargar();
   await page.waitForFunction(() => window.scrollY === 1500, null, { timeout: 2000 });
-  expect(errors).toEqual([]);
+  expect(erroresDeScript(errors)).toEqual([]);
   await context.close();
 });
 
 test('an unknown path lands on / without leaving a history entry', async () => {
   const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.url + '/#/stats');
-  await page.getByRole('heading', { name: 'Estadísticas' }).waitFor();
+  await abrir(page, '/stats', titulo('Estadísticas'));
   await page.evaluate(() => (location.hash = '#/train/x'));
   await page.getByRole('heading', { name: 'Inicio' }).waitFor();
   expect(await page.evaluate(() => location.hash)).toBe('#/');
   await page.goBack();
   await page.getByRole('heading', { name: 'Estadísticas' }).waitFor();
   expect(await page.evaluate(() => location.hash)).toBe('#/stats');
-  expect(errors).toEqual([]);
+  expect(erroresDeScript(errors)).toEqual([]);
   await context.close();
 });
 
@@ -136,8 +155,7 @@ test('a screen module that fails to download shows the retry panel, which recove
   const { context, page } = await newPhonePage(browser);
   const sinSenal = /\/assets\/(StatsScreen|RecordsScreen)-[^/]*\.js$/;
   await page.route(sinSenal, (route) => route.abort('internetdisconnected'));
-  await page.goto(server.url + '/#/stats');
-  await page.getByText('Esta parte no se descargó').waitFor();
+  await abrir(page, '/stats', (p) => p.getByText('Esta parte no se descargó'));
   await expect(page.getByRole('button', { name: 'Reintentar' }).isVisible()).resolves.toBe(true);
   await page.screenshot({ path: artifactPath('shell-sin-descarga.png') });
 
