@@ -11,7 +11,7 @@ vi.mock('../ota-log', () => ({
   avisarArranqueCorrecto: vi.fn(async () => {}),
 }));
 vi.mock('../avisos-en-vivo', () => ({ escucharAvisos: vi.fn(() => vi.fn()) }));
-vi.mock('../sesion-en-vivo', () => ({ escucharCambiosDeSesion: vi.fn(() => vi.fn()) }));
+vi.mock('../../training/sesion-en-vivo', () => ({ escucharCambiosDeSesion: vi.fn(() => vi.fn()) }));
 vi.mock('../widget', () => ({
   aguaPendienteDelWidget: vi.fn(async () => 0),
   alimentarWidgetDeInicio: vi.fn(async () => {}),
@@ -82,7 +82,7 @@ async function modulos() {
     store: await import('../store'),
     pantallas: await import('./pantallas'),
     avisos: await import('../avisos-en-vivo'),
-    sesiones: await import('../sesion-en-vivo'),
+    sesiones: await import('../../training/sesion-en-vivo'),
     widget: await import('../widget'),
     otaLog: await import('../ota-log'),
     entrenamiento: await import('../../training/entrenamiento-activo'),

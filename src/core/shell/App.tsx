@@ -156,7 +156,7 @@ function arrancarUnaVez(): Promise<void> {
 function seguirSesionesDeOtrosDispositivos(): () => void {
   let activo = true;
   let dejar: (() => void) | null = null;
-  import('../sesion-en-vivo').then(
+  import('../../training/sesion-en-vivo').then(
     ({ escucharCambiosDeSesion }) => {
       if (!activo) return;
       dejar = escucharCambiosDeSesion(({ sessionId, motivo }) => {
