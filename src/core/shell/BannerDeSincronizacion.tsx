@@ -37,7 +37,7 @@ export function BannerDeSincronizacion() {
         <button
           type="button"
           onClick={() => void navigate('/more')}
-          className={`flex min-h-11 w-full items-center justify-center gap-2 bg-danger px-4 py-2 text-left text-sm font-semibold text-white active:brightness-90 ${ANILLO_DE_FOCO}`}
+          className={`flex min-h-11 w-full items-center justify-center gap-2 bg-danger px-4 py-2 text-left text-sm font-semibold text-background active:brightness-90 in-data-[mode=light]:text-white ${ANILLO_DE_FOCO}`}
         >
           <TriangleAlert aria-hidden="true" className="size-4 shrink-0" />
           <span>{textoDeDecision(estado.needsAttention)}</span>
