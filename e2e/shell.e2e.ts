@@ -106,10 +106,9 @@ test('the start-up page paints the saved colours before the bundle runs', async 
   await context.close();
 });
 
-test('going back to a long screen restores its offset, even when its content arrives late', async () => {
+test('a push starts at the top; going back to a long screen restores its offset, even when it fills in late', async () => {
   const { context, page, errors } = await newPhonePage(browser);
-  await abrir(page, '/history', titulo('Historial'));
-  await page.screenshot({ path: artifactPath('shell-pantalla-provisoria.png') });
+  await abrir(page, '/', titulo('Inicio'));
 
   const alargar = () =>
     page.evaluate(() => {
@@ -124,13 +123,18 @@ test('going back to a long screen restores its offset, even when its content arr
   await page.evaluate(() => window.scrollTo(0, 1500));
   await page.waitForFunction(() => window.scrollY === 1500);
 
-  await page.evaluate(() => (location.hash = '#/records'));
-  await page.getByRole('heading', { name: 'Récords' }).waitFor();
-  await acortar();
+  // The dock pushes a new entry; the page is still long, so only the app can bring it to the top.
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Entrenar' })
+    .click();
+  await page.getByRole('heading', { name: 'Entrenar' }).waitFor();
   await page.waitForFunction(() => window.scrollY === 0);
+  await acortar();
+  await page.screenshot({ path: artifactPath('shell-pantalla-provisoria.png') });
 
   await page.goBack();
-  await page.getByRole('heading', { name: 'Historial' }).waitFor();
+  await page.getByRole('heading', { name: 'Inicio' }).waitFor();
   await page.waitForTimeout(300);
   await alargar();
   await page.waitForFunction(() => window.scrollY === 1500, null, { timeout: 2000 });
