@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useFormatos } from '../formatos';
@@ -35,7 +35,7 @@ export function esPaginaActual(path: string, pathname: string): boolean {
 /** Publishes how much of the window the dock covers, so the content keeps that room free. */
 // Measured right after a render that changed the route or the workout, then on the next frame and on every resize.
 function usePublicarAltoDelDock(dock: RefObject<HTMLElement | null>, oculto: boolean, ruta: string, hayEntrenamiento: boolean) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const raiz = document.documentElement;
     if (oculto) {
       raiz.style.setProperty('--alto-barra', '0px');
