@@ -1,10 +1,12 @@
 // The areas of the server, in order: their migrations run in this order and their routes are mounted under
 // /api/v1 (see core/area.ts for what an area can bring). Add one line per area folder.
 import type { Area } from './core/area';
+import { accountArea } from './auth/account-area';
 import { waterArea } from './nutrition/water';
 import { trainingArea } from './training';
 
 export const areas: Area[] = [
+  accountArea(),
   waterArea,
   trainingArea,
 ];

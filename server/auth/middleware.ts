@@ -10,8 +10,9 @@ export const requireUser = createMiddleware<AppEnv>(async (c, next) => {
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw unauthorized();
   const { db, secrets } = c.get('services');
-  const { userId } = await verifyAccessToken(db, secrets, match[1]);
+  const { userId, sessionId } = await verifyAccessToken(db, secrets, match[1]);
   c.set('userId', userId);
+  c.set('sessionId', sessionId);
   c.set('data', new UserData(db, userId));
   await next();
 });

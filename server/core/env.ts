@@ -15,6 +15,8 @@ export interface AppEnv {
     services: Services;
     /** Set by the bearer check on every signed-in route. */
     userId: number;
+    /** The sign-in (auth_sessions row) of the bearer token, set with userId. */
+    sessionId: number;
     /** The signed-in user's data: the only way routes read and write records. */
     data: UserData;
     /** The app run's id from X-KestroFit-Origen, for the logs. */

@@ -9,6 +9,8 @@ export interface Settings {
   dataDir: string;
   publicUrl: string | null;
   smtpUrl: string | null;
+  /** Sender of the account mails; a no-reply address of PUBLIC_URL's host when unset. */
+  mailFrom: string | null;
   corsOrigins: string[];
   ai: { baseUrl: string | null; apiKey: string | null; model: string | null };
 }
@@ -36,6 +38,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: resolve(text(env.DATA_DIR) ?? './data'),
     publicUrl: text(env.PUBLIC_URL),
     smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM),
     corsOrigins: cors && cors.length ? cors : DEFAULT_CORS,
     ai: { baseUrl: text(env.AI_BASE_URL), apiKey: text(env.AI_API_KEY), model: text(env.AI_MODEL) },
   };
