@@ -99,6 +99,21 @@ describe('enqueue', () => {
     expect(cola.getOps()).toEqual([]);
   });
 
+  test('an edit after a failed send of the same set reaches the server last', async () => {
+    const { cola, enviadas, plan } = montar();
+    await cola.enqueue('set_update', { setId: 's1', data: { reps: 8 } }, 'set:s1:upd');
+    plan(async () => {
+      await cola.enqueue('set_update', { setId: 's1', data: { reps: 9 } }, 'set:s1:upd');
+      throw new SinRed();
+    });
+    await cola.flush();
+    plan(() => undefined);
+    await cola.enqueue('set_update', { setId: 's1', data: { reps: 10 } }, 'set:s1:upd');
+    expect(cola.getOps()).toHaveLength(2);
+    await cola.flush();
+    expect(enviadas.at(-1)?.payload.data).toEqual({ reps: 10 });
+  });
+
   test('the local-id marker is kept with the record', async () => {
     const { cola, guardadas } = montar();
     await cola.enqueue('food_create', { clientOpId: 'u1', name: 'Avena' }, { creaIdLocal: 'local:u1' });
@@ -432,6 +447,15 @@ describe('sync engine', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(cola.flush).toHaveBeenCalledTimes(2);
+  });
+
+  test('a flush answered none, as when another caller is flushing, keeps the waiting retry', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { motor, cola } = motorCon(['offline', 'none', 'none']);
+    await motor.syncNow();
+    await motor.syncNow();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cola.flush).toHaveBeenCalledTimes(3);
   });
 
   test('syncNow during a flush returns at once; syncing is published around the flush', async () => {

@@ -178,7 +178,9 @@ export class SyncQueue {
     const { dedupeKey, creaIdLocal } = typeof options === 'string' ? { dedupeKey: options, creaIdLocal: undefined } : (options ?? {});
     if (dedupeKey !== undefined) {
       // The operation being sent is never touched: a newer edit goes behind it, so the server gets both in order.
-      const igual = this.ops.find((op) => op.dedupeKey === dedupeKey && op.status === 'pending' && !op.enVuelo);
+      // When that send then fails, two edits wait with the key; the newest one takes the change, or the older
+      // one would be sent last and undo it.
+      const igual = this.ops.findLast((op) => op.dedupeKey === dedupeKey && op.status === 'pending' && !op.enVuelo);
       if (igual) {
         igual.payload = payload;
         await this.persist();
@@ -354,15 +356,18 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
     publicar({ syncing: true });
     try {
       const { stopped } = await cola.flush();
-      cancelarReintento();
       if (stopped === 'offline' || stopped === 'server_error') {
         fallosSeguidos++;
+        cancelarReintento();
         temporizador = setTimeout(() => {
           temporizador = null;
           void syncNow();
         }, esperaDeReintento(fallosSeguidos));
       } else {
         fallosSeguidos = 0;
+        // `none` may come from a flush that another caller runs, which can still fail: a waiting retry stays.
+        // An expired sign-in waits for the next trigger instead.
+        if (stopped === 'auth') cancelarReintento();
       }
     } catch (err) {
       console.error('La sincronización falló', err);
