@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Maximize2, MessageSquarePlus, X } from 'lucide-react';
+import { Maximize2, MessageSquarePlus, X, type LucideIcon } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/asistente';
 import { useFormatos } from '../core/formatos';
@@ -48,36 +48,39 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
         <header className="flex items-center gap-2 px-4 pt-3 pb-2">
           <h2 className="mr-auto text-lg font-bold">{t('Asistente IA')}</h2>
           {hayTurnos && (
-            <button
-              type="button"
-              className={CLASE_BOTON_DE_CABECERA}
-              aria-label={t('Empezar una charla nueva')}
+            <BotonDeCabecera
+              etiqueta={t('Empezar una charla nueva')}
+              Icono={MessageSquarePlus}
               onClick={nuevaCharla}
-            >
-              <MessageSquarePlus aria-hidden="true" className="size-5" />
-            </button>
+            />
           )}
           {!enElAsistente && (
-            <button
-              type="button"
-              className={CLASE_BOTON_DE_CABECERA}
-              aria-label={t('Abrir el asistente completo')}
+            <BotonDeCabecera
+              etiqueta={t('Abrir el asistente completo')}
+              Icono={Maximize2}
               onClick={abrirCompleto}
-            >
-              <Maximize2 aria-hidden="true" className="size-5" />
-            </button>
+            />
           )}
-          <button
-            type="button"
-            className={CLASE_BOTON_DE_CABECERA}
-            aria-label={t('Cerrar')}
-            onClick={cerrarAsistente}
-          >
-            <X aria-hidden="true" className="size-5" />
-          </button>
+          <BotonDeCabecera etiqueta={t('Cerrar')} Icono={X} onClick={cerrarAsistente} />
         </header>
         <div className="min-h-40 overflow-y-auto px-4 pb-4" />
       </div>
     </div>
+  );
+}
+
+function BotonDeCabecera({
+  etiqueta,
+  Icono,
+  onClick,
+}: {
+  etiqueta: string;
+  Icono: LucideIcon;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={CLASE_BOTON_DE_CABECERA} aria-label={etiqueta} onClick={onClick}>
+      <Icono aria-hidden="true" className="size-5" />
+    </button>
   );
 }

@@ -18,7 +18,7 @@ test('a failed module fetch shows the retry panel; "Reintentar" fetches it again
     .fn<() => Promise<Record<string, unknown>>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue({ StatsScreen: () => <h1>Estadísticas</h1> });
-  const p = pantallaPerezosa('StatsScreen', importar);
+  const p = pantallaPerezosa('StatsScreen', '/stats', importar);
 
   render(
     <LimiteDeDescarga alReintentar={() => p.reintentar()}>
@@ -43,7 +43,7 @@ test('a background fetch failure is forgotten: opening the screen fetches it aga
     .fn<() => Promise<Record<string, unknown>>>()
     .mockRejectedValueOnce(new TypeError('offline'))
     .mockResolvedValue({ SearchScreen: () => <h1>Buscar</h1> });
-  const p = pantallaPerezosa('SearchScreen', importar);
+  const p = pantallaPerezosa('SearchScreen', '/search', importar);
   await expect(p.cargar()).rejects.toThrow('offline');
   await act(async () => {
     render(

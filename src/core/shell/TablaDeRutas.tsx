@@ -1,6 +1,6 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { HomeScreen } from '../../home/HomeScreen';
-import { PANTALLAS, RUTAS, type PantallaPerezosa } from './pantallas';
+import { RUTAS, type PantallaPerezosa } from './pantallas';
 
 function Perezosa({ pantalla }: { pantalla: PantallaPerezosa }) {
   const Componente = pantalla.componente();
@@ -11,8 +11,8 @@ export function TablaDeRutas() {
   return (
     <Routes>
       <Route path="/" element={<HomeScreen />} />
-      {RUTAS.map(([ruta, nombre]) => (
-        <Route key={ruta} path={ruta} element={<Perezosa pantalla={PANTALLAS[nombre]} />} />
+      {RUTAS.map((pantalla) => (
+        <Route key={pantalla.ruta} path={pantalla.ruta} element={<Perezosa pantalla={pantalla} />} />
       ))}
       {/* A path outside the table (an old deep link, say) lands on the home screen without a history entry. */}
       <Route path="*" element={<Navigate to="/" replace />} />

@@ -6,6 +6,8 @@ type Modulo = Record<string, unknown>;
 
 export interface PantallaPerezosa {
   nombre: string;
+  /** Its hash route (path parameters in the router's syntax). */
+  ruta: string;
   /** Fetches the module (once; again after a failure). */
   cargar(): Promise<ComponentType>;
   /** The lazy component to render now; a new one after a failed fetch, because a lazy component keeps its error. */
@@ -14,7 +16,11 @@ export interface PantallaPerezosa {
   reintentar(): void;
 }
 
-export function pantallaPerezosa(nombre: string, importar: () => Promise<Modulo>): PantallaPerezosa {
+export function pantallaPerezosa(
+  nombre: string,
+  ruta: string,
+  importar: () => Promise<Modulo>,
+): PantallaPerezosa {
   let promesa: Promise<ComponentType> | null = null;
   let fallo = false;
   const cargar = () => {
@@ -36,6 +42,7 @@ export function pantallaPerezosa(nombre: string, importar: () => Promise<Modulo>
   let actual = crear();
   return {
     nombre,
+    ruta,
     cargar,
     componente: () => actual,
     reintentar() {
@@ -47,80 +54,97 @@ export function pantallaPerezosa(nombre: string, importar: () => Promise<Modulo>
 }
 
 export const PANTALLAS = {
-  AssistantScreen: pantallaPerezosa('AssistantScreen', () => import('../../assistant/AssistantScreen')),
-  TrainScreen: pantallaPerezosa('TrainScreen', () => import('../../training/TrainScreen')),
-  LiveSessionScreen: pantallaPerezosa('LiveSessionScreen', () => import('../../training/LiveSessionScreen')),
-  HistoryScreen: pantallaPerezosa('HistoryScreen', () => import('../../training/HistoryScreen')),
-  NutritionScreen: pantallaPerezosa('NutritionScreen', () => import('../../nutrition/NutritionScreen')),
-  SupplementsScreen: pantallaPerezosa('SupplementsScreen', () => import('../../body/SupplementsScreen')),
-  ProgressScreen: pantallaPerezosa('ProgressScreen', () => import('../../body/ProgressScreen')),
+  AssistantScreen: pantallaPerezosa(
+    'AssistantScreen',
+    '/assistant',
+    () => import('../../assistant/AssistantScreen'),
+  ),
+  TrainScreen: pantallaPerezosa('TrainScreen', '/train', () => import('../../training/TrainScreen')),
+  LiveSessionScreen: pantallaPerezosa(
+    'LiveSessionScreen',
+    '/live',
+    () => import('../../training/LiveSessionScreen'),
+  ),
+  HistoryScreen: pantallaPerezosa('HistoryScreen', '/history', () => import('../../training/HistoryScreen')),
+  NutritionScreen: pantallaPerezosa(
+    'NutritionScreen',
+    '/nutrition',
+    () => import('../../nutrition/NutritionScreen'),
+  ),
+  SupplementsScreen: pantallaPerezosa(
+    'SupplementsScreen',
+    '/supplements',
+    () => import('../../body/SupplementsScreen'),
+  ),
+  ProgressScreen: pantallaPerezosa('ProgressScreen', '/progress', () => import('../../body/ProgressScreen')),
   ProgressPhotosScreen: pantallaPerezosa(
     'ProgressPhotosScreen',
+    '/progress-photos',
     () => import('../../body/ProgressPhotosScreen'),
   ),
-  WorkoutsScreen: pantallaPerezosa('WorkoutsScreen', () => import('../../training/WorkoutsScreen')),
-  ExercisesScreen: pantallaPerezosa('ExercisesScreen', () => import('../../training/ExercisesScreen')),
-  CardioScreen: pantallaPerezosa('CardioScreen', () => import('../../training/CardioScreen')),
-  ExpensesScreen: pantallaPerezosa('ExpensesScreen', () => import('../../body/ExpensesScreen')),
-  SettingsScreen: pantallaPerezosa('SettingsScreen', () => import('../../settings/SettingsScreen')),
+  WorkoutsScreen: pantallaPerezosa(
+    'WorkoutsScreen',
+    '/workouts',
+    () => import('../../training/WorkoutsScreen'),
+  ),
+  ExercisesScreen: pantallaPerezosa(
+    'ExercisesScreen',
+    '/exercises',
+    () => import('../../training/ExercisesScreen'),
+  ),
+  CardioScreen: pantallaPerezosa('CardioScreen', '/cardio', () => import('../../training/CardioScreen')),
+  ExpensesScreen: pantallaPerezosa('ExpensesScreen', '/expenses', () => import('../../body/ExpensesScreen')),
+  SettingsScreen: pantallaPerezosa(
+    'SettingsScreen',
+    '/settings',
+    () => import('../../settings/SettingsScreen'),
+  ),
   NotificationsScreen: pantallaPerezosa(
     'NotificationsScreen',
+    '/notifications',
     () => import('../../settings/NotificationsScreen'),
   ),
-  ProfileScreen: pantallaPerezosa('ProfileScreen', () => import('../../settings/ProfileScreen')),
-  StatsScreen: pantallaPerezosa('StatsScreen', () => import('../../home/StatsScreen')),
-  FoodsScreen: pantallaPerezosa('FoodsScreen', () => import('../../nutrition/FoodsScreen')),
-  RecipesScreen: pantallaPerezosa('RecipesScreen', () => import('../../nutrition/RecipesScreen')),
-  PlanSemanalScreen: pantallaPerezosa('PlanSemanalScreen', () => import('../../nutrition/PlanSemanalScreen')),
-  RecordsScreen: pantallaPerezosa('RecordsScreen', () => import('../../training/RecordsScreen')),
-  SearchScreen: pantallaPerezosa('SearchScreen', () => import('../../help/SearchScreen')),
-  MoreScreen: pantallaPerezosa('MoreScreen', () => import('../../settings/MoreScreen')),
-  AyudaScreen: pantallaPerezosa('AyudaScreen', () => import('../../help/AyudaScreen')),
-  AmigosScreen: pantallaPerezosa('AmigosScreen', () => import('../../social/AmigosScreen')),
-  DesafiosScreen: pantallaPerezosa('DesafiosScreen', () => import('../../social/DesafiosScreen')),
+  ProfileScreen: pantallaPerezosa('ProfileScreen', '/profile', () => import('../../settings/ProfileScreen')),
+  StatsScreen: pantallaPerezosa('StatsScreen', '/stats', () => import('../../home/StatsScreen')),
+  FoodsScreen: pantallaPerezosa('FoodsScreen', '/foods', () => import('../../nutrition/FoodsScreen')),
+  RecipesScreen: pantallaPerezosa('RecipesScreen', '/recipes', () => import('../../nutrition/RecipesScreen')),
+  PlanSemanalScreen: pantallaPerezosa(
+    'PlanSemanalScreen',
+    '/plan',
+    () => import('../../nutrition/PlanSemanalScreen'),
+  ),
+  RecordsScreen: pantallaPerezosa('RecordsScreen', '/records', () => import('../../training/RecordsScreen')),
+  SearchScreen: pantallaPerezosa('SearchScreen', '/search', () => import('../../help/SearchScreen')),
+  MoreScreen: pantallaPerezosa('MoreScreen', '/more', () => import('../../settings/MoreScreen')),
+  AyudaScreen: pantallaPerezosa('AyudaScreen', '/ayuda', () => import('../../help/AyudaScreen')),
+  AmigosScreen: pantallaPerezosa('AmigosScreen', '/amigos', () => import('../../social/AmigosScreen')),
+  DesafiosScreen: pantallaPerezosa(
+    'DesafiosScreen',
+    '/desafios',
+    () => import('../../social/DesafiosScreen'),
+  ),
   DesafioDetalleScreen: pantallaPerezosa(
     'DesafioDetalleScreen',
+    '/desafios/:id',
     () => import('../../social/DesafioDetalleScreen'),
   ),
-  MensajesScreen: pantallaPerezosa('MensajesScreen', () => import('../../social/MensajesScreen')),
-  ConversacionScreen: pantallaPerezosa('ConversacionScreen', () => import('../../social/ConversacionScreen')),
-  Rm1Screen: pantallaPerezosa('Rm1Screen', () => import('../../training/Rm1Screen')),
+  MensajesScreen: pantallaPerezosa(
+    'MensajesScreen',
+    '/mensajes',
+    () => import('../../social/MensajesScreen'),
+  ),
+  ConversacionScreen: pantallaPerezosa(
+    'ConversacionScreen',
+    '/mensajes/:id',
+    () => import('../../social/ConversacionScreen'),
+  ),
+  Rm1Screen: pantallaPerezosa('Rm1Screen', '/1rm', () => import('../../training/Rm1Screen')),
 } satisfies Record<string, PantallaPerezosa>;
 
 export type NombreDePantalla = keyof typeof PANTALLAS;
 
-/** Hash routes → lazily loaded screen; `/` is the home screen of the main module. */
-export const RUTAS: readonly (readonly [string, NombreDePantalla])[] = [
-  ['/assistant', 'AssistantScreen'],
-  ['/train', 'TrainScreen'],
-  ['/live', 'LiveSessionScreen'],
-  ['/history', 'HistoryScreen'],
-  ['/nutrition', 'NutritionScreen'],
-  ['/supplements', 'SupplementsScreen'],
-  ['/progress', 'ProgressScreen'],
-  ['/progress-photos', 'ProgressPhotosScreen'],
-  ['/workouts', 'WorkoutsScreen'],
-  ['/exercises', 'ExercisesScreen'],
-  ['/cardio', 'CardioScreen'],
-  ['/expenses', 'ExpensesScreen'],
-  ['/settings', 'SettingsScreen'],
-  ['/notifications', 'NotificationsScreen'],
-  ['/profile', 'ProfileScreen'],
-  ['/stats', 'StatsScreen'],
-  ['/foods', 'FoodsScreen'],
-  ['/recipes', 'RecipesScreen'],
-  ['/plan', 'PlanSemanalScreen'],
-  ['/records', 'RecordsScreen'],
-  ['/search', 'SearchScreen'],
-  ['/more', 'MoreScreen'],
-  ['/ayuda', 'AyudaScreen'],
-  ['/amigos', 'AmigosScreen'],
-  ['/desafios', 'DesafiosScreen'],
-  ['/desafios/:id', 'DesafioDetalleScreen'],
-  ['/mensajes', 'MensajesScreen'],
-  ['/mensajes/:id', 'ConversacionScreen'],
-  ['/1rm', 'Rm1Screen'],
-];
+/** Hash routes of the lazily loaded screens (`/` is the home screen of the main module). */
+export const RUTAS: readonly PantallaPerezosa[] = Object.values(PANTALLAS);
 
 /** Fetched in the background after start-up, in this order; help, social, 1RM and the weekly plan wait to be opened. */
 export const PRECARGA: readonly NombreDePantalla[] = [
