@@ -50,6 +50,7 @@ describe('the sign-in screen', () => {
     ).toBeInTheDocument();
     expect(email).toHaveAttribute('inputmode', 'email');
     expect(email).toHaveAttribute('autocomplete', 'email');
+    expect(clave).toHaveAccessibleName('Contraseña');
     expect(clave).toHaveAttribute('autocomplete', 'current-password');
     expect(clave).toHaveAttribute('placeholder', '••••••••');
     expect(entrar).toBeDisabled();
