@@ -80,7 +80,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   app.onError((err, c) => handleError(err, c, log));
   app.notFound((c) =>
     c.req.path.startsWith('/api/')
-      ? c.json({ error: 'Ruta no encontrada', code: 'not_found' }, 404)
+      ? c.json({ error: 'Ruta no encontrada', code: 'no_route' }, 404)
       : c.text('No encontrado', 404),
   );
 

@@ -24,8 +24,8 @@ describe('error contract and headers', async () => {
     ['malformed JSON', 'POST', '/echo', '{"name":', 400, 'bad_json'],
     ['an empty body', 'POST', '/echo', '', 400, 'bad_json'],
     ['a wrong type', 'POST', '/echo', { name: 'a', age: 'x' }, 422, 'invalid'],
-    ['an unknown route', 'GET', '/no-existe', undefined, 404, 'not_found'],
-    ['an unknown method', 'DELETE', '/bootstrap', undefined, 404, 'not_found'],
+    ['an unknown route', 'GET', '/no-existe', undefined, 404, 'no_route'],
+    ['an unknown method', 'DELETE', '/bootstrap', undefined, 404, 'no_route'],
   ])('%s answers %s… as JSON', async (_case, method, path, body, status, code) => {
     const res = await t.call(method, path, body, u.accessToken);
     expect(res.status).toBe(status);

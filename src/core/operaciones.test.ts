@@ -84,6 +84,7 @@ describe('done answers', () => {
     ['session_finish', { sessionId: 1, data: {} }, new ApiError(404, 'No existe'), true],
     ['session_finish', { sessionId: 1, data: {} }, new ApiError(409, 'Conflicto'), false],
     ['meal_item_delete', { itemId: 1 }, new ApiError(404, 'No existe'), true],
+    ['meal_item_delete', { itemId: 1 }, new ApiError(404, 'Ruta no encontrada', 'no_route'), false],
     ['goal_progress', { goalId: 1, data: {} }, new ApiError(404, 'No existe'), true],
     ['set_update', { setId: 1, data: {} }, new ApiError(404, 'No existe'), false],
     ['set_add', { sessionExerciseId: 1, data: {} }, new ApiError(404, 'No existe'), false],

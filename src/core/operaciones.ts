@@ -101,7 +101,9 @@ export async function ejecutarOperacion(op: QueuedOperation, ids?: RegistroDeIds
       timeoutMs: replay.timeoutMs ?? 15_000,
     });
   } catch (err) {
-    if (err instanceof ApiError && replay.hecho?.includes(err.status)) return;
+    // A 404 means "already gone" only for a record: a route the server lacks (an older server) must not
+    // count as done, or the write would vanish unseen.
+    if (err instanceof ApiError && replay.hecho?.includes(err.status) && err.code !== 'no_route') return;
     throw err;
   }
   if (replay.registraId && op.creaIdLocal && ids) {
