@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -163,6 +164,20 @@ describe('highlight', () => {
     render(<Pantalla claves={['water']} />);
     expect(screen.getByTestId('activa').textContent).toBe('-');
     expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives the development double mount: it still scrolls once and lets go after 1000 ms', () => {
+    act(() => resaltar('water'));
+    render(
+      <StrictMode>
+        <Pantalla claves={['water']} />
+      </StrictMode>,
+    );
+    act(() => vi.advanceTimersByTime(20));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('activa').textContent).toBe('water');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('activa').textContent).toBe('-');
   });
 
   it('drops the pending scroll when its screen goes away first', () => {

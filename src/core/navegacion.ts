@@ -234,36 +234,31 @@ export function useResaltado(): HighlightKey | null {
   const entrada = useStore(resaltadoStore);
   const ultimoToken = useRef(0);
   const [activa, setActiva] = useState<HighlightKey | null>(null);
-  const pendientes = useRef<{ cuadro: number | null; reinicio: ReturnType<typeof setTimeout> | null }>({
-    cuadro: null,
-    reinicio: null,
-  });
 
   useEffect(() => {
     if (!entrada || entrada.token === ultimoToken.current) return;
+    const previo = ultimoToken.current;
     ultimoToken.current = entrada.token;
-    const p = pendientes.current;
-    if (p.cuadro !== null) cancelAnimationFrame(p.cuadro);
-    if (p.reinicio !== null) clearTimeout(p.reinicio);
     setActiva(entrada.key);
-    p.cuadro = requestAnimationFrame(() => {
-      p.cuadro = null;
+    let cuadro: number | null = requestAnimationFrame(() => {
+      cuadro = null;
       const el = elementoResaltable(entrada.key);
       if (el) destellar(el);
     });
-    p.reinicio = setTimeout(() => {
-      p.reinicio = null;
+    let reinicio: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      reinicio = null;
       setActiva(null);
     }, DURACION_DEL_DESTELLO_MS);
-  }, [entrada]);
-
-  useEffect(() => {
-    const p = pendientes.current;
     return () => {
-      if (p.cuadro !== null) cancelAnimationFrame(p.cuadro);
-      if (p.reinicio !== null) clearTimeout(p.reinicio);
+      if (cuadro !== null) cancelAnimationFrame(cuadro);
+      if (reinicio === null) return;
+      // Dropped before its end (a newer highlight, the screen leaving, or React's trial unmount in
+      // development): forget the token so a remount still handles this highlight.
+      clearTimeout(reinicio);
+      ultimoToken.current = previo;
+      setActiva(null);
     };
-  }, []);
+  }, [entrada]);
 
   return activa;
 }
