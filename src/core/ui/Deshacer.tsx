@@ -31,18 +31,24 @@ export function BotonDeshacer({ etiqueta, onDeshacer, className, ...rest }: Boto
   );
 }
 
-export interface CampoConDeshacerProps {
+export interface CampoConDeshacerProps extends Omit<ComponentProps<'div'>, 'children'> {
   label: string;
   ayuda?: ReactNode;
   onDeshacer?: () => void;
-  className?: string;
   children: ReactNode;
 }
 
 /** A field (caption above its control) with an undo button at the top right while the field can be undone. */
-export function CampoConDeshacer({ label, ayuda, onDeshacer, className, children }: CampoConDeshacerProps) {
+export function CampoConDeshacer({
+  label,
+  ayuda,
+  onDeshacer,
+  className,
+  children,
+  ...rest
+}: CampoConDeshacerProps) {
   return (
-    <div className={cn('relative', className)}>
+    <div className={cn('relative', className)} {...rest}>
       {/* The undo button stays outside the label so it is not part of the control's name. */}
       <label className="flex flex-col gap-1.5">
         <span className={cn('flex min-h-6 flex-col justify-end', onDeshacer && 'pr-12')}>
@@ -58,31 +64,29 @@ export function CampoConDeshacer({ label, ayuda, onDeshacer, className, children
   );
 }
 
-export interface EtiquetaConDeshacerProps {
+export interface EtiquetaConDeshacerProps extends Omit<ComponentProps<'div'>, 'children'> {
   label: string;
   onDeshacer?: () => void;
-  className?: string;
 }
 
 /** Caption row of a group of controls, with the same optional undo button at its right. */
-export function EtiquetaConDeshacer({ label, onDeshacer, className }: EtiquetaConDeshacerProps) {
+export function EtiquetaConDeshacer({ label, onDeshacer, className, ...rest }: EtiquetaConDeshacerProps) {
   return (
-    <div className={cn('flex min-h-11 items-center justify-between gap-2', className)}>
+    <div className={cn('flex min-h-11 items-center justify-between gap-2', className)} {...rest}>
       <span className="text-sm font-medium text-muted">{label}</span>
       {onDeshacer && <BotonDeshacer etiqueta={label} onDeshacer={onDeshacer} />}
     </div>
   );
 }
 
-export interface EstadoDeGuardadoProps {
+export interface EstadoDeGuardadoProps extends Omit<ComponentProps<'div'>, 'children'> {
   estado: string;
   error?: string | null;
   onReintentar?: () => void;
-  className?: string;
 }
 
 /** Status line of an autosaved form; the timing of its states belongs to the autosave hook. */
-export function EstadoDeGuardado({ estado, error, onReintentar, className }: EstadoDeGuardadoProps) {
+export function EstadoDeGuardado({ estado, error, onReintentar, className, ...rest }: EstadoDeGuardadoProps) {
   const { t } = useFormatos();
   let contenido: ReactNode = null;
   if (estado === 'guardando') contenido = <span className="text-muted">{t('Guardando…')}</span>;
@@ -104,6 +108,7 @@ export function EstadoDeGuardado({ estado, error, onReintentar, className }: Est
       role="status"
       aria-live="polite"
       className={cn('flex min-h-6 flex-wrap items-center gap-2 text-sm', className)}
+      {...rest}
     >
       {contenido}
     </div>

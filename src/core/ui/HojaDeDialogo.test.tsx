@@ -112,6 +112,38 @@ describe('HojaDeDialogo', () => {
   });
 });
 
+describe('HojaDeDialogo keeps Tab inside', () => {
+  it('wraps from the last laid-out control to the first and back, skipping hidden and disabled ones', async () => {
+    // jsdom lays nothing out: count an element as laid out unless it sits under [hidden]
+    const original = Element.prototype.getClientRects;
+    Element.prototype.getClientRects = function (this: Element) {
+      return (this.closest('[hidden]') ? [] : [new DOMRect(0, 0, 10, 10)]) as unknown as DOMRectList;
+    };
+    try {
+      const user = userEvent.setup();
+      render(
+        <HojaDeDialogo title="Hoja" onClose={() => undefined}>
+          <button>uno</button>
+          <button>dos</button>
+          <input aria-label="apagado" disabled />
+          <div hidden>
+            <button>oculto</button>
+          </div>
+        </HojaDeDialogo>,
+      );
+      expect(screen.getByRole('dialog')).toHaveFocus();
+      await user.tab({ shift: true }); // from the sheet itself to the last control
+      expect(screen.getByRole('button', { name: 'dos' })).toHaveFocus();
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'Cerrar' })).toHaveFocus();
+      await user.tab({ shift: true });
+      expect(screen.getByRole('button', { name: 'dos' })).toHaveFocus();
+    } finally {
+      Element.prototype.getClientRects = original;
+    }
+  });
+});
+
 describe('registrarCierre', () => {
   it('removes exactly its own entry, once, wherever it stands', () => {
     const a = vi.fn();

@@ -1,10 +1,54 @@
+import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
+import { Badge, Card, EmptyState, StatCard } from './Card';
+import { BackButton } from './Cabecera';
+import { Field, Input, Select, Textarea } from './Input';
+import { PasswordInput } from './PasswordInput';
 import { MacroBar, ProgressBar } from './ProgressBar';
-import { partirTitulo } from './ScreenTitle';
-import { BotonDeshacer } from './Deshacer';
+import { partirTitulo, ScreenTitle } from './ScreenTitle';
+import { Spinner } from './Spinner';
+import { BotonDeshacer, CampoConDeshacer, EstadoDeGuardado, EtiquetaConDeshacer } from './Deshacer';
+
+describe('every kit component hands the properties it does not use to its element', () => {
+  const p = { 'data-testid': 'pieza', id: 'pista' } as const;
+  it.each<[string, ReactElement]>([
+    ['Button', <Button {...p}>Ir</Button>],
+    ['Card', <Card {...p} />],
+    ['Badge', <Badge {...p}>Nueva</Badge>],
+    ['Input', <Input {...p} />],
+    ['Textarea', <Textarea {...p} />],
+    ['Select', <Select {...p} />],
+    ['PasswordInput', <PasswordInput {...p} />],
+    [
+      'Field',
+      <Field {...p} label="Peso">
+        <Input />
+      </Field>,
+    ],
+    [
+      'CampoConDeshacer',
+      <CampoConDeshacer {...p} label="Peso">
+        <Input />
+      </CampoConDeshacer>,
+    ],
+    ['EtiquetaConDeshacer', <EtiquetaConDeshacer {...p} label="Días" />],
+    ['EstadoDeGuardado', <EstadoDeGuardado {...p} estado="guardado" />],
+    ['BotonDeshacer', <BotonDeshacer {...p} etiqueta="Peso" onDeshacer={() => undefined} />],
+    ['ProgressBar', <ProgressBar {...p} value={1} />],
+    ['MacroBar', <MacroBar {...p} label="Grasas" value={1} />],
+    ['StatCard', <StatCard {...p} label="Racha" value={3} />],
+    ['Spinner', <Spinner {...p} />],
+    ['EmptyState', <EmptyState {...p} title="Nada" />],
+    ['ScreenTitle', <ScreenTitle {...p} nombre="Inicio" />],
+    ['BackButton', <BackButton {...p} />],
+  ])('%s', (_nombre, elemento) => {
+    render(elemento);
+    expect(screen.getByTestId('pieza')).toHaveAttribute('id', 'pista');
+  });
+});
 
 describe('ProgressBar', () => {
   it.each([
