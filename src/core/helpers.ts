@@ -81,6 +81,7 @@ export const NOMBRES_DE_CARDIO: Readonly<Record<TipoDeCardio, string>> = {
   CUSTOM: 'Actividad',
 };
 export const ETIQUETAS_DE_CARDIO = NOMBRES_DE_CARDIO;
+export type CardioType = TipoDeCardio;
 
 // ---------------------------------------------------------------- numbers and time texts
 

@@ -27,6 +27,9 @@ export const EN: Readonly<Record<string, string>> = {
   Perfil: 'Profile',
   Más: 'More',
   Buscar: 'Search',
+  Alimentos: 'Foods',
+  Recetas: 'Recipes',
+  Asistente: 'Assistant',
 
   // common actions
   Guardar: 'Save',
