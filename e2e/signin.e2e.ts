@@ -1,43 +1,21 @@
 // The first road a person walks: the sign-in screen, the sign-up page, signing in, the signed-in frame,
 // a reload that keeps the sign-in, a lost connection; and a stolen refresh token that ends the sign-in.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage } from './harness';
-import { startServer, type RunningServer } from '../server/start';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
 import { createUser } from '../server/auth/users';
 
-let carpeta: string;
-let server: RunningServer;
+let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-ingreso-e2e-'));
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  expect(build.status).toBe(0);
-  // No mail server: new accounts are confirmed at once.
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    staticDir: join(carpeta, 'app'),
-    dataDir: join(carpeta, 'datos'),
-    env: {},
-    log: () => {},
-  });
+  server = await startTestServer();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (carpeta) rmSync(carpeta, { recursive: true, force: true });
 });
 
 const CLAVE_SEGURA = 'kestrofit.almacen-seguro';
@@ -66,8 +44,8 @@ async function ingresar(page: Page, email: string, password: string) {
 }
 
 /** Creates the account on the sign-up page the app opened, when the server has it; else through the server. */
-async function crearCuenta(context: BrowserContext, pagina: Page | null, email: string, password: string) {
-  if (pagina && (await pagina.getByRole('button', { name: 'Crear cuenta' }).count()) > 0) {
+async function crearCuenta(pagina: Page, email: string, password: string) {
+  if ((await pagina.getByRole('button', { name: 'Crear cuenta' }).count()) > 0) {
     await pagina.getByLabel('Nombre').fill('Ana Pruebas');
     await pagina.getByLabel('Email').fill(email);
     await pagina.getByLabel('Contraseña', { exact: true }).fill(password);
@@ -80,8 +58,7 @@ async function crearCuenta(context: BrowserContext, pagina: Page | null, email: 
   } else {
     await createUser(server.db, { name: 'Ana Pruebas', email, password });
   }
-  await pagina?.close();
-  void context;
+  await pagina.close();
 }
 
 // Expected in the console: the requests cut by the lost connection, and the first requests after a start,
@@ -101,7 +78,7 @@ test('a new person signs up, signs in, stays signed in across a reload and goes 
   ]);
   await registro.waitForLoadState('load');
   expect(new URL(registro.url()).pathname).toBe('/register');
-  await crearCuenta(context, registro, 'ana.nueva@example.com', 'sentadilla profunda 90');
+  await crearCuenta(registro, 'ana.nueva@example.com', 'sentadilla profunda 90');
 
   await ingresar(page, '  ana.nueva@example.com ', 'sentadilla profunda 90');
   await page.screenshot({ path: artifactPath('signin-marco.png') });
