@@ -39,10 +39,13 @@ describe('calendar dates (YYYY-MM-DD) show as that day in every format', () => {
     expect(formatearFechaCorta('2024-03-05', formato)).toBe(corto);
   });
 
-  it.each(['', 'mañana', '2024-13-45', null, undefined])('gives an empty text for %s', (valor) => {
-    expect(formatearFecha(valor, 'dd/MM/yyyy')).toBe('');
-    expect(formatearFechaCorta(valor, 'dd/MM/yyyy')).toBe('');
-  });
+  it.each(['', 'mañana', '2024-13-45', '2024-02-30', null, undefined])(
+    'gives an empty text for %s',
+    (valor) => {
+      expect(formatearFecha(valor, 'dd/MM/yyyy')).toBe('');
+      expect(formatearFechaCorta(valor, 'dd/MM/yyyy')).toBe('');
+    },
+  );
 });
 
 describe('instants late at night west of UTC', () => {

@@ -57,7 +57,11 @@ export function leerFecha(valor: ValorDeFecha): Date | null {
   else if (typeof valor === 'string') {
     const texto = valor.trim();
     if (texto === '') return null;
-    d = SOLO_FECHA.test(texto) ? new Date(`${texto}T00:00:00Z`) : new Date(texto);
+    if (SOLO_FECHA.test(texto)) {
+      d = new Date(`${texto}T00:00:00Z`);
+      // the engine rolls 2024-02-30 over to 1 March; a day that does not exist is no date
+      if (!Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) !== texto) return null;
+    } else d = new Date(texto);
   } else return null;
   return Number.isNaN(d.getTime()) ? null : d;
 }

@@ -41,6 +41,8 @@ describe('number and money texts in es-AR', () => {
     [2.5, 1, '2,5'],
     [2.0, 2, '2'],
     [-1500.25, 1, '-1500,3'],
+    [-0.4, 0, '0'],
+    [-0.04, 1, '0'],
   ])('formatearNumero(%s, %s) = %s', (n, d, esperado) => {
     // four-digit grouping comes from the platform's locale data; compare without it
     const texto = formatearNumero(n, d);
@@ -53,6 +55,7 @@ describe('number and money texts in es-AR', () => {
     [99.999, 'ARS', /^\$\s?100,00$/],
     [10, 'USD', /US\$\s?10,00/],
     [1234.5, 'XX1', /^1\.?234,5 XX1$/],
+    [-0.001, 'ARS', /^\$\s?0,00$/],
   ])('formatearMoneda(%s, %s)', (importe, moneda, patron) => {
     expect(formatearMoneda(importe, moneda)).toMatch(patron);
   });

@@ -91,7 +91,12 @@ export function formatearNumero(numero: number, maxDecimales = 0): string {
   const decimales = Math.min(20, Math.max(0, Math.floor(maxDecimales)));
   let f = formatosDeNumero.get(decimales);
   if (!f) {
-    f = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: decimales });
+    // signDisplay 'negative': -0.4 with no decimals reads 0, not -0
+    f = new Intl.NumberFormat('es-AR', {
+      minimumFractionDigits: 0,
+      maximumFractionDigits: decimales,
+      signDisplay: 'negative',
+    });
     formatosDeNumero.set(decimales, f);
   }
   return f.format(numero);
@@ -108,6 +113,7 @@ function formatoDeMoneda(
       style: 'currency',
       currency: moneda,
       maximumFractionDigits: maxDecimales,
+      signDisplay: 'negative',
       ...(minDecimales === undefined ? {} : { minimumFractionDigits: minDecimales }),
     }).format(importe);
   } catch {
