@@ -11,8 +11,9 @@ const CSS = `
 --shadow:0 8px 24px rgba(0,0,0,.35)}
 @media (prefers-color-scheme:light){:root{color-scheme:light;--bg:#e7ebef;--fg:#0b0d10;--muted:#5b6470;
 --card:rgba(255,255,255,.82);--border:rgba(11,13,16,.12);--input:#fff;--accent-text:#4a6b00;--danger:#d92d2d;
---success:#178a4c;--shadow:0 8px 24px rgba(11,13,16,.12)}}
-*{box-sizing:border-box}
+--success:#178a4c;--shadow:0 8px 24px rgba(11,13,16,.12);--glow:none}
+:root .insignia{background:#111418;border-color:#111418}}
+*{box-sizing:border-box} [hidden]{display:none!important}
 html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{margin:0;min-height:100vh;min-height:100dvh;display:flex;flex-direction:column;justify-content:center;
 padding:max(28px,env(safe-area-inset-top)) 20px max(28px,env(safe-area-inset-bottom));color:var(--fg);
@@ -24,7 +25,7 @@ main{width:100%;max-width:420px;margin:0 auto}
 background:color-mix(in oklab,var(--accent) 13%,var(--bg));border:1px solid color-mix(in oklab,var(--accent) 32%,transparent)}
 .insignia svg{width:26px;height:26px;display:block}
 .nombre{font-size:27px;font-weight:800;letter-spacing:-.02em}
-.nombre span{color:var(--accent-text);text-shadow:0 0 18px color-mix(in oklab,var(--accent) 45%,transparent)}
+.nombre span{color:var(--accent-text);text-shadow:var(--glow,0 0 18px color-mix(in oklab,var(--accent) 45%,transparent))}
 .bajada{text-align:center;color:var(--muted);font-size:12px;font-weight:600;letter-spacing:.12em;text-transform:uppercase;
 margin:6px 0 22px}
 .tarjeta{background:var(--card);border:1px solid var(--border);border-radius:18px;padding:22px 18px 20px;box-shadow:var(--shadow)}
@@ -54,6 +55,7 @@ a:hover,a:focus-visible{text-decoration:underline}
 color:var(--on-accent);background:var(--accent);font-size:17px;font-weight:700}
 .enlaces{text-align:center;font-size:15px;color:var(--muted);margin:18px 0 0}
 .enlaces p{margin:6px 0}
+.sello{width:44px;height:44px;border-radius:50%;display:grid;place-items:center;margin:0 0 12px;font-size:24px;font-weight:800} .sello.ok{color:var(--on-accent);background:var(--accent)} .sello.error{color:#fff;background:var(--danger)}
 .pie{text-align:center;color:var(--muted);font-size:13px;margin:18px 12px 0}
 `.replace(/\n/g, ' ');
 
@@ -89,7 +91,7 @@ export function renderPage(opts: { title: string; body: string; after?: string }
   return (
     '<!doctype html><html lang="es"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
-    '<meta name="color-scheme" content="dark light"><meta name="referrer" content="no-referrer">' +
+    '<meta name="color-scheme" content="dark light"><meta name="referrer" content="same-origin">' +
     '<meta name="robots" content="noindex">' +
     `<link rel="icon" href="data:,"><title>${esc(opts.title)} · KestroFit</title><style>${CSS}</style></head>` +
     '<body><main>' +
@@ -105,7 +107,8 @@ export function sendPage(c: Context, status: ContentfulStatusCode, page: string)
   c.header('Content-Security-Policy', PAGE_POLICY);
   c.header('Cache-Control', 'no-store');
   c.header('X-Content-Type-Options', 'nosniff');
-  c.header('Referrer-Policy', 'no-referrer');
+  // Not no-referrer: with it Chromium sends "Origin: null" on our own form posts.
+  c.header('Referrer-Policy', 'same-origin');
   c.header('X-Frame-Options', 'DENY');
   return c.html(page, status);
 }

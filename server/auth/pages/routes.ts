@@ -69,12 +69,23 @@ function alertFor(errors: Errors, alert?: string): string {
   return Object.keys(errors).length ? notice('error', TEXT.fix) : '';
 }
 
-function messagePage(title: string, text: string, after = ''): string {
-  return renderPage({ title, body: `<h1>${esc(title)}</h1><p class="intro">${text}</p>${after}` });
+type Tone = 'ok' | 'error' | 'info';
+const SEAL: Record<Tone, string> = {
+  ok: '<div class="sello ok" aria-hidden="true">✓</div>',
+  error: '<div class="sello error" aria-hidden="true">!</div>',
+  info: '',
+};
+
+/** A page that only tells something; `text` is trusted markup. */
+function messagePage(tone: Tone, title: string, text: string, after = ''): string {
+  return renderPage({
+    title,
+    body: `${SEAL[tone]}<h1>${esc(title)}</h1><p class="intro">${text}</p>${after}`,
+  });
 }
 
 const toForgot = '<p class="enlaces"><a href="/forgot-password">Pedir un enlace nuevo</a></p>';
-const BACK_TO_APP = 'Volvé a la app para iniciar sesión.';
+const BACK_TO_APP = 'Volvé a la app e iniciá sesión';
 
 function emailField(values: Form, errors: Errors): string {
   return field({
@@ -175,17 +186,20 @@ function resetPage(
 function badResetLink(state: 'used' | 'expired' | 'unknown'): string {
   if (state === 'used')
     return messagePage(
+      'error',
       'Este enlace ya se usó',
       'Cada enlace sirve una sola vez. Si necesitás cambiar la contraseña otra vez, pedí uno nuevo.',
       toForgot,
     );
   if (state === 'expired')
     return messagePage(
+      'error',
       'El enlace venció',
       'Los enlaces para cambiar la contraseña duran 1 hora. Pedí uno nuevo.',
       toForgot,
     );
   return messagePage(
+    'error',
     'El enlace no es válido',
     'Revisá que lo hayas abierto completo desde el correo, o pedí uno nuevo.',
     toForgot,
@@ -218,7 +232,7 @@ async function resetLink(
 
 function tooManyPage(c: Context<AppEnv>, err: HttpError): Response {
   if (typeof err.extra.retryAfterSec === 'number') c.header('Retry-After', String(err.extra.retryAfterSec));
-  return sendPage(c, 429, messagePage('Demasiados intentos', esc(TEXT.tooMany)));
+  return sendPage(c, 429, messagePage('error', 'Demasiados intentos', esc(TEXT.tooMany)));
 }
 
 /** Counts an attempt; true when the key is still under its limit. */
@@ -327,13 +341,11 @@ export function accountPages(
     const mailing = mailerFor(c.get('services'), transport).sends;
     const page = mailing
       ? messagePage(
+          'info',
           'Revisá tu correo',
-          `Te mandamos un correo con los pasos para terminar. El enlace vence en 24 horas. Después ${BACK_TO_APP.toLowerCase()}`,
+          `Te mandamos un correo con los pasos para terminar; el enlace vence en 24 horas. Después ${BACK_TO_APP.toLowerCase()}.`,
         )
-      : messagePage(
-          'Cuenta creada',
-          `Ya podés iniciar sesión en la app con tu email y tu contraseña. ${BACK_TO_APP}`,
-        );
+      : messagePage('ok', 'Cuenta creada', `${BACK_TO_APP} con tu email y tu contraseña.`);
     return sendPage(c, 200, page);
   });
 
@@ -353,7 +365,7 @@ export function accountPages(
       return id;
     });
     if (userId !== null) {
-      return sendPage(c, 200, messagePage('Email confirmado', `Tu cuenta está lista. ${BACK_TO_APP}`));
+      return sendPage(c, 200, messagePage('ok', 'Email confirmado', `Tu cuenta está lista. ${BACK_TO_APP}.`));
     }
     const { state, userId: owner } = await inspectEmailToken(db, token, 'verify');
     const verified =
@@ -364,7 +376,7 @@ export function accountPages(
       return sendPage(
         c,
         410,
-        messagePage('Este enlace ya se usó', `Tu email ya está confirmado. ${BACK_TO_APP}`),
+        messagePage('ok', 'Este enlace ya se usó', `Tu email ya está confirmado. ${BACK_TO_APP}.`),
       );
     }
     const resend =
@@ -373,13 +385,14 @@ export function accountPages(
       return sendPage(
         c,
         410,
-        messagePage(state === 'expired' ? 'El enlace venció' : 'Este enlace ya se usó', resend),
+        messagePage('error', state === 'expired' ? 'El enlace venció' : 'Este enlace ya se usó', resend),
       );
     }
     return sendPage(
       c,
       404,
       messagePage(
+        'error',
         'El enlace no es válido',
         `Revisá que lo hayas abierto completo desde el correo. ${resend}`,
       ),
@@ -423,6 +436,7 @@ export function accountPages(
       c,
       200,
       messagePage(
+        'info',
         'Revisá tu correo',
         `Si hay una cuenta con ese email, ${where} El enlace vence en 1 hora y sirve una sola vez.`,
       ),
@@ -482,8 +496,9 @@ export function accountPages(
       c,
       200,
       messagePage(
+        'ok',
         'Contraseña cambiada',
-        `Cerramos la sesión en todos tus dispositivos. Ya podés iniciar sesión en la app con la contraseña nueva.`,
+        `Cerramos la sesión en todos tus dispositivos. ${BACK_TO_APP} con la contraseña nueva.`,
       ),
     ),
   );

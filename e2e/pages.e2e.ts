@@ -1,0 +1,82 @@
+// The account pages in a phone-sized Chromium: sign up, then the forgotten-password road through the link the
+// server writes to its log when it has no mail server.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a new person signs up, fixes a mistake on the way, and signs in with the account', async () => {
+  const { page, errors, context } = await newPhonePage(browser);
+  // The pages follow the phone's light or dark setting; dark is the app's own default.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto(server.url + '/register');
+  await page.screenshot({ path: artifactPath('pages-register.png'), fullPage: true });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: artifactPath('pages-register-light.png'), fullPage: true });
+  await page.emulateMedia({ colorScheme: 'dark' });
+
+  await page.getByLabel('Nombre').fill('Lucía Gómez');
+  await page.getByLabel('Email').fill('lucia@example.com');
+  await page.getByLabel('Contraseña', { exact: true }).fill('una-clave-larga');
+  await page.getByLabel('Repetí la contraseña').fill('una-clave-larg');
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  await expect.poll(() => page.getByText('Las contraseñas no coinciden.').isVisible()).toBe(true);
+  expect(await page.getByLabel('Email').inputValue()).toBe('lucia@example.com');
+  expect(await page.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('');
+  await page.screenshot({ path: artifactPath('pages-register-error.png'), fullPage: true });
+
+  await page.getByLabel('Contraseña', { exact: true }).fill('una-clave-larga');
+  await page.getByLabel('Repetí la contraseña').fill('una-clave-larga');
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Cuenta creada' }).isVisible()).toBe(true);
+  await page.screenshot({ path: artifactPath('pages-register-done.png'), fullPage: true });
+
+  // The page itself may not call the API (its policy forbids it), so sign in as the app would.
+  const res = await fetch(server.url + '/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'lucia@example.com', password: 'una-clave-larga', deviceName: 'Android' }),
+  });
+  const signIn = { status: res.status, name: ((await res.json()) as { user?: { name: string } }).user?.name };
+  expect(signIn).toEqual({ status: 200, name: 'Lucía Gómez' });
+  // Chromium logs the refused form's 422 as a failed load; nothing else may show up.
+  expect(errors.filter((e) => !e.includes('status of 422'))).toEqual([]);
+  await context.close();
+});
+
+test('forgotten password: the logged link opens the reset form, in dark and light', async () => {
+  const { page, errors, context } = await newPhonePage(browser);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto(server.url + '/forgot-password');
+  await page.screenshot({ path: artifactPath('pages-forgot.png'), fullPage: true });
+  await page.getByLabel('Email').fill('lucia@example.com');
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Revisá tu correo' }).isVisible()).toBe(true);
+
+  const line = server.logs.find((l) => l.includes('/reset-password?token='));
+  const token = /token=([A-Za-z0-9_-]+)/.exec(line ?? '')?.[1];
+  expect(token).toBeTruthy();
+  await page.goto(`${server.url}/reset-password?token=${token}`);
+  await page.screenshot({ path: artifactPath('pages-reset.png'), fullPage: true });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: artifactPath('pages-reset-light.png'), fullPage: true });
+
+  await page.getByLabel('Contraseña nueva').fill('otra-clave-larga');
+  await page.getByLabel('Repetí la contraseña').fill('otra-clave-larga');
+  await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Contraseña cambiada' }).isVisible()).toBe(true);
+  await page.screenshot({ path: artifactPath('pages-reset-done-light.png'), fullPage: true });
+  expect(errors).toEqual([]);
+  await context.close();
+});
