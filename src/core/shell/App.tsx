@@ -11,7 +11,7 @@ import { rutaDeSeccion, seccionValida } from '../navegacion';
 import { cargarDashboard } from '../dashboard';
 import { versionDeLaApp } from '../actualizaciones';
 import { BloqueoDeApp } from '../BloqueoDeApp';
-import { escucharNotificacionDeEntrenamiento } from '../notificacion-de-entrenamiento';
+import { escucharNotificacionDeEntrenamiento } from '../../training/notificacion-de-entrenamiento';
 import { isNative } from '../platform/native';
 import { alVolverAlFrente } from '../platform/app-lifecycle';
 import {
