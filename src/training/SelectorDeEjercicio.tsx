@@ -1,0 +1,99 @@
+// The exercise picker of the live session: the catalogue from the server, filtered by name as the user types.
+import { useEffect, useMemo, useState } from 'react';
+import { Search } from 'lucide-react';
+import { apiRequest } from '../core/api';
+import { coincideEjercicio } from '../core/busqueda';
+import { useFormatos } from '../core/formatos';
+import { ANILLO_DE_FOCO, cn, HojaDeDialogo, Input } from '../core/ui';
+import type { EjercicioDelCatalogo } from './motor-de-sesion';
+
+export const MAXIMO_DE_RESULTADOS = 12;
+
+export interface SelectorDeEjercicioProps {
+  title: string;
+  onClose: () => void;
+  onPick: (ejercicio: EjercicioDelCatalogo) => void;
+}
+
+type Catalogo = { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; items: EjercicioDelCatalogo[] };
+
+export function filtrarCatalogo(items: readonly EjercicioDelCatalogo[], busqueda: string): EjercicioDelCatalogo[] {
+  const resultado: EjercicioDelCatalogo[] = [];
+  for (const e of items) {
+    if (!coincideEjercicio(busqueda, { name: e.name })) continue;
+    resultado.push(e);
+    if (resultado.length === MAXIMO_DE_RESULTADOS) break;
+  }
+  return resultado;
+}
+
+export function SelectorDeEjercicio({ title, onClose, onPick }: SelectorDeEjercicioProps) {
+  const { t } = useFormatos();
+  const [catalogo, setCatalogo] = useState<Catalogo>({ estado: 'cargando' });
+  const [busqueda, setBusqueda] = useState('');
+
+  useEffect(() => {
+    let vivo = true;
+    apiRequest<{ items?: Array<{ id: EjercicioDelCatalogo['id']; name: string }> }>('/exercises').then(
+      (r) => {
+        if (vivo) setCatalogo({ estado: 'listo', items: (r.items ?? []).map((e) => ({ id: e.id, name: e.name })) });
+      },
+      () => {
+        if (vivo) setCatalogo({ estado: 'error' });
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  const visibles = useMemo(
+    () => (catalogo.estado === 'listo' ? filtrarCatalogo(catalogo.items, busqueda) : []),
+    [catalogo, busqueda],
+  );
+
+  return (
+    <HojaDeDialogo title={title} onClose={onClose}>
+      {catalogo.estado === 'cargando' && <p className="py-6 text-center text-sm text-muted">{t('Cargando…')}</p>}
+      {catalogo.estado === 'error' && (
+        <p className="py-6 text-center text-sm text-muted">{t('Necesitás conexión para cargar el catálogo de ejercicios.')}</p>
+      )}
+      {catalogo.estado === 'listo' && (
+        <div className="flex min-h-[50dvh] flex-col gap-2">
+          <div className="relative">
+            <Search aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-muted" />
+            <Input
+              autoFocus
+              type="search"
+              aria-label={t('Buscar ejercicio...')}
+              placeholder={t('Buscar ejercicio...')}
+              value={busqueda}
+              onChange={(e) => setBusqueda(e.target.value)}
+              className="pl-10"
+            />
+          </div>
+          {visibles.length === 0 ? (
+            <p className="py-6 text-center text-sm text-muted">{t('Sin resultados')}</p>
+          ) : (
+            <ul className="flex flex-col">
+              {visibles.map((e) => (
+                <li key={String(e.id)}>
+                  <button
+                    type="button"
+                    onClick={() => onPick(e)}
+                    className={cn(
+                      'flex min-h-12 w-full items-center rounded-md px-3 text-left text-base active:bg-surface-hover',
+                      ANILLO_DE_FOCO,
+                    )}
+                  >
+                    {e.name}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+    </HojaDeDialogo>
+  );
+}
