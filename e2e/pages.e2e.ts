@@ -64,6 +64,8 @@ test('forgotten password: the logged link opens the reset form, in dark and ligh
   await page.getByRole('button', { name: 'Enviar enlace' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Revisá tu correo' }).isVisible()).toBe(true);
 
+  // The link is written after the answer.
+  await expect.poll(() => server.logs.some((l) => l.includes('/reset-password?token='))).toBe(true);
   const line = server.logs.find((l) => l.includes('/reset-password?token='));
   const token = /token=([A-Za-z0-9_-]+)/.exec(line ?? '')?.[1];
   expect(token).toBeTruthy();

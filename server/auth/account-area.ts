@@ -8,7 +8,7 @@ import { clientAddress, RateLimiter, type LimitRule } from '../core/rate-limit';
 import { readJson } from '../core/validation';
 import { accountMigrations } from './account-schema';
 import { issueEmailToken } from './email-tokens';
-import { mailerFor, mails, publicBase, type MailTransport } from './mail';
+import { inBackground, mailerFor, mails, publicBase, type MailTransport } from './mail';
 import { accountPages, allowed, DEFAULT_PAGE_LIMITS, type PageLimits } from './pages/routes';
 import { normalizeEmail } from './users';
 
@@ -55,11 +55,16 @@ export function accountArea(
         .where('email', '=', email)
         .executeTakeFirst();
       if (user && user.emailVerifiedAt === null && allowed(resendMails, email)) {
-        const token = await issueEmailToken(services.db, user.id, 'verify');
-        mailer.send(
-          { to: email, ...mails.verify(user.name, `${publicBase(services.settings)}/verify?token=${token}`) },
-          '',
-        );
+        inBackground(services, 'el reenvío de la confirmación', async () => {
+          const token = await issueEmailToken(services.db, user.id, 'verify');
+          mailer.send(
+            {
+              to: email,
+              ...mails.verify(user.name, `${publicBase(services.settings)}/verify?token=${token}`),
+            },
+            '',
+          );
+        });
       }
     }
     // The same answer whatever the address.

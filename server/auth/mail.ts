@@ -66,6 +66,16 @@ export function createMailer(
   };
 }
 
+/**
+ * Runs the work that only concerns an existing account (writing its link, mailing it) after the answer, so an
+ * address with an account is not answered more slowly than one without. Failures go to the log.
+ */
+export function inBackground(services: Services, what: string, work: () => Promise<void>): void {
+  void work().catch((err: unknown) =>
+    services.log(`${what} falló: ${err instanceof Error ? err.message : String(err)}`),
+  );
+}
+
 // One mailer per built app: the services object is created once per app.
 const mailers = new WeakMap<Services, Mailer>();
 export function mailerFor(services: Services, transport?: MailTransport): Mailer {

@@ -56,7 +56,11 @@ class FakeTransport implements MailTransport {
     this.sent.push(m);
     return this.hang ? new Promise(() => {}) : Promise.resolve({});
   }
-  linkTo(address: string, path: string): string {
+  /** The link of the latest such mail; links written after the answer may take a moment. */
+  linkTo(address: string, path: string): Promise<string> {
+    return vi.waitFor(() => this.latestLink(address, path));
+  }
+  latestLink(address: string, path: string): string {
     const mail = [...this.sent].reverse().find((m) => m.to === address && m.text.includes(path));
     const link =
       mail && new RegExp(`https://kestro\\.example${path}\\?token=[A-Za-z0-9_-]+`).exec(mail.text)?.[0];
@@ -173,7 +177,7 @@ describe('sign-up page without a mail server', async () => {
     );
     expect(unknown).toEqual(known);
     expect(await (await t.app.request(known.location!)).text()).toContain('registro del servidor');
-    const line = t.logs.find((l) => l.includes('/reset-password?token='));
+    const line = await vi.waitFor(() => t.logs.find((l) => l.includes('/reset-password?token='))!);
     expect(line).toMatch(/^sin SMTP_URL: .*http:\/\/127\.0\.0\.1:8080\/reset-password\?token=/);
     expect(t.logs.filter((l) => l.includes('/reset-password?token='))).toHaveLength(1);
   });
@@ -204,7 +208,7 @@ describe('with a mail server', async () => {
     expect(denied.status).toBe(403);
     expect(denied.body.code).toBe('email_not_verified');
 
-    const link = mail.linkTo('conf@example.com', '/verify');
+    const link = await mail.linkTo('conf@example.com', '/verify');
     const first = await t.app.request(link);
     expect(first.status).toBe(200);
     expect(await first.text()).toContain('Email confirmado');
@@ -216,7 +220,7 @@ describe('with a mail server', async () => {
 
   it('refuses a confirmation link after its 24 hours', async () => {
     await signUpForm(t, person('tarde@example.com'));
-    const link = mail.linkTo('tarde@example.com', '/verify');
+    const link = await mail.linkTo('tarde@example.com', '/verify');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 24 * 3_600_000 + 60_000);
     const res = await t.app.request(link);
@@ -266,6 +270,7 @@ describe('with a mail server', async () => {
       new Set([JSON.stringify([200, { ok: true }])]),
     );
     // Three mails an hour per account; the fourth request is answered the same and sends nothing.
+    await vi.waitFor(() => expect(mail.sent.length - before).toBe(3));
     expect(mail.sent.slice(before).map((m) => m.to)).toEqual([
       'reenvio@example.com',
       'reenvio@example.com',
@@ -290,6 +295,7 @@ describe('with a mail server', async () => {
       const unknown = await ask('no-existe@example.com');
       expect(unknown).toEqual(known);
       expect(known).toMatchObject({ status: 303, location: '/forgot-password/enviado' });
+      await vi.waitFor(() => expect(mail.sent.length).toBeGreaterThan(before));
       expect(mail.sent.slice(before).map((m) => m.to)).toEqual([u.email]);
     });
 
@@ -298,7 +304,7 @@ describe('with a mail server', async () => {
       const other = await t.signUp();
       const secondDevice = await login(t, u.email, u.password);
       await ask(u.email);
-      const link = mail.linkTo(u.email, '/reset-password');
+      const link = await mail.linkTo(u.email, '/reset-password');
 
       const form = await open(t, link);
       expect(form.status).toBe(200);
@@ -329,7 +335,7 @@ describe('with a mail server', async () => {
     it('refuses a reset link after its hour', async () => {
       const u = await t.signUp();
       await ask(u.email);
-      const link = mail.linkTo(u.email, '/reset-password');
+      const link = await mail.linkTo(u.email, '/reset-password');
       const form = await open(t, link);
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() + 3_600_000 + 1000);

@@ -8,7 +8,7 @@ import type { AppEnv } from '../../core/env';
 import { HttpError } from '../../core/errors';
 import { clientAddress, RateLimiter, type LimitRule } from '../../core/rate-limit';
 import { inspectEmailToken, issueEmailToken, spendEmailToken } from '../email-tokens';
-import { mailerFor, mails, publicBase, type MailTransport } from '../mail';
+import { inBackground, mailerFor, mails, publicBase, type MailTransport } from '../mail';
 import { hashPassword } from '../passwords';
 import { createUser, normalizeEmail } from '../users';
 import { formToken, isSameSitePost, CSRF_FIELD } from './csrf';
@@ -418,11 +418,13 @@ export function accountPages(
       .where('email', '=', email)
       .executeTakeFirst();
     if (user && allowed(resetMails, email)) {
-      const link = `${publicBase(settings)}/reset-password?token=${await issueEmailToken(db, user.id, 'reset')}`;
-      mailerFor(services, transport).send(
-        { to: email, ...mails.reset(user.name, link) },
-        `enlace para elegir una contraseña nueva (usuario=${user.id}, vence en 1 hora): ${link}`,
-      );
+      inBackground(services, 'el enlace para cambiar la contraseña', async () => {
+        const link = `${publicBase(settings)}/reset-password?token=${await issueEmailToken(db, user.id, 'reset')}`;
+        mailerFor(services, transport).send(
+          { to: email, ...mails.reset(user.name, link) },
+          `enlace para elegir una contraseña nueva (usuario=${user.id}, vence en 1 hora): ${link}`,
+        );
+      });
     }
     return c.redirect('/forgot-password/enviado', 303);
   });
