@@ -71,9 +71,12 @@ export function createMailer(
  * address with an account is not answered more slowly than one without. Failures go to the log.
  */
 export function inBackground(services: Services, what: string, work: () => Promise<void>): void {
-  void work().catch((err: unknown) =>
-    services.log(`${what} falló: ${err instanceof Error ? err.message : String(err)}`),
-  );
+  // setImmediate, not a bare promise: the database calls are synchronous and would run before the answer leaves.
+  setImmediate(() => {
+    work().catch((err: unknown) =>
+      services.log(`${what} falló: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  });
 }
 
 // One mailer per built app: the services object is created once per app.
