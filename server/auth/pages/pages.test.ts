@@ -177,7 +177,11 @@ describe('sign-up page without a mail server', async () => {
     );
     expect(unknown).toEqual(known);
     expect(await (await t.app.request(known.location!)).text()).toContain('registro del servidor');
-    const line = await vi.waitFor(() => t.logs.find((l) => l.includes('/reset-password?token='))!);
+    const line = await vi.waitFor(() => {
+      const found = t.logs.find((l) => l.includes('/reset-password?token='));
+      if (!found) throw new Error('no link logged yet');
+      return found;
+    });
     expect(line).toMatch(/^sin SMTP_URL: .*http:\/\/127\.0\.0\.1:8080\/reset-password\?token=/);
     expect(t.logs.filter((l) => l.includes('/reset-password?token='))).toHaveLength(1);
   });
