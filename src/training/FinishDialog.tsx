@@ -56,11 +56,14 @@ export function EscalaDePuntaje({ label, max, value, onChange }: EscalaDePuntaje
   );
 }
 
-function Cifra({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+function Cifra({ etiqueta, valor, unidad }: { etiqueta: string; valor: string; unidad?: string }) {
   return (
-    <div className="flex min-w-0 flex-col items-center gap-0.5 rounded-md border border-card-border bg-surface px-1 py-2.5">
-      <span className="text-lg leading-tight font-bold tabular-nums">{valor}</span>
-      <span className="truncate text-xs text-muted">{etiqueta}</span>
+    <div className="flex min-w-0 flex-col items-center gap-0.5 rounded-md border border-card-border bg-surface px-1 py-2">
+      <span className="max-w-full overflow-hidden text-base leading-tight font-bold text-ellipsis whitespace-nowrap tabular-nums">
+        {valor}
+        {unidad && <span className="text-xs font-semibold text-muted">{` ${unidad}`}</span>}
+      </span>
+      <span className="max-w-full truncate text-xs text-muted">{etiqueta}</span>
     </div>
   );
 }
@@ -100,17 +103,17 @@ export function DialogoDeFinalizar({ completada, minutos, onClose, onDone }: Dia
 
   return (
     <HojaDeDialogo title={t(completada ? '¡Completaste toda la rutina!' : 'Finalizar sesión')} onClose={cerrar}>
-      <div className="flex flex-col gap-4">
+      <div className="flex flex-col gap-3">
         {completada && (
           <>
             <p className="text-sm text-muted">
               {t('Terminaste todo lo planificado. Podés cerrar acá o seguir agregando lo que quieras.')}
             </p>
-            <div className="grid grid-cols-4 gap-2">
-              <Cifra etiqueta={t('Duración')} valor={`${minutos} min`} />
+            <div className="grid grid-cols-[1fr_1fr_1fr_1.5fr] gap-1.5">
+              <Cifra etiqueta={t('Duración')} valor={String(minutos)} unidad="min" />
               <Cifra etiqueta={t('Ejercicios')} valor={String(completada.ejercicios)} />
               <Cifra etiqueta={t('Series')} valor={String(completada.series)} />
-              <Cifra etiqueta={t('Volumen')} valor={`${formatearNumero(completada.volumenKg)} kg`} />
+              <Cifra etiqueta={t('Volumen')} valor={formatearNumero(completada.volumenKg)} unidad="kg" />
             </div>
           </>
         )}

@@ -80,9 +80,9 @@ function Cifra({ etiqueta, valor, unidad }: { etiqueta: string; valor: string; u
   return (
     <Card className="flex min-w-0 flex-col gap-1 px-3 py-3">
       <span className="truncate text-xs font-medium text-muted">{etiqueta}</span>
-      <span className="truncate text-2xl font-bold tabular-nums">
+      <span className="overflow-hidden text-2xl font-bold text-ellipsis whitespace-nowrap tabular-nums">
         {valor}
-        {unidad && <span className="ml-1 text-sm font-semibold text-muted">{unidad}</span>}
+        {unidad && <span className="text-sm font-semibold text-muted">{` ${unidad}`}</span>}
       </span>
     </Card>
   );
@@ -121,7 +121,8 @@ export function ResumenFinal({ datos, onNutricion, onRecords, onInicio }: Resume
         </p>
       </header>
 
-      <div className="grid grid-cols-3 gap-2">
+      {/* the volume takes the most digits */}
+      <div className="grid grid-cols-[1fr_1.5fr_1fr] gap-2">
         <Cifra etiqueta={t('Duración')} valor={String(datos.minutos)} unidad="min" />
         <Cifra etiqueta={t('Volumen')} valor={formatearNumero(actual)} unidad="kg" />
         <Cifra etiqueta={t('Series')} valor={String(datos.series)} />
