@@ -51,3 +51,58 @@ test('a control that has the focus keeps it after a move to the top', () => {
   expect(boton).toHaveFocus();
   boton.remove();
 });
+
+test('going back restores the offset, re-applied on each frame until the screen fills in; a touch stops it', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  let y = 0;
+  vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+  const restauraciones = () => scrollTo.mock.calls.filter(([o]) => o.top === 1500).length;
+  try {
+    montar('/history');
+    y = 1500;
+    window.dispatchEvent(new Event('scroll'));
+    act(() => navegar('/records'));
+    y = 0;
+    act(() => navegar(-1));
+    expect(restauraciones()).toBe(1);
+
+    // The list has not arrived: the page is still short and stays at 0.
+    act(() => vi.advanceTimersByTime(100));
+    const enCienMs = restauraciones();
+    expect(enCienMs).toBeGreaterThan(2);
+    window.dispatchEvent(new Event('touchstart'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(restauraciones()).toBe(enCienMs);
+
+    // Again, and this time the list arrives: within 2 px the corrections end.
+    act(() => navegar('/records'));
+    act(() => navegar(-1));
+    expect(restauraciones()).toBe(enCienMs + 1);
+    y = 1499;
+    act(() => vi.advanceTimersByTime(500));
+    expect(restauraciones()).toBe(enCienMs + 1);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test('the corrections give up after a second', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  let y = 0;
+  vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+  try {
+    montar('/history');
+    y = 800;
+    window.dispatchEvent(new Event('scroll'));
+    act(() => navegar('/records'));
+    y = 0;
+    act(() => navegar(-1));
+    act(() => vi.advanceTimersByTime(1100));
+    const alSegundo = scrollTo.mock.calls.length;
+    expect(alSegundo).toBeGreaterThan(10);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(scrollTo.mock.calls.length).toBe(alSegundo);
+  } finally {
+    vi.useRealTimers();
+  }
+});
