@@ -106,7 +106,7 @@ export function TirarParaActualizar({ onRefresh }: Props) {
       role="status"
       aria-label={ocupado ? 'Actualizando' : 'Soltá para actualizar'}
       data-tiron={Math.round(tiron)}
-      className="pointer-events-none fixed left-1/2 z-50 flex size-9 -translate-x-1/2 items-center justify-center rounded-full border border-card-border bg-card text-accent shadow-lg backdrop-blur-md"
+      className="pointer-events-none fixed left-1/2 z-50 flex size-[36px] -translate-x-1/2 items-center justify-center rounded-full border border-card-border bg-card text-accent shadow-lg backdrop-blur-md"
       style={{
         top: `calc(var(--safe-top) + ${Math.min(tiron, 70) - 34}px)`,
         opacity: Math.min(1, tiron / 55),
