@@ -1,7 +1,7 @@
 // The assistant's fixed words that screens outside it also use, and the copilot card's small tables.
 import { useEffect, useState } from 'react';
 import { Apple, Droplets, Scale, CalendarCheck, type LucideIcon } from 'lucide-react';
-import { ICONOS_DE_SECCION, iconoDeSeccion } from './navegacion';
+import { iconoDeSeccion } from './navegacion';
 
 export const FRASES_DEL_ASISTENTE = {
   texto: 'Preparando tu respuesta…',
@@ -145,7 +145,7 @@ export const ICONOS_DE_TONO: Readonly<Record<TonoDelCopiloto, LucideIcon>> = {
   nutricion: Apple,
   agua: Droplets,
   cuerpo: Scale,
-  suplemento: ICONOS_DE_SECCION.asistente ?? iconoDeSeccion('asistente'),
+  suplemento: iconoDeSeccion('asistente'),
   plan: CalendarCheck,
 };
 
