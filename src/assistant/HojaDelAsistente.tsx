@@ -30,7 +30,7 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
 
   return (
     <div
-      className="fixed inset-0 z-40 bg-veil"
+      className="fixed inset-0 z-[70] bg-veil"
       onPointerDown={(e) => {
         presionEnElVelo.current = e.target === e.currentTarget;
       }}
