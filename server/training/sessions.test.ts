@@ -206,6 +206,13 @@ describe('sets made on the phone', () => {
     expect(
       swapped.sets.map((x: any) => [x.id, x.setNumber, x.type, x.weightKg, x.reps, x.isCompleted]),
     ).toEqual(bench.sets.map((x: any) => [x.id, x.setNumber, x.type, null, null, false]));
+
+    // Picking the same exercise again clears it too, as the phone does, so a refresh does not bring values back.
+    await p.ok('PATCH', `/sets/${bench.sets[0].id}`, { isCompleted: true, weightKg: 20, reps: 10 });
+    const again = await p.ok('PATCH', `/session-exercises/${bench.id}`, { exerciseId: 'press-mancuernas' });
+    expect(again.sets.map((x: any) => [x.weightKg, x.reps, x.isCompleted])).toEqual(
+      bench.sets.map(() => [null, null, false]),
+    );
   });
 });
 

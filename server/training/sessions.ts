@@ -409,19 +409,18 @@ export async function patchExercise(data: UserData, raw: string, patch: Exercise
   if (patch.exerciseId !== undefined) {
     await openSession(data, se.sessionId);
     const ref = await resolveExercise(data, patch.exerciseId);
-    if (ref.key !== se.exerciseId) {
-      // Another exercise: what was planned or done for the old one no longer applies.
-      set.exerciseId = ref.key;
-      set.exerciseName = ref.name;
-      const previous = await previousSets(data, ref.key);
-      set.previous = previous ? JSON.stringify(previous) : null;
-      if (target) target = { ...target, repsMin: null, repsMax: null, targetWeightKg: null, targetRir: null };
-      await data
-        .updateTable('session_sets')
-        .set({ weightKg: null, reps: null, rpe: null, rir: null, isCompleted: 0, isSkipped: 0 })
-        .where('sessionExerciseId', '=', se.id)
-        .execute();
-    }
+    // A swap clears what was planned or done, as the phone does on its side, even when the same exercise is
+    // picked again: otherwise the next refresh would bring back values the phone has just cleared.
+    set.exerciseId = ref.key;
+    set.exerciseName = ref.name;
+    const previous = await previousSets(data, ref.key);
+    set.previous = previous ? JSON.stringify(previous) : null;
+    if (target) target = { ...target, repsMin: null, repsMax: null, targetWeightKg: null, targetRir: null };
+    await data
+      .updateTable('session_sets')
+      .set({ weightKg: null, reps: null, rpe: null, rir: null, isCompleted: 0, isSkipped: 0 })
+      .where('sessionExerciseId', '=', se.id)
+      .execute();
   }
   if (patch.supersetGroup !== undefined) {
     target = {
