@@ -234,11 +234,11 @@ export async function editarDia(dayId: RecordId, datos: DatosDeDia): Promise<voi
   await apiRequest(ruta('/program-days', dayId), { method: 'PATCH', body: cuerpoDeDia(datos) });
 }
 
-export async function borrarDia(dayId: string): Promise<void> {
+export async function borrarDia(dayId: RecordId): Promise<void> {
   await apiRequest(ruta('/program-days', dayId), { method: 'DELETE' });
 }
 
-export async function duplicarDia(dayId: string): Promise<void> {
+export async function duplicarDia(dayId: RecordId): Promise<void> {
   await apiRequest(ruta('/program-days', dayId, '/duplicate'), { method: 'POST', body: {} });
 }
 
