@@ -65,6 +65,14 @@ describe('error contract and headers', async () => {
     for (const secret of [password, login.body.refreshToken, login.body.accessToken]) expect(all).not.toContain(secret);
   });
 
+  it('keeps an encoded line break in an address inside its own log line', async () => {
+    await t.app.request('/api/v1/x%0APOST%20/api/v1/forjada%20200');
+    await t.call('GET', '/boom%0D%0Afalsa', undefined, u.accessToken);
+    const lines = t.logs.join('\n').split(/[\r\n]/);
+    expect(lines.filter((l) => /^(POST \/api\/v1\/forjada|falsa)/.test(l))).toEqual([]);
+    expect(lines.some((l) => l.startsWith('GET /api/v1/x%0APOST /api/v1/forjada 200 401 '))).toBe(true);
+  });
+
   it.each([
     ['https://localhost', 'https://localhost'],
     ['capacitor://localhost', 'capacitor://localhost'],

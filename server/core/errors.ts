@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { pathForLog } from './request-log';
 
 export class HttpError extends Error {
   constructor(
@@ -43,6 +44,6 @@ export function handleError(err: unknown, c: Context, log: (line: string) => voi
     if (err.status === 401) return c.json({ error: 'Necesitás iniciar sesión', code: 'unauthorized' }, 401);
     if (err.status < 500) return c.json({ error: 'Pedido inválido', code: 'bad_request' }, err.status);
   }
-  log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  log(`error ${c.req.method} ${pathForLog(c.req.path)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   return c.json({ error: 'Error interno del servidor', code: 'internal' }, 500);
 }

@@ -9,6 +9,15 @@ function originOf(header: string | undefined): string {
   return clean || '-';
 }
 
+/**
+ * The path as a log line may hold it: the router hands it decoded, so an address with %0A would otherwise
+ * start a line of its own (a forged log entry). Control characters and line separators go back to %XX.
+ */
+export function pathForLog(path: string): string {
+  // eslint-disable-next-line no-control-regex
+  return path.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => encodeURIComponent(ch));
+}
+
 export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
   const started = performance.now();
   const origin = originOf(c.req.header('X-KestroFit-Origen'));
@@ -18,6 +27,6 @@ export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
   } finally {
     const ms = (performance.now() - started).toFixed(1);
     const user = String(c.get('userId') ?? '-');
-    c.get('services').log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms origen=${origin} usuario=${user}`);
+    c.get('services').log(`${c.req.method} ${pathForLog(c.req.path)} ${c.res.status} ${ms}ms origen=${origin} usuario=${user}`);
   }
 });

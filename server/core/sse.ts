@@ -14,6 +14,7 @@
 import type { Context } from 'hono';
 import { stream } from 'hono/streaming';
 import type { AppEnv } from './env';
+import { pathForLog } from './request-log';
 
 export const SSE_HEARTBEAT_MS = 25_000;
 
@@ -92,7 +93,7 @@ export function sse(
     try {
       await run(ch);
     } catch (err) {
-      log(`sse ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+      log(`sse ${pathForLog(c.req.path)}: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
       finish();
     }
