@@ -22,6 +22,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const built = await createApp(appOptions);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: built.app.fetch, port, hostname: host }, (info: AddressInfo) => {
+      // Links in mails and in the log name the address really listened on (port 0 picks a free one).
+      built.settings.port = info.port;
+      built.settings.host = host;
       const shownHost = host.includes(':') ? `[${host}]` : host;
       resolve({
         url: `http://${shownHost}:${info.port}`,
