@@ -102,17 +102,20 @@ function bordeSuperior(cabecera: HTMLElement | null, panel: HTMLElement | null):
   return Math.max(abajoDeCabecera, panel.getBoundingClientRect().bottom);
 }
 
+/** A value inside a quoted attribute selector. */
+const comillas = (valor: string) => valor.replace(/["\\]/g, '\\$&');
+
 function elementoDeEjercicio(lista: HTMLElement | null, id: string): HTMLElement | null {
   if (!lista) return null;
   for (const tarjeta of lista.querySelectorAll<HTMLElement>('[data-tarjeta]')) {
     if (tarjeta.dataset.primero === id) return tarjeta;
   }
-  return lista.querySelector<HTMLElement>(`[data-exercise-id="${CSS.escape(id)}"]`);
+  return lista.querySelector<HTMLElement>(`[data-exercise-id="${comillas(id)}"]`);
 }
 
 function centrarChip(tira: HTMLElement | null, id: string | null, comportamiento: ScrollBehavior) {
   if (!tira || id === null) return;
-  const chip = tira.querySelector<HTMLElement>(`[data-chip="${CSS.escape(id)}"]`);
+  const chip = tira.querySelector<HTMLElement>(`[data-chip="${comillas(id)}"]`);
   if (!chip) return;
   const izquierda = chip.offsetLeft - (tira.clientWidth - chip.offsetWidth) / 2;
   tira.scrollTo?.({ left: Math.max(0, izquierda), behavior: comportamiento });
@@ -134,8 +137,9 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
   const f = useFormatos();
   const pausada = session.pausedAt !== null;
   const volumen = f.valor(volumenDeLaSesion(session), 'carga') ?? 0;
+  // The clock is drawn larger in front of this text.
   const textoDeEstado =
-    `${formatearMinutosSegundos(segundosActivos(session, ahora))} · ${seriesCompletadas(session)} ${f.t('series')} · ` +
+    ` · ${seriesCompletadas(session)} ${f.t('series')} · ` +
     `${formatearNumero(Math.round(volumen))} ${f.unidad('carga')}${session.offline ? ' · OFFLINE' : ''}`;
   const botonRedondo = cn(
     'inline-flex size-11 shrink-0 items-center justify-center rounded-md border border-card-border bg-surface',
@@ -148,16 +152,22 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
       className="sticky top-(--safe-top) z-20 -mx-4 border-b border-card-border bg-background/92 px-4 pt-2 pb-2 backdrop-blur-md"
     >
       <div className="flex items-center gap-2">
-        <div className="min-w-0 flex-1">
-          <p className="flex items-center gap-2 text-base leading-tight font-bold">
-            <span
-              aria-hidden="true"
-              className={cn('size-2.5 shrink-0 rounded-full', pausada ? 'bg-warning' : 'bg-danger motion-safe:animate-pulse')}
-            />
-            <span className="truncate">{session.dayName || f.t('Entrenamiento')}</span>
-          </p>
-          <p className="truncate text-sm text-muted tabular-nums">{textoDeEstado}</p>
-        </div>
+        <p className="flex min-w-0 flex-1 items-center gap-2 text-lg leading-tight font-bold">
+          <span
+            aria-hidden="true"
+            className={cn('size-2.5 shrink-0 rounded-full', pausada ? 'bg-warning' : 'bg-danger motion-safe:animate-pulse')}
+          />
+          <span className="truncate">{session.dayName || f.t('Entrenamiento')}</span>
+        </p>
+        <Button size="sm" onClick={onFinalizar}>
+          {f.t('Finalizar')}
+        </Button>
+      </div>
+      <div className="mt-1 flex items-center gap-2">
+        <p className="min-w-0 flex-1 truncate text-sm font-medium text-muted tabular-nums">
+          <span className="text-base font-bold text-foreground">{formatearMinutosSegundos(segundosActivos(session, ahora))}</span>
+          {textoDeEstado}
+        </p>
         <button
           type="button"
           aria-label={pausada ? f.t('Reanudar el cronómetro') : f.t('Pausar el cronómetro')}
@@ -173,14 +183,11 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
           title={f.t('Mantiene la pantalla encendida durante el entrenamiento para que no se apague sola')}
           aria-pressed={session.keepAwake}
           onClick={() => void fijarPantallaEncendida(!session.keepAwake).catch(() => undefined)}
-          className={cn(botonRedondo, 'w-auto gap-1 px-2 text-xs font-semibold')}
+          className={cn(botonRedondo, 'w-auto gap-1 px-2.5 text-xs font-semibold')}
         >
           <Monitor aria-hidden="true" />
           {f.t('Pantalla')}
         </button>
-        <Button size="sm" onClick={onFinalizar}>
-          {f.t('Finalizar')}
-        </Button>
       </div>
       {session.exercises.length > 1 && (
         <div ref={tiraRef} className="-mx-4 mt-2 flex gap-1.5 overflow-x-auto px-4 pb-0.5 [scrollbar-width:none]">
@@ -346,7 +353,9 @@ export function LiveSessionScreen() {
   const enStore = useStore(entrenamientoActivo);
   const bootstrap = useStore(bootstrapStore);
 
-  const [ahora, setAhora] = useState(() => Date.now());
+  // The tick only redraws; the time is read at each drawing, so a rest started by a tap shows its full length.
+  const [, setTick] = useState(0);
+  const ahora = Date.now();
   const [completada, setCompletada] = useState<ProgresoDelEntrenamiento | null>(null);
   const [resumen, setResumen] = useState<ResumenDeSesion | null>(null);
   const [finAbierto, setFinAbierto] = useState(false);
@@ -381,7 +390,7 @@ export function LiveSessionScreen() {
 
   // The clock every figure and the rest read.
   useEffect(() => {
-    const id = setInterval(() => setAhora(Date.now()), TICK_MS);
+    const id = setInterval(() => setTick((n) => n + 1), TICK_MS);
     return () => clearInterval(id);
   }, []);
 
@@ -572,7 +581,7 @@ export function LiveSessionScreen() {
     const a = ancla.current;
     const lista = listaRef.current;
     if (a && lista && window.scrollY > 0) {
-      const tarjeta = lista.querySelector<HTMLElement>(`[data-tarjeta="${CSS.escape(a.clave)}"]`);
+      const tarjeta = lista.querySelector<HTMLElement>(`[data-tarjeta="${comillas(a.clave)}"]`);
       if (tarjeta) {
         const deriva = tarjeta.getBoundingClientRect().top + window.scrollY - a.y;
         if (Math.abs(deriva) >= 2) window.scrollBy({ top: deriva, behavior: 'instant' });
@@ -606,7 +615,7 @@ export function LiveSessionScreen() {
     const mismo = ejercicioDelSet.current === actualId;
     ejercicioDelSet.current = actualId;
     if (!mismo || setActualId === null) return;
-    const fila = listaRef.current?.querySelector<HTMLElement>(`[data-set-id="${CSS.escape(setActualId)}"]`);
+    const fila = listaRef.current?.querySelector<HTMLElement>(`[data-set-id="${comillas(setActualId)}"]`);
     if (!fila) return;
     const borde = bordeSuperior(cabeceraRef.current, panelRef.current);
     const r = fila.getBoundingClientRect();
@@ -770,7 +779,8 @@ export function LiveSessionScreen() {
 
       {finAbierto && (
         <DialogoDeFinalizar
-          completada={completada}
+          // A set taken off again after the end of the plan makes the congratulation untrue.
+          completada={setActual ? null : completada}
           minutos={minutosActivos(session, ahora)}
           onClose={cerrarFin}
           onDone={alFinalizar}

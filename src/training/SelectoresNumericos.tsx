@@ -42,6 +42,9 @@ interface FilaDePasosProps extends PropsComunes {
   claseDeCampo: (texto: string) => string;
   placeholder: string;
   menosDeshabilitado?: boolean;
+  /** The large form: the number, its unit under it, then a row of the two buttons. */
+  campoArriba?: boolean;
+  unidad?: string;
 }
 
 /** Minus, the typed field and plus. While focused the field shows what is being typed ("7," on the way to "7,5"). */
@@ -58,6 +61,8 @@ function FilaDePasos({
   claseDeCampo,
   placeholder,
   menosDeshabilitado = false,
+  campoArriba = false,
+  unidad,
 }: FilaDePasosProps) {
   const [borrador, setBorrador] = useState<string | null>(null);
   const texto = borrador ?? textoDeValor(value, decimals);
@@ -66,55 +71,76 @@ function FilaDePasos({
     const v = leerValor(e.target.value);
     if (v !== undefined) onChange(v);
   };
+  const campo = (
+    <input
+      type="text"
+      inputMode={decimals > 0 ? 'decimal' : 'numeric'}
+      aria-label={accessibleName}
+      value={texto}
+      placeholder={placeholder}
+      onChange={alEscribir}
+      onBlur={() => setBorrador(null)}
+      onFocus={(e) => e.currentTarget.select()}
+      className={claseDeCampo(texto)}
+    />
+  );
+  const botonMenos = (
+    <button
+      type="button"
+      aria-label={`${menos} ${accessibleName}`}
+      disabled={menosDeshabilitado}
+      onClick={() => onChange(bajar(value, step, minimum, decimals))}
+      className={claseDeBoton}
+    >
+      <Minus aria-hidden="true" />
+    </button>
+  );
+  const botonMas = (
+    <button
+      type="button"
+      aria-label={`${mas} ${accessibleName}`}
+      onClick={() => onChange(subir(value, step, decimals))}
+      className={claseDeBoton}
+    >
+      <Plus aria-hidden="true" />
+    </button>
+  );
+  if (campoArriba) {
+    return (
+      <>
+        {campo}
+        <span className="-mt-1 text-xs text-muted">{unidad}</span>
+        <div className="mt-1 grid w-full grid-cols-2 gap-2">
+          {botonMenos}
+          {botonMas}
+        </div>
+      </>
+    );
+  }
   return (
     <>
-      <button
-        type="button"
-        aria-label={`${menos} ${accessibleName}`}
-        disabled={menosDeshabilitado}
-        onClick={() => onChange(bajar(value, step, minimum, decimals))}
-        className={claseDeBoton}
-      >
-        <Minus aria-hidden="true" />
-      </button>
-      <input
-        type="text"
-        inputMode={decimals > 0 ? 'decimal' : 'numeric'}
-        aria-label={accessibleName}
-        value={texto}
-        placeholder={placeholder}
-        onChange={alEscribir}
-        onBlur={() => setBorrador(null)}
-        onFocus={(e) => e.currentTarget.select()}
-        className={claseDeCampo(texto)}
-      />
-      <button
-        type="button"
-        aria-label={`${mas} ${accessibleName}`}
-        onClick={() => onChange(subir(value, step, decimals))}
-        className={claseDeBoton}
-      >
-        <Plus aria-hidden="true" />
-      </button>
+      {botonMenos}
+      {campo}
+      {botonMas}
     </>
   );
 }
 
 function tamanoDelNumero(texto: string): string {
-  if (texto.length <= 2) return 'text-5xl';
-  if (texto.length === 3) return 'text-4xl';
-  if (texto.length === 4) return 'text-3xl';
-  return 'text-2xl';
+  if (texto.length <= 2) return 'text-6xl';
+  if (texto.length === 3) return 'text-5xl';
+  if (texto.length === 4) return 'text-[2.75rem]';
+  return 'text-4xl';
 }
 
 const BOTON_GRANDE = cn(
-  'inline-flex size-16 shrink-0 select-none items-center justify-center rounded-lg border border-card-border bg-surface',
+  'inline-flex h-14 w-full select-none items-center justify-center rounded-lg border border-card-border bg-surface',
   'text-foreground transition-transform active:scale-95 active:bg-surface-hover disabled:opacity-40 [&_svg]:size-7',
   ANILLO_DE_FOCO,
 );
 
 const CAMPO_GRANDE = cn(
-  'h-16 w-full min-w-0 rounded-md bg-transparent text-center leading-none font-extrabold tabular-nums',
+  'h-16 w-full min-w-0 rounded-md bg-transparent text-center leading-none font-black tabular-nums',
   'text-foreground outline-none placeholder:text-muted/50 focus:bg-input focus:ring-2 focus:ring-accent/40',
 );
 
@@ -125,20 +151,19 @@ export interface SelectorNumericoProps extends PropsComunes {
 
 export function SelectorNumerico({ label, unitText, ...props }: SelectorNumericoProps) {
   return (
-    <div className="flex min-w-0 flex-col items-center gap-1">
+    <div className="flex min-w-0 flex-col items-center gap-1 rounded-lg border border-card-border bg-card p-2">
       <span className="text-xs font-semibold tracking-wide text-muted uppercase">{label}</span>
-      <div className="flex w-full items-center justify-between gap-1">
-        <FilaDePasos
-          {...props}
-          menos="Bajar"
-          mas="Subir"
-          menosDeshabilitado={(props.value ?? 0) <= (props.minimum ?? 0)}
-          claseDeBoton={BOTON_GRANDE}
-          claseDeCampo={(texto) => cn(CAMPO_GRANDE, tamanoDelNumero(texto || '0'))}
-          placeholder="0"
-        />
-      </div>
-      <span className="text-xs text-muted">{unitText}</span>
+      <FilaDePasos
+        unidad={unitText}
+        {...props}
+        campoArriba
+        menos="Bajar"
+        mas="Subir"
+        menosDeshabilitado={(props.value ?? 0) <= (props.minimum ?? 0)}
+        claseDeBoton={BOTON_GRANDE}
+        claseDeCampo={(texto) => cn(CAMPO_GRANDE, tamanoDelNumero(texto || '0'))}
+        placeholder="0"
+      />
     </div>
   );
 }

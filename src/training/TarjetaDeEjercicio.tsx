@@ -95,12 +95,12 @@ export function HerramientasDeEjercicio({
     cn(
       'inline-flex min-h-11 items-center justify-center gap-1.5 rounded-md text-sm font-medium text-muted',
       'active:bg-surface-hover [&_svg]:size-4',
-      compacta ? 'size-11' : 'flex-1 px-2',
+      compacta ? 'size-11' : 'min-w-0 flex-1 px-1',
       activo && 'text-foreground',
       ANILLO_DE_FOCO,
     );
   return (
-    <div className={cn('flex items-center', compacta ? 'gap-0' : 'mt-1 gap-1 border-t border-card-border pt-1')}>
+    <div className={cn('flex items-center', compacta ? 'gap-0' : 'mt-1 gap-0.5 border-t border-card-border pt-1')}>
       <button type="button" aria-label={tp('Cambiar {nombre} por otro ejercicio', { nombre })} onClick={onSwap} className={boton(false)}>
         <ArrowLeftRight aria-hidden="true" />
         {!compacta && t('Cambiar')}
