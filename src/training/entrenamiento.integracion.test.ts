@@ -167,3 +167,61 @@ describe.each([
     expect(porEjercicio(ejercicios[1].id)).toEqual({ EST_1RM: 28, MAX_WEIGHT: 20, MAX_REPS: 12, MAX_VOLUME_SET: 240, MAX_VOLUME_SESSION: 240 });
   });
 });
+
+describe('a workout on the server, through the app', () => {
+  it('is kept in step set by set, the phone-made set included, and finishes with its records', async () => {
+    cortado = false;
+    perderLaPrimeraImportacion = false;
+    const persona = await t.signUp();
+    const app = await arrancarLaApp(persona);
+    await rutinaHechaPorLaApi(app);
+    const { items: catalogo } = await app.apiRequest<{ items: Array<{ id: string | number; name: string }> }>('/exercises');
+    await app.loadBootstrap();
+    const programa = app.bootstrapStore.get().data!.activeProgram!;
+    expect(await app.iniciarEntrenamiento(programa.days[0], programa.name)).toEqual({ ok: true, offline: false });
+
+    const [primero, segundo] = app.sesion().exercises;
+    await app.actualizarSerie(primero.id, primero.sets[0].id, { weightKg: 40, reps: 10, isCompleted: true });
+    await app.actualizarSerie(primero.id, primero.sets[1].id, { isCompleted: true, rpe: 8 });
+    await app.agregarSerie(primero.id); // a copy of the last planned set, 62.5 × 6
+    const hechaEnElTelefono = app.sesion().exercises[0].sets.at(-1)!;
+    await app.actualizarSerie(primero.id, hechaEnElTelefono.id, { reps: 7, isCompleted: true, rir: 1 });
+    await app.borrarSerie(primero.id, primero.sets[2].id);
+    await app.actualizarEjercicioDelEntrenamiento(segundo.id, { notes: 'Agarre cerrado', painFlag: true });
+    await app.cambiarSuperserie(segundo.id, 1);
+    expect(await app.agregarEjercicio(catalogo[5])).toEqual({ ok: true });
+    const agregado = app.sesion().exercises.at(-1)!;
+    expect(await app.cambiarEjercicio(agregado.id, catalogo[6])).toEqual({ ok: true });
+    expect(await app.quitarEjercicio(agregado.id)).toEqual({ ok: true });
+    await app.alternarPausa();
+    await app.alternarPausa();
+
+    await app.esperarEscrituras();
+    await vi.waitFor(() => expect(app.syncStatus.get().syncing).toBe(false));
+    await app.syncNow();
+    expect(app.syncQueue.getOps()).toEqual([]);
+    expect(await app.revisarEntrenamientoEnServidor()).toBe('ok');
+
+    // The server's copy, taken over by the phone, holds every change, and its own id for the phone-made set.
+    const tomada = app.sesion();
+    expect(tomada.pausedAt).toBeNull();
+    expect(tomada.pauseUnsent).toBeUndefined();
+    expect(tomada.exercises.map((e) => e.id)).toEqual([primero.id, segundo.id]);
+    expect(tomada.exercises[0].sets.map((x) => [x.setNumber, x.type, x.weightKg, x.reps, x.rpe, x.rir, x.isCompleted])).toEqual([
+      [1, 'WARMUP', 40, 10, null, null, true],
+      [2, 'WORKING', 60, 8, 8, null, true],
+      [4, 'WORKING', 62.5, 7, null, 1, true],
+    ]);
+    expect(tomada.exercises[0].sets[2]).toMatchObject({ isLocal: false });
+    expect(tomada.exercises[0].sets[2].id).not.toBe(hechaEnElTelefono.id);
+    expect(tomada.exercises[1]).toMatchObject({ notes: 'Agarre cerrado', painFlag: true, target: { supersetGroup: 1 } });
+
+    const fin = await app.finalizarEntrenamiento({ perceivedEffort: 7, energy: 3, mood: 4, sleepQuality: 2, notes: null });
+    // 1RM estimate, heaviest weight, most repetitions, best set and the workout's volume of the first exercise.
+    expect(fin).toEqual({ ok: true, queued: false, newRecords: 5 });
+    expect(app.entrenamientoActivo.get()).toBeNull();
+    const detalle = (await t.call('GET', `/sessions/${tomada.id}`, undefined, persona.accessToken)).body;
+    expect(detalle).toMatchObject({ status: 'COMPLETED', totalVolumeKg: 480 + 437.5, perceivedEffort: 7, sleepQuality: 2 });
+    expect(detalle.records).toHaveLength(5);
+  });
+});
