@@ -254,6 +254,20 @@ describe('with a mail server', async () => {
     expect((await login(t, u.email, u.password)).status).toBe(200);
   });
 
+  it.each([
+    ['confirmed', true],
+    ['unconfirmed', false],
+  ])('mails a known %s address only a few times however often someone signs up with it', async (_case, verified) => {
+    const { createUser } = await import('../users');
+    const email = `buzon-${String(verified)}@example.com`;
+    await createUser(t.db, { name: 'Ana', email, password: 'una clave larga', verified });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await signUpForm(t, person(email))).location);
+    expect(new Set(answers)).toEqual(new Set(['/register/listo']));
+    await new Promise((r) => setImmediate(r));
+    expect(mail.sent.filter((m) => m.to === email)).toHaveLength(3);
+  });
+
   it('resend-verification answers the same for every address and mails only an unconfirmed one, a few times', async () => {
     await signUpForm(t, person('reenvio@example.com'));
     const confirmed = await t.signUp();

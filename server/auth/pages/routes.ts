@@ -20,12 +20,15 @@ export interface PageLimits {
   formsPerAddress: LimitRule;
   /** Reset mails per account; further requests are answered the same and send nothing. */
   resetMailsPerAccount: LimitRule;
+  /** Mails a sign-up with an address that already has an account sends to it; the same beyond. */
+  signUpMailsPerAccount: LimitRule;
 }
 
 const HOUR = 3_600_000;
 export const DEFAULT_PAGE_LIMITS: PageLimits = {
   formsPerAddress: { limit: 20, windowMs: 15 * 60_000 },
   resetMailsPerAccount: { limit: 3, windowMs: HOUR },
+  signUpMailsPerAccount: { limit: 3, windowMs: HOUR },
 };
 
 const MAX_NAME = 80;
@@ -252,6 +255,7 @@ export function accountPages(
 ): Hono<AppEnv> {
   const perAddress = new RateLimiter(limits.formsPerAddress);
   const resetMails = new RateLimiter(limits.resetMailsPerAccount);
+  const signUpMails = new RateLimiter(limits.signUpMailsPerAccount);
   const r = new Hono<AppEnv>();
 
   /** The cross-site and rate checks every post passes first; answers the refusal page, or null to go on. */
@@ -324,10 +328,12 @@ export function accountPages(
           .select(['id', 'name', 'emailVerifiedAt'])
           .where('email', '=', email)
           .executeTakeFirst());
-      if (owner && mailer.sends && owner.emailVerifiedAt === null) {
+      // Repeated sign-ups with someone's address must not flood their inbox.
+      const mayMail = owner !== undefined && allowed(signUpMails, email);
+      if (owner && mayMail && mailer.sends && owner.emailVerifiedAt === null) {
         const token = await issueEmailToken(db, owner.id, 'verify');
         mailer.send({ to: email, ...mails.verify(owner.name, `${base}/verify?token=${token}`) }, '');
-      } else if (owner) {
+      } else if (owner && mayMail) {
         mailer.send(
           { to: email, ...mails.alreadyRegistered(owner.name, `${base}/forgot-password`) },
           `se pidió crear una cuenta con un email que ya tiene una (usuario=${owner.id}); no se cambió nada`,
