@@ -19,8 +19,8 @@ afterAll(async () => {
 
 async function entrar(page: Page) {
   await page.goto(server.url + '/');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ana@example.com');
-  await page.getByRole('textbox', { name: /^Contraseña/ }).fill('una clave larga');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example.com');
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('una clave larga');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
 }

@@ -37,27 +37,24 @@ async function marcoConInicio(page: Page) {
 }
 
 async function ingresar(page: Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  // By the names a screen reader gives them: the password's name is its caption alone.
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await marcoConInicio(page);
 }
 
-/** Creates the account on the sign-up page the app opened, when the server has it; else through the server. */
+/** Creates the account on the sign-up page the app opened, as a person would. */
 async function crearCuenta(pagina: Page, email: string, password: string) {
-  if ((await pagina.getByRole('button', { name: 'Crear cuenta' }).count()) > 0) {
-    await pagina.getByLabel('Nombre').fill('Ana Pruebas');
-    await pagina.getByLabel('Email').fill(email);
-    await pagina.getByLabel('Contraseña', { exact: true }).fill(password);
-    await pagina.getByLabel('Repetí la contraseña').fill(password);
-    await pagina.screenshot({ path: artifactPath('signin-registro.png') });
-    await pagina.getByRole('button', { name: 'Crear cuenta' }).click();
-    await pagina.waitForLoadState('load');
-    expect(await pagina.getByRole('button', { name: 'Crear cuenta' }).count()).toBe(0);
-    await pagina.screenshot({ path: artifactPath('signin-registro-hecho.png') });
-  } else {
-    await createUser(server.db, { name: 'Ana Pruebas', email, password });
-  }
+  await pagina.getByLabel('Nombre').fill('Ana Pruebas');
+  await pagina.getByLabel('Email').fill(email);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(password);
+  await pagina.getByLabel('Repetí la contraseña').fill(password);
+  await pagina.screenshot({ path: artifactPath('signin-registro.png') });
+  await pagina.getByRole('button', { name: 'Crear cuenta' }).click();
+  await pagina.waitForLoadState('load');
+  expect(await pagina.getByRole('button', { name: 'Crear cuenta' }).count()).toBe(0);
+  await pagina.screenshot({ path: artifactPath('signin-registro-hecho.png') });
   await pagina.close();
 }
 

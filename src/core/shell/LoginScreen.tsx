@@ -29,7 +29,6 @@ export function LoginScreen() {
   const [reenviar, setReenviar] = useState(false);
   const [nota, setNota] = useState(false);
   const idDelError = useId();
-  const idDeLaClave = useId();
 
   // Spaces count as filled in: the server answers for a blank e-mail.
   const vacio = email === '' || password === '';
@@ -97,13 +96,8 @@ export function LoginScreen() {
                 onChange={(e) => setEmail(e.target.value)}
               />
             </Field>
-            {/* Not wrapped in its label: the show/hide button inside would join the field's name. */}
-            <div className="flex flex-col gap-1.5">
-              <label htmlFor={idDeLaClave} className="text-sm font-medium text-muted">
-                {t('Contraseña')}
-              </label>
+            <Field label={t('Contraseña')}>
               <PasswordInput
-                id={idDeLaClave}
                 autoComplete="current-password"
                 enterKeyHint="send"
                 placeholder={t('••••••••')}
@@ -112,7 +106,7 @@ export function LoginScreen() {
                 aria-invalid={error ? true : undefined}
                 aria-describedby={error ? idDelError : undefined}
               />
-            </div>
+            </Field>
             {error && (
               <p id={idDelError} role="alert" className="text-sm font-medium text-danger">
                 {error}

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { cloneElement, useId, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { cn } from './cn';
 
@@ -37,18 +37,26 @@ export function Select({ className, children, ...rest }: ComponentProps<'select'
   );
 }
 
-export interface FieldProps extends Omit<ComponentProps<'label'>, 'children'> {
+export interface FieldProps extends Omit<ComponentProps<'div'>, 'children'> {
   label: ReactNode;
   labelClassName?: string;
-  children: ReactNode;
+  /** The one control the caption names; it gets an id of its own unless it brings one. */
+  children: ReactElement<{ id?: string }>;
 }
 
-/** Caption above its control, the whole a label so a tap on the caption focuses the control. */
+/**
+ * Caption above its control, tied to it by id: a tap on the caption focuses the control, and the control's
+ * name is the caption alone (a wrapping label would add the name of any button inside, like show/hide).
+ */
 export function Field({ label, labelClassName, className, children, ...rest }: FieldProps) {
+  const idPropio = useId();
+  const id = children.props.id ?? idPropio;
   return (
-    <label className={cn('flex flex-col gap-1.5', className)} {...rest}>
-      <span className={cn('text-sm font-medium text-muted', labelClassName)}>{label}</span>
-      {children}
-    </label>
+    <div className={cn('flex flex-col gap-1.5', className)} {...rest}>
+      <label htmlFor={id} className={cn('text-sm font-medium text-muted', labelClassName)}>
+        {label}
+      </label>
+      {cloneElement(children, { id })}
+    </div>
   );
 }
