@@ -6,6 +6,8 @@ import { syncQueue } from './sync';
 import { createMemoryPreferences, setPreferencesImpl } from './platform/preferences';
 import { createMemorySecureStore, setSecureStoreImpl } from './platform/secure-store';
 import { entrenamientoActivo, type ActiveSession } from '../training/entrenamiento-activo';
+import { dashboardCompletoStore, dashboardStore } from './dashboard';
+import { asistente, ESTADO_INICIAL_DEL_ASISTENTE } from './asistente';
 
 const orden: string[] = [];
 let prefs: ReturnType<typeof createMemoryPreferences>;
@@ -284,6 +286,9 @@ describe('signing out', () => {
     conCuenta();
     await conUnVasoEnCola();
     entrenamientoActivo.set(sesionLocal);
+    dashboardStore.set({ data: { agua: 500 }, loading: false, stale: false });
+    dashboardCompletoStore.set({ data: { agua: 500 } });
+    asistente.set((a) => ({ ...a, thread: [{ role: 'user', content: 'hola' }], completionTick: 3 }));
     const pedidos = servidor({ 'POST /auth/logout': () => 'colgar' });
     const estados: string[] = [];
     const quitar = authStore.subscribe((s) => estados.push(s.status));
@@ -302,6 +307,10 @@ describe('signing out', () => {
     expect(seguro.data.size).toBe(0);
     expect(syncQueue.getOps()).toEqual([]);
     expect(entrenamientoActivo.get()).toBeNull();
+    // Nothing of Ana's is left in the app-wide stores for whoever signs in next.
+    expect(dashboardStore.get()).toEqual({ data: null, loading: true, stale: false });
+    expect(dashboardCompletoStore.get().data).toBeNull();
+    expect(asistente.get()).toEqual(ESTADO_INICIAL_DEL_ASISTENTE);
     expect(orden).toEqual([
       'cancelar:con-ids',
       'widget:{"aguaMl":0,"metaMl":null,"entrenamiento":null,"sesionEnCurso":false,"detalle":""}',

@@ -1,6 +1,7 @@
 // Local notifications and reminders. The scheduler itself comes with the reminders; until then the
 // start-up, foreground and sign-out hooks call these and nothing is scheduled or cancelled.
 export { sincronizarAvisosInteligentes } from './smart-reminders';
+export { WATER_ACTION_ID, WATER_ACTION_ML, WATER_ACTION_TYPE } from './platform/notifications';
 
 export interface SuplementoParaRecordar {
   id: number | string;

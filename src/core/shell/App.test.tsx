@@ -90,6 +90,8 @@ async function modulos() {
     prefs: await import('../platform/preferences'),
     seguro: await import('../platform/secure-store'),
     red: await import('../platform/network'),
+    archivos: await import('../platform/files'),
+    toast: await import('../toast'),
   };
 }
 type Modulos = Awaited<ReturnType<typeof modulos>>;
@@ -215,6 +217,32 @@ describe('start-up', () => {
     },
   );
 
+  test('on the phone, changes found only in the file copy of the queue are announced once', async () => {
+    const op = (id: string) => ({
+      id,
+      kind: 'water_add',
+      payload: { clientOpId: id, date: '2025-01-01', amountMl: 250 },
+      createdAt: `2025-01-01T10:00:0${id.length}.000Z`,
+      retries: 0,
+      lastError: null,
+      status: 'pending',
+    });
+    await abrirLaApp({
+      guardado: { cola: [op('a')] },
+      enElTelefono: true,
+      antes: (mods) =>
+        mods.archivos.setFilesImpl(
+          mods.archivos.createMemoryFiles({ 'cola-pendiente.json': JSON.stringify([op('a'), op('bb'), op('ccc')]) }),
+        ),
+    });
+    await avanzar(0);
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeInTheDocument();
+    const { toastStore } = await import('../toast');
+    expect(toastStore.get()).toMatchObject([
+      { message: 'Recuperamos 2 cambios que habían quedado sin subir. Se van a sincronizar solos.', tone: 'success' },
+    ]);
+  });
+
   test('on the phone, signed in: the installed version is reported', async () => {
     const cuerpos: unknown[] = [];
     servidor({
@@ -277,11 +305,12 @@ describe('while signed in', () => {
   });
 
   test('a workout started on another device becomes the active one; one finished elsewhere is checked', async () => {
+    let estadoEnServidor = 'IN_PROGRESS';
     servidor({
       'POST /auth/refresh': renovacionOk,
       'GET /bootstrap': () => json(200, BOOTSTRAP),
       'GET /sessions/s9': () =>
-        json(200, { id: 's9', status: 'IN_PROGRESS', startedAt: '2025-01-01T10:00:00Z', exercises: [] }),
+        json(200, { id: 's9', status: estadoEnServidor, startedAt: '2025-01-01T10:00:00Z', exercises: [] }),
       'GET /sessions/s1': () => json(404, { error: 'no' }),
     });
     const { m } = await abrirLaApp({ guardado: conSesion });
@@ -298,6 +327,13 @@ describe('while signed in', () => {
     await act(async () => avisar({ sessionId: 's1', motivo: 'finalizada' }));
     await avanzar(100);
     expect(pedidos).toEqual([]);
+
+    // This one finished elsewhere: the server no longer has it in progress, so the local copy goes.
+    estadoEnServidor = 'COMPLETED';
+    await act(async () => avisar({ sessionId: 's9', motivo: 'finalizada' }));
+    await avanzar(100);
+    expect(pedidos).toEqual(['GET /sessions/s9']);
+    expect(m.entrenamiento.entrenamientoActivo.get()).toBeNull();
   });
 
   test('on the phone, water logged on the widget while closed is queued for today and sent', async () => {
