@@ -95,7 +95,8 @@ function buscar(s: ActiveSession, exerciseId: string): SessionExercise | undefin
 
 // ---- start ----
 
-function seriesPlanificadas(pe: ProgramExercise): SetDetail[] {
+/** The planned rows an offline start makes sets from. */
+export function seriesPlanificadas(pe: ProgramExercise): SetDetail[] {
   const normalizadas = normalizarSeriesPlanificadas(pe.setDetails, pe.sets);
   if (normalizadas) return normalizadas;
   const cuantas = Math.min(50, Math.max(0, Math.round(Number(pe.sets)) || 0));
