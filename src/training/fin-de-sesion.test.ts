@@ -90,6 +90,32 @@ describe('pause', () => {
     expect(segundosActivos({ ...s, startedAt: 'nunca' }, Date.now())).toBe(0);
   });
 
+  it('sends a quick pause and resume one after the other, so the server ends as the phone', async () => {
+    const s = await enServidor();
+    const original = servidor.request.bind(servidor);
+    let soltar = () => {};
+    const retenida = new Promise<void>((r) => (soltar = r));
+    let primera = true;
+    servidor.request = async (path, options, api) => {
+      if (/\/pause$/.test(path) && primera) {
+        primera = false;
+        await retenida;
+      }
+      return original(path, options, api);
+    };
+    try {
+      const pausa = alternarPausa();
+      const reanudacion = alternarPausa();
+      soltar();
+      await Promise.all([pausa, reanudacion]);
+    } finally {
+      servidor.request = original;
+    }
+    expect(sesion().pausedAt).toBeNull();
+    expect(servidor.sesiones.get(s.id)?.pausedAt).toBeNull();
+    expect(sesion().pauseUnsent).toBeUndefined();
+  });
+
   it('tells the server about a pause made online', async () => {
     const s = await enServidor();
     await alternarPausa();

@@ -33,7 +33,17 @@ const rutaDeSesion = (id: string, resto = '') => `/sessions/${encodeURIComponent
 
 /** Tells the server the phone's pause state. The phone's clock values go along, so a pause made without a
  *  connection keeps its real start when it is sent later. */
-async function enviarPausa(): Promise<void> {
+let pausaEnCamino: Promise<void> = Promise.resolve();
+
+/** One pause request at a time: a quick pause and resume sent side by side could reach the server in the
+ *  wrong order and leave it paused while the phone runs. Each send reads the newest state. */
+function enviarPausa(): Promise<void> {
+  const envio = pausaEnCamino.then(enviarPausaAhora, enviarPausaAhora);
+  pausaEnCamino = envio.catch(() => undefined);
+  return envio;
+}
+
+async function enviarPausaAhora(): Promise<void> {
   const s = entrenamientoActivo.get();
   if (!s || s.offline) return;
   const { id, pausedAt, pausedMs } = s;
