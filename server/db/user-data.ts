@@ -89,7 +89,11 @@ export class UserData {
     return row as Selectable<Database[T]>;
   }
 
-  /** A copy of `body` whose named fields hold real ids; fields absent or null are left as they are. */
+  /**
+   * A copy of `body` whose named fields hold real ids; fields absent or null are left as they are. A number
+   * passes through unchecked: before storing one as a reference, load it with getOwned, or it may be another
+   * user's record.
+   */
   async resolveLocalIds<B extends Record<string, unknown>>(
     body: B,
     fields: Partial<Record<keyof B & string, string>>,
