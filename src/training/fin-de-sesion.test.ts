@@ -237,6 +237,18 @@ describe('finish', () => {
     } }]);
   });
 
+  it('a direct finish carries the paused time when resending the pause failed', async () => {
+    vi.useFakeTimers({ now: Date.parse('2024-05-01T10:00:00Z'), toFake: ['Date'] });
+    await enServidor();
+    servidor.fallar('POST', /\/pause$/, () => new ApiError(500, 'Error 500'), 2);
+    vi.setSystemTime(Date.parse('2024-05-01T10:30:00Z'));
+    await alternarPausa();
+    vi.setSystemTime(Date.parse('2024-05-01T10:35:00Z'));
+    await finalizarEntrenamiento(datos);
+    const [fin] = servidor.llamadasA('POST', /\/finish$/);
+    expect(fin.body).toMatchObject({ pausedMs: 5 * 60_000 });
+  });
+
   it('an edit made just before the finish is in the queue before the finish looks at it', async () => {
     const s = await enServidor();
     servidor.conectado = false;

@@ -237,9 +237,13 @@ export async function finalizarEntrenamiento(datos: DatosDeFin): Promise<Resulta
 
   // The server counts the pauses in the duration: a pause it never got goes first.
   await reenviarPausaPendiente();
+  // If that resend failed too, the paused time travels with the finish itself.
+  const actual = entrenamientoActivo.get() ?? s;
+  const cuerpo: Record<string, unknown> = { ...datosDeFinDe(datos) };
+  if (actual.pauseUnsent) cuerpo.pausedMs = pausaTotalHasta(actual, Date.now());
   let respuesta: { newRecords?: number } | undefined;
   try {
-    respuesta = (await apiRequest(rutaDeSesion(s.id, '/finish'), { method: 'POST', body: datosDeFinDe(datos) })) as
+    respuesta = (await apiRequest(rutaDeSesion(s.id, '/finish'), { method: 'POST', body: cuerpo })) as
       | { newRecords?: number }
       | undefined;
   } catch (error) {
