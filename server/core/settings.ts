@@ -51,7 +51,7 @@ export interface Secrets {
 
 /** JWT_SECRET and REFRESH_TOKEN_SECRET from the environment, else kept in DATA_DIR/secrets.json (mode 600). */
 export function loadSecrets(dataDir: string, env: Env = process.env): Secrets {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'secrets.json');
   let stored: Partial<Secrets> = {};
   if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;

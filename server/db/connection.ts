@@ -8,7 +8,7 @@ export type Db = Kysely<Database>;
 
 /** Opens (creating when missing) the database file in the data folder, in WAL mode. */
 export function openDatabase(dataDir: string): { db: Db; close: () => Promise<void> } {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(join(dataDir, 'kestrofit.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
