@@ -77,6 +77,16 @@ test('a new person signs up, signs in, stays signed in across a reload and goes 
   expect(new URL(registro.url()).pathname).toBe('/register');
   await crearCuenta(registro, 'ana.nueva@example.com', 'sentadilla profunda 90');
 
+  // A mistyped password: the server's own words, and nothing else changes.
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana.nueva@example.com');
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('sentadilla');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect.poll(() => page.getByRole('alert').textContent()).toBe('Email o contraseña incorrectos');
+  // The button fades back in once the attempt ends; the picture is taken when it has.
+  const entrar = page.getByRole('button', { name: 'Entrar' });
+  await expect.poll(() => entrar.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
+  await page.screenshot({ path: artifactPath('signin-error.png') });
+
   await ingresar(page, '  ana.nueva@example.com ', 'sentadilla profunda 90');
   await page.screenshot({ path: artifactPath('signin-marco.png') });
   expect(await tokenGuardado(page)).toBeTruthy();

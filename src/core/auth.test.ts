@@ -27,7 +27,7 @@ vi.mock('./widget', () => ({
   }),
 }));
 
-type Respuesta = Response | 'colgar' | 'sin-red';
+type Respuesta = Response | Promise<Response> | 'colgar' | 'sin-red';
 interface Pedido {
   path: string;
   body: unknown;
@@ -178,6 +178,42 @@ describe('renewal', () => {
     servidor({});
     expect(await refrescarSesion()).toBe(false);
     expect(authStore.get()).toEqual({ status: 'anonymous', user: ANA });
+  });
+});
+
+describe('a renewal still under way when the sign-in changes', () => {
+  test.each([
+    [
+      'a sign-out: the rotated token it brings back is not stored',
+      200,
+      () => cerrarSesion(),
+      { status: 'anonymous', user: null },
+      undefined,
+    ],
+    [
+      'a sign-in: its refusal does not show the sign-in screen over the new one',
+      401,
+      () => iniciarSesion('ana@example.com', 'clave'),
+      { status: 'authenticated', user: ANA },
+      'refresco-7-1',
+    ],
+  ] as const)('%s', async (_, estado, cambiar, final, tokenFinal) => {
+    prefs.data.set('user', JSON.stringify(ANA));
+    seguro.data.set('refresh_token', 'r1');
+    authStore.set({ status: 'authenticated', user: ANA });
+    let responder!: (r: Response) => void;
+    servidor({
+      'POST /auth/refresh': () => new Promise<Response>((r) => (responder = r)),
+      'POST /auth/logout': () => json(204, null),
+      'POST /auth/login': () => ingreso(ANA),
+    });
+    const renovacion = refrescarSesion();
+    await vi.waitFor(() => expect(responder).toBeDefined());
+    await cambiar();
+    responder(json(estado, estado === 200 ? { accessToken: 'viejo', refreshToken: 'r2' } : { error: 'no' }));
+    expect(await renovacion).toBe(false);
+    expect(authStore.get()).toEqual(final);
+    expect(seguro.data.get('refresh_token')).toBe(tokenFinal);
   });
 });
 

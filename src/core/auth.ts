@@ -44,6 +44,10 @@ interface RespuestaDeIngreso extends Tokens {
   user: User;
 }
 
+// Bumped by every sign-in and sign-out: a renewal that was sent before one of them answers for a sign-in
+// that no longer holds, and must neither store its token nor show the sign-in screen over the new one.
+let cambiosDeIngreso = 0;
+
 function quedarSinSesion(): void {
   setAccessToken(null);
   // The user stays: a sign-in as the same person keeps what is queued.
@@ -52,7 +56,9 @@ function quedarSinSesion(): void {
 
 /** True when a new access token was obtained. A 401 shows the sign-in screen; any other failure changes nothing. */
 export async function refrescarToken(): Promise<boolean> {
+  const ingreso = cambiosDeIngreso;
   const refreshToken = await leerSeguro(CLAVE_REFRESH_TOKEN);
+  if (ingreso !== cambiosDeIngreso) return false;
   if (!refreshToken) {
     quedarSinSesion();
     return false;
@@ -65,9 +71,10 @@ export async function refrescarToken(): Promise<boolean> {
       auth: false,
     });
   } catch (err) {
-    if (err instanceof ApiError && err.status === 401) quedarSinSesion();
+    if (err instanceof ApiError && err.status === 401 && ingreso === cambiosDeIngreso) quedarSinSesion();
     return false;
   }
+  if (ingreso !== cambiosDeIngreso) return false;
   setAccessToken(tokens.accessToken);
   await guardarSeguro(CLAVE_REFRESH_TOKEN, tokens.refreshToken);
   return true;
@@ -116,6 +123,7 @@ export async function iniciarSesion(email: string, password: string): Promise<Re
       body: { email, password, deviceName: NOMBRE_DEL_DISPOSITIVO },
       auth: false,
     });
+    cambiosDeIngreso++;
     const anterior = await leerPreferencia<User>(CLAVE_USUARIO).catch(() => null);
     if (anterior && String(anterior.id) !== String(respuesta.user.id)) {
       // Another person: nothing of the previous one may be shown or sent under the new account.
@@ -144,6 +152,7 @@ export async function iniciarSesion(email: string, password: string): Promise<Re
 
 /** Sign-out, in this order; it always finishes locally and only the last step shows the sign-in screen. */
 export async function cerrarSesion(): Promise<void> {
+  cambiosDeIngreso++;
   const refreshToken = await leerSeguro(CLAVE_REFRESH_TOKEN);
   if (refreshToken) {
     await apiRequest('/auth/logout', {
