@@ -60,3 +60,12 @@ export function artifactPath(name: string): string {
   mkdirSync(dir, { recursive: true });
   return join(dir, name);
 }
+
+/** Builds a side page that the app does not ship (its own Vite config) and serves it on a free loopback port. */
+export async function serveSidePage(configFile: string): Promise<{ base: string; close(): Promise<void> }> {
+  const { build, preview } = await import('vite');
+  await build({ configFile });
+  const server = await preview({ configFile, preview: { host: '127.0.0.1', port: 0, open: false } });
+  const { port } = server.httpServer.address() as import('node:net').AddressInfo;
+  return { base: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}

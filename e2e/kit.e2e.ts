@@ -1,20 +1,15 @@
 // The kit seen, not only tested: its showcase page in both modes at phone size.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import type { AddressInfo } from 'node:net';
-import { artifactPath, launchBrowser, newPhonePage } from './harness';
+import { artifactPath, launchBrowser, newPhonePage, serveSidePage } from './harness';
 
-const config = 'e2e/kit/vite.config.ts';
-let servidor: PreviewServer;
+let servidor: Awaited<ReturnType<typeof serveSidePage>>;
 let base: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  await build({ configFile: config });
-  servidor = await preview({ configFile: config, preview: { host: '127.0.0.1', port: 0, open: false } });
-  const { port } = servidor.httpServer.address() as AddressInfo;
-  base = `http://127.0.0.1:${port}/`;
+  servidor = await serveSidePage('e2e/kit/vite.config.ts');
+  base = servidor.base;
   browser = await launchBrowser();
 });
 afterAll(async () => {
