@@ -1,5 +1,38 @@
-import { PantallaProvisoria } from '../core/shell/PantallaProvisoria';
+import { authStore } from '../core/auth';
+import { useFormatos } from '../core/formatos';
+import { useStore } from '../core/store';
+import { ScreenTitle, TEXTO_DE_ACENTO } from '../core/ui';
+
+// The greeting is the same in every language the app speaks.
+function saludoPorHora(hora: number): string {
+  if (hora < 12) return 'Buen día';
+  if (hora < 19) return 'Buenas tardes';
+  return 'Buenas noches';
+}
+
+function primerNombre(nombre: unknown): string {
+  return typeof nombre === 'string' ? (nombre.trim().split(/\s+/)[0] ?? '') : '';
+}
 
 export function HomeScreen() {
-  return <PantallaProvisoria titulo="Inicio" />;
+  const { t } = useFormatos();
+  const { user } = useStore(authStore);
+  const nombre = primerNombre(user?.name);
+  const saludo = saludoPorHora(new Date().getHours());
+  return (
+    <section>
+      <ScreenTitle nombre={t('Inicio')} />
+      <p className="mt-3 text-xl leading-snug font-bold">
+        {nombre ? (
+          <>
+            {saludo},
+            <br />
+            <span className={TEXTO_DE_ACENTO}>{nombre}</span>
+          </>
+        ) : (
+          saludo
+        )}
+      </p>
+    </section>
+  );
 }
