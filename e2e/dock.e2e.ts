@@ -1,24 +1,20 @@
 // The signed-in frame in Chromium at phone size: the dock's tabs, the assistant button and the offline strip.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  await createUser(server.db, { name: 'Ana', email: 'ana@example.com', password: 'una clave larga', verified: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const e2e = serverAndBrowserForFile(async (s) => {
+  await createUser(s.db, {
+    name: 'Ana',
+    email: 'ana@example.com',
+    password: 'una clave larga',
+    verified: true,
+  });
 });
 
 async function entrar(page: Page) {
-  await page.goto(server.url + '/');
+  await page.goto(e2e.server.url + '/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example.com');
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('una clave larga');
   await page.getByRole('button', { name: 'Entrar' }).click();
@@ -46,13 +42,17 @@ async function ponerVasoEnLaCola(page: Page, apartado: boolean) {
 const SIN_CONEXION = 'Sin conexión — los cambios se guardan en el teléfono';
 
 test('signed in: the dock leads between tabs, keeps the content clear, and the strip tells when offline', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(e2e.browser);
   await entrar(page);
 
   const dock = page.getByRole('navigation', { name: 'Navegación principal' });
-  const nombres = await dock.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+  const nombres = await dock
+    .getByRole('button')
+    .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
   expect(nombres).toEqual(['Inicio', 'Entrenar', 'Abrir Asistente IA', 'Nutrición', 'Progreso']);
-  await expect.poll(() => dock.getByRole('button', { name: 'Inicio' }).getAttribute('aria-current')).toBe('page');
+  await expect
+    .poll(() => dock.getByRole('button', { name: 'Inicio' }).getAttribute('aria-current'))
+    .toBe('page');
 
   // The dock publishes the room it takes, and the content column keeps that room (plus 1 rem) free under it.
   const medidas = await page.evaluate(() => {
@@ -73,7 +73,9 @@ test('signed in: the dock leads between tabs, keeps the content clear, and the s
 
   await dock.getByRole('button', { name: 'Nutrición' }).click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/nutrition');
-  await expect.poll(() => dock.getByRole('button', { name: 'Nutrición' }).getAttribute('aria-current')).toBe('page');
+  await expect
+    .poll(() => dock.getByRole('button', { name: 'Nutrición' }).getAttribute('aria-current'))
+    .toBe('page');
   expect(await dock.getByRole('button', { name: 'Inicio' }).getAttribute('aria-current')).toBeNull();
 
   await context.setOffline(true);
@@ -83,7 +85,9 @@ test('signed in: the dock leads between tabs, keeps the content clear, and the s
 
   await dock.getByRole('button', { name: 'Abrir Asistente IA' }).click();
   await page.getByRole('dialog').waitFor();
-  expect(await dock.getByRole('button', { name: 'Abrir Asistente IA' }).getAttribute('aria-expanded')).toBe('true');
+  expect(await dock.getByRole('button', { name: 'Abrir Asistente IA' }).getAttribute('aria-expanded')).toBe(
+    'true',
+  );
   await page.screenshot({ path: artifactPath('dock-asistente.png') });
   await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
 
@@ -96,7 +100,7 @@ test('signed in: the dock leads between tabs, keeps the content clear, and the s
 });
 
 test('during a workout the pill leads back to it, and offline the strip counts what waits', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(e2e.browser);
   await entrar(page);
 
   // A glass waiting in the queue and a workout saved on the phone; the server is out of reach from here on,
@@ -108,9 +112,18 @@ test('during a workout the pill leads back to it, and offline the strip counts w
     localStorage.setItem(
       'kestrofit.pref:active_session',
       JSON.stringify({
-        id: crypto.randomUUID(), offline: true, clientOpId: crypto.randomUUID(), programDayId: null,
-        dayName: 'Sesión libre', programName: null, startedAt: ahora, pausedMs: 0, pausedAt: null, rest: null,
-        keepAwake: false, exercises: [],
+        id: crypto.randomUUID(),
+        offline: true,
+        clientOpId: crypto.randomUUID(),
+        programDayId: null,
+        dayName: 'Sesión libre',
+        programName: null,
+        startedAt: ahora,
+        pausedMs: 0,
+        pausedAt: null,
+        rest: null,
+        keepAwake: false,
+        exercises: [],
       }),
     );
   });
@@ -119,18 +132,23 @@ test('during a workout the pill leads back to it, and offline the strip counts w
 
   const pastilla = page.getByRole('button', { name: 'Sesión en curso — tocá para volver' });
   await pastilla.waitFor();
-  await page.getByRole('status').filter({ hasText: `${SIN_CONEXION} (1 pendientes)` }).waitFor();
+  await page
+    .getByRole('status')
+    .filter({ hasText: `${SIN_CONEXION} (1 pendientes)` })
+    .waitFor();
   await page.screenshot({ path: artifactPath('dock-sesion-pendientes.png') });
 
   await pastilla.click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/live');
   await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--alto-barra'))).toBe('0px');
+  expect(
+    await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--alto-barra')),
+  ).toBe('0px');
   await context.close();
 });
 
 test('a change the server refused shows the decision button even offline, and it leads to /more', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(e2e.browser);
   await entrar(page);
   await ponerVasoEnLaCola(page, true);
   await page.reload();

@@ -1,26 +1,15 @@
 // The account pages in a phone-sized Chromium: sign up, then the forgotten-password road through the link the
 // server writes to its log when it has no mail server.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { expect, test } from 'vitest';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = serverAndBrowserForFile();
 
 test('a new person signs up, fixes a mistake on the way, and signs in with the account', async () => {
-  const { page, errors, context } = await newPhonePage(browser);
+  const { page, errors, context } = await newPhonePage(e2e.browser);
   // The pages follow the phone's light or dark setting; dark is the app's own default.
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto(server.url + '/register');
+  await page.goto(e2e.server.url + '/register');
   await page.screenshot({ path: artifactPath('pages-register.png'), fullPage: true });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.screenshot({ path: artifactPath('pages-register-light.png'), fullPage: true });
@@ -43,7 +32,7 @@ test('a new person signs up, fixes a mistake on the way, and signs in with the a
   await page.screenshot({ path: artifactPath('pages-register-done.png'), fullPage: true });
 
   // The page itself may not call the API (its policy forbids it), so sign in as the app would.
-  const res = await fetch(server.url + '/api/v1/auth/login', {
+  const res = await fetch(e2e.server.url + '/api/v1/auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'lucia@example.com', password: 'una-clave-larga', deviceName: 'Android' }),
@@ -56,20 +45,20 @@ test('a new person signs up, fixes a mistake on the way, and signs in with the a
 });
 
 test('forgotten password: the logged link opens the reset form, in dark and light', async () => {
-  const { page, errors, context } = await newPhonePage(browser);
+  const { page, errors, context } = await newPhonePage(e2e.browser);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto(server.url + '/forgot-password');
+  await page.goto(e2e.server.url + '/forgot-password');
   await page.screenshot({ path: artifactPath('pages-forgot.png'), fullPage: true });
   await page.getByLabel('Email').fill('lucia@example.com');
   await page.getByRole('button', { name: 'Enviar enlace' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Revisá tu correo' }).isVisible()).toBe(true);
 
   // The link is written after the answer.
-  await expect.poll(() => server.logs.some((l) => l.includes('/reset-password?token='))).toBe(true);
-  const line = server.logs.find((l) => l.includes('/reset-password?token='));
+  await expect.poll(() => e2e.server.logs.some((l) => l.includes('/reset-password?token='))).toBe(true);
+  const line = e2e.server.logs.find((l) => l.includes('/reset-password?token='));
   const token = /token=([A-Za-z0-9_-]+)/.exec(line ?? '')?.[1];
   expect(token).toBeTruthy();
-  await page.goto(`${server.url}/reset-password?token=${token}`);
+  await page.goto(`${e2e.server.url}/reset-password?token=${token}`);
   await page.screenshot({ path: artifactPath('pages-reset.png'), fullPage: true });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.screenshot({ path: artifactPath('pages-reset-light.png'), fullPage: true });

@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
-
-let server: TestServer;
-let browser: Browser;
 
 const CUENTA = { name: 'Ana', email: 'ana@example.com', password: 'una clave larga' };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  await createUser(server.db, { ...CUENTA, verified: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const e2e = serverAndBrowserForFile(async (s) => {
+  await createUser(s.db, { ...CUENTA, verified: true });
 });
 
 const BUNDLE = /\/assets\/index-[^/]*\.js$/;
 
 /** Opens a route of the signed-in app, signing in on the way when the sign-in screen shows. */
 async function abrir(page: Page, ruta: string, espero: (page: Page) => Locator) {
-  await page.goto(`${server.url}/#${ruta}`);
+  await page.goto(`${e2e.server.url}/#${ruta}`);
   const entrar = page.getByRole('button', { name: 'Entrar' });
   await espero(page).or(entrar).first().waitFor();
   if (await entrar.isVisible()) {
@@ -53,7 +44,7 @@ async function colores(page: Page) {
 }
 
 test('the start-up page paints the saved colours before the bundle runs', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(e2e.browser);
   await abrir(page, '/', titulo('Inicio'));
   // The app wrote the colours of the look it applied (the default dark one).
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrofit.arranque')!))).toEqual({
@@ -107,7 +98,7 @@ test('the start-up page paints the saved colours before the bundle runs', async 
 });
 
 test('a push starts at the top; going back to a long screen restores its offset, even when it fills in late', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(e2e.browser);
   await abrir(page, '/', titulo('Inicio'));
 
   const alargar = () =>
@@ -143,7 +134,7 @@ test('a push starts at the top; going back to a long screen restores its offset,
 });
 
 test('an unknown path lands on / without leaving a history entry', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(e2e.browser);
   await abrir(page, '/stats', titulo('Estadísticas'));
   await page.evaluate(() => (location.hash = '#/train/x'));
   await page.getByRole('heading', { name: 'Inicio' }).waitFor();
@@ -156,7 +147,7 @@ test('an unknown path lands on / without leaving a history entry', async () => {
 });
 
 test('a screen module that fails to download shows the retry panel, which recovers with the network back', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(e2e.browser);
   const sinSenal = /\/assets\/(StatsScreen|RecordsScreen)-[^/]*\.js$/;
   await page.route(sinSenal, (route) => route.abort('internetdisconnected'));
   await abrir(page, '/stats', (p) => p.getByText('Esta parte no se descargó'));

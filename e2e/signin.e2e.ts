@@ -1,22 +1,11 @@
 // The first road a person walks: the sign-in screen, the sign-up page, signing in, the signed-in frame,
 // a reload that keeps the sign-in, a lost connection; and a stolen refresh token that ends the sign-in.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = serverAndBrowserForFile();
 
 const CLAVE_SEGURA = 'kestrofit.almacen-seguro';
 
@@ -64,8 +53,8 @@ const inesperados = (errores: string[]) =>
   errores.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 401/.test(e));
 
 test('a new person signs up, signs in, stays signed in across a reload and goes offline and back', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.url + '/');
+  const { context, page, errors } = await newPhonePage(e2e.browser);
+  await page.goto(e2e.server.url + '/');
   await pantallaDeIngreso(page);
   await page.screenshot({ path: artifactPath('signin-pantalla.png') });
 
@@ -108,9 +97,13 @@ test('a new person signs up, signs in, stays signed in across a reload and goes 
 });
 
 test('a refresh token stolen and used after the app rotated it ends the sign-in, and the app shows the sign-in screen', async () => {
-  await createUser(server.db, { name: 'Beto', email: 'beto@example.com', password: 'press de banca 100' });
-  const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.url + '/');
+  await createUser(e2e.server.db, {
+    name: 'Beto',
+    email: 'beto@example.com',
+    password: 'press de banca 100',
+  });
+  const { context, page, errors } = await newPhonePage(e2e.browser);
+  await page.goto(e2e.server.url + '/');
   await pantallaDeIngreso(page);
   await ingresar(page, 'beto@example.com', 'press de banca 100');
   const robado = (await tokenGuardado(page))!;
@@ -124,13 +117,13 @@ test('a refresh token stolen and used after the app rotated it ends the sign-in,
     anterior = (await tokenGuardado(page))!;
   }
 
-  const delLadron = await fetch(`${server.url}/api/v1/auth/refresh`, {
+  const delLadron = await fetch(`${e2e.server.url}/api/v1/auth/refresh`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refreshToken: robado }),
   });
   expect(delLadron.status).toBe(401);
-  const abiertas = await server.db
+  const abiertas = await e2e.server.db
     .selectFrom('auth_sessions')
     .innerJoin('users', 'users.id', 'auth_sessions.userId')
     .select('auth_sessions.revokedAt')

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage, startTestServer, type TestServer } from './harness';
+import { expect, test } from 'vitest';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = serverAndBrowserForFile();
 
 test('the built app opens without console errors and the health check answers', async () => {
-  const { page, errors, context } = await newPhonePage(browser);
-  await page.goto(server.url + '/');
+  const { page, errors, context } = await newPhonePage(e2e.browser);
+  await page.goto(e2e.server.url + '/');
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: artifactPath('smoke.png') });
   const health = await page.evaluate(async () => (await fetch('/api/v1/health')).json());
