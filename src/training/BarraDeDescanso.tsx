@@ -61,7 +61,7 @@ export function BarraDeDescanso({ rest, reloj, pausado }: VistaDeDescansoProps) 
       aria-label={t('Descanso')}
       className="fixed inset-x-0 bottom-0 z-30 mx-auto w-full max-w-[32rem] px-3 pb-[calc(var(--safe-bottom)+0.75rem)]"
     >
-      <div className="overflow-hidden rounded-xl border border-accent/40 bg-background/95 shadow-(--shadow) backdrop-blur-md">
+      <div className="overflow-hidden rounded-xl border border-accent/40 bg-background shadow-(--shadow)">
         <div className="flex items-center gap-2 px-3 py-2">
           <Timer aria-hidden="true" className="size-5 shrink-0 text-accent" />
           <span className="text-sm font-semibold text-muted">{t('Descanso')}</span>

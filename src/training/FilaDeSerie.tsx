@@ -226,4 +226,20 @@ function FilaDeSerieSinMemo({ exercise, set, label, esActual, onComplete, onSkip
   );
 }
 
-export const FilaDeSerie = memo(FilaDeSerieSinMemo);
+const CAMPOS: ReadonlyArray<keyof SessionSet> = ['id', 'setNumber', 'type', 'weightKg', 'reps', 'rpe', 'rir', 'isCompleted', 'isSkipped'];
+
+// Every change of the session copies every set, and a row only reads its exercise's id and name: it redraws
+// when its own values change, not when a neighbour's do.
+function mismaFila(a: FilaDeSerieProps, b: FilaDeSerieProps): boolean {
+  return (
+    a.label === b.label &&
+    a.esActual === b.esActual &&
+    a.onComplete === b.onComplete &&
+    a.onSkip === b.onSkip &&
+    a.exercise.id === b.exercise.id &&
+    a.exercise.exerciseName === b.exercise.exerciseName &&
+    CAMPOS.every((c) => a.set[c] === b.set[c])
+  );
+}
+
+export const FilaDeSerie = memo(FilaDeSerieSinMemo, mismaFila);

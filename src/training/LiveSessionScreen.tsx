@@ -1,7 +1,7 @@
 // The live workout: header with the clock and totals, the focus panel with the big steppers for the current
 // set, the list of exercise and superset cards, and the floating rest bar. Everything renders from the store
 // `entrenamientoActivo` and changes it only through the engine's operations.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { Check, Link2, Monitor, Pause, Play, Plus, SkipForward } from 'lucide-react';
 import { useContextoDelAsistente } from '../core/asistente';
@@ -43,6 +43,7 @@ import {
   quitarEjercicio,
   type EjercicioDelCatalogo,
 } from './motor-de-sesion';
+import { useDesplazamientoEnVivo } from './desplazamiento-en-vivo';
 import { usePantallaEncendida } from './pantalla-encendida';
 import { SelectorDeEjercicio } from './SelectorDeEjercicio';
 import { SelectorNumerico } from './SelectoresNumericos';
@@ -95,31 +96,57 @@ function seriesCompletadas(s: ActiveSession): number {
   return n;
 }
 
-/** Where a card must start: under the sticky focus panel, or under the header when the panel is not shown or scrolls. */
-function bordeSuperior(cabecera: HTMLElement | null, panel: HTMLElement | null): number {
-  const abajoDeCabecera = cabecera?.getBoundingClientRect().bottom ?? 0;
-  if (!panel || getComputedStyle(panel).position !== 'sticky') return abajoDeCabecera;
-  return Math.max(abajoDeCabecera, panel.getBoundingClientRect().bottom);
+interface TiraProps {
+  ejercicios: SessionExercise[];
+  actualId: string | null;
+  tiraRef: RefObject<HTMLDivElement | null>;
+  onIrA: (exerciseId: string) => void;
 }
 
-/** A value inside a quoted attribute selector. */
-const comillas = (valor: string) => valor.replace(/["\\]/g, '\\$&');
-
-function elementoDeEjercicio(lista: HTMLElement | null, id: string): HTMLElement | null {
-  if (!lista) return null;
-  for (const tarjeta of lista.querySelectorAll<HTMLElement>('[data-tarjeta]')) {
-    if (tarjeta.dataset.primero === id) return tarjeta;
-  }
-  return lista.querySelector<HTMLElement>(`[data-exercise-id="${comillas(id)}"]`);
+function TiraDeEjerciciosSinMemo({ ejercicios, actualId, tiraRef, onIrA }: TiraProps) {
+  const f = useFormatos();
+  return (
+    <div ref={tiraRef} className="-mx-4 mt-2 flex gap-1.5 overflow-x-auto px-4 pb-0.5 [scrollbar-width:none]">
+      {ejercicios.map((e) => {
+        const actual = e.id === actualId;
+        const hecho = ejercicioTerminado(e);
+        return (
+          <button
+            key={e.id}
+            type="button"
+            data-chip={e.id}
+            aria-current={actual ? 'step' : undefined}
+            onClick={() => onIrA(e.id)}
+            className={cn(
+              'inline-flex min-h-9 max-w-44 shrink-0 items-center gap-1 rounded-full border px-3 text-xs font-semibold',
+              actual
+                ? 'border-accent bg-accent text-accent-foreground'
+                : hecho
+                  ? 'border-success/40 bg-success/10 text-success'
+                  : 'border-card-border bg-surface text-muted',
+              ANILLO_DE_FOCO,
+            )}
+          >
+            {hecho && !actual && <Check aria-label={f.t('hecho')} className="size-3.5 shrink-0" strokeWidth={3} />}
+            {e.target?.supersetGroup != null && <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />}
+            <span className="truncate">{e.exerciseName}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
 }
 
-function centrarChip(tira: HTMLElement | null, id: string | null, comportamiento: ScrollBehavior) {
-  if (!tira || id === null) return;
-  const chip = tira.querySelector<HTMLElement>(`[data-chip="${comillas(id)}"]`);
-  if (!chip) return;
-  const izquierda = chip.offsetLeft - (tira.clientWidth - chip.offsetWidth) / 2;
-  tira.scrollTo?.({ left: Math.max(0, izquierda), behavior: comportamiento });
-}
+/** Redrawn only when an exercise or the current one changes, not at every tick of the clock. */
+const TiraDeEjercicios = memo(
+  TiraDeEjerciciosSinMemo,
+  (a, b) =>
+    a.actualId === b.actualId &&
+    a.onIrA === b.onIrA &&
+    a.tiraRef === b.tiraRef &&
+    a.ejercicios.length === b.ejercicios.length &&
+    a.ejercicios.every((e, i) => e === b.ejercicios[i]),
+);
 
 // ---------------------------------------------------------------- header
 
@@ -149,13 +176,13 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
   return (
     <header
       ref={cabeceraRef}
-      className="sticky top-(--safe-top) z-20 -mx-4 border-b border-card-border bg-background/92 px-4 pt-2 pb-2 backdrop-blur-md"
+      className="sticky top-(--safe-top) z-20 -mx-4 border-b border-card-border bg-background px-4 pt-2 pb-2"
     >
       <div className="flex items-center gap-2">
         <p className="flex min-w-0 flex-1 items-center gap-2 text-lg leading-tight font-bold">
           <span
             aria-hidden="true"
-            className={cn('size-2.5 shrink-0 rounded-full', pausada ? 'bg-warning' : 'bg-danger motion-safe:animate-pulse')}
+            className={cn('size-2.5 shrink-0 rounded-full', pausada ? 'bg-warning' : 'bg-danger')}
           />
           <span className="truncate">{session.dayName || f.t('Entrenamiento')}</span>
         </p>
@@ -190,34 +217,7 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
         </button>
       </div>
       {session.exercises.length > 1 && (
-        <div ref={tiraRef} className="-mx-4 mt-2 flex gap-1.5 overflow-x-auto px-4 pb-0.5 [scrollbar-width:none]">
-          {session.exercises.map((e) => {
-            const actual = e.id === actualId;
-            const hecho = ejercicioTerminado(e);
-            return (
-              <button
-                key={e.id}
-                type="button"
-                data-chip={e.id}
-                aria-current={actual ? 'step' : undefined}
-                onClick={() => onIrA(e.id)}
-                className={cn(
-                  'inline-flex min-h-9 max-w-44 shrink-0 items-center gap-1 rounded-full border px-3 text-xs font-semibold',
-                  actual
-                    ? 'border-accent bg-accent text-accent-foreground'
-                    : hecho
-                      ? 'border-success/40 bg-success/10 text-success'
-                      : 'border-card-border bg-surface text-muted',
-                  ANILLO_DE_FOCO,
-                )}
-              >
-                {hecho && !actual && <Check aria-label={f.t('hecho')} className="size-3.5 shrink-0" strokeWidth={3} />}
-                {e.target?.supersetGroup != null && <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />}
-                <span className="truncate">{e.exerciseName}</span>
-              </button>
-            );
-          })}
-        </div>
+        <TiraDeEjercicios ejercicios={session.exercises} actualId={actualId} tiraRef={tiraRef} onIrA={onIrA} />
       )}
     </header>
   );
@@ -535,102 +535,15 @@ export function LiveSessionScreen() {
     return () => observador.disconnect();
   }, [hayPanel]);
 
-  // ---- scrolling: the first card on screen stands still while cards above it fold or grow
+  // ---- scrolling
 
-  const ancla = useRef<{ clave: string; y: number } | null>(null);
-  const tomarAncla = useCallback(() => {
-    const lista = listaRef.current;
-    if (!lista || window.scrollY <= 0) {
-      ancla.current = null;
-      return;
-    }
-    const borde = bordeSuperior(cabeceraRef.current, panelRef.current);
-    for (const tarjeta of lista.querySelectorAll<HTMLElement>('[data-tarjeta]')) {
-      const r = tarjeta.getBoundingClientRect();
-      if (r.bottom > borde) {
-        // Document position, so a scroll alone never reads as a drift.
-        ancla.current = { clave: tarjeta.dataset.tarjeta ?? '', y: r.top + window.scrollY };
-        return;
-      }
-    }
-    ancla.current = null;
-  }, []);
-
-  useEffect(() => {
-    // The browser's own anchoring would correct the same drift a second time.
-    const raiz = document.documentElement;
-    const antes = raiz.style.overflowAnchor;
-    raiz.style.overflowAnchor = 'none';
-    let pendiente = 0;
-    const alDesplazar = () => {
-      if (pendiente) return;
-      pendiente = requestAnimationFrame(() => {
-        pendiente = 0;
-        tomarAncla();
-      });
-    };
-    window.addEventListener('scroll', alDesplazar, { passive: true });
-    return () => {
-      window.removeEventListener('scroll', alDesplazar);
-      if (pendiente) cancelAnimationFrame(pendiente);
-      raiz.style.overflowAnchor = antes;
-    };
-  }, [tomarAncla]);
-
-  useLayoutEffect(() => {
-    const a = ancla.current;
-    const lista = listaRef.current;
-    if (a && lista && window.scrollY > 0) {
-      const tarjeta = lista.querySelector<HTMLElement>(`[data-tarjeta="${comillas(a.clave)}"]`);
-      if (tarjeta) {
-        const deriva = tarjeta.getBoundingClientRect().top + window.scrollY - a.y;
-        if (Math.abs(deriva) >= 2) window.scrollBy({ top: deriva, behavior: 'instant' });
-      }
-    }
-    tomarAncla();
-  });
-
-  // ---- scrolling: the current exercise and the current set come into view
-
-  const primeraVez = useRef(true);
-  useLayoutEffect(() => {
-    if (sessionId === null) return;
-    centrarChip(tiraRef.current, actualId, primeraVez.current ? 'instant' : 'smooth');
-    if (primeraVez.current) {
-      primeraVez.current = false;
-      window.scrollTo({ top: 0, behavior: 'instant' });
-      return;
-    }
-    if (actualId === null) return;
-    const el = elementoDeEjercicio(listaRef.current, actualId);
-    if (!el) return;
-    const delta = el.getBoundingClientRect().top - (bordeSuperior(cabeceraRef.current, panelRef.current) + 8);
-    if (Math.abs(delta) > 2) window.scrollBy({ top: delta, behavior: 'smooth' });
-    // Only when the exercise changes; the set effect below follows the sets.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [actualId]);
-
-  const ejercicioDelSet = useRef<string | null>(null);
-  useLayoutEffect(() => {
-    const mismo = ejercicioDelSet.current === actualId;
-    ejercicioDelSet.current = actualId;
-    if (!mismo || setActualId === null) return;
-    const fila = listaRef.current?.querySelector<HTMLElement>(`[data-set-id="${comillas(setActualId)}"]`);
-    if (!fila) return;
-    const borde = bordeSuperior(cabeceraRef.current, panelRef.current);
-    const r = fila.getBoundingClientRect();
-    if (r.top >= borde + 4 && r.bottom <= window.innerHeight - 24) return;
-    window.scrollBy({ top: r.top - (borde + 12), behavior: 'smooth' });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [setActualId]);
-
-  const irAEjercicio = useCallback((id: string) => {
-    centrarChip(tiraRef.current, id, 'smooth');
-    const el = elementoDeEjercicio(listaRef.current, id);
-    if (!el) return;
-    const delta = el.getBoundingClientRect().top - (bordeSuperior(cabeceraRef.current, panelRef.current) + 8);
-    window.scrollBy({ top: delta, behavior: 'smooth' });
-  }, []);
+  const irAEjercicio = useDesplazamientoEnVivo(
+    { lista: listaRef, cabecera: cabeceraRef, panel: panelRef, tira: tiraRef },
+    sessionId,
+    actualId,
+    setActualId,
+    [ejercicios, hayPanel, enDescanso],
+  );
 
   // ---- dialogs
 
@@ -850,6 +763,9 @@ function DialogoDeConfirmacion({ titulo, texto, volver, confirmar, ocupado, onVo
 
 // ---------------------------------------------------------------- list items
 
+/** Cards off screen are not styled, laid out or painted until they come near: a long workout stays quick. */
+const FUERA_DE_PANTALLA = '[content-visibility:auto] [contain-intrinsic-size:auto_22rem]';
+
 interface ItemDeListaProps {
   grupo: GrupoDeLista;
   ultimo: boolean;
@@ -865,7 +781,7 @@ function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSepa
   if (grupo.tipo === 'superserie') {
     const contieneActual = grupo.ejercicios.some((e) => e.id === actualId);
     return (
-      <div data-tarjeta={`ss-${grupo.ejercicios[0].id}`} data-primero={grupo.ejercicios[0].id}>
+      <div data-tarjeta={`ss-${grupo.ejercicios[0].id}`} data-primero={grupo.ejercicios[0].id} className={FUERA_DE_PANTALLA}>
         <TarjetaDeSuperserie
           letter={grupo.letra}
           exercises={grupo.ejercicios}
@@ -880,7 +796,7 @@ function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSepa
   const e = grupo.ejercicio;
   const activo = e.id === actualId;
   return (
-    <div data-tarjeta={e.id} data-primero={e.id} className="flex flex-col gap-1">
+    <div data-tarjeta={e.id} data-primero={e.id} className={cn('flex flex-col gap-1', FUERA_DE_PANTALLA)}>
       <TarjetaDeEjercicio exercise={e} activo={activo} currentSetId={activo ? setActualId : null} handlers={manejadores} />
       {!ultimo && (
         <button

@@ -92,7 +92,7 @@ function FilaDePasos({
       onClick={() => onChange(bajar(value, step, minimum, decimals))}
       className={claseDeBoton}
     >
-      <Minus aria-hidden="true" />
+      {campoArriba ? <Minus aria-hidden="true" /> : <span aria-hidden="true">−</span>}
     </button>
   );
   const botonMas = (
@@ -102,7 +102,7 @@ function FilaDePasos({
       onClick={() => onChange(subir(value, step, decimals))}
       className={claseDeBoton}
     >
-      <Plus aria-hidden="true" />
+      {campoArriba ? <Plus aria-hidden="true" /> : <span aria-hidden="true">+</span>}
     </button>
   );
   if (campoArriba) {
@@ -168,9 +168,10 @@ export function SelectorNumerico({ label, unitText, ...props }: SelectorNumerico
   );
 }
 
+// Plain glyphs rather than drawn icons: a long workout has a hundred and more of these buttons.
 const BOTON_COMPACTO = cn(
-  'inline-flex size-11 shrink-0 select-none items-center justify-center rounded-md text-muted',
-  'active:bg-surface-hover active:text-foreground [&_svg]:size-4',
+  'inline-flex size-11 shrink-0 select-none items-center justify-center rounded-md text-xl leading-none text-muted',
+  'active:bg-surface-hover active:text-foreground',
   ANILLO_DE_FOCO,
 );
 

@@ -204,8 +204,8 @@ function TarjetaDeEjercicioSinMemo({ exercise, activo, currentSetId, handlers }:
     <section
       aria-label={nombre}
       className={cn(
-        'rounded-lg border bg-card p-3 shadow-sm',
-        activo ? 'border-accent shadow-(--glow)' : 'border-card-border',
+        'rounded-lg border bg-card p-3',
+        activo ? 'border-accent ring-1 ring-accent/40' : 'border-card-border',
       )}
     >
       <div className="flex items-start gap-2 px-1">

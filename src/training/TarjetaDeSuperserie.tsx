@@ -74,7 +74,7 @@ function TarjetaDeSuperserieSinMemo({
   return (
     <section
       aria-label={`${t('Superserie')} ${letter}`}
-      className={cn('rounded-lg border bg-card p-3 shadow-sm', activa ? 'border-accent shadow-(--glow)' : 'border-card-border')}
+      className={cn('rounded-lg border bg-card p-3', activa ? 'border-accent ring-1 ring-accent/40' : 'border-card-border')}
     >
       <div className="flex items-start gap-2 px-1">
         <div className="min-w-0 flex-1">
