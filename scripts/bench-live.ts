@@ -1,9 +1,10 @@
-// `npm run bench:live` (node --import tsx scripts/bench-live.ts): what the live session screen costs with a
+// `node --import tsx scripts/bench-live.ts`: what the live session screen costs with a
 // long workout (12 exercises × 5 sets) in Chromium at phone size with the CPU slowed 4×. Not a test; prints:
 //   1. the time to render the screen: from a tap on the dock's session pill to the painted screen with all
 //      60 set rows, and from opening the page at /#/live (a whole start of the app) to the same;
-//   2. the time from a tap on "Completar" to the updated screen painted, over 20 taps: the browser's own
-//      measure (Event Timing, input to next paint) and the page's (the tap's handler to the frame after it).
+//   2. the time from a tap on "Completar" to the updated screen painted, 20 taps back to back and 20 taps a
+//      second apart: the browser's own measure (Event Timing, input to next paint) and the page's (the tap's
+//      event to the end of the frame after it).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -160,31 +161,46 @@ try {
     );
   });
   const panel = page.getByRole('region', { name: 'Serie actual' });
-  for (let i = 0; i < TOQUES; i++) {
-    await panel.getByRole('button', { name: 'Completar' }).click();
-    await panel.getByRole('button', { name: /^Descanso: faltan/ }).click();
+  /** Taps "Completar" n times, each time skipping the rest it starts; `pausa` ms before each tap. */
+  async function tandaDeToques(n: number, pausa: number) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __toques: number[]; __eventos: unknown[] };
+      w.__toques = [];
+      w.__eventos = [];
+    });
+    for (let i = 0; i < n; i++) {
+      if (pausa) await page.waitForTimeout(pausa);
+      await panel.getByRole('button', { name: 'Completar' }).click();
+      await panel.getByRole('button', { name: /^Descanso: faltan/ }).click();
+    }
+    await page.waitForTimeout(500);
+    const { toques, eventos } = await page.evaluate(() => {
+      const w = window as unknown as { __toques: number[]; __eventos: Array<{ name: string; duration: number; id: number }> };
+      return { toques: w.__toques, eventos: w.__eventos };
+    });
+    // Event Timing: one interaction per tap; its duration is the longest of its events (pointerdown to click).
+    const porInteraccion = new Map<number, number>();
+    for (const e of eventos) if (e.id) porInteraccion.set(e.id, Math.max(porInteraccion.get(e.id) ?? 0, e.duration));
+    return { toques, interacciones: [...porInteraccion.values()] };
   }
-  await page.waitForTimeout(500);
-  const { toques, eventos } = await page.evaluate(() => {
-    const w = window as unknown as { __toques: number[]; __eventos: Array<{ name: string; duration: number; id: number }> };
-    return { toques: w.__toques, eventos: w.__eventos };
-  });
-  // Event Timing: one interaction per tap; its duration is the longest of its events (pointerdown to click).
-  const porInteraccion = new Map<number, number>();
-  for (const e of eventos) if (e.id) porInteraccion.set(e.id, Math.max(porInteraccion.get(e.id) ?? 0, e.duration));
-  const interacciones = [...porInteraccion.values()];
+  const seguidos = await tandaDeToques(TOQUES, 0);
+  const espaciados = await tandaDeToques(TOQUES, 1000);
 
   console.log(`Live session screen, ${EJERCICIOS} exercises × ${SERIES} sets, Chromium 390×844, CPU ×${FRENO_DE_CPU} slower`);
   console.log(`  render, tap on the session pill → painted:   median ${ms(mediana(desdeLaPastilla))}, max ${ms(Math.max(...desdeLaPastilla))} (${desdeLaPastilla.length} runs)`);
   console.log(`  render, page opened at /#/live → painted:    median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
-  console.log(`  tap on "Completar" → updated screen painted (page measure, ${toques.length} taps):`);
-  console.log(`      median ${ms(mediana(toques))}, p90 ${ms(cuantil(toques, 0.9))}, max ${ms(Math.max(...toques))}`);
-  console.log(
-    `  Event Timing, input → next paint (all ${TOQUES * 2} taps, the rest skips included; only those ≥ 16 ms are reported): ` +
-      (interacciones.length
-        ? `${interacciones.length} reported, median ${ms(mediana(interacciones))}, max ${ms(Math.max(...interacciones))}`
-        : 'none reached 16 ms'),
-  );
+  const informe = (titulo: string, { toques, interacciones }: { toques: number[]; interacciones: number[] }) => {
+    console.log(`  tap on "Completar" → updated screen painted, ${titulo}:`);
+    console.log(`      page measure (${toques.length} taps): median ${ms(mediana(toques))}, p90 ${ms(cuantil(toques, 0.9))}, max ${ms(Math.max(...toques))}`);
+    console.log(
+      `      Event Timing, input → next paint (the ${TOQUES * 2} taps with the rest skips; those under 16 ms are not reported): ` +
+        (interacciones.length
+          ? `${interacciones.length} reported, median ${ms(mediana(interacciones))}, max ${ms(Math.max(...interacciones))}`
+          : 'none reached 16 ms'),
+    );
+  };
+  informe('taps back to back (the next one lands while the page still scrolls)', seguidos);
+  informe('taps one second apart', espaciados);
   await context.close();
 } finally {
   await browser.close();

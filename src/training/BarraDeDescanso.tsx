@@ -6,13 +6,24 @@ import { formatearMinutosSegundos } from '../core/helpers';
 import { ANILLO_DE_FOCO, Button, cn } from '../core/ui';
 import type { RestTimer } from './entrenamiento-activo';
 import { fijarDescanso } from './motor-de-sesion';
-import { extenderDescanso, fraccionDeDescanso, segundosDeDescanso } from './temporizador-de-descanso';
+import {
+  extenderDescanso,
+  fraccionDeDescanso,
+  relojDelDescanso,
+  segundosDeDescanso,
+  useAhora,
+} from './temporizador-de-descanso';
 
 export interface VistaDeDescansoProps {
   rest: RestTimer;
-  /** The instant the rest is read at (the pause instant while paused). */
-  reloj: number;
-  pausado: boolean;
+  /** The pause in progress, if any: the rest is read at its start, so the number stands still. */
+  pausedAt: string | null;
+}
+
+/** The rest's own clock: these two are the only pieces of the screen redrawn at every tick. */
+function useReloj(pausedAt: string | null) {
+  const ahora = useAhora(pausedAt === null);
+  return { reloj: relojDelDescanso({ pausedAt }, ahora), pausado: pausedAt !== null };
 }
 
 /** "+30s" counts from now when the rest already ran out; while paused, "now" is the pause instant. */
@@ -20,7 +31,8 @@ function sumar30(rest: RestTimer, reloj: number, pausado: boolean) {
   fijarDescanso(extenderDescanso(rest, 30, pausado ? reloj : Date.now()));
 }
 
-export function BotonDeDescanso({ rest, reloj, pausado }: VistaDeDescansoProps) {
+export function BotonDeDescanso({ rest, pausedAt }: VistaDeDescansoProps) {
+  const { reloj, pausado } = useReloj(pausedAt);
   const { tp, t } = useFormatos();
   const tiempo = formatearMinutosSegundos(segundosDeDescanso(rest, reloj));
   const fraccion = fraccionDeDescanso(rest, reloj);
@@ -52,7 +64,8 @@ export function BotonDeDescanso({ rest, reloj, pausado }: VistaDeDescansoProps) 
   );
 }
 
-export function BarraDeDescanso({ rest, reloj, pausado }: VistaDeDescansoProps) {
+export function BarraDeDescanso({ rest, pausedAt }: VistaDeDescansoProps) {
+  const { reloj, pausado } = useReloj(pausedAt);
   const { t } = useFormatos();
   const fraccion = fraccionDeDescanso(rest, reloj);
   return (

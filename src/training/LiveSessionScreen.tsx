@@ -52,10 +52,9 @@ import { armarResumen, CLASE_DE_TAMANO_DE_TITULO, ResumenFinal, tamanoDeTitulo, 
 import { TarjetaDeEjercicio, type ManejadoresDeTarjeta } from './TarjetaDeEjercicio';
 import { TarjetaDePropuesta } from './TarjetaDePropuesta';
 import { TarjetaDeSuperserie } from './TarjetaDeSuperserie';
-import { descansoRestante, relojDelDescanso, useFinDeDescanso } from './temporizador-de-descanso';
+import { useAhora, useDescansoCorriendo, useFinDeDescanso } from './temporizador-de-descanso';
 import type { ObjetivoDeSerie, SerieHecha } from './propuesta-de-serie';
 
-export const TICK_MS = 500;
 export const REVISION_MS = 10_000;
 
 type PedidoDeSelector = { kind: 'add' } | { kind: 'swap'; exerciseId: string; name: string };
@@ -152,7 +151,6 @@ const TiraDeEjercicios = memo(
 
 interface CabeceraProps {
   session: ActiveSession;
-  ahora: number;
   actualId: string | null;
   cabeceraRef: RefObject<HTMLElement | null>;
   tiraRef: RefObject<HTMLDivElement | null>;
@@ -160,7 +158,13 @@ interface CabeceraProps {
   onIrA: (exerciseId: string) => void;
 }
 
-function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFinalizar, onIrA }: CabeceraProps) {
+/** The running time, redrawn alone at every tick (standing still while paused). */
+function TiempoDeSesion({ session }: { session: ActiveSession }) {
+  const ahora = useAhora(session.pausedAt === null);
+  return <span className="text-base font-bold text-foreground">{formatearMinutosSegundos(segundosActivos(session, ahora))}</span>;
+}
+
+function CabeceraDeSesion({ session, actualId, cabeceraRef, tiraRef, onFinalizar, onIrA }: CabeceraProps) {
   const f = useFormatos();
   const pausada = session.pausedAt !== null;
   const volumen = f.valor(volumenDeLaSesion(session), 'carga') ?? 0;
@@ -192,7 +196,7 @@ function CabeceraDeSesion({ session, ahora, actualId, cabeceraRef, tiraRef, onFi
       </div>
       <div className="mt-1 flex items-center gap-2">
         <p className="min-w-0 flex-1 truncate text-sm font-medium text-muted tabular-nums">
-          <span className="text-base font-bold text-foreground">{formatearMinutosSegundos(segundosActivos(session, ahora))}</span>
+          <TiempoDeSesion session={session} />
           {textoDeEstado}
         </p>
         <button
@@ -230,20 +234,18 @@ interface PanelProps {
   letra: string | undefined;
   grupo: SessionExercise[];
   session: ActiveSession;
-  ahora: number;
+  enDescanso: boolean;
   panelRef: RefObject<HTMLElement | null>;
   accionesRef: RefObject<HTMLDivElement | null>;
   onComplete: (exerciseId: string, setId: string) => void;
   onSkip: (exerciseId: string, setId: string) => void;
 }
 
-function PanelDeFoco({ ejercicio, letra, grupo, session, ahora, panelRef, accionesRef, onComplete, onSkip }: PanelProps) {
+function PanelDeFoco({ ejercicio, letra, grupo, session, enDescanso, panelRef, accionesRef, onComplete, onSkip }: PanelProps) {
   const f = useFormatos();
   const set = ejercicio.sets.find(seriePendiente)!;
   const posicion = ejercicio.sets.indexOf(set) + 1;
   const objetivo = ejercicio.target;
-  const reloj = relojDelDescanso(session, ahora);
-  const enDescanso = session.rest !== null && descansoRestante(session, ahora) > 0;
   const nombre = ejercicio.exerciseName;
 
   const partes: string[] = [];
@@ -325,7 +327,7 @@ function PanelDeFoco({ ejercicio, letra, grupo, session, ahora, panelRef, accion
         />
         <div ref={accionesRef}>
           {enDescanso && session.rest ? (
-            <BotonDeDescanso rest={session.rest} reloj={reloj} pausado={session.pausedAt !== null} />
+            <BotonDeDescanso rest={session.rest} pausedAt={session.pausedAt} />
           ) : (
             <div className="flex gap-2">
               <Button big className="min-h-16 flex-1 text-lg" onClick={() => onComplete(ejercicio.id, set.id)}>
@@ -354,8 +356,7 @@ export function LiveSessionScreen() {
   const bootstrap = useStore(bootstrapStore);
 
   // The tick only redraws; the time is read at each drawing, so a rest started by a tap shows its full length.
-  const [, setTick] = useState(0);
-  const ahora = Date.now();
+
   const [completada, setCompletada] = useState<ProgresoDelEntrenamiento | null>(null);
   const [resumen, setResumen] = useState<ResumenDeSesion | null>(null);
   const [finAbierto, setFinAbierto] = useState(false);
@@ -388,12 +389,6 @@ export function LiveSessionScreen() {
   useContextoDelAsistente(session ? { tipo: 'sesion', id: session.id } : null);
   usePantallaEncendida(session?.keepAwake ?? false);
 
-  // The clock every figure and the rest read.
-  useEffect(() => {
-    const id = setInterval(() => setTick((n) => n + 1), TICK_MS);
-    return () => clearInterval(id);
-  }, []);
-
   useEffect(() => {
     let vivo = true;
     leerSonidoDelTemporizador().then(
@@ -409,7 +404,7 @@ export function LiveSessionScreen() {
     };
   }, []);
 
-  useFinDeDescanso(enStore, ahora, {
+  useFinDeDescanso(enStore, {
     sonido,
     conSonido: bootstrap.data?.preferences?.restTimerSound !== false,
   });
@@ -504,8 +499,7 @@ export function LiveSessionScreen() {
     const g = grupos.find((x) => x.tipo === 'superserie' && x.ejercicios.some((e) => e.id === id));
     return g && g.tipo === 'superserie' ? g.ejercicios : [];
   };
-  const restante = descansoRestante(session, ahora);
-  const enDescanso = session?.rest != null && restante > 0;
+  const enDescanso = useDescansoCorriendo(session);
 
   // ---- layout bookkeeping: the header's height for the sticky panel, the rest bar's trigger
 
@@ -621,7 +615,6 @@ export function LiveSessionScreen() {
     <div ref={raizRef} className={cn('flex flex-col', mostrarBarra && 'pb-24')}>
       <CabeceraDeSesion
         session={sesionVista}
-        ahora={ahora}
         actualId={actualId}
         cabeceraRef={cabeceraRef}
         tiraRef={tiraRef}
@@ -651,7 +644,7 @@ export function LiveSessionScreen() {
           letra={letras.get(actual.id)}
           grupo={grupoDe(actual.id)}
           session={session}
-          ahora={ahora}
+          enDescanso={enDescanso}
           panelRef={panelRef}
           accionesRef={accionesRef}
           onComplete={manejadores.onComplete}
@@ -687,14 +680,14 @@ export function LiveSessionScreen() {
       )}
 
       {mostrarBarra && session.rest && (
-        <BarraDeDescanso rest={session.rest} reloj={relojDelDescanso(session, ahora)} pausado={session.pausedAt !== null} />
+        <BarraDeDescanso rest={session.rest} pausedAt={session.pausedAt} />
       )}
 
       {finAbierto && (
         <DialogoDeFinalizar
           // A set taken off again after the end of the plan makes the congratulation untrue.
           completada={setActual ? null : completada}
-          minutos={minutosActivos(session, ahora)}
+          minutos={minutosActivos(session, Date.now())}
           onClose={cerrarFin}
           onDone={alFinalizar}
         />

@@ -1,6 +1,6 @@
 // The card of a single exercise in the live list, with the pieces the superset card shares: target lines,
 // tool buttons and the notes editor.
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ArrowLeftRight, Check, ChevronUp, NotebookPen, Plus, TriangleAlert, X } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
 import { ANILLO_DE_FOCO, cn } from '../core/ui';
@@ -157,6 +157,26 @@ export function BotonDeAgregar({ onClick, children }: { onClick: () => void; chi
   );
 }
 
+/**
+ * A card folds one frame after its last set is done: the frame that answers the tap draws only the tap's
+ * change, and the cards the fold pulls up are drawn in the next one.
+ */
+export function usePliegueDiferido(plegar: boolean): boolean {
+  const [plegada, setPlegada] = useState(plegar);
+  useEffect(() => {
+    if (!plegar) {
+      setPlegada(false);
+      return;
+    }
+    // Two frames: the first one is the tap's own.
+    let cuadro = requestAnimationFrame(() => {
+      cuadro = requestAnimationFrame(() => setPlegada(true));
+    });
+    return () => cancelAnimationFrame(cuadro);
+  }, [plegar]);
+  return plegar && plegada;
+}
+
 export function textoDeSeries(n: number, t: (s: string) => string): string {
   return `${n} ${n === 1 ? t('serie') : t('series')}`;
 }
@@ -174,9 +194,10 @@ function TarjetaDeEjercicioSinMemo({ exercise, activo, currentSetId, handlers }:
   const [desplegada, setDesplegada] = useState(false);
   const [notas, setNotas] = useState(() => Boolean(exercise.notes));
   const terminado = ejercicioTerminado(exercise);
+  const plegada = usePliegueDiferido(terminado && !desplegada);
   const nombre = exercise.exerciseName;
 
-  if (terminado && !desplegada) {
+  if (plegada) {
     const hechas = exercise.sets.filter((s) => s.isCompleted && !s.isSkipped).length;
     const salteadas = exercise.sets.filter((s) => s.isSkipped).length;
     return (

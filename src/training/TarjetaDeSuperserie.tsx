@@ -14,6 +14,7 @@ import {
   MarcaDeMolestia,
   NotasDeEjercicio,
   textoDeSeries,
+  usePliegueDiferido,
   type ManejadoresDeTarjeta,
 } from './TarjetaDeEjercicio';
 
@@ -45,7 +46,8 @@ function TarjetaDeSuperserieSinMemo({
   const nombres = exercises.map((e) => e.exerciseName);
   const hechas = exercises.reduce((n, e) => n + e.sets.filter((s) => s.isCompleted && !s.isSkipped).length, 0);
 
-  if (plegable && !desplegada) {
+  const plegada = usePliegueDiferido(plegable && !desplegada);
+  if (plegada) {
     return (
       <button
         type="button"

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { fijarHaptica } from '../core/platform/haptics';
 import { reproducirSonido, SONIDO_POR_DEFECTO } from '../core/sounds';
+import { useStore } from '../core/store';
 import { toastStore } from '../core/toast';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { alternarPausa } from './fin-de-sesion';
@@ -90,50 +91,50 @@ describe('the end of a rest', () => {
 
   function montar(session: ActiveSession, conSonido = true) {
     entrenamientoActivo.set(session);
-    return renderHook(
-      ({ ahora }) => useFinDeDescanso(entrenamientoActivo.get(), ahora, { sonido: SONIDO_POR_DEFECTO, conSonido }),
-      { initialProps: { ahora: Date.now() } },
-    );
+    return renderHook(() => useFinDeDescanso(useStore(entrenamientoActivo), { sonido: SONIDO_POR_DEFECTO, conSonido }));
   }
 
   const mensajes = () => toastStore.get().map((t) => t.message);
+  const pasar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   test.each([
     { caso: 'just ended: vibration, sound and toast, then cleared', terminoHaceMs: 400, conSonido: true, alerta: true, sonido: 1 },
     { caso: 'without the rest sound: vibration and toast only', terminoHaceMs: 400, conSonido: false, alerta: true, sonido: 0 },
     { caso: 'ended 5 minutes ago, while away: cleared silently', terminoHaceMs: 300_000, conSonido: true, alerta: false, sonido: 0 },
   ])('$caso', ({ terminoHaceMs, conSonido, alerta, sonido }) => {
-    const { rerender } = montar(
-      sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T - terminoHaceMs, totalSec: 90 } }),
-      conSonido,
-    );
-    // A second tick does not announce it again.
-    rerender({ ahora: Date.now() + 500 });
+    montar(sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T - terminoHaceMs, totalSec: 90 } }), conSonido);
+    // The next tick does not announce it again.
+    pasar(500);
     expect(vibraciones).toEqual(alerta ? [400] : []);
     expect(reproducirSonido).toHaveBeenCalledTimes(sonido);
     expect(mensajes()).toEqual(alerta ? ['¡Descanso terminado!'] : []);
     expect(entrenamientoActivo.get()!.rest).not.toBeNull();
-    act(() => vi.advanceTimersByTime(600));
+    pasar(100);
     expect(entrenamientoActivo.get()!.rest).toBeNull();
   });
 
-  test('a running rest, or one paused past its end, is left alone', () => {
-    const { rerender } = montar(sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T + 5000, totalSec: 90 } }));
-    rerender({ ahora: T + 4000 });
-    entrenamientoActivo.set({ ...entrenamientoActivo.get()!, pausedAt: new Date(T + 4000).toISOString() });
-    rerender({ ahora: T + 60_000 });
-    act(() => vi.advanceTimersByTime(1000));
+  test('a running rest ends at the tick after its end; paused, it is left alone past its end', () => {
+    montar(sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T + 5000, totalSec: 90 } }));
+    pasar(4000);
+    act(() => entrenamientoActivo.set({ ...entrenamientoActivo.get()!, pausedAt: new Date(T + 4000).toISOString() }));
+    pasar(60_000);
     expect(vibraciones).toEqual([]);
     expect(entrenamientoActivo.get()!.rest).toEqual({ endsAt: T + 5000, totalSec: 90 });
+    // Resumed: the end moved by the pause span and comes 1 s later.
+    act(() => entrenamientoActivo.set({ ...entrenamientoActivo.get()!, pausedAt: null, rest: { endsAt: T + 65_000, totalSec: 90 } }));
+    pasar(900);
+    expect(vibraciones).toEqual([]);
+    pasar(600);
+    expect(vibraciones).toEqual([400]);
   });
 
   test('a rest lengthened right at its end is announced again when the new end comes, and kept meanwhile', () => {
-    const { rerender } = montar(sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T, totalSec: 90 } }));
-    entrenamientoActivo.set({ ...entrenamientoActivo.get()!, rest: extenderDescanso({ endsAt: T, totalSec: 90 }, 30, T + 100) });
-    act(() => vi.advanceTimersByTime(600));
+    montar(sesionDePrueba([{ nombre: 'A', series: 2 }], { rest: { endsAt: T, totalSec: 90 } }));
+    expect(vibraciones).toEqual([400]);
+    act(() => entrenamientoActivo.set({ ...entrenamientoActivo.get()!, rest: extenderDescanso({ endsAt: T, totalSec: 90 }, 30, T + 100) }));
+    pasar(600);
     expect(entrenamientoActivo.get()!.rest).not.toBeNull();
-    vi.setSystemTime(T + 30_200);
-    rerender({ ahora: Date.now() });
+    pasar(30_000);
     expect(vibraciones).toEqual([400, 400]);
   });
 });

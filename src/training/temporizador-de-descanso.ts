@@ -1,6 +1,6 @@
 // The rest between sets: arithmetic over `endsAt` (the time left is always derived, never stored), the clock
 // the screen reads it with, and the end-of-rest alert.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toast } from '../core/toast';
 import { t } from '../core/formatos';
 import { haptica } from '../core/platform/haptics';
@@ -52,38 +52,73 @@ export interface AlertaDeFin {
   conSonido: boolean;
 }
 
+/** The clock's tick: every rest display is recomputed from it. */
+export const TICK_MS = 500;
+
+/** The current time, redrawing the caller every tick while `activo`; only small pieces of the screen tick. */
+export function useAhora(activo: boolean): number {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!activo) return;
+    const id = setInterval(() => setTick((n) => n + 1), TICK_MS);
+    return () => clearInterval(id);
+  }, [activo]);
+  return Date.now();
+}
+
 /**
- * The end of a rest, checked at every tick: once per rest, an alert when it ended just now (vibration, sound,
- * toast), then the rest is cleared shortly after. The mark is kept per rest (its `endsAt`), so a new or
- * lengthened rest is announced again.
+ * Whether a rest runs (has time left as shown). The caller redraws when the rest runs out, not at every
+ * tick: a paused rest stands still until the resume, which changes the session anyway.
  */
-export function useFinDeDescanso(session: ActiveSession | null, ahora: number, alerta: AlertaDeFin): void {
+export function useDescansoCorriendo(session: Pick<ActiveSession, 'pausedAt' | 'rest'> | null): boolean {
+  const [, setFin] = useState(0);
+  const corriendo = descansoRestante(session, Date.now()) > 0;
+  const endsAt = session?.rest?.endsAt ?? 0;
+  const pausado = session?.pausedAt != null;
+  useEffect(() => {
+    if (!corriendo || pausado) return;
+    const id = setTimeout(() => setFin((n) => n + 1), Math.max(0, endsAt - Date.now()) + 20);
+    return () => clearTimeout(id);
+  }, [corriendo, pausado, endsAt]);
+  return corriendo;
+}
+
+/**
+ * The end of a rest, checked at every tick while a rest exists: once per rest, an alert when it ended just
+ * now (vibration, sound, toast), then the rest is cleared shortly after. The mark is kept per rest (its
+ * `endsAt`), so a new or lengthened rest is announced again. The check redraws nothing.
+ */
+export function useFinDeDescanso(session: ActiveSession | null, alerta: AlertaDeFin): void {
   const atendido = useRef<number | null>(null);
   const alertaActual = useRef(alerta);
   alertaActual.current = alerta;
   const rest = session?.rest ?? null;
+  const endsAt = rest?.endsAt ?? null;
   const pausadoEn = session?.pausedAt ?? null;
 
   useEffect(() => {
-    if (!rest) {
+    if (endsAt === null) {
       atendido.current = null;
       return;
     }
-    if (atendido.current === rest.endsAt) return;
-    const reloj = relojDelDescanso({ pausedAt: pausadoEn }, ahora);
-    if (segundosDeDescanso(rest, reloj) > 0) return;
-    atendido.current = rest.endsAt;
-    if (ahora - rest.endsAt < AVISO_DE_FIN_MS) {
-      void haptica.vibrar(VIBRACION_DE_FIN_MS);
-      const { sonido, conSonido } = alertaActual.current;
-      if (conSonido) void reproducirSonido(sonido).catch(() => undefined);
-      toast(t('¡Descanso terminado!'), 'info');
-    }
-    const terminado = rest.endsAt;
-    // Not tied to this effect, whose next tick would cancel it. Only the rest that ended is cleared:
-    // one started or lengthened meanwhile stays.
-    setTimeout(() => {
-      if (entrenamientoActivo.get()?.rest?.endsAt === terminado) fijarDescanso(null);
-    }, LIMPIEZA_DE_FIN_MS);
-  }, [rest, pausadoEn, ahora]);
+    const revisar = () => {
+      if (atendido.current === endsAt) return;
+      const ahora = Date.now();
+      if (ahora < endsAt || relojDelDescanso({ pausedAt: pausadoEn }, ahora) < endsAt) return;
+      atendido.current = endsAt;
+      if (ahora - endsAt < AVISO_DE_FIN_MS) {
+        void haptica.vibrar(VIBRACION_DE_FIN_MS);
+        const { sonido, conSonido } = alertaActual.current;
+        if (conSonido) void reproducirSonido(sonido).catch(() => undefined);
+        toast(t('¡Descanso terminado!'), 'info');
+      }
+      // Not tied to this effect. Only the rest that ended is cleared: one started or lengthened meanwhile stays.
+      setTimeout(() => {
+        if (entrenamientoActivo.get()?.rest?.endsAt === endsAt) fijarDescanso(null);
+      }, LIMPIEZA_DE_FIN_MS);
+    };
+    revisar();
+    const id = setInterval(revisar, TICK_MS);
+    return () => clearInterval(id);
+  }, [endsAt, pausadoEn]);
 }
