@@ -228,8 +228,10 @@ test('a workout resumed from the server is logged through an offline stretch and
   await panel(page).getByRole('button', { name: 'Completar' }).waitFor();
 
   await completarConLosSelectores(page, 20, 0); // remo 50 × 12
+  // The chip of the superset's first member brings its whole card under the panel.
+  await page.locator('[data-chip]', { hasText: 'Remo con barra' }).click();
+  await page.waitForTimeout(700);
   await page.getByRole('region', { name: 'Superserie A' }).waitFor();
-  await page.waitForTimeout(600); // the smooth scroll to the current member
   await page.screenshot({ path: artifactPath('live-superserie.png') });
   await panel(page).getByRole('button', { name: 'Saltar' }).click(); // dominadas, second set skipped
   await saltarDescansoSiHay(page);

@@ -192,6 +192,8 @@ try {
   const informe = (titulo: string, { toques, interacciones }: { toques: number[]; interacciones: number[] }) => {
     console.log(`  tap on "Completar" → updated screen painted, ${titulo}:`);
     console.log(`      page measure (${toques.length} taps): median ${ms(mediana(toques))}, p90 ${ms(cuantil(toques, 0.9))}, max ${ms(Math.max(...toques))}`);
+    // Every fifth tap finishes an exercise: its card folds and the next one becomes the current.
+    console.log(`      each tap in order: ${toques.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(
       `      Event Timing, input → next paint (the ${TOQUES * 2} taps with the rest skips; those under 16 ms are not reported): ` +
         (interacciones.length

@@ -80,12 +80,12 @@ function TarjetaDeSuperserieSinMemo({
     >
       <div className="flex items-start gap-2 px-1">
         <div className="min-w-0 flex-1">
-          <h3 className="flex items-center gap-1.5 text-base leading-tight font-bold">
+          <h3 className="flex flex-wrap items-center gap-1.5 text-base leading-tight font-bold">
             <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-accent px-2 py-0.5 text-xs font-extrabold text-accent-foreground">
               <Link2 aria-hidden="true" className="size-3.5" />
               {t('Superserie')} {letter}
             </span>
-            <span className="min-w-0 truncate">· {nombres.join(' + ')}</span>
+            <span className="min-w-0 break-words">· {nombres.join(' + ')}</span>
           </h3>
           <p className="mt-0.5 text-xs text-muted">{t('Una serie de cada uno y recién ahí descansás.')}</p>
         </div>
@@ -127,7 +127,7 @@ function TarjetaDeSuperserieSinMemo({
               </span>
               <div className="min-w-0 flex-1">
                 <p className="flex items-center gap-1.5 text-sm leading-tight font-bold">
-                  <span className="min-w-0 truncate">{e.exerciseName}</span>
+                  <span className="min-w-0 break-words">{e.exerciseName}</span>
                   <MarcaDeMolestia exercise={e} />
                 </p>
                 <LineasDeObjetivo exercise={e} />
