@@ -1,10 +1,11 @@
 // The card of a single exercise in the live list, with the pieces the superset card shares: target lines,
 // tool buttons and the notes editor.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ArrowLeftRight, Check, ChevronUp, NotebookPen, Plus, TriangleAlert, X } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
 import { ANILLO_DE_FOCO, cn } from '../core/ui';
 import type { SessionExercise } from './entrenamiento-activo';
+import { useTrasElCuadro } from './desplazamiento-en-vivo';
 import { ejercicioTerminado } from './grupos-de-ejercicios';
 import { actualizarEjercicioDelEntrenamiento, agregarSerie } from './motor-de-sesion';
 import { FilaDeSerie } from './FilaDeSerie';
@@ -157,24 +158,9 @@ export function BotonDeAgregar({ onClick, children }: { onClick: () => void; chi
   );
 }
 
-/**
- * A card folds one frame after its last set is done: the frame that answers the tap draws only the tap's
- * change, and the cards the fold pulls up are drawn in the next one.
- */
+/** A card folds a moment after its last set is done (see useTrasElCuadro); it unfolds at once. */
 export function usePliegueDiferido(plegar: boolean): boolean {
-  const [plegada, setPlegada] = useState(plegar);
-  useEffect(() => {
-    if (!plegar) {
-      setPlegada(false);
-      return;
-    }
-    // Two frames: the first one is the tap's own.
-    let cuadro = requestAnimationFrame(() => {
-      cuadro = requestAnimationFrame(() => setPlegada(true));
-    });
-    return () => cancelAnimationFrame(cuadro);
-  }, [plegar]);
-  return plegar && plegada;
+  return useTrasElCuadro(plegar, (v) => !v);
 }
 
 export function textoDeSeries(n: number, t: (s: string) => string): string {

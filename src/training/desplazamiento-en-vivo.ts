@@ -1,7 +1,7 @@
 // Where the live list stands: the current exercise and the current set come into view, and the first card on
 // screen keeps its place while cards above it fold or grow. Every measure waits for the next frame, where the
 // browser lays the page out anyway: measuring right after a tap would lay it out twice.
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Where a card must start: under the sticky focus panel, or under the header when the panel is not shown or scrolls. */
 export function bordeSuperior(cabecera: HTMLElement | null, panel: HTMLElement | null): number {
@@ -183,5 +183,23 @@ export function useDesplazamientoEnVivo(
     },
     [tira, llevarA],
   );
+}
+
+/**
+ * `valor` as it was until two frames after it changed (the first frame is the tap's own), for what may follow
+ * a tap a moment later: the frame that answers the tap then draws only the tap's change. A value for which
+ * `alInstante` says yes is taken at once.
+ */
+export function useTrasElCuadro<T>(valor: T, alInstante: (v: T) => boolean = () => false): T {
+  const [visto, setVisto] = useState(valor);
+  const inmediato = alInstante(valor);
+  useEffect(() => {
+    if (inmediato) return;
+    let cuadro = requestAnimationFrame(() => {
+      cuadro = requestAnimationFrame(() => setVisto(valor));
+    });
+    return () => cancelAnimationFrame(cuadro);
+  }, [valor, inmediato]);
+  return inmediato ? valor : visto;
 }
 
