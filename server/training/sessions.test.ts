@@ -115,6 +115,30 @@ describe('a workout started from a routine day', () => {
     expect(curl.previous).toBeNull();
   });
 
+  it('takes as last time only the sets that were done, from the last workout that did any', async () => {
+    const p = await person(t);
+    const { day } = await routineDay(p);
+    const undone = (weightKg: number, reps: number) => ({ ...done(weightKg, reps), isCompleted: false });
+    await p.ok(
+      'POST',
+      '/sessions/import',
+      sessionBody([{ exerciseId: 'press-banca', sets: [done(55, 8), undone(60, 8), undone(60, 8)] }]),
+    );
+    // A later workout that left the bench press untouched says nothing about it.
+    await p.ok(
+      'POST',
+      '/sessions/import',
+      sessionBody([{ exerciseId: 'press-banca', sets: [undone(60, 8)] }], {
+        startedAt: '2026-12-22T10:00:00.000Z',
+        finishedAt: '2026-12-22T11:00:00.000Z',
+      }),
+    );
+
+    const { id } = await p.ok('POST', '/sessions', { programDayId: day.id, clientOpId: randomUUID() });
+    const [bench] = (await p.ok('GET', `/sessions/${id}`)).exercises;
+    expect(bench.previous.sets.map((x: any) => [x.weightKg, x.reps, x.isCompleted])).toEqual([[55, 8, true]]);
+  });
+
   it('allows one workout in progress per user, and a repeated start answers the first', async () => {
     const p = await person(t);
     const { day } = await routineDay(p);

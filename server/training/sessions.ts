@@ -185,7 +185,8 @@ export async function sessionDetail(data: UserData, id: number): Promise<Session
   };
 }
 
-/** The sets of the last completed workout that had this exercise, or null. */
+/** What was done with this exercise the last time: the completed sets of the last finished workout that has any, or null. */
+// Planned rows left undone carry the plan's numbers; showing them as done would repeat the plan, not the history.
 export async function previousSets(
   data: UserData,
   exerciseKey: string,
@@ -198,13 +199,24 @@ export async function previousSets(
     .where('ws.userId', '=', data.userId)
     .where('se.exerciseId', '=', exerciseKey)
     .where('ws.status', '=', 'COMPLETED')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('session_sets as ss')
+          .select('ss.id')
+          .whereRef('ss.sessionExerciseId', '=', 'se.id')
+          .where('ss.userId', '=', data.userId)
+          .where('ss.isCompleted', '=', 1),
+      ),
+    )
     .orderBy('ws.startedAt', 'desc')
     .orderBy('ws.id', 'desc')
     .orderBy('se.position')
     .limit(1)
     .executeTakeFirst();
   if (!last) return null;
-  return { sets: (await setsOf(data, { sessionExerciseId: last.id })).map(setOut) };
+  const sets = await setsOf(data, { sessionExerciseId: last.id });
+  return { sets: sets.filter((x) => x.isCompleted === 1).map(setOut) };
 }
 
 export async function inProgressSessionId(data: UserData): Promise<number | null> {
