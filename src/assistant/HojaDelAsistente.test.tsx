@@ -54,3 +54,21 @@ test('on /live it stays hidden without being closed', () => {
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(hojaAsistente.get().abierto).toBe(true);
 });
+
+test('takes the focus while open, closes with Escape and hands the focus back', () => {
+  render(
+    <MemoryRouter initialEntries={['/']}>
+      <button type="button">Abrir Asistente IA</button>
+      <HojaDelAsistente />
+    </MemoryRouter>,
+  );
+  const boton = screen.getByRole('button', { name: 'Abrir Asistente IA' });
+  boton.focus();
+  act(() => abrirAsistente());
+  const hoja = screen.getByRole('dialog', { name: 'Asistente IA' });
+  expect(document.activeElement).toBe(hoja);
+  fireEvent.keyDown(hoja, { key: 'Escape' });
+  expect(hojaAsistente.get().abierto).toBe(false);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(document.activeElement).toBe(boton);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Maximize2, MessageSquarePlus, X, type LucideIcon } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/asistente';
@@ -23,6 +23,16 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
 
   useEffect(() => registrarCierre(cerrarAsistente), []);
 
+  // A modal sheet takes the focus while open and hands it back to whatever had it (the dock's button).
+  const hoja = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const anterior = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    hoja.current?.focus({ preventScroll: true });
+    return () => {
+      if (anterior?.isConnected) anterior.focus({ preventScroll: true });
+    };
+  }, []);
+
   const abrirCompleto = () => {
     cerrarAsistente();
     navigate('/assistant');
@@ -40,10 +50,17 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
       }}
     >
       <div
+        ref={hoja}
         role="dialog"
         aria-modal="true"
         aria-label={t('Asistente IA')}
-        className="absolute inset-x-0 bottom-0 mx-auto flex max-h-[85dvh] w-full max-w-[32rem] flex-col rounded-t-xl border border-b-0 border-card-border bg-background-soft pb-(--safe-bottom)"
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.stopPropagation();
+          cerrarAsistente();
+        }}
+        className="absolute inset-x-0 bottom-0 mx-auto flex max-h-[85dvh] w-full max-w-[32rem] flex-col rounded-t-xl border border-b-0 border-card-border bg-background-soft pb-(--safe-bottom) outline-none"
       >
         <header className="flex items-center gap-2 px-4 pt-3 pb-2">
           <h2 className="mr-auto text-lg font-bold">{t('Asistente IA')}</h2>
