@@ -5,7 +5,7 @@ import { iniciarSesion } from '../auth';
 import { useFormatos } from '../formatos';
 import { SERVER_BASE_URL } from '../storage';
 import { navegador } from '../platform/browser';
-import { Button, Card, Field, Input, PasswordInput } from '../ui';
+import { Button, Card, cn, Field, Input, PasswordInput, TEXTO_DE_ACENTO } from '../ui';
 
 export const NOTA_DE_REENVIO =
   'Si la cuenta existe y falta confirmarla, te reenviamos el enlace. Revisá tu correo.';
@@ -68,13 +68,16 @@ export function LoginScreen() {
           <div className="flex items-center gap-3">
             <span
               aria-hidden="true"
-              className="inline-flex size-11 items-center justify-center rounded-md bg-accent-soft text-accent shadow-(--glow)"
+              className={cn(
+                'inline-flex size-11 items-center justify-center rounded-md bg-accent-soft shadow-(--glow)',
+                TEXTO_DE_ACENTO,
+              )}
             >
               <Zap className="size-6" fill="currentColor" strokeWidth={1.5} />
             </span>
             <span className="text-3xl font-extrabold tracking-tight text-foreground">
               Kestro
-              <span className="text-accent [text-shadow:var(--glow)]">Fit</span>
+              <span className={cn(TEXTO_DE_ACENTO, '[text-shadow:var(--glow)]')}>Fit</span>
             </span>
           </div>
           <p className="text-sm font-medium tracking-wide text-muted">{t('Entrená · Comé · Progresá')}</p>
