@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { apiRequest } from '../core/api';
 import { toastStore } from '../core/toast';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { LiveSessionScreen } from './LiveSessionScreen';
 import { sesionDePrueba } from './sesion-de-prueba';
+
+vi.mock('../core/api', async (original) => ({
+  ...(await original<typeof import('../core/api')>()),
+  apiRequest: vi.fn(),
+}));
 
 beforeEach(() => {
   // jsdom draws nothing and scrolls nowhere.
@@ -155,9 +161,40 @@ describe('the header and the set rows', () => {
     expect(sets()[1].reps).toBe(1);
   });
 
-  test('a workout finished on another device is left for the Train screen', async () => {
+});
+
+describe('keeping in step with the server', () => {
+  afterEach(() => {
+    vi.mocked(apiRequest).mockReset();
+    vi.useRealTimers();
+  });
+
+  test('a server session closed on another device is noticed at the 10 s check and left for the Train screen', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let estado = 'IN_PROGRESS';
+    const session = sesionDePrueba([{ nombre: 'Press', series: 2 }], { offline: false, id: '41' });
+    vi.mocked(apiRequest).mockImplementation(async (ruta: string) => {
+      if (ruta === '/sessions/41') return { id: 41, status: estado, startedAt: session.startedAt, exercises: [] };
+      return { inProgressSessionId: estado === 'IN_PROGRESS' ? 41 : null };
+    });
+    abrir(session);
+    await act(async () => {});
+    expect(apiRequest).toHaveBeenCalledWith('/sessions/41');
+    estado = 'COMPLETED';
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(screen.getByText('Pantalla de entrenar')).toBeInTheDocument();
+    expect(toastStore.get().map((t) => t.message)).toContain('Esta sesión se cerró desde otro dispositivo.');
+    expect(entrenamientoActivo.get()).toBeNull();
+  });
+
+  test('an offline session is never checked against the server', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     abrir(sesionDePrueba([{ nombre: 'Press', series: 2 }]));
-    await act(async () => entrenamientoActivo.set(null));
-    expect(screen.getByText('No hay ninguna sesión activa.')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(apiRequest).not.toHaveBeenCalled();
   });
 });

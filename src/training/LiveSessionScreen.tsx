@@ -410,12 +410,20 @@ export function LiveSessionScreen() {
   });
 
   // Keeping in step with the server (a server session only).
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     if (sessionId === null || offline) return;
-    let vivo = true;
     const revisar = () => {
       void revisarEntrenamientoEnServidor().then((r) => {
-        if (!vivo || r !== 'gone' || terminada.current) return;
+        // The check empties the store before it answers: the screen, not this effect, must still be here.
+        if (!montada.current || r !== 'gone' || terminada.current) return;
         toast(t('Esta sesión se cerró desde otro dispositivo.'), 'info');
         void navigate('/train');
       });
@@ -430,7 +438,6 @@ export function LiveSessionScreen() {
       if (cambio.sessionId === sessionId) revisar();
     });
     return () => {
-      vivo = false;
       clearInterval(intervalo);
       quitarFrente();
       quitarRed();
