@@ -339,6 +339,7 @@ test('a reload in the middle of a workout brings every set back as it was; an on
   await dialogo.getByRole('button', { name: 'Finalizar entrenamiento' }).click();
   await page.getByText('✓ Sesión completada').waitFor();
   await page.getByText('Récords de la sesión').waitFor();
+  await page.getByRole('status').filter({ hasText: 'récords personales' }).waitFor({ state: 'detached' });
   await page.screenshot({ path: artifactPath('live-resumen.png') });
   expect(await estadoEnElServidor(sessionId)).toBe('COMPLETED');
 
