@@ -22,7 +22,7 @@ export function HomeScreen() {
   return (
     <section>
       <ScreenTitle nombre={t('Inicio')} />
-      <p className="mt-3 text-xl leading-snug font-bold">
+      <p className="mt-3 text-xl leading-snug font-bold wrap-break-word">
         {nombre ? (
           <>
             {saludo},
