@@ -334,6 +334,18 @@ test('a reload in the middle of a workout brings every set back as it was; an on
   expect(await comoSeVe(page)).toEqual(antes);
   await expect.poll(async () => (await setsEnElServidor(sessionId)).filter((s) => s.hecha).length).toBe(3);
 
+  // An exercise added from the catalogue, found by a part of its name.
+  await page.getByRole('button', { name: 'Agregar ejercicio' }).click();
+  const selector = page.getByRole('dialog', { name: 'Agregar ejercicio' });
+  await selector.getByRole('searchbox', { name: 'Buscar ejercicio...' }).fill('  CURL con ');
+  await selector.getByRole('button', { name: 'Curl con mancuernas' }).waitFor();
+  await page.waitForTimeout(300); // the sheet's rise
+  await page.screenshot({ path: artifactPath('live-selector.png') });
+  await selector.getByRole('button', { name: 'Curl con barra', exact: true }).click();
+  await page.getByText('Curl con barra agregado').waitFor();
+  await page.getByRole('region', { name: 'Curl con barra' }).waitFor();
+  expect(await selector.count()).toBe(0);
+
   await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
   const dialogo = page.getByRole('dialog', { name: 'Finalizar sesión' });
   await dialogo.getByRole('button', { name: 'Finalizar entrenamiento' }).click();
