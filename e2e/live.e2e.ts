@@ -2,50 +2,12 @@
 // another device is resumed by the app, sets are completed with the big steppers, the signal goes away in
 // the middle, the rest runs out, the finish waits in the queue across a closed page and reaches the server
 // with exactly the logged values. A second run reloads the page mid-workout and finds every set as it was.
-// The app is built with `--mode e2e`, whose queue module exposes the queue to the page.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPhonePage } from './harness';
-import { startServer, type RunningServer } from '../server/start';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 
-interface PuenteDePrueba {
-  syncQueue: { getOps(): Array<{ kind: string; status: string }> };
-  syncStatus: { get(): { pending: number; needsAttention: number; syncing: boolean; online: boolean } };
-}
-type ConPuente = Window & { __kestrofitE2E: PuenteDePrueba };
-
-let carpeta: string;
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-vivo-e2e-'));
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  expect(build.status).toBe(0);
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    staticDir: join(carpeta, 'app'),
-    dataDir: join(carpeta, 'datos'),
-    log: () => {},
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (carpeta) rmSync(carpeta, { recursive: true, force: true });
-});
+const marco = serverAndBrowserForFile();
 
 // ---------------------------------------------------------------- the other device: the API
 
@@ -57,7 +19,7 @@ interface Cuenta {
 }
 
 async function api<T = any>(cuenta: Pick<Cuenta, 'token'> | null, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
+  const res = await fetch(`${marco.server.url}/api/v1${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -72,7 +34,7 @@ async function api<T = any>(cuenta: Pick<Cuenta, 'token'> | null, method: string
 
 async function nuevaCuenta(email: string): Promise<Cuenta> {
   const password = 'una clave larga';
-  const user = await createUser(server.db, { name: 'Ana', email, password, verified: true });
+  const user = await createUser(marco.server.db, { name: 'Ana', email, password, verified: true });
   const login = await api<{ accessToken: string }>(null, 'POST', '/auth/login', { email, password });
   return { email, password, userId: user.id, token: login.accessToken };
 }
@@ -102,7 +64,7 @@ async function empezarEntrenamientoEnOtroDispositivo(cuenta: Cuenta): Promise<nu
 }
 
 async function setsEnElServidor(sessionId: number) {
-  return server.db
+  return marco.server.db
     .selectFrom('session_sets')
     .innerJoin('session_exercises', 'session_exercises.id', 'session_sets.sessionExerciseId')
     .select([
@@ -120,14 +82,14 @@ async function setsEnElServidor(sessionId: number) {
 }
 
 async function estadoEnElServidor(sessionId: number): Promise<string | undefined> {
-  const fila = await server.db.selectFrom('workout_sessions').select('status').where('id', '=', sessionId).executeTakeFirst();
+  const fila = await marco.server.db.selectFrom('workout_sessions').select('status').where('id', '=', sessionId).executeTakeFirst();
   return fila?.status;
 }
 
 // ---------------------------------------------------------------- the phone: the app
 
 async function entrar(page: Page, cuenta: Cuenta) {
-  await page.goto(server.url + '/');
+  await page.goto(marco.server.url + '/');
   await page.getByRole('textbox', { name: 'Email' }).fill(cuenta.email);
   await page.getByRole('textbox', { name: /^Contraseña/ }).fill(cuenta.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
@@ -188,14 +150,17 @@ async function comoSeVe(page: Page): Promise<string[]> {
 const inesperados = (errores: string[]) =>
   errores.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 401/.test(e));
 
-async function conPuente(page: Page) {
-  await page.waitForFunction(() => '__kestrofitE2E' in window);
+/** The kinds of the operations waiting in the phone's queue, oldest first. */
+async function enCola(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as Array<{ kind: string }>).map((o) => o.kind),
+  );
 }
 
 test('a workout resumed from the server is logged through an offline stretch and reaches the server whole', async () => {
   const cuenta = await nuevaCuenta('ana@example.com');
   const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(marco.browser);
   await entrar(page, cuenta);
   await abrirPorLaPastilla(page);
   expect(new URL(page.url()).hash).toBe('#/live');
@@ -211,8 +176,7 @@ test('a workout resumed from the server is logged through an offline stretch and
 
   // The signal goes away; the superset goes on round by round.
   await context.setOffline(true);
-  await conPuente(page);
-  await page.waitForFunction(() => (window as unknown as ConPuente).__kestrofitE2E.syncStatus.get().online === false);
+  await page.waitForFunction(() => !navigator.onLine);
   await saltarDescansoSiHay(page);
   expect(await nombreDelPanel(page)).toBe('Remo con barra');
   expect(await panel(page).textContent()).toContain('Superserie A · Vuelta 1 de 3');
@@ -271,9 +235,7 @@ test('a workout resumed from the server is logged through an offline stretch and
   await page.getByText('Guardada sin conexión').waitFor();
   await page.getByText('Sesión guardada. Se sincroniza al recuperar conexión.').waitFor();
   await page.screenshot({ path: artifactPath('live-resumen-sin-conexion.png') });
-  const cola = await page.evaluate(() =>
-    (window as unknown as ConPuente).__kestrofitE2E.syncQueue.getOps().map((o) => o.kind),
-  );
+  const cola = await enCola(page);
   expect(cola).toContain('session_finish');
   expect(cola[cola.length - 1]).toBe('session_finish');
   await page.close();
@@ -285,7 +247,7 @@ test('a workout resumed from the server is logged through an offline stretch and
   otra.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await otra.goto(server.url + '/');
+  await otra.goto(marco.server.url + '/');
   await expect.poll(() => estadoEnElServidor(sessionId), { timeout: 20_000 }).toBe('COMPLETED');
   expect(await setsEnElServidor(sessionId)).toEqual([
     { ejercicio: 'Press de banca', n: 1, kg: 60, reps: 11, hecha: 1, salteada: 0 },
@@ -298,12 +260,9 @@ test('a workout resumed from the server is logged through an offline stretch and
     { ejercicio: 'Sentadilla con barra', n: 1, kg: 100, reps: 5, hecha: 1, salteada: 0 },
     { ejercicio: 'Sentadilla con barra', n: 2, kg: 100, reps: 5, hecha: 1, salteada: 0 },
   ]);
-  const rpe = await server.db.selectFrom('session_sets').select('rpe').where('sessionId', '=', sessionId).where('rpe', 'is not', null).execute();
+  const rpe = await marco.server.db.selectFrom('session_sets').select('rpe').where('sessionId', '=', sessionId).where('rpe', 'is not', null).execute();
   expect(rpe).toEqual([{ rpe: 8.5 }]);
-  await otra.waitForFunction(() => {
-    const s = (window as unknown as ConPuente).__kestrofitE2E.syncStatus.get();
-    return s.pending === 0 && !s.syncing;
-  });
+  await expect.poll(() => enCola(otra)).toEqual([]);
   // The records of this first workout are the server's, now that the finish reached it.
   const records = await api<{ items: Array<{ exerciseName: string }> }>(cuenta, 'GET', '/records');
   const conRecord = new Set(records.items.map((r) => r.exerciseName));
@@ -317,7 +276,7 @@ test('a workout resumed from the server is logged through an offline stretch and
 test('a reload in the middle of a workout brings every set back as it was; an online finish shows the records', async () => {
   const cuenta = await nuevaCuenta('bruno@example.com');
   const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(marco.browser);
   await entrar(page, cuenta);
   await abrirPorLaPastilla(page);
   await completarConLosSelectores(page, 24, 0);
