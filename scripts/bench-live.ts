@@ -117,6 +117,13 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_DE_CPU });
+  // A fixed piece of work, so figures from runs on a busier or quieter machine can be compared.
+  const vara = await page.evaluate(() => {
+    const t = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2e7; i++) x += i % 7;
+    return performance.now() - t + (x < 0 ? 1 : 0);
+  });
 
   // 1a. From the pill to the painted screen (the module already fetched, as after any start).
   const desdeLaPastilla: number[] = [];
@@ -187,6 +194,7 @@ try {
   const espaciados = await tandaDeToques(TOQUES, 1000);
 
   console.log(`Live session screen, ${EJERCICIOS} exercises × ${SERIES} sets, Chromium 390×844, CPU ×${FRENO_DE_CPU} slower`);
+  console.log(`  yardstick: a fixed loop of 20 million steps in the page took ${ms(vara)}`);
   console.log(`  render, tap on the session pill → painted:   median ${ms(mediana(desdeLaPastilla))}, max ${ms(Math.max(...desdeLaPastilla))} (${desdeLaPastilla.length} runs)`);
   console.log(`  render, page opened at /#/live → painted:    median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
   const informe = (titulo: string, { toques, interacciones }: { toques: number[]; interacciones: number[] }) => {
