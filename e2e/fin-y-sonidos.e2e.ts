@@ -90,8 +90,14 @@ test('the built-in sounds decode as clean tones and play after a tap', async () 
     expect(r.pureza, r.file).toBeGreaterThan(0.9);
   }
 
+  // After a tap the app's one context runs, and each of the six sounds goes out through it.
   await page.getByRole('button', { name: 'Despertar audio' }).click();
-  await page.evaluate(() => window.reproducirTodos());
+  const iniciados = await page.evaluate(() => window.reproducirTodos());
+  expect(iniciados).toHaveLength(6);
+  for (const i of iniciados) {
+    expect(i.estado).toBe('running');
+    expect(i.duracion).toBeGreaterThan(0.2);
+  }
   expect(errors).toEqual([]);
   await context.close();
 });

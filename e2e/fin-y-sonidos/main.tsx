@@ -78,7 +78,7 @@ interface SonidoDecodificado {
 declare global {
   interface Window {
     decodificarSonidos: (frecuencias: Record<string, number[]>) => Promise<SonidoDecodificado[]>;
-    reproducirTodos: () => Promise<void>;
+    reproducirTodos: () => Promise<Array<{ estado: AudioContextState; duracion: number }>>;
   }
 }
 
@@ -123,8 +123,20 @@ window.decodificarSonidos = async (frecuencias) => {
   return resultados;
 };
 
+// The app's play path swallows every failure, so what it started is counted at the audio engine itself.
 window.reproducirTodos = async () => {
-  for (const s of SONIDOS) await reproducirSonido({ kind: 'builtin', id: s.id });
+  const iniciados: Array<{ estado: AudioContextState; duracion: number }> = [];
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    iniciados.push({ estado: this.context.state, duracion: this.buffer?.duration ?? 0 });
+    return start.apply(this, args);
+  };
+  try {
+    for (const s of SONIDOS) await reproducirSonido({ kind: 'builtin', id: s.id });
+  } finally {
+    AudioBufferSourceNode.prototype.start = start;
+  }
+  return iniciados;
 };
 
 createRoot(document.getElementById('root')!).render(
