@@ -5,11 +5,13 @@
 //   2. the time from a tap on "Completar" to the updated screen painted, 20 taps back to back and 20 taps a
 //      second apart: the browser's own measure (Event Timing, input to next paint) and the page's (the tap's
 //      event to the end of the frame after it).
+// With `--perfil` it builds the app unminified and, instead of the figures, profiles taps a second apart:
+// the page's JavaScript by function (self time) and the browser's own work (style, layout, paint) by kind.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/start';
 import { createUser } from '../server/auth/users';
 import { findChromium } from './chromium.mjs';
@@ -19,6 +21,7 @@ const SERIES = 5;
 const TOQUES = 20;
 const FRENO_DE_CPU = 4;
 const FILAS = EJERCICIOS * SERIES;
+const PERFIL = process.argv.includes('--perfil');
 
 const ejecutable = findChromium();
 if (!ejecutable) {
@@ -27,9 +30,11 @@ if (!ejecutable) {
 }
 
 const carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-bench-vivo-'));
-const build = spawnSync('npx', ['vite', 'build', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'error', ...(PERFIL ? ['--minify', 'false'] : [])],
+  { stdio: 'inherit' },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = await startServer({
   port: 0,
@@ -80,6 +85,115 @@ function esperarPantallaCompleta(page: Page, filas: number): Promise<number> {
   );
 }
 
+/** Resolves once the frame after the next one has been drawn. */
+const dosCuadros = (page: Page) =>
+  page.evaluate(() => new Promise<void>((listo) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 0)))));
+
+interface NodoDePerfil {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** Taps a second apart: ten under the JavaScript profiler, ten under the browser's trace. */
+async function perfilar(page: Page, cdp: CDPSession) {
+  const panel = page.getByRole('region', { name: 'Serie actual' });
+  const toque = async (medir: () => Promise<void>, fin: () => Promise<void>) => {
+    await page.waitForTimeout(1000);
+    // A plain mouse tap at the button's place: a locator's click runs its own checks inside the page.
+    const caja = (await panel.getByRole('button', { name: 'Completar' }).boundingBox())!;
+    await medir();
+    await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await dosCuadros(page);
+    await page.waitForTimeout(100);
+    await fin();
+    await panel.getByRole('button', { name: /^Descanso: faltan/ }).click();
+  };
+  const N = 10;
+  const propio = new Map<string, number>();
+  const incluido = new Map<string, number>();
+  let total = 0;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  for (let i = 0; i < N; i++) {
+    await toque(
+      async () => {
+        await cdp.send('Profiler.start');
+      },
+      async () => {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: { nodes: NodoDePerfil[]; samples: number[]; timeDeltas: number[] };
+        };
+        const porId = new Map(profile.nodes.map((n) => [n.id, n]));
+        const padre = new Map<number, number>();
+        for (const n of profile.nodes) for (const h of n.children ?? []) padre.set(h, n.id);
+        const nombreDe = (n: NodoDePerfil) =>
+          `${n.callFrame.functionName || '(anónima)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+        profile.samples.forEach((id, k) => {
+          const n = porId.get(id)!;
+          if (n.callFrame.functionName === '(idle)') return;
+          const dt = (profile.timeDeltas[k + 1] ?? 0) / 1000;
+          propio.set(nombreDe(n), (propio.get(nombreDe(n)) ?? 0) + dt);
+          total += dt;
+          const vistos = new Set<string>();
+          for (let m: number | undefined = id; m !== undefined; m = padre.get(m)) {
+            const nodo = porId.get(m)!;
+            if (!nodo.callFrame.url) continue;
+            const nombre = nombreDe(nodo);
+            if (vistos.has(nombre)) continue;
+            vistos.add(nombre);
+            incluido.set(nombre, (incluido.get(nombre) ?? 0) + dt);
+          }
+        });
+      },
+    );
+  }
+  console.log(`JavaScript during a tap (self time, mean of ${N} taps; ${(total / N).toFixed(1)} ms sampled in all):`);
+  for (const [nombre, t] of [...propio].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(t / N).toFixed(2).padStart(7)} ms  ${nombre}`);
+  }
+  console.log(`The page's own functions, time including what they call (mean of ${N} taps):`);
+  for (const [nombre, t] of [...incluido].sort((a, b) => b[1] - a[1]).slice(0, 45)) {
+    console.log(`  ${(t / N).toFixed(2).padStart(7)} ms  ${nombre}`);
+  }
+
+  // The browser's work from the press to the end of the first frame drawn after the click (what Event
+  // Timing measures), by kind of event; nested events each count, so the lines overlap.
+  const porTipo = new Map<string, number>();
+  const ventanas: number[] = [];
+  for (let i = 0; i < N; i++) {
+    let traza: Buffer | null = null;
+    await toque(
+      () => browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'] }),
+      async () => {
+        traza = await browser.stopTracing();
+      },
+    );
+    type Evento = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { name?: string; data?: { type?: string } } };
+    const { traceEvents } = JSON.parse(String(traza)) as { traceEvents: Evento[] };
+    const principal = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+    const propios = traceEvents.filter((e) => e.tid === principal && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts);
+    const despacho = (tipo: string) => propios.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === tipo);
+    const presion = despacho('pointerdown') ?? despacho('mousedown');
+    const clic = despacho('click');
+    if (!presion || !clic) continue;
+    const cuadro = propios.find((e) => e.name === 'WebFrameWidgetImpl::UpdateLifecycle' && e.ts >= clic.ts + clic.dur!);
+    if (!cuadro) continue;
+    const desde = presion.ts;
+    const hasta = cuadro.ts + cuadro.dur!;
+    ventanas.push((hasta - desde) / 1000);
+    for (const e of propios) {
+      if (e.ts < desde || e.ts + e.dur! > hasta) continue;
+      porTipo.set(e.name, (porTipo.get(e.name) ?? 0) + e.dur! / 1000);
+    }
+  }
+  const n = ventanas.length || 1;
+  console.log(`Renderer main thread, press → first frame after the click (${ventanas.map((v) => v.toFixed(0)).join(' ')} ms):`);
+  for (const [nombre, t] of [...porTipo].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(t / n).toFixed(2).padStart(7)} ms  ${nombre}`);
+  }
+}
+
 try {
   const email = 'banco@example.com';
   const password = 'una clave larga';
@@ -124,6 +238,14 @@ try {
     for (let i = 0; i < 2e7; i++) x += i % 7;
     return performance.now() - t + (x < 0 ? 1 : 0);
   });
+
+  if (PERFIL) {
+    await pastilla.click();
+    await esperarPantallaCompleta(page, FILAS);
+    await perfilar(page, cdp);
+    await context.close();
+    process.exit(0);
+  }
 
   // 1a. From the pill to the painted screen (the module already fetched, as after any start).
   const desdeLaPastilla: number[] = [];
