@@ -3,7 +3,7 @@
 import { Timer } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
 import { formatearMinutosSegundos } from '../core/helpers';
-import { ANILLO_DE_FOCO, Button, cn } from '../core/ui';
+import { ANILLO_DE_FOCO, Button, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import type { RestTimer } from './entrenamiento-activo';
 import { fijarDescanso } from './motor-de-sesion';
 import {
@@ -53,7 +53,7 @@ export function BotonDeDescanso({ rest, pausedAt }: VistaDeDescansoProps) {
           className="absolute inset-y-0 left-0 w-full origin-left bg-accent/25 transition-transform duration-500 ease-linear"
           style={{ transform: `scaleX(${fraccion})` }}
         />
-        <Timer aria-hidden="true" className="relative size-6 text-accent" />
+        <Timer aria-hidden="true" className={cn('relative size-6', TEXTO_DE_ACENTO)} />
         <span className="relative text-3xl font-extrabold tabular-nums">{tiempo}</span>
         <span className="relative text-sm font-semibold text-muted">{t('Saltar')}</span>
       </button>
@@ -76,7 +76,7 @@ export function BarraDeDescanso({ rest, pausedAt }: VistaDeDescansoProps) {
     >
       <div className="overflow-hidden rounded-xl border border-accent/40 bg-background shadow-(--shadow)">
         <div className="flex items-center gap-2 px-3 py-2">
-          <Timer aria-hidden="true" className="size-5 shrink-0 text-accent" />
+          <Timer aria-hidden="true" className={cn('size-5 shrink-0', TEXTO_DE_ACENTO)} />
           <span className="text-sm font-semibold text-muted">{t('Descanso')}</span>
           <span className="flex-1 text-2xl font-extrabold tabular-nums">
             {formatearMinutosSegundos(segundosDeDescanso(rest, reloj))}

@@ -35,7 +35,8 @@ function PasosDeSerie({ exercise, set }: { exercise: SessionExercise; set: Sessi
   const f = useFormatos();
   const nombre = exercise.exerciseName;
   return (
-    <div className="grid grid-cols-2 gap-2">
+    // The load takes the wider share: "1234,5" must fit between its buttons on a phone.
+    <div className="grid grid-cols-[3fr_2fr] gap-2">
       <SelectorCompacto
         accessibleName={f.tp(f.imperial ? 'peso en libras de la serie {n} de {nombre}' : 'peso en kilos de la serie {n} de {nombre}', { n: set.setNumber, nombre })}
         value={f.valor(set.weightKg, 'carga')}
@@ -217,7 +218,7 @@ function FilaDeSerieSinMemo({ exercise, set, label, esActual, onComplete, onSkip
         </button>
       </div>
       {!hecha && (
-        <div className="pb-1 pl-9">
+        <div className="pb-1">
           <PasosDeSerie exercise={exercise} set={set} />
         </div>
       )}

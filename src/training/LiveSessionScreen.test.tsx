@@ -80,6 +80,23 @@ describe('the focus panel', () => {
     expect(entrenamientoActivo.get()!.rest).toBeNull();
   });
 
+  test('the target reads "Objetivo 6–8 reps" in the panel and "Objetivo: 6-8 reps" on the card', () => {
+    abrir(sesionDePrueba([{ nombre: 'Dominadas', series: 2, target: { repsMin: 6, repsMax: 8, targetWeightKg: 7.5, targetRir: 2 } }]));
+    expect(within(panel()).getByText('Objetivo 6–8 reps · 7,5 kg · RIR 2')).toBeInTheDocument();
+    const tarjeta = screen.getByRole('region', { name: 'Dominadas' });
+    expect(within(tarjeta).getByText('Objetivo:').parentElement).toHaveTextContent(/^Objetivo: 6-8 reps · 7,5 kg · RIR 2$/);
+  });
+
+  test('a set row\'s small stepper shows a long load whole', async () => {
+    const u = userEvent.setup();
+    abrir(sesionDePrueba([{ nombre: 'Prensa', series: 2, valores: [{ weightKg: 1234.5, reps: 100 }] }]));
+    const peso = screen.getByRole('textbox', { name: 'peso en kilos de la serie 1 de Prensa' });
+    expect(peso).toHaveValue('1234,5');
+    await u.click(screen.getByRole('button', { name: 'Aumentar peso en kilos de la serie 1 de Prensa' }));
+    expect(peso).toHaveValue('1237');
+    expect(screen.getByRole('textbox', { name: 'repeticiones de la serie 1 de Prensa' })).toHaveValue('100');
+  });
+
   test('while resting before an empty set, the proposal loads into the current set', async () => {
     const u = userEvent.setup();
     abrir(

@@ -176,7 +176,12 @@ const BOTON_COMPACTO = cn(
 );
 
 const CAMPO_COMPACTO =
-  'h-11 w-full min-w-0 bg-transparent text-center text-base font-bold tabular-nums text-foreground outline-none placeholder:text-muted';
+  'h-11 w-full min-w-0 bg-transparent text-center font-bold tabular-nums text-foreground outline-none placeholder:text-muted';
+
+/** Long numbers ("1234,5") get a smaller text, so they are not cut between the buttons. */
+export function tamanoCompacto(texto: string): string {
+  return texto.length <= 4 ? 'text-base' : 'text-sm';
+}
 
 export function SelectorCompacto(props: PropsComunes) {
   return (
@@ -186,7 +191,7 @@ export function SelectorCompacto(props: PropsComunes) {
         menos="Disminuir"
         mas="Aumentar"
         claseDeBoton={BOTON_COMPACTO}
-        claseDeCampo={() => CAMPO_COMPACTO}
+        claseDeCampo={(texto) => cn(CAMPO_COMPACTO, tamanoCompacto(texto))}
         placeholder="–"
       />
     </div>

@@ -3,7 +3,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { ArrowLeftRight, Check, ChevronUp, NotebookPen, Plus, TriangleAlert, X } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
-import { ANILLO_DE_FOCO, cn } from '../core/ui';
+import { ANILLO_DE_FOCO, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import type { SessionExercise } from './entrenamiento-activo';
 import { useTrasElCuadro } from './desplazamiento-en-vivo';
 import { ejercicioTerminado } from './grupos-de-ejercicios';
@@ -80,6 +80,7 @@ export interface HerramientasDeEjercicioProps {
   onSwap: () => void;
   onRemove: () => void;
   compacta?: boolean;
+  className?: string;
 }
 
 export function HerramientasDeEjercicio({
@@ -89,6 +90,7 @@ export function HerramientasDeEjercicio({
   onSwap,
   onRemove,
   compacta = false,
+  className,
 }: HerramientasDeEjercicioProps) {
   const { tp, t } = useFormatos();
   const nombre = exercise.exerciseName;
@@ -101,7 +103,7 @@ export function HerramientasDeEjercicio({
       ANILLO_DE_FOCO,
     );
   return (
-    <div className={cn('flex items-center', compacta ? 'gap-0' : 'mt-1 gap-0.5 border-t border-card-border pt-1')}>
+    <div className={cn('flex items-center', compacta ? 'gap-0' : 'mt-1 gap-0.5 border-t border-card-border pt-1', className)}>
       <button type="button" aria-label={tp('Cambiar {nombre} por otro ejercicio', { nombre })} onClick={onSwap} className={boton(false)}>
         <ArrowLeftRight aria-hidden="true" />
         {!compacta && t('Cambiar')}
@@ -111,7 +113,7 @@ export function HerramientasDeEjercicio({
         aria-label={tp('Notas de {nombre}', { nombre })}
         aria-expanded={notasAbiertas}
         onClick={onToggleNotas}
-        className={cn(boton(notasAbiertas || Boolean(exercise.notes)), (notasAbiertas || exercise.notes) && 'text-accent')}
+        className={cn(boton(notasAbiertas || Boolean(exercise.notes)), (notasAbiertas || exercise.notes) && TEXTO_DE_ACENTO)}
       >
         <NotebookPen aria-hidden="true" />
         {!compacta && t('Notas')}

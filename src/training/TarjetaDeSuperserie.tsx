@@ -2,7 +2,7 @@
 import { memo, useState } from 'react';
 import { ChevronUp, Link2, Unlink } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
-import { ANILLO_DE_FOCO, cn } from '../core/ui';
+import { ANILLO_DE_FOCO, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import type { SessionExercise } from './entrenamiento-activo';
 import { ejercicioTerminado, vueltasDeSuperserie } from './grupos-de-ejercicios';
 import { agregarSerie } from './motor-de-sesion';
@@ -80,12 +80,14 @@ function TarjetaDeSuperserieSinMemo({
     >
       <div className="flex items-start gap-2 px-1">
         <div className="min-w-0 flex-1">
-          <h3 className="flex flex-wrap items-center gap-1.5 text-base leading-tight font-bold">
-            <span className="inline-flex shrink-0 items-center gap-1 rounded-full bg-accent px-2 py-0.5 text-xs font-extrabold text-accent-foreground">
-              <Link2 aria-hidden="true" className="size-3.5" />
+          {/* One run of text: the line breaks only inside the names, so the " · " always follows the badge. */}
+          <h3 className="text-base leading-normal font-bold break-words">
+            <span className="rounded-full bg-accent px-2 py-0.5 text-xs font-extrabold whitespace-nowrap text-accent-foreground">
+              <Link2 aria-hidden="true" className="mr-1 inline size-3.5 align-[-0.2em]" />
               {t('Superserie')} {letter}
             </span>
-            <span className="min-w-0 break-words">· {nombres.join(' + ')}</span>
+            {'\u00a0·\u00a0'}
+            {nombres.join(' + ')}
           </h3>
           <p className="mt-0.5 text-xs text-muted">{t('Una serie de cada uno y recién ahí descansás.')}</p>
         </div>
@@ -117,7 +119,8 @@ function TarjetaDeSuperserieSinMemo({
             data-exercise-id={e.id}
             className={cn('rounded-md px-1 py-1', e.id === currentExerciseId && 'bg-accent-soft')}
           >
-            <div className="flex items-center gap-2">
+            {/* The tool buttons go to a line of their own when they would leave the name too little room. */}
+            <div className="flex flex-wrap items-center gap-x-2">
               <span
                 aria-hidden="true"
                 className="inline-flex h-7 min-w-9 shrink-0 items-center justify-center rounded-md border border-accent/50 text-xs font-extrabold"
@@ -125,7 +128,7 @@ function TarjetaDeSuperserieSinMemo({
                 {letter}
                 {i + 1}
               </span>
-              <div className="min-w-0 flex-1">
+              <div className="min-w-0 flex-1 basis-44">
                 <p className="flex items-center gap-1.5 text-sm leading-tight font-bold">
                   <span className="min-w-0 break-words">{e.exerciseName}</span>
                   <MarcaDeMolestia exercise={e} />
@@ -133,6 +136,7 @@ function TarjetaDeSuperserieSinMemo({
                 <LineasDeObjetivo exercise={e} />
               </div>
               <HerramientasDeEjercicio
+                className="ml-auto"
                 compacta
                 exercise={e}
                 notasAbiertas={notasDe === e.id}
@@ -151,7 +155,7 @@ function TarjetaDeSuperserieSinMemo({
           const enCurso = v.filas.some((f) => f.set.id === currentSetId);
           return (
             <div key={v.numero} className="rounded-md border border-card-border/70 p-1.5">
-              <p className={cn('px-1 pb-1 text-xs font-bold tracking-wide uppercase', enCurso ? 'text-accent' : 'text-muted')}>
+              <p className={cn('px-1 pb-1 text-xs font-bold tracking-wide uppercase', enCurso ? TEXTO_DE_ACENTO : 'text-muted')}>
                 {t('Vuelta')} {v.numero}
                 {v.cerrada ? ` · ${t('completa')}` : enCurso ? ` · ${t('en curso')}` : ''}
               </p>

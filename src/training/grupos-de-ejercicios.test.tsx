@@ -86,6 +86,10 @@ describe('rounds of an uneven superset', () => {
       />,
     );
     const tarjeta = screen.getByRole('region', { name: 'Superserie B' });
+    // The names follow the badge's " · " in one run of text, never a line of their own that starts with it.
+    const titulo = within(tarjeta).getByRole('heading');
+    expect(titulo).toHaveTextContent(/^Superserie B · P \+ Q$/);
+    expect(Array.from(titulo.childNodes, (n) => n.textContent)).toEqual(['Superserie B', '\u00a0·\u00a0', 'P + Q']);
     expect(within(tarjeta).getByText('Vuelta 1 · completa')).toBeInTheDocument();
     expect(within(tarjeta).getByText('Vuelta 2 · en curso')).toBeInTheDocument();
     const vuelta3 = within(tarjeta).getByText('Vuelta 3').parentElement!;
