@@ -1,8 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { syncNow, syncQueue } from '../core/sync';
 import { toastStore } from '../core/toast';
 import { completarSerieEnVivo, saltarSerieEnVivo } from './acciones-en-vivo';
 import { ejercicioActual, entrenamientoActivo, seriePendiente } from './entrenamiento-activo';
+import { esperarEscrituras } from './motor-de-sesion';
 import { sesionDePrueba, type EjercicioDePrueba } from './sesion-de-prueba';
+
+vi.mock('../core/sync', async (original) => ({
+  ...(await original<typeof import('../core/sync')>()),
+  syncNow: vi.fn(() => Promise.resolve()),
+}));
 
 beforeEach(() => toastStore.set([]));
 afterEach(() => entrenamientoActivo.set(null));
@@ -120,4 +127,22 @@ describe('completing and skipping on the live screen', () => {
     expect(saltarSerieEnVivo('a', 'a-2')).toBeNull();
     expect(entrenamientoActivo.get()!.exercises[0].sets[1].isSkipped).toBe(false);
   });
+});
+
+test('the set write is stored in the queue at the tap; only the sending waits for the frame after it', async () => {
+  vi.useFakeTimers();
+  try {
+    await syncQueue.clearAll();
+    vi.mocked(syncNow).mockClear();
+    entrenamientoActivo.set(sesionDePrueba([{ nombre: 'A', series: 2 }], { offline: false }));
+    const s = entrenamientoActivo.get()!;
+    completarSerieEnVivo(s.exercises[0].id, s.exercises[0].sets[0].id);
+    await esperarEscrituras();
+    expect(syncQueue.pendingCount()).toBe(1);
+    expect(syncNow).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.useRealTimers();
+  }
 });

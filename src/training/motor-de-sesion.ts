@@ -70,10 +70,26 @@ export function hayEscriturasSinGuardar(): boolean {
   return escriturasSinTerminar > 0;
 }
 
+/**
+ * Runs `tarea` once the frame that answers a tap has been drawn; at the latest 250 ms later, since a hidden
+ * page draws no frames.
+ */
+function trasElCuadro(tarea: () => void): void {
+  let hecha = false;
+  const una = () => {
+    if (hecha) return;
+    hecha = true;
+    tarea();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(una, 0));
+  setTimeout(una, 250);
+}
+
 export function encolar(kind: TipoDeEscritura, payload: Record<string, unknown>, dedupeKey?: string): Promise<void> {
   return encadenarEscritura(() => syncQueue.enqueue(kind, payload, dedupeKey))
     .then(() => {
-      void syncNow();
+      // The write is already stored in the queue; sending it waits for the tap's frame.
+      trasElCuadro(() => void syncNow());
     })
     .catch(() => undefined);
 }
