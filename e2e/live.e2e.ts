@@ -197,6 +197,18 @@ test('a workout resumed from the server is logged through an offline stretch and
   await page.waitForTimeout(700);
   await page.getByRole('region', { name: 'Superserie A' }).waitFor();
   await page.screenshot({ path: artifactPath('live-superserie.png') });
+  // The members' names get the card's width, not a column beside the tools; a long load fits a row's stepper.
+  const medidas = await page.evaluate(() => {
+    const tarjeta = document.querySelector('section[aria-label="Superserie A"]')!;
+    const nombres = Array.from(tarjeta.querySelectorAll('[data-exercise-id] p'), (p) => p.getBoundingClientRect().width);
+    const campo = document.querySelector<HTMLInputElement>('input[aria-label^="peso en kilos de la serie"]')!;
+    const estilo = getComputedStyle(campo);
+    const lienzo = document.createElement('canvas').getContext('2d')!;
+    lienzo.font = `${estilo.fontWeight} ${estilo.fontSize} ${estilo.fontFamily}`;
+    return { nombres, campo: campo.clientWidth, texto: lienzo.measureText('1234,5').width };
+  });
+  for (const ancho of medidas.nombres) expect(ancho).toBeGreaterThan(200);
+  expect(medidas.texto).toBeLessThanOrEqual(medidas.campo);
   await panel(page).getByRole('button', { name: 'Saltar' }).click(); // dominadas, second set skipped
   await saltarDescansoSiHay(page);
   await completarConLosSelectores(page, 22, -2); // remo 55 × 10

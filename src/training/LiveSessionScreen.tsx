@@ -102,50 +102,48 @@ interface TiraProps {
   onIrA: (exerciseId: string) => void;
 }
 
-function TiraDeEjerciciosSinMemo({ ejercicios, actualId, tiraRef, onIrA }: TiraProps) {
+interface ChipProps {
+  ejercicio: SessionExercise;
+  actual: boolean;
+  onIrA: (exerciseId: string) => void;
+}
+
+/** One chip; a tap redraws only the chips whose exercise or current mark changed. */
+const ChipDeEjercicio = memo(function ChipDeEjercicio({ ejercicio: e, actual, onIrA }: ChipProps) {
   const f = useFormatos();
+  const hecho = ejercicioTerminado(e);
+  return (
+    <button
+      type="button"
+      data-chip={e.id}
+      aria-current={actual ? 'step' : undefined}
+      onClick={() => onIrA(e.id)}
+      className={cn(
+        'inline-flex min-h-9 max-w-44 shrink-0 items-center gap-1 rounded-full border px-3 text-xs font-semibold',
+        actual
+          ? 'border-accent bg-accent text-accent-foreground'
+          : hecho
+            ? 'border-success/40 bg-success/10 text-success'
+            : 'border-card-border bg-surface text-muted',
+        ANILLO_DE_FOCO,
+      )}
+    >
+      {hecho && !actual && <Check aria-label={f.t('hecho')} className="size-3.5 shrink-0" strokeWidth={3} />}
+      {e.target?.supersetGroup != null && <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />}
+      <span className="truncate">{e.exerciseName}</span>
+    </button>
+  );
+});
+
+function TiraDeEjercicios({ ejercicios, actualId, tiraRef, onIrA }: TiraProps) {
   return (
     <div ref={tiraRef} className="-mx-4 mt-2 flex gap-1.5 overflow-x-auto px-4 pb-0.5 [scrollbar-width:none]">
-      {ejercicios.map((e) => {
-        const actual = e.id === actualId;
-        const hecho = ejercicioTerminado(e);
-        return (
-          <button
-            key={e.id}
-            type="button"
-            data-chip={e.id}
-            aria-current={actual ? 'step' : undefined}
-            onClick={() => onIrA(e.id)}
-            className={cn(
-              'inline-flex min-h-9 max-w-44 shrink-0 items-center gap-1 rounded-full border px-3 text-xs font-semibold',
-              actual
-                ? 'border-accent bg-accent text-accent-foreground'
-                : hecho
-                  ? 'border-success/40 bg-success/10 text-success'
-                  : 'border-card-border bg-surface text-muted',
-              ANILLO_DE_FOCO,
-            )}
-          >
-            {hecho && !actual && <Check aria-label={f.t('hecho')} className="size-3.5 shrink-0" strokeWidth={3} />}
-            {e.target?.supersetGroup != null && <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />}
-            <span className="truncate">{e.exerciseName}</span>
-          </button>
-        );
-      })}
+      {ejercicios.map((e) => (
+        <ChipDeEjercicio key={e.id} ejercicio={e} actual={e.id === actualId} onIrA={onIrA} />
+      ))}
     </div>
   );
 }
-
-/** Redrawn only when an exercise or the current one changes, not at every tick of the clock. */
-const TiraDeEjercicios = memo(
-  TiraDeEjerciciosSinMemo,
-  (a, b) =>
-    a.actualId === b.actualId &&
-    a.onIrA === b.onIrA &&
-    a.tiraRef === b.tiraRef &&
-    a.ejercicios.length === b.ejercicios.length &&
-    a.ejercicios.every((e, i) => e === b.ejercicios[i]),
-);
 
 // ---------------------------------------------------------------- header
 
@@ -776,7 +774,32 @@ interface ItemDeListaProps {
   onCombinar: (e: SessionExercise) => Promise<void>;
 }
 
-function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSeparar, onCombinar }: ItemDeListaProps) {
+const miembrosDe = (g: GrupoDeLista) => (g.tipo === 'superserie' ? g.ejercicios : [g.ejercicio]);
+
+/** The current exercise and set as far as this item shows them: nothing when it holds neither. */
+function actualDelItem(p: ItemDeListaProps): string {
+  return miembrosDe(p.grupo).some((e) => e.id === p.actualId) ? `${p.actualId} ${p.setActualId}` : '';
+}
+
+// The groups are rebuilt whenever an exercise changes: an item redraws only when its own members, letter or
+// current set changed.
+function mismoItem(a: ItemDeListaProps, b: ItemDeListaProps): boolean {
+  const ma = miembrosDe(a.grupo);
+  const mb = miembrosDe(b.grupo);
+  return (
+    a.ultimo === b.ultimo &&
+    a.manejadores === b.manejadores &&
+    a.onSeparar === b.onSeparar &&
+    a.onCombinar === b.onCombinar &&
+    a.grupo.tipo === b.grupo.tipo &&
+    (a.grupo.tipo !== 'superserie' || b.grupo.tipo !== 'superserie' || a.grupo.letra === b.grupo.letra) &&
+    ma.length === mb.length &&
+    ma.every((e, i) => e === mb[i]) &&
+    actualDelItem(a) === actualDelItem(b)
+  );
+}
+
+const ItemDeLista = memo(function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSeparar, onCombinar }: ItemDeListaProps) {
   const { t } = useFormatos();
   if (grupo.tipo === 'superserie') {
     const contieneActual = grupo.ejercicios.some((e) => e.id === actualId);
@@ -813,4 +836,4 @@ function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSepa
       )}
     </div>
   );
-}
+}, mismoItem);
