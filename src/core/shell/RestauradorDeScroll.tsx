@@ -15,6 +15,7 @@ import {
 const memoria = crearMemoriaDeScroll();
 
 const CORRECCION_MS = 1000;
+const PAUSA_DE_SCROLL_MS = 150;
 
 /** Remembers each route's offset and restores it on a history pop; a new route starts at the top. */
 export function RestauradorDeScroll() {
@@ -23,12 +24,22 @@ export function RestauradorDeScroll() {
   const ultimo = useRef(0);
   const previa = useRef<string | null>(null);
   const primera = useRef(true);
+  // The scroll root found for the burst of scroll events in progress; undefined: look again.
+  const raizEnCurso = useRef<HTMLElement | null | undefined>(undefined);
 
   useEffect(() => {
     // The app decides every scroll itself; the browser's own restoration would fight it.
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
-    const alDesplazar = () => {
-      ultimo.current = offsetDe(raizDeScroll());
+    // Finding the root reads styles and sizes of several elements: do it once per burst of scroll events
+    // (a smooth scroll fires one per frame), not on each.
+    let anterior = -Infinity;
+    const alDesplazar = (e: Event) => {
+      let raiz = raizEnCurso.current;
+      if (e.timeStamp - anterior > PAUSA_DE_SCROLL_MS || raiz === undefined || (raiz && !raiz.isConnected)) {
+        raiz = raizEnCurso.current = raizDeScroll();
+      }
+      anterior = e.timeStamp;
+      ultimo.current = offsetDe(raiz);
     };
     window.addEventListener('scroll', alDesplazar, { passive: true });
     return () => window.removeEventListener('scroll', alDesplazar);
@@ -40,6 +51,7 @@ export function RestauradorDeScroll() {
       ? 'initial'
       : (tipoDelRouter.toLowerCase() as TipoDeNavegacion);
     primera.current = false;
+    raizEnCurso.current = undefined;
     if (previa.current && previa.current !== clave) memoria.remember(previa.current, ultimo.current);
     const accion = decidirScroll({
       previousKey: previa.current,
