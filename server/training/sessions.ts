@@ -247,6 +247,32 @@ async function insertSets(data: UserData, sessionId: number, sessionExerciseId: 
   }
 }
 
+/** A new workout row, still open: the start and the import both begin here. */
+function insertOpenSession(
+  data: UserData,
+  row: { programDayId: number | null; dayName: string | null; programName: string | null; startedAt: string },
+) {
+  const now = nowIso();
+  return data.insert('workout_sessions', {
+    ...row,
+    status: 'IN_PROGRESS',
+    finishedAt: null,
+    pausedMs: 0,
+    pausedAt: null,
+    durationSec: null,
+    totalVolumeKg: null,
+    caloriesEst: null,
+    perceivedEffort: null,
+    energy: null,
+    mood: null,
+    sleepQuality: null,
+    notes: null,
+    newRecords: null,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
 /** A new IN_PROGRESS workout from a routine day (exercises in order, warm-ups then the plan), or a free one. */
 export async function startSession(data: UserData, programDayId: string | number | null): Promise<number> {
   const open = await inProgressSessionId(data);
@@ -263,26 +289,11 @@ export async function startSession(data: UserData, programDayId: string | number
   const day = programDayId === null ? null : await data.getOwned('program_days', programDayId);
   const program = day ? await data.getOwned('programs', day.programId) : null;
   const now = nowIso();
-  const sessionId = await data.insert('workout_sessions', {
+  const sessionId = await insertOpenSession(data, {
     programDayId: day?.id ?? null,
     dayName: day?.name ?? FREE_SESSION_NAME,
     programName: program?.name ?? null,
-    status: 'IN_PROGRESS',
     startedAt: now,
-    finishedAt: null,
-    pausedMs: 0,
-    pausedAt: null,
-    durationSec: null,
-    totalVolumeKg: null,
-    caloriesEst: null,
-    perceivedEffort: null,
-    energy: null,
-    mood: null,
-    sleepQuality: null,
-    notes: null,
-    newRecords: null,
-    createdAt: now,
-    updatedAt: now,
   });
   if (!day) return sessionId;
   const planned = await data
@@ -722,27 +733,11 @@ export async function importSession(data: UserData, body: ImportBody): Promise<F
   const startedAt = new Date(start).toISOString();
   const wall = Date.parse(finishedAt) - start;
   const pausedMs = Math.min(Math.max(0, Math.round(body.pausedMs ?? 0)), wall);
-  const now = nowIso();
-  const sessionId = await data.insert('workout_sessions', {
+  const sessionId = await insertOpenSession(data, {
     programDayId,
     dayName: body.dayName ?? null,
     programName: body.programName ?? null,
-    status: 'IN_PROGRESS',
     startedAt,
-    finishedAt: null,
-    pausedMs: 0,
-    pausedAt: null,
-    durationSec: null,
-    totalVolumeKg: null,
-    caloriesEst: null,
-    perceivedEffort: null,
-    energy: null,
-    mood: null,
-    sleepQuality: null,
-    notes: null,
-    newRecords: null,
-    createdAt: now,
-    updatedAt: now,
   });
   const ordered = body.exercises
     .map((ex, i) => ({ ex, ref: refs[i], order: ex.order ?? i + 1 }))
