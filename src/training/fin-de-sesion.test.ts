@@ -355,6 +355,19 @@ describe('refresh check', () => {
     await vi.waitFor(() => expect(servidor.serieDe(set.id)?.reps).toBe(2));
   });
 
+  it('leaves the same object in the store when the server copy equals the phone one', async () => {
+    await enServidor();
+    await vi.waitFor(() => expect(syncStatus.get().syncing).toBe(false));
+    entrenamientoActivo.set({ ...sesion(), rest: { endsAt: Date.now() + 30_000, totalSec: 60 } });
+    const antes = sesion();
+    const avisos = vi.fn();
+    const dejar = entrenamientoActivo.subscribe(avisos);
+    expect(await revisarEntrenamientoEnServidor()).toBe('ok');
+    dejar();
+    expect(sesion()).toBe(antes);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
   it('otherwise takes over the server copy with its ids for phone-made sets, keeping the rest and the finish prompt', async () => {
     const s = await enServidor();
     await agregarSerie(s.exercises[0].id);

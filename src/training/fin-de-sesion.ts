@@ -278,6 +278,15 @@ async function olvidarSiSigue(id: string): Promise<void> {
 }
 
 /** Checks the active server session against the server and takes over its copy when nothing waits to be sent. */
+/** The session as JSON without the phone-only fields a takeover makes afresh (op ids, day link), keys in order. */
+function huella(s: ActiveSession): string {
+  return JSON.stringify(s, (clave, valor: unknown) => {
+    if (clave === 'clientOpId' || clave === 'programDayId') return undefined;
+    if (!valor || typeof valor !== 'object' || Array.isArray(valor)) return valor;
+    return Object.fromEntries(Object.entries(valor).sort(([a], [b]) => (a < b ? -1 : 1)));
+  });
+}
+
 export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision> {
   const s = entrenamientoActivo.get();
   if (!s || s.offline) return 'skip';
@@ -313,8 +322,11 @@ export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision
       nuevo.pausedAt = actual.pausedAt;
       nuevo.pauseUnsent = true;
     }
-    entrenamientoActivo.set(nuevo);
-    await guardarEntrenamiento().catch(() => undefined);
+    // An unchanged copy keeps the same object, so the live screen does not redraw every 10 s.
+    if (huella(nuevo) !== huella(actual)) {
+      entrenamientoActivo.set(nuevo);
+      await guardarEntrenamiento().catch(() => undefined);
+    }
     if (nuevo.pauseUnsent) void reenviarPausaPendiente();
   }
   return 'ok';
