@@ -230,8 +230,10 @@ function CabeceraDeSesion({ session, actualId, cabeceraRef, tiraRef, onFinalizar
 interface PanelProps {
   ejercicio: SessionExercise;
   letra: string | undefined;
-  grupo: SessionExercise[];
-  session: ActiveSession;
+  /** Rounds of the superset the exercise is in (its longest member's sets). */
+  vueltas: number;
+  rest: ActiveSession['rest'];
+  pausedAt: ActiveSession['pausedAt'];
   enDescanso: boolean;
   panelRef: RefObject<HTMLElement | null>;
   accionesRef: RefObject<HTMLDivElement | null>;
@@ -239,7 +241,20 @@ interface PanelProps {
   onSkip: (exerciseId: string, setId: string) => void;
 }
 
-function PanelDeFoco({ ejercicio, letra, grupo, session, enDescanso, panelRef, accionesRef, onComplete, onSkip }: PanelProps) {
+// Memoised on narrow props: a tap elsewhere, or a session change it does not show, leaves it alone. The rest
+// countdown ticks inside BotonDeDescanso only.
+const PanelDeFoco = memo(function PanelDeFoco({
+  ejercicio,
+  letra,
+  vueltas,
+  rest,
+  pausedAt,
+  enDescanso,
+  panelRef,
+  accionesRef,
+  onComplete,
+  onSkip,
+}: PanelProps) {
   const f = useFormatos();
   const set = ejercicio.sets.find(seriePendiente)!;
   const posicion = ejercicio.sets.indexOf(set) + 1;
@@ -278,7 +293,7 @@ function PanelDeFoco({ ejercicio, letra, grupo, session, enDescanso, panelRef, a
         </Badge>
         {letra !== undefined && (
           <Badge tone="accent" className="text-sm">
-            {f.t('Superserie')} {letra} {f.t('· Vuelta')} {posicion} {f.t('de')} {Math.max(...grupo.map((e) => e.sets.length))}
+            {f.t('Superserie')} {letra} {f.t('· Vuelta')} {posicion} {f.t('de')} {vueltas}
           </Badge>
         )}
         {ejercicio.painFlag && <Badge tone="warning">{f.t('Con molestia')}</Badge>}
@@ -324,8 +339,8 @@ function PanelDeFoco({ ejercicio, letra, grupo, session, enDescanso, panelRef, a
           onCargar={(weightKg, reps) => void actualizarSerie(ejercicio.id, set.id, { weightKg, reps })}
         />
         <div ref={accionesRef}>
-          {enDescanso && session.rest ? (
-            <BotonDeDescanso rest={session.rest} pausedAt={session.pausedAt} />
+          {enDescanso && rest ? (
+            <BotonDeDescanso rest={rest} pausedAt={pausedAt} />
           ) : (
             <div className="flex gap-2">
               <Button big className="min-h-16 flex-1 text-lg" onClick={() => onComplete(ejercicio.id, set.id)}>
@@ -342,7 +357,7 @@ function PanelDeFoco({ ejercicio, letra, grupo, session, enDescanso, panelRef, a
       </div>
     </section>
   );
-}
+});
 
 // ---------------------------------------------------------------- the screen
 
@@ -500,9 +515,9 @@ export function LiveSessionScreen() {
   const setActualId = setActual?.id ?? null;
   const grupos = useMemo(() => agruparEjercicios(ejercicios), [ejercicios]);
   const letras = useMemo(() => letrasPorEjercicio(grupos), [grupos]);
-  const grupoDe = (id: string) => {
+  const vueltasDe = (id: string) => {
     const g = grupos.find((x) => x.tipo === 'superserie' && x.ejercicios.some((e) => e.id === id));
-    return g && g.tipo === 'superserie' ? g.ejercicios : [];
+    return g && g.tipo === 'superserie' ? Math.max(...g.ejercicios.map((e) => e.sets.length)) : 0;
   };
   const enDescanso = useDescansoCorriendo(session);
 
@@ -647,8 +662,9 @@ export function LiveSessionScreen() {
         <PanelDeFoco
           ejercicio={actual}
           letra={letras.get(actual.id)}
-          grupo={grupoDe(actual.id)}
-          session={session}
+          vueltas={vueltasDe(actual.id)}
+          rest={session.rest}
+          pausedAt={session.pausedAt}
           enDescanso={enDescanso}
           panelRef={panelRef}
           accionesRef={accionesRef}
