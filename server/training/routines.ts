@@ -29,25 +29,15 @@ export interface SetDetail {
   weightKg: number | null;
 }
 
-export interface ProgramExerciseOut {
-  id: number;
+/** A routine exercise as the app reads it: the stored row with its plan parsed, its exercise named. */
+export type ProgramExerciseOut = Omit<
+  Selectable<ProgramExercisesTable>,
+  'userId' | 'dayId' | 'position' | 'exerciseId' | 'setDetails'
+> & {
   exerciseId: string | number;
   name: string;
-  sets: number;
   setDetails: SetDetail[] | null;
-  repsMin: number | null;
-  repsMax: number | null;
-  targetWeightKg: number | null;
-  pct1Rm: number | null;
-  targetRpe: number | null;
-  targetRir: number | null;
-  tempo: string | null;
-  restSeconds: number | null;
-  warmupSets: number;
-  supersetGroup: number | null;
-  setType: string;
-  notes: string | null;
-}
+};
 
 export interface ProgramDayOut {
   id: number;
