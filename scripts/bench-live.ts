@@ -4,7 +4,8 @@
 //      60 set rows, and from opening the page at /#/live (a whole start of the app) to the same;
 //   2. the time from a tap on "Completar" to the updated screen painted, 20 taps back to back and 20 taps a
 //      second apart: the browser's own measure (Event Timing, input to next paint) and the page's (the tap's
-//      event to the end of the frame after it).
+//      event to the end of the frame after it); and the time until the list below has caught up too (the
+//      set's row painted as done), since the list is drawn after the panel.
 // With `--perfil` it builds the app unminified and, instead of the figures, profiles taps a second apart:
 // the page's JavaScript by function (self time) and the browser's own work (style, layout, paint) by kind.
 import { spawnSync } from 'node:child_process';
@@ -269,8 +270,13 @@ try {
 
   // 2. Taps on "Completar". The rest that each one starts is skipped between taps (not measured).
   await page.evaluate(() => {
-    const w = window as unknown as { __toques: number[]; __eventos: Array<{ name: string; duration: number; id: number }> };
+    const w = window as unknown as {
+      __toques: number[];
+      __lista: number[];
+      __eventos: Array<{ name: string; duration: number; id: number }>;
+    };
     w.__toques = [];
+    w.__lista = [];
     w.__eventos = [];
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries() as PerformanceEventTiming[]) {
@@ -285,6 +291,14 @@ try {
         if (boton?.textContent?.trim() !== 'Completar') return;
         const t0 = ev.timeStamp;
         requestAnimationFrame(() => setTimeout(() => w.__toques.push(performance.now() - t0), 0));
+        // The list has caught up in the first frame that starts with one more row marked done.
+        const hechas = () => document.querySelectorAll('[aria-label="Desmarcar serie"][aria-pressed="true"]').length;
+        const antes = hechas();
+        const revisar = () => {
+          if (hechas() > antes) setTimeout(() => w.__lista.push(performance.now() - t0), 0);
+          else if (performance.now() - t0 < 5000) requestAnimationFrame(revisar);
+        };
+        requestAnimationFrame(revisar);
       },
       true,
     );
@@ -293,8 +307,9 @@ try {
   /** Taps "Completar" n times, each time skipping the rest it starts; `pausa` ms before each tap. */
   async function tandaDeToques(n: number, pausa: number) {
     await page.evaluate(() => {
-      const w = window as unknown as { __toques: number[]; __eventos: unknown[] };
+      const w = window as unknown as { __toques: number[]; __lista: number[]; __eventos: unknown[] };
       w.__toques = [];
+      w.__lista = [];
       w.__eventos = [];
     });
     for (let i = 0; i < n; i++) {
@@ -303,14 +318,18 @@ try {
       await panel.getByRole('button', { name: /^Descanso: faltan/ }).click();
     }
     await page.waitForTimeout(500);
-    const { toques, eventos } = await page.evaluate(() => {
-      const w = window as unknown as { __toques: number[]; __eventos: Array<{ name: string; duration: number; id: number }> };
-      return { toques: w.__toques, eventos: w.__eventos };
+    const { toques, lista, eventos } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __toques: number[];
+        __lista: number[];
+        __eventos: Array<{ name: string; duration: number; id: number }>;
+      };
+      return { toques: w.__toques, lista: w.__lista, eventos: w.__eventos };
     });
     // Event Timing: one interaction per tap; its duration is the longest of its events (pointerdown to click).
     const porInteraccion = new Map<number, number>();
     for (const e of eventos) if (e.id) porInteraccion.set(e.id, Math.max(porInteraccion.get(e.id) ?? 0, e.duration));
-    return { toques, interacciones: [...porInteraccion.values()] };
+    return { toques, lista, interacciones: [...porInteraccion.values()] };
   }
   const seguidos = await tandaDeToques(TOQUES, 0);
   const espaciados = await tandaDeToques(TOQUES, 1000);
@@ -319,11 +338,12 @@ try {
   console.log(`  yardstick: a fixed loop of 20 million steps in the page took ${ms(vara)}`);
   console.log(`  render, tap on the session pill → painted:   median ${ms(mediana(desdeLaPastilla))}, max ${ms(Math.max(...desdeLaPastilla))} (${desdeLaPastilla.length} runs)`);
   console.log(`  render, page opened at /#/live → painted:    median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
-  const informe = (titulo: string, { toques, interacciones }: { toques: number[]; interacciones: number[] }) => {
+  const informe = (titulo: string, { toques, lista, interacciones }: { toques: number[]; lista: number[]; interacciones: number[] }) => {
     console.log(`  tap on "Completar" → updated screen painted, ${titulo}:`);
     console.log(`      page measure (${toques.length} taps): median ${ms(mediana(toques))}, p90 ${ms(cuantil(toques, 0.9))}, max ${ms(Math.max(...toques))}`);
     // Every fifth tap finishes an exercise: its card folds and the next one becomes the current.
     console.log(`      each tap in order: ${toques.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(`      the list below caught up (row painted as done, ${lista.length} taps): median ${ms(mediana(lista))}, p90 ${ms(cuantil(lista, 0.9))}, max ${ms(Math.max(...lista))}`);
     console.log(
       `      Event Timing, input → next paint (the ${TOQUES * 2} taps with the rest skips; those under 16 ms are not reported): ` +
         (interacciones.length

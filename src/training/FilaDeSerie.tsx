@@ -4,7 +4,7 @@ import { Check, Pencil, SkipForward, Trash2 } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
 import { AYUDAS } from '../core/pistas';
 import { ANILLO_DE_FOCO, cn } from '../core/ui';
-import type { SessionExercise, SessionSet } from './entrenamiento-activo';
+import { entrenamientoActivo, type SessionExercise, type SessionSet } from './entrenamiento-activo';
 import { actualizarSerie, borrarSerie } from './motor-de-sesion';
 import { leerValor, SelectorCompacto } from './SelectoresNumericos';
 
@@ -30,6 +30,14 @@ function textoDeDetalle(set: SessionSet, t: (s: string) => string): string {
   return partes.length ? partes.join(' · ') : t('Hecha');
 }
 
+/** The set as stored now: the list is drawn a frame after a change. */
+function serieGuardada(exerciseId: string, setId: string): SessionSet | undefined {
+  return entrenamientoActivo
+    .get()
+    ?.exercises.find((e) => e.id === exerciseId)
+    ?.sets.find((s) => s.id === setId);
+}
+
 /** The weight and reps steppers of a set, in the user's unit. */
 function PasosDeSerie({ exercise, set }: { exercise: SessionExercise; set: SessionSet }) {
   const f = useFormatos();
@@ -40,6 +48,7 @@ function PasosDeSerie({ exercise, set }: { exercise: SessionExercise; set: Sessi
       <SelectorCompacto
         accessibleName={f.tp(f.imperial ? 'peso en libras de la serie {n} de {nombre}' : 'peso en kilos de la serie {n} de {nombre}', { n: set.setNumber, nombre })}
         value={f.valor(set.weightKg, 'carga')}
+        valorAlTocar={() => f.valor(serieGuardada(exercise.id, set.id)?.weightKg ?? null, 'carga')}
         step={f.pasoDeCarga}
         decimals={1}
         onChange={(v) => void actualizarSerie(exercise.id, set.id, { weightKg: v === null ? null : f.aMetrico(v, 'carga') })}
@@ -47,6 +56,7 @@ function PasosDeSerie({ exercise, set }: { exercise: SessionExercise; set: Sessi
       <SelectorCompacto
         accessibleName={f.tp('repeticiones de la serie {n} de {nombre}', { n: set.setNumber, nombre })}
         value={set.reps}
+        valorAlTocar={() => serieGuardada(exercise.id, set.id)?.reps ?? null}
         step={1}
         decimals={0}
         onChange={(v) => void actualizarSerie(exercise.id, set.id, { reps: v === null ? null : Math.round(v) })}

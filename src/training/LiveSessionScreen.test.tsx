@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { apiRequest } from '../core/api';
@@ -70,8 +70,8 @@ describe('the focus panel', () => {
     expect(panel()).toHaveTextContent('Serie 2 · de 2');
     expect(within(panel()).getByRole('button', { name: /^Descanso: faltan 1:(30|29)\. Tocar para saltarlo$/ })).toBeInTheDocument();
     expect(within(panel()).queryByRole('button', { name: 'Completar' })).toBeNull();
-    // The row of the done set reads its values.
-    expect(screen.getByRole('button', { name: /Desmarcar serie/ })).toHaveAttribute('aria-pressed', 'true');
+    // The row of the done set reads its values (the list follows a frame after the panel).
+    expect(await screen.findByRole('button', { name: /Desmarcar serie/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('10 kg × 10')).toBeInTheDocument();
 
     await u.click(within(panel()).getByRole('button', { name: '+30s' }));
@@ -93,8 +93,17 @@ describe('the focus panel', () => {
     const peso = screen.getByRole('textbox', { name: 'peso en kilos de la serie 1 de Prensa' });
     expect(peso).toHaveValue('1234,5');
     await u.click(screen.getByRole('button', { name: 'Aumentar peso en kilos de la serie 1 de Prensa' }));
-    expect(peso).toHaveValue('1237');
+    await waitFor(() => expect(peso).toHaveValue('1237'));
     expect(screen.getByRole('textbox', { name: 'repeticiones de la serie 1 de Prensa' })).toHaveValue('100');
+  });
+
+  test('two quick taps on a row\'s stepper, before the list is drawn again, add two steps', async () => {
+    abrir(sesionDePrueba([{ nombre: 'Remo', series: 2, valores: [{ weightKg: 40, reps: 8 }] }]));
+    const mas = screen.getByRole('button', { name: 'Aumentar repeticiones de la serie 1 de Remo' });
+    fireEvent.click(mas);
+    fireEvent.click(mas);
+    expect(sets()[0].reps).toBe(10);
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'repeticiones de la serie 1 de Remo' })).toHaveValue('10'));
   });
 
   test('while resting before an empty set, the proposal loads into the current set', async () => {
@@ -127,7 +136,7 @@ describe('the focus panel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     // Undone: "Finalizar" no longer congratulates. Done again: the dialog does not come back by itself.
-    await u.click(screen.getByRole('button', { name: 'Curl: 1 series hechas. Tocar para ver el detalle' }));
+    await u.click(await screen.findByRole('button', { name: 'Curl: 1 series hechas. Tocar para ver el detalle' }));
     await u.click(screen.getByRole('button', { name: 'Desmarcar serie' }));
     await u.click(screen.getByRole('button', { name: 'Finalizar' }));
     await u.click(within(screen.getByRole('dialog', { name: 'Finalizar sesión' })).getByRole('button', { name: 'Seguir entrenando' }));

@@ -43,7 +43,7 @@ import {
   quitarEjercicio,
   type EjercicioDelCatalogo,
 } from './motor-de-sesion';
-import { useDesplazamientoEnVivo } from './desplazamiento-en-vivo';
+import { useDesplazamientoEnVivo, useTrasLaPintura } from './desplazamiento-en-vivo';
 import { usePantallaEncendida } from './pantalla-encendida';
 import { SelectorDeEjercicio } from './SelectorDeEjercicio';
 import { SelectorNumerico } from './SelectoresNumericos';
@@ -149,6 +149,8 @@ function TiraDeEjercicios({ ejercicios, actualId, tiraRef, onIrA }: TiraProps) {
 
 interface CabeceraProps {
   session: ActiveSession;
+  /** The chips follow the list, a frame after the panel. */
+  chips: SessionExercise[];
   actualId: string | null;
   cabeceraRef: RefObject<HTMLElement | null>;
   tiraRef: RefObject<HTMLDivElement | null>;
@@ -162,7 +164,7 @@ function TiempoDeSesion({ session }: { session: ActiveSession }) {
   return <span className="text-base font-bold text-foreground">{formatearMinutosSegundos(segundosActivos(session, ahora))}</span>;
 }
 
-function CabeceraDeSesion({ session, actualId, cabeceraRef, tiraRef, onFinalizar, onIrA }: CabeceraProps) {
+function CabeceraDeSesion({ session, chips, actualId, cabeceraRef, tiraRef, onFinalizar, onIrA }: CabeceraProps) {
   const f = useFormatos();
   const pausada = session.pausedAt !== null;
   const volumen = f.valor(volumenDeLaSesion(session), 'carga') ?? 0;
@@ -218,8 +220,8 @@ function CabeceraDeSesion({ session, actualId, cabeceraRef, tiraRef, onFinalizar
           {f.t('Pantalla')}
         </button>
       </div>
-      {session.exercises.length > 1 && (
-        <TiraDeEjercicios ejercicios={session.exercises} actualId={actualId} tiraRef={tiraRef} onIrA={onIrA} />
+      {chips.length > 1 && (
+        <TiraDeEjercicios ejercicios={chips} actualId={actualId} tiraRef={tiraRef} onIrA={onIrA} />
       )}
     </header>
   );
@@ -388,6 +390,8 @@ export function LiveSessionScreen() {
   // the summary or the Train screen takes over.
   const session = enStore ?? (finAbierto || cancelarAbierto ? ultimaSesion.current : null);
   const ejercicios = useEjerciciosEstables(session?.exercises);
+  // The list, its chips and its scrolling draw a frame after the panel: the tap's own frame stays small.
+  const enLaLista = useTrasLaPintura(ejercicios);
 
   const raizRef = useRef<HTMLDivElement>(null);
   const cabeceraRef = useRef<HTMLElement>(null);
@@ -510,16 +514,19 @@ export function LiveSessionScreen() {
 
   const sesionVista = session ? { ...session, exercises: ejercicios } : null;
   const actual = sesionVista ? ejercicioActual(sesionVista) : null;
-  const actualId = actual?.id ?? null;
   const setActual = actual?.sets.find(seriePendiente) ?? null;
-  const setActualId = setActual?.id ?? null;
-  const grupos = useMemo(() => agruparEjercicios(ejercicios), [ejercicios]);
-  const letras = useMemo(() => letrasPorEjercicio(grupos), [grupos]);
+  const gruposDelPanel = useMemo(() => agruparEjercicios(ejercicios), [ejercicios]);
+  const letras = useMemo(() => letrasPorEjercicio(gruposDelPanel), [gruposDelPanel]);
   const vueltasDe = (id: string) => {
-    const g = grupos.find((x) => x.tipo === 'superserie' && x.ejercicios.some((e) => e.id === id));
+    const g = gruposDelPanel.find((x) => x.tipo === 'superserie' && x.ejercicios.some((e) => e.id === id));
     return g && g.tipo === 'superserie' ? Math.max(...g.ejercicios.map((e) => e.sets.length)) : 0;
   };
   const enDescanso = useDescansoCorriendo(session);
+
+  const grupos = useMemo(() => agruparEjercicios(enLaLista), [enLaLista]);
+  const actualDeLaLista = session && enLaLista !== ejercicios ? ejercicioActual({ ...session, exercises: enLaLista }) : actual;
+  const actualId = actualDeLaLista?.id ?? null;
+  const setActualId = actualDeLaLista?.sets.find(seriePendiente)?.id ?? null;
 
   // ---- layout bookkeeping: the header's height for the sticky panel, the rest bar's trigger
 
@@ -556,7 +563,7 @@ export function LiveSessionScreen() {
     sessionId,
     actualId,
     setActualId,
-    [ejercicios, hayPanel, enDescanso],
+    [enLaLista, hayPanel, enDescanso],
   );
 
   // ---- dialogs
@@ -635,6 +642,7 @@ export function LiveSessionScreen() {
     <div ref={raizRef} className={cn('flex flex-col', mostrarBarra && 'pb-24')}>
       <CabeceraDeSesion
         session={sesionVista}
+        chips={enLaLista}
         actualId={actualId}
         cabeceraRef={cabeceraRef}
         tiraRef={tiraRef}

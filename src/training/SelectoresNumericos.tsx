@@ -12,6 +12,8 @@ interface PropsComunes {
   /** The accessible name of the field; the buttons add "Bajar"/"Subir" or "Disminuir"/"Aumentar" before it. */
   accessibleName: string;
   onChange: (valor: number | null) => void;
+  /** The value as stored right now, where the drawn one can lag a frame behind: two quick taps add two steps. */
+  valorAlTocar?: () => number | null;
 }
 
 export function bajar(valor: number | null, paso: number, minimo: number, decimales: number): number {
@@ -63,9 +65,11 @@ function FilaDePasos({
   menosDeshabilitado = false,
   campoArriba = false,
   unidad,
+  valorAlTocar,
 }: FilaDePasosProps) {
   const [borrador, setBorrador] = useState<string | null>(null);
   const texto = borrador ?? textoDeValor(value, decimals);
+  const base = () => (valorAlTocar ? valorAlTocar() : value);
   const alEscribir = (e: ChangeEvent<HTMLInputElement>) => {
     setBorrador(e.target.value);
     const v = leerValor(e.target.value);
@@ -89,7 +93,7 @@ function FilaDePasos({
       type="button"
       aria-label={`${menos} ${accessibleName}`}
       disabled={menosDeshabilitado}
-      onClick={() => onChange(bajar(value, step, minimum, decimals))}
+      onClick={() => onChange(bajar(base(), step, minimum, decimals))}
       className={claseDeBoton}
     >
       {campoArriba ? <Minus aria-hidden="true" /> : <span aria-hidden="true">−</span>}
@@ -99,7 +103,7 @@ function FilaDePasos({
     <button
       type="button"
       aria-label={`${mas} ${accessibleName}`}
-      onClick={() => onChange(subir(value, step, decimals))}
+      onClick={() => onChange(subir(base(), step, decimals))}
       className={claseDeBoton}
     >
       {campoArriba ? <Plus aria-hidden="true" /> : <span aria-hidden="true">+</span>}

@@ -4,7 +4,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { ArrowLeftRight, Check, ChevronUp, NotebookPen, Plus, TriangleAlert, X } from 'lucide-react';
 import { useFormatos } from '../core/formatos';
 import { ANILLO_DE_FOCO, cn, TEXTO_DE_ACENTO } from '../core/ui';
-import type { SessionExercise } from './entrenamiento-activo';
+import { entrenamientoActivo, type SessionExercise } from './entrenamiento-activo';
 import { useTrasElCuadro } from './desplazamiento-en-vivo';
 import { ejercicioTerminado } from './grupos-de-ejercicios';
 import { actualizarEjercicioDelEntrenamiento, agregarSerie } from './motor-de-sesion';
@@ -122,7 +122,11 @@ export function HerramientasDeEjercicio({
         type="button"
         aria-label={tp('Registrar molestia en {nombre}', { nombre })}
         aria-pressed={exercise.painFlag}
-        onClick={() => void actualizarEjercicioDelEntrenamiento(exercise.id, { painFlag: !exercise.painFlag })}
+        onClick={() => {
+          // The stored flag: the card is drawn a frame after a change, so a quick second tap still toggles back.
+          const guardado = entrenamientoActivo.get()?.exercises.find((e) => e.id === exercise.id);
+          void actualizarEjercicioDelEntrenamiento(exercise.id, { painFlag: !(guardado ?? exercise).painFlag });
+        }}
         className={cn(boton(exercise.painFlag), exercise.painFlag && 'bg-warning/15 text-warning')}
       >
         <TriangleAlert aria-hidden="true" />
