@@ -146,6 +146,18 @@ async function comoSeVe(page: Page): Promise<string[]> {
   });
 }
 
+/** The screen once the list has caught up with the last tap (it is drawn a frame after the panel). */
+async function comoSeVeAlDia(page: Page): Promise<string[]> {
+  let antes = await comoSeVe(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const ahora = await comoSeVe(page);
+    if (JSON.stringify(ahora) === JSON.stringify(antes)) return ahora;
+    antes = ahora;
+  }
+  return antes;
+}
+
 // The offline stretch leaves failed loads in the console; nothing else may appear.
 const inesperados = (errores: string[]) =>
   errores.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 401/.test(e));
@@ -296,13 +308,13 @@ test('a reload in the middle of a workout brings every set back as it was; an on
   await completarConLosSelectores(page, 26, -2);
   await saltarDescansoSiHay(page);
   await completarConLosSelectores(page, 20, 0);
-  const antes = await comoSeVe(page);
+  const antes = await comoSeVeAlDia(page);
   expect(antes.filter((fila) => fila.startsWith('S1') || fila.startsWith('S2') || fila.startsWith('A1'))).not.toEqual([]);
 
   await page.reload();
   await panel(page).waitFor();
   expect(await nombreDelPanel(page)).toBe('Dominadas');
-  expect(await comoSeVe(page)).toEqual(antes);
+  expect(await comoSeVeAlDia(page)).toEqual(antes);
   await expect.poll(async () => (await setsEnElServidor(sessionId)).filter((s) => s.hecha).length).toBe(3);
 
   // An exercise added from the catalogue, found by a part of its name.
