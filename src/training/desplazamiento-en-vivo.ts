@@ -1,7 +1,7 @@
 // Where the live list stands: the current exercise and the current set come into view, and the first card on
 // screen keeps its place while cards above it fold or grow. Every measure waits for the next frame, where the
 // browser lays the page out anyway: measuring right after a tap would lay it out twice.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Where a card must start: under the sticky focus panel, or under the header when the panel is not shown or scrolls. */
 export function bordeSuperior(cabecera: HTMLElement | null, panel: HTMLElement | null): number {
@@ -205,9 +205,8 @@ export function useTrasElCuadro<T>(valor: T, alInstante: (v: T) => boolean = () 
 
 
 /**
- * `valor` as it was until the frame that answers a change has been painted; then the new value is drawn as a
- * transition, which a later tap can interrupt. The live list follows the focus panel this way, so the frame
- * after a tap only holds what is under the finger.
+ * `valor` as it was until the frame that answers a change has been painted, then the new value. The live list
+ * follows the focus panel this way, so the frame after a tap only holds what is under the finger.
  */
 export function useTrasLaPintura<T>(valor: T): T {
   const [visto, setVisto] = useState(valor);
@@ -215,7 +214,7 @@ export function useTrasLaPintura<T>(valor: T): T {
     if (Object.is(visto, valor)) return;
     let espera = 0;
     const cuadro = requestAnimationFrame(() => {
-      espera = window.setTimeout(() => startTransition(() => setVisto(valor)), 0);
+      espera = window.setTimeout(() => setVisto(valor), 0);
     });
     return () => {
       cancelAnimationFrame(cuadro);

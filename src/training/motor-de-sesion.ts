@@ -71,8 +71,8 @@ export function hayEscriturasSinGuardar(): boolean {
 }
 
 /**
- * Runs `tarea` once the frame that answers a tap has been drawn; at the latest 250 ms later, since a hidden
- * page draws no frames.
+ * Runs `tarea` once the page is idle after a tap (the panel's frame and the list's drawn); at the latest 250 ms
+ * later, since a hidden page draws no frames.
  */
 function trasElCuadro(tarea: () => void): void {
   let hecha = false;
@@ -81,7 +81,8 @@ function trasElCuadro(tarea: () => void): void {
     hecha = true;
     tarea();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(una, 0));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(una, { timeout: 250 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(una, 0));
   setTimeout(una, 250);
 }
 
