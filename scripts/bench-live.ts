@@ -273,14 +273,16 @@ try {
     const w = window as unknown as {
       __toques: number[];
       __lista: number[];
-      __eventos: Array<{ name: string; duration: number; id: number }>;
+      __eventos: Array<{ name: string; duration: number; id: number; start: number }>;
+      __completar: number[];
     };
     w.__toques = [];
+    w.__completar = [];
     w.__lista = [];
     w.__eventos = [];
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries() as PerformanceEventTiming[]) {
-        w.__eventos.push({ name: e.name, duration: e.duration, id: e.interactionId ?? 0 });
+        w.__eventos.push({ name: e.name, duration: e.duration, id: e.interactionId ?? 0, start: e.startTime });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
     // The page's own measure: from the tap's event to the frame after the one it caused.
@@ -290,6 +292,7 @@ try {
         const boton = (ev.target as Element).closest('button');
         if (boton?.textContent?.trim() !== 'Completar') return;
         const t0 = ev.timeStamp;
+        w.__completar.push(t0);
         requestAnimationFrame(() => setTimeout(() => w.__toques.push(performance.now() - t0), 0));
         // The list has caught up in the first frame that starts with one more row marked done.
         const hechas = () => document.querySelectorAll('[aria-label="Desmarcar serie"][aria-pressed="true"]').length;
@@ -307,8 +310,9 @@ try {
   /** Taps "Completar" n times, each time skipping the rest it starts; `pausa` ms before each tap. */
   async function tandaDeToques(n: number, pausa: number) {
     await page.evaluate(() => {
-      const w = window as unknown as { __toques: number[]; __lista: number[]; __eventos: unknown[] };
+      const w = window as unknown as { __toques: number[]; __lista: number[]; __eventos: unknown[]; __completar: number[] };
       w.__toques = [];
+      w.__completar = [];
       w.__lista = [];
       w.__eventos = [];
     });
@@ -318,18 +322,24 @@ try {
       await panel.getByRole('button', { name: /^Descanso: faltan/ }).click();
     }
     await page.waitForTimeout(500);
-    const { toques, lista, eventos } = await page.evaluate(() => {
+    const { toques, lista, eventos, completar } = await page.evaluate(() => {
       const w = window as unknown as {
         __toques: number[];
         __lista: number[];
-        __eventos: Array<{ name: string; duration: number; id: number }>;
+        __eventos: Array<{ name: string; duration: number; id: number; start: number }>;
+        __completar: number[];
       };
-      return { toques: w.__toques, lista: w.__lista, eventos: w.__eventos };
+      return { toques: w.__toques, lista: w.__lista, eventos: w.__eventos, completar: w.__completar };
     });
     // Event Timing: one interaction per tap; its duration is the longest of its events (pointerdown to click).
     const porInteraccion = new Map<number, number>();
     for (const e of eventos) if (e.id) porInteraccion.set(e.id, Math.max(porInteraccion.get(e.id) ?? 0, e.duration));
-    return { toques, lista, interacciones: [...porInteraccion.values()] };
+    // A tap on "Completar" is the interaction whose click has the time stamp the page recorded for it.
+    const deCompletar = new Set(
+      eventos.filter((e) => e.name === 'click' && completar.some((t) => Math.abs(t - e.start) < 0.5)).map((e) => e.id),
+    );
+    const de = (sí: boolean) => [...porInteraccion].filter(([id]) => deCompletar.has(id) === sí).map(([, d]) => d);
+    return { toques, lista, interacciones: de(true), saltos: de(false) };
   }
   const seguidos = await tandaDeToques(TOQUES, 0);
   const espaciados = await tandaDeToques(TOQUES, 1000);
@@ -338,18 +348,20 @@ try {
   console.log(`  yardstick: a fixed loop of 20 million steps in the page took ${ms(vara)}`);
   console.log(`  render, tap on the session pill → painted:   median ${ms(mediana(desdeLaPastilla))}, max ${ms(Math.max(...desdeLaPastilla))} (${desdeLaPastilla.length} runs)`);
   console.log(`  render, page opened at /#/live → painted:    median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
-  const informe = (titulo: string, { toques, lista, interacciones }: { toques: number[]; lista: number[]; interacciones: number[] }) => {
+  const informe = (
+    titulo: string,
+    { toques, lista, interacciones, saltos }: { toques: number[]; lista: number[]; interacciones: number[]; saltos: number[] },
+  ) => {
     console.log(`  tap on "Completar" → updated screen painted, ${titulo}:`);
     console.log(`      page measure (${toques.length} taps): median ${ms(mediana(toques))}, p90 ${ms(cuantil(toques, 0.9))}, max ${ms(Math.max(...toques))}`);
     // Every fifth tap finishes an exercise: its card folds and the next one becomes the current.
     console.log(`      each tap in order: ${toques.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`      the list below caught up (row painted as done, ${lista.length} taps): median ${ms(mediana(lista))}, p90 ${ms(cuantil(lista, 0.9))}, max ${ms(Math.max(...lista))}`);
-    console.log(
-      `      Event Timing, input → next paint (the ${TOQUES * 2} taps with the rest skips; those under 16 ms are not reported): ` +
-        (interacciones.length
-          ? `${interacciones.length} reported, median ${ms(mediana(interacciones))}, max ${ms(Math.max(...interacciones))}`
-          : 'none reached 16 ms'),
-    );
+    // The browser rounds these durations to 8 ms and leaves out those under 16 ms.
+    const cifras = (xs: number[]) =>
+      xs.length ? `${xs.length} reported, median ${ms(mediana(xs))}, max ${ms(Math.max(...xs))}` : 'none reached 16 ms';
+    console.log(`      Event Timing, input → next paint, the ${TOQUES} taps on "Completar": ${cifras(interacciones)}`);
+    console.log(`      Event Timing, the ${TOQUES} taps that skip the rest in between (not the measured tap): ${cifras(saltos)}`);
   };
   informe('taps back to back (the next one lands while the page still scrolls)', seguidos);
   informe('taps one second apart', espaciados);
