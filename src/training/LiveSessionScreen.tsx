@@ -523,7 +523,11 @@ export function LiveSessionScreen() {
   };
   const enDescanso = useDescansoCorriendo(session);
 
-  const grupos = useMemo(() => agruparEjercicios(enLaLista), [enLaLista]);
+  // Once the list has caught up it shows the panel's own groups.
+  const grupos = useMemo(
+    () => (enLaLista === ejercicios ? gruposDelPanel : agruparEjercicios(enLaLista)),
+    [enLaLista, ejercicios, gruposDelPanel],
+  );
   const actualDeLaLista = session && enLaLista !== ejercicios ? ejercicioActual({ ...session, exercises: enLaLista }) : actual;
   const actualId = actualDeLaLista?.id ?? null;
   const setActualId = actualDeLaLista?.sets.find(seriePendiente)?.id ?? null;

@@ -9,7 +9,7 @@ import {
   guardarEntrenamiento,
   modificarEntrenamiento,
 } from './entrenamiento-activo';
-import { encadenarEscritura, esperarEscrituras, hayEscriturasSinGuardar, mensajeDe } from './motor-de-sesion';
+import { datosDeSerie, encadenarEscritura, esperarEscrituras, hayEscriturasSinGuardar, mensajeDe } from './motor-de-sesion';
 
 export interface DatosDeFin {
   perceivedEffort: number | null;
@@ -141,11 +141,7 @@ export function datosDeImportacion(s: ActiveSession, datos: DatosDeFin, ahora: n
     startedAt: s.startedAt,
     finishedAt: new Date(ahora).toISOString(),
     pausedMs: pausaTotalHasta(s, ahora),
-    perceivedEffort: datos.perceivedEffort,
-    energy: datos.energy,
-    mood: datos.mood,
-    sleepQuality: datos.sleepQuality,
-    notes: datos.notes,
+    ...datosDeFinDe(datos),
     exercises: s.exercises.map((e) => ({
       clientOpId: e.clientOpId,
       exerciseId: e.exerciseId,
@@ -153,17 +149,7 @@ export function datosDeImportacion(s: ActiveSession, datos: DatosDeFin, ahora: n
       order: e.order,
       notes: e.notes,
       painFlag: e.painFlag,
-      sets: e.sets.map((x) => ({
-        clientOpId: x.id,
-        setNumber: x.setNumber,
-        type: x.type,
-        weightKg: x.weightKg,
-        reps: x.reps,
-        rpe: x.rpe,
-        rir: x.rir,
-        isCompleted: x.isCompleted,
-        isSkipped: x.isSkipped ?? false,
-      })),
+      sets: e.sets.map((x) => ({ clientOpId: x.id, setNumber: x.setNumber, type: x.type, ...datosDeSerie(x) })),
     })),
   };
 }

@@ -199,7 +199,8 @@ export async function iniciarEntrenamiento(dia: ProgramDay | null, programName: 
 
 // ---- sets ----
 
-function datosDeSerie(set: SessionSet) {
+/** A set's values as the server takes them. */
+export function datosDeSerie(set: SessionSet) {
   return {
     weightKg: set.weightKg,
     reps: set.reps,
