@@ -56,29 +56,13 @@ export interface SessionExerciseOut {
   sets: SessionSetOut[];
 }
 
-export interface SessionDetail {
-  id: number;
+/** A workout as the app reads it: the stored row without its bookkeeping, with its exercises and records. */
+export type SessionDetail = Omit<Selectable<WorkoutSessionsTable>, 'userId' | 'newRecords' | 'createdAt' | 'updatedAt'> & {
   date: string;
-  status: string;
-  programDayId: number | null;
-  dayName: string | null;
-  programName: string | null;
-  startedAt: string;
-  finishedAt: string | null;
-  pausedMs: number;
-  pausedAt: string | null;
-  durationSec: number | null;
-  totalVolumeKg: number | null;
-  caloriesEst: number | null;
   exercisesCount: number;
-  perceivedEffort: number | null;
-  energy: number | null;
-  mood: number | null;
-  sleepQuality: number | null;
-  notes: string | null;
   records: PersonalRecord[];
   exercises: SessionExerciseOut[];
-}
+};
 
 export interface FinishData {
   perceivedEffort?: number | null;
