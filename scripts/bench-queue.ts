@@ -11,14 +11,14 @@ import { performance } from 'node:perf_hooks';
 import { createServer } from 'vite';
 import { startServer } from '../server/start';
 import { createUser } from '../server/auth/users';
-import type * as Sync from '../src/core/sync';
-import type * as Api from '../src/core/api';
-import type * as Storage from '../src/core/storage';
-import type * as Operaciones from '../src/core/operaciones';
+import type * as Sync from '../src/core/data/sync';
+import type * as Api from '../src/core/data/api';
+import type * as Storage from '../src/core/data/storage';
+import type * as Operaciones from '../src/core/data/operaciones';
 import type * as Prefs from '../src/core/platform/preferences';
 import type * as Files from '../src/core/platform/files';
 import type * as Native from '../src/core/platform/native';
-import type { QueuedOperation } from '../src/core/types';
+import type { QueuedOperation } from '../src/core/data/types';
 
 const carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-bench-'));
 const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(carpeta, 'datos'), log: () => {} });
@@ -27,13 +27,13 @@ const vite = await createServer({ logLevel: 'error', server: { middlewareMode: t
 
 try {
   const cargar = <T>(ruta: string) => vite.ssrLoadModule(ruta) as Promise<T>;
-  const sync = await cargar<typeof Sync>('/src/core/sync.ts');
-  const api = await cargar<typeof Api>('/src/core/api.ts');
+  const sync = await cargar<typeof Sync>('/src/core/data/sync.ts');
+  const api = await cargar<typeof Api>('/src/core/data/api.ts');
   const prefs = await cargar<typeof Prefs>('/src/core/platform/preferences.ts');
   const files = await cargar<typeof Files>('/src/core/platform/files.ts');
   const native = await cargar<typeof Native>('/src/core/platform/native.ts');
-  const { cargarCola, guardarCola } = await cargar<typeof Storage>('/src/core/storage.ts');
-  const { ejecutarOperacion } = await cargar<typeof Operaciones>('/src/core/operaciones.ts');
+  const { cargarCola, guardarCola } = await cargar<typeof Storage>('/src/core/data/storage.ts');
+  const { ejecutarOperacion } = await cargar<typeof Operaciones>('/src/core/data/operaciones.ts');
 
   const enEspera = (n: number): QueuedOperation[] =>
     Array.from({ length: n }, (_, i) => ({

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
-import { pedirAlmacenamientoPersistente } from './core/storage';
+import { pedirAlmacenamientoPersistente } from './core/data/storage';
 import { ocultarSplashNativo } from './core/platform/splash';
-import { App } from './core/shell/App';
+import { App } from './app/App';
 import './index.css';
 
 ocultarSplashNativo();

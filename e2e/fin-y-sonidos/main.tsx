@@ -3,10 +3,10 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './pagina.css';
-import { despertarAudio, reproducirSonido, SONIDOS } from '../../src/core/sounds';
-import { bootstrapStore } from '../../src/core/store';
-import { Toasts } from '../../src/core/toast';
-import type { BootstrapData } from '../../src/core/types';
+import { despertarAudio, reproducirSonido, SONIDOS } from '../../src/core/services/sounds';
+import { bootstrapStore } from '../../src/core/data/store';
+import { Toasts } from '../../src/core/ui/toast';
+import type { BootstrapData } from '../../src/core/data/types';
 import { Button } from '../../src/core/ui';
 import { DialogoDeFinalizar } from '../../src/training/FinishDialog';
 import { ResumenFinal, type ResumenDeSesion } from '../../src/training/SessionSummary';

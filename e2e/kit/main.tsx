@@ -4,11 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import { Dumbbell, Flame } from 'lucide-react';
 import './kit.css';
-import { AvisoPrimeraVez } from '../../src/core/AvisoPrimeraVez';
-import { AYUDAS } from '../../src/core/pistas';
-import { bootstrapStore } from '../../src/core/store';
-import { toast, Toasts } from '../../src/core/toast';
-import type { BootstrapData } from '../../src/core/types';
+import { AvisoPrimeraVez } from '../../src/core/services/AvisoPrimeraVez';
+import { AYUDAS } from '../../src/core/text/pistas';
+import { bootstrapStore } from '../../src/core/data/store';
+import { toast, Toasts } from '../../src/core/ui/toast';
+import type { BootstrapData } from '../../src/core/data/types';
 import {
   BackButton,
   Badge,

@@ -3,7 +3,7 @@
 import type { Selectable } from 'kysely';
 import { HttpError, notFound } from '../core/errors';
 import type { UserData } from '../db/user-data';
-import { readPreferences } from '../settings/preferences';
+import { readPreferences } from '../settings';
 import {
   activeSeconds,
   buildPlannedSets,

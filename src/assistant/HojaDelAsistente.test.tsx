@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
-import { abrirAsistente, asistente, hojaAsistente, reiniciarAsistente } from '../core/asistente';
+import { abrirAsistente, asistente, hojaAsistente, reiniciarAsistente } from '../core/assistant/asistente';
 import { cerrarHojaSuperior } from '../core/ui';
 import { HojaDelAsistente } from './HojaDelAsistente';
 

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Maximize2, MessageSquarePlus, X, type LucideIcon } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/asistente';
-import { useFormatos } from '../core/formatos';
-import { useStore } from '../core/store';
+import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/assistant/asistente';
+import { useFormatos } from '../core/text/formatos';
+import { useStore } from '../core/data/store';
 import { CLASE_BOTON_DE_CABECERA, registrarCierre } from '../core/ui';
 
 /** The assistant as a bottom sheet, open while its sheet state says so (hidden, not closed, on /live). */

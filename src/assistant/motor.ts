@@ -10,7 +10,7 @@ import {
   type AssistantTurn,
   type ViewContext,
   type VistaPreviaDeRutina,
-} from '../core/asistente';
+} from '../core/assistant/asistente';
 
 export async function enviarAlAsistente(_vista?: ViewContext | null): Promise<void> {
   const s = asistente.get();

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { authStore } from '../core/auth';
+import { authStore } from '../core/data/auth';
 import { HomeScreen } from './HomeScreen';
 
 afterEach(() => {

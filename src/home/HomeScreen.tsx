@@ -1,6 +1,6 @@
-import { authStore } from '../core/auth';
-import { useFormatos } from '../core/formatos';
-import { useStore } from '../core/store';
+import { authStore } from '../core/data/auth';
+import { useFormatos } from '../core/text/formatos';
+import { useStore } from '../core/data/store';
 import { ScreenTitle, TEXTO_DE_ACENTO } from '../core/ui';
 
 // The greeting is the same in every language the app speaks.

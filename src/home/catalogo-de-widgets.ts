@@ -1,5 +1,5 @@
 // The home screen's widgets, in their default order. The first 15 show on a fresh home; the rest start hidden.
-import type { HighlightKey } from '../core/navegacion';
+import type { HighlightKey } from '../core/ui/navegacion';
 
 /** Where a tap on a widget leads. */
 export interface DestinoDeWidget {

@@ -1,4 +1,4 @@
-import { PantallaProvisoria } from '../core/shell/PantallaProvisoria';
+import { PantallaProvisoria } from '../core/ui/PantallaProvisoria';
 
 export function DesafioDetalleScreen() {
   return <PantallaProvisoria titulo="Desafío" />;

@@ -1,8 +1,8 @@
 // How a running rest shows: the button that takes the place of "Completar" in the focus panel, and the
 // floating bar at the bottom while those buttons are scrolled away.
 import { Timer } from 'lucide-react';
-import { useFormatos } from '../core/formatos';
-import { formatearMinutosSegundos } from '../core/helpers';
+import { useFormatos } from '../core/text/formatos';
+import { formatearMinutosSegundos } from '../core/text/helpers';
 import { ANILLO_DE_FOCO, Button, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import type { RestTimer } from './entrenamiento-activo';
 import { fijarDescanso } from './motor-de-sesion';

@@ -1,8 +1,8 @@
 // One set of the live list: complete, skip, change its load and reps, and the editor (RPE, RIR, delete).
 import { memo, useState } from 'react';
 import { Check, Pencil, SkipForward, Trash2 } from 'lucide-react';
-import { useFormatos } from '../core/formatos';
-import { AYUDAS } from '../core/pistas';
+import { useFormatos } from '../core/text/formatos';
+import { AYUDAS } from '../core/text/pistas';
 import { ANILLO_DE_FOCO, cn } from '../core/ui';
 import { entrenamientoActivo, type SessionExercise, type SessionSet } from './entrenamiento-activo';
 import { actualizarSerie, borrarSerie } from './motor-de-sesion';

@@ -1,9 +1,9 @@
 // The finish dialog of the live screen: ratings, notes and the confirmation that ends the workout.
 import { useId, useState } from 'react';
-import { t as traducir, tp as traducirCon, useFormatos } from '../core/formatos';
-import { formatearNumero } from '../core/helpers';
-import { loadBootstrap } from '../core/store';
-import { toast } from '../core/toast';
+import { t as traducir, tp as traducirCon, useFormatos } from '../core/text/formatos';
+import { formatearNumero } from '../core/text/helpers';
+import { loadBootstrap } from '../core/data/store';
+import { toast } from '../core/ui/toast';
 import { Button, cn, Field, HojaDeDialogo, Textarea, ANILLO_DE_FOCO } from '../core/ui';
 import { type ActiveSession, type ProgresoDelEntrenamiento, minutosEntre } from './entrenamiento-activo';
 import { finalizarEntrenamiento, segundosActivos } from './fin-de-sesion';

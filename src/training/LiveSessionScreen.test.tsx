@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { apiRequest } from '../core/api';
-import { toastStore } from '../core/toast';
+import { apiRequest } from '../core/data/api';
+import { toastStore } from '../core/ui/toast';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { LiveSessionScreen } from './LiveSessionScreen';
 import { sesionDePrueba } from './sesion-de-prueba';
 
-vi.mock('../core/api', async (original) => ({
-  ...(await original<typeof import('../core/api')>()),
+vi.mock('../core/data/api', async (original) => ({
+  ...(await original<typeof import('../core/data/api')>()),
   apiRequest: vi.fn(),
 }));
 

@@ -1,9 +1,9 @@
 // The exercise picker of the live session: the catalogue from the server, filtered by name as the user types.
 import { useEffect, useMemo, useState } from 'react';
 import { Search } from 'lucide-react';
-import { apiRequest } from '../core/api';
-import { coincideEjercicio } from '../core/busqueda';
-import { useFormatos } from '../core/formatos';
+import { apiRequest } from '../core/data/api';
+import { coincideEjercicio } from '../core/text/busqueda';
+import { useFormatos } from '../core/text/formatos';
 import { ANILLO_DE_FOCO, cn, HojaDeDialogo, Input } from '../core/ui';
 import type { EjercicioDelCatalogo } from './motor-de-sesion';
 

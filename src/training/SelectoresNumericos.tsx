@@ -1,7 +1,7 @@
 // The two steppers of the live session: the large one of the focus panel and the compact one of a set row.
 import { useState, type ChangeEvent } from 'react';
 import { Minus, Plus } from 'lucide-react';
-import { redondear } from '../core/unidades';
+import { redondear } from '../core/text/unidades';
 import { ANILLO_DE_FOCO, cn } from '../core/ui';
 
 interface PropsComunes {

@@ -1,7 +1,7 @@
 // The summary the live screen shows once a workout was finished there.
 import { Trophy } from 'lucide-react';
-import { useFormatos, zonaDelUsuario } from '../core/formatos';
-import { formatearNumero } from '../core/helpers';
+import { useFormatos, zonaDelUsuario } from '../core/text/formatos';
+import { formatearNumero } from '../core/text/helpers';
 import { Badge, Button, Card, cn, ESTILO_HERO_ACENTO, ProgressBar, TEXTO_DE_ACENTO } from '../core/ui';
 import { type ActiveSession, minutosEntre, progresoDelEntrenamiento } from './entrenamiento-activo';
 

@@ -2,7 +2,7 @@
 // tool buttons and the notes editor.
 import { memo, useState, type ReactNode } from 'react';
 import { ArrowLeftRight, Check, ChevronUp, NotebookPen, Plus, TriangleAlert, X } from 'lucide-react';
-import { useFormatos } from '../core/formatos';
+import { useFormatos } from '../core/text/formatos';
 import { ANILLO_DE_FOCO, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import { entrenamientoActivo, type SessionExercise } from './entrenamiento-activo';
 import { useTrasElCuadro } from './desplazamiento-en-vivo';

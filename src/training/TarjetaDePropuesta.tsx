@@ -1,7 +1,7 @@
 // The next-set proposal card of the focus panel, shown while resting before the next set is filled in.
 import { ArrowDown, ArrowUp, Equal, Sparkles } from 'lucide-react';
-import { useFormatos } from '../core/formatos';
-import { formatearNumero } from '../core/helpers';
+import { useFormatos } from '../core/text/formatos';
+import { formatearNumero } from '../core/text/helpers';
 import { Button, cn } from '../core/ui';
 import {
   curvaDePesos,

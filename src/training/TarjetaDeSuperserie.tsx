@@ -1,7 +1,7 @@
 // A superset card: consecutive exercises of one group, their sets shown round by round.
 import { memo, useState } from 'react';
 import { ChevronUp, Link2, Unlink } from 'lucide-react';
-import { useFormatos } from '../core/formatos';
+import { useFormatos } from '../core/text/formatos';
 import { ANILLO_DE_FOCO, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import type { SessionExercise } from './entrenamiento-activo';
 import { ejercicioTerminado, vueltasDeSuperserie } from './grupos-de-ejercicios';

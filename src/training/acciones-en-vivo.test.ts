@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { syncNow, syncQueue } from '../core/sync';
-import { toastStore } from '../core/toast';
+import { syncNow, syncQueue } from '../core/data/sync';
+import { toastStore } from '../core/ui/toast';
 import { completarSerieEnVivo, saltarSerieEnVivo } from './acciones-en-vivo';
 import { ejercicioActual, entrenamientoActivo, seriePendiente } from './entrenamiento-activo';
 import { esperarEscrituras } from './motor-de-sesion';
 import { sesionDePrueba, type EjercicioDePrueba } from './sesion-de-prueba';
 
-vi.mock('../core/sync', async (original) => ({
-  ...(await original<typeof import('../core/sync')>()),
+vi.mock('../core/data/sync', async (original) => ({
+  ...(await original<typeof import('../core/data/sync')>()),
   syncNow: vi.fn(() => Promise.resolve()),
 }));
 

@@ -1,9 +1,9 @@
 // What a tap on "Completar" or "Saltar" does on the live screen: the engine's change plus what comes with it
 // (resuming a paused clock, the rest, the haptics, or the end of the planned work).
-import { t } from '../core/formatos';
+import { t } from '../core/text/formatos';
 import { haptica } from '../core/platform/haptics';
-import { despertarAudio } from '../core/sounds';
-import { toast } from '../core/toast';
+import { despertarAudio } from '../core/services/sounds';
+import { toast } from '../core/ui/toast';
 import {
   entrenamientoActivo,
   esUltimaSerie,

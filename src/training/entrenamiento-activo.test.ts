@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServidorFalso } from './falsos-de-prueba';
 
-vi.mock('../core/api', async (importOriginal) => {
-  const api = await importOriginal<typeof import('../core/api')>();
+vi.mock('../core/data/api', async (importOriginal) => {
+  const api = await importOriginal<typeof import('../core/data/api')>();
   const servidor = () => (globalThis as unknown as { __servidorDeEntrenamiento: ServidorFalso }).__servidorDeEntrenamiento;
   return { ...api, apiRequest: (path: string, options?: object) => servidor().request(path, options, api) };
 });
-vi.mock('../core/sync', async (importOriginal) =>
+vi.mock('../core/data/sync', async (importOriginal) =>
   (await import('./falsos-de-prueba')).moduloDeSincronizacionFalso(await importOriginal()));
 
-import { guardarPreferencia, leerPreferencia } from '../core/storage';
-import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/store';
-import { syncQueue } from '../core/sync';
-import type { BootstrapData } from '../core/types';
+import { guardarPreferencia, leerPreferencia } from '../core/data/storage';
+import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/data/store';
+import { syncQueue } from '../core/data/sync';
+import type { BootstrapData } from '../core/data/types';
 import {
   type ActiveSession,
   type SessionExercise,

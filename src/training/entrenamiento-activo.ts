@@ -1,10 +1,11 @@
 // The workout in progress on the phone: its record, the store that holds it, saving and restoring it,
 // taking over a session in progress on the server, and the read-only helpers of the live session.
-import { apiRequest } from '../core/api';
-import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/storage';
-import { bootstrapStore, createStore } from '../core/store';
-import { nuevoUuid, syncQueue } from '../core/sync';
-import type { RecordId, SetDetail, SetType } from '../core/types';
+import { apiRequest } from '../core/data/api';
+import { registrarReinicio } from '../core/data/auth';
+import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/data/storage';
+import { bootstrapStore, createStore } from '../core/data/store';
+import { nuevoUuid, syncQueue } from '../core/data/sync';
+import type { RecordId, SetDetail, SetType } from '../core/data/types';
 
 export interface RestTimer {
   /** Epoch milliseconds. */
@@ -105,6 +106,7 @@ const CLAVE_SESION = 'active_session';
 const CLAVE_PANTALLA = 'keep_awake';
 
 export const entrenamientoActivo = createStore<ActiveSession | null>(null);
+registrarReinicio(() => entrenamientoActivo.set(null));
 
 /** A random UUID for ids made on the phone. */
 export const nuevoId: () => string = nuevoUuid;

@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp, type TestUser } from '../../server/test/helpers';
-import type { Program } from '../core/types';
+import type { Program } from '../core/data/types';
 import { callarPluginsRegistradosDosVeces } from './falsos-de-prueba';
 
 let t: TestApp;
@@ -57,9 +57,9 @@ afterEach(() => {
 /** One run of the app: fresh modules over the phone storage kept so far, signed in, session and queue restored. */
 async function arrancarLaApp(persona: TestUser) {
   vi.resetModules();
-  const api = await import('../core/api');
-  const store = await import('../core/store');
-  const sync = await import('../core/sync');
+  const api = await import('../core/data/api');
+  const store = await import('../core/data/store');
+  const sync = await import('../core/data/sync');
   const rutinas = await import('./rutinas');
   const activo = await import('./entrenamiento-activo');
   const motor = await import('./motor-de-sesion');

@@ -1,12 +1,12 @@
 // Test doubles for the training engine: an in-memory training server answering the engine's calls, and the
 // sync module built over it. Used only by tests.
 import { vi } from 'vitest';
-import { ApiError, OfflineError, type ApiRequestOptions } from '../core/api';
+import { ApiError, OfflineError, type ApiRequestOptions } from '../core/data/api';
 
-type ModuloApi = typeof import('../core/api');
-import { cargarCola, guardarCola } from '../core/storage';
-import { createStore } from '../core/store';
-import type { ProgramDay, ProgramExercise, QueuedOperation, RecordId } from '../core/types';
+type ModuloApi = typeof import('../core/data/api');
+import { cargarCola, guardarCola } from '../core/data/storage';
+import { createStore } from '../core/data/store';
+import type { ProgramDay, ProgramExercise, QueuedOperation, RecordId } from '../core/data/types';
 
 interface SerieDelServidor {
   id: string;
@@ -280,7 +280,7 @@ export function servidorFalso(): ServidorFalso {
 
 // ---- queue ----
 
-type ModuloSync = typeof import('../core/sync');
+type ModuloSync = typeof import('../core/data/sync');
 
 /**
  * The sync module the engine sees in tests: the real queue class and the real replay over the fake server
@@ -288,7 +288,7 @@ type ModuloSync = typeof import('../core/sync');
  * "restart" finds what was left. `syncNow` is a plain single-flight flush, without retry timers.
  */
 export async function moduloDeSincronizacionFalso(real: ModuloSync) {
-  const { ejecutarOperacion } = await import('../core/operaciones');
+  const { ejecutarOperacion } = await import('../core/data/operaciones');
   const syncStatus = createStore({ pending: 0, needsAttention: 0, syncing: false, online: true });
   const syncQueue: InstanceType<ModuloSync['SyncQueue']> = new real.SyncQueue({
     load: cargarCola,

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServidorFalso } from './falsos-de-prueba';
 
-vi.mock('../core/api', async (importOriginal) => {
-  const api = await importOriginal<typeof import('../core/api')>();
+vi.mock('../core/data/api', async (importOriginal) => {
+  const api = await importOriginal<typeof import('../core/data/api')>();
   const servidor = () => (globalThis as unknown as { __servidorDeEntrenamiento: ServidorFalso }).__servidorDeEntrenamiento;
   return { ...api, apiRequest: (path: string, options?: object) => servidor().request(path, options, api) };
 });
-vi.mock('../core/sync', async (importOriginal) =>
+vi.mock('../core/data/sync', async (importOriginal) =>
   (await import('./falsos-de-prueba')).moduloDeSincronizacionFalso(await importOriginal()));
 
-import { ApiError, OfflineError } from '../core/api';
-import { leerPreferencia } from '../core/storage';
-import { syncNow, syncQueue, syncStatus } from '../core/sync';
-import type { ProgramDay, ProgramExercise } from '../core/types';
+import { ApiError, OfflineError } from '../core/data/api';
+import { leerPreferencia } from '../core/data/storage';
+import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
+import type { ProgramDay, ProgramExercise } from '../core/data/types';
 import { type ActiveSession, entrenamientoActivo } from './entrenamiento-activo';
 import { ejercicioDeRutina as pe, servidorFalso } from './falsos-de-prueba';
 import {

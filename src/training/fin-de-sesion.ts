@@ -1,6 +1,6 @@
 // Pausing, finishing and cancelling a workout, and keeping the phone's copy in step with the server's.
-import { ApiError, apiRequest, OfflineError } from '../core/api';
-import { syncNow, syncQueue, syncStatus } from '../core/sync';
+import { ApiError, apiRequest, OfflineError } from '../core/data/api';
+import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
 import {
   type ActiveSession,
   type WorkoutSessionDetail,

@@ -6,12 +6,12 @@ vi.mock('./fin-de-sesion', async (original) => ({
   ...(await original<typeof import('./fin-de-sesion')>()),
   finalizarEntrenamiento: vi.fn(),
 }));
-vi.mock('../core/store', async (original) => ({
-  ...(await original<typeof import('../core/store')>()),
+vi.mock('../core/data/store', async (original) => ({
+  ...(await original<typeof import('../core/data/store')>()),
   loadBootstrap: vi.fn(async () => {}),
 }));
 
-import { toastStore } from '../core/toast';
+import { toastStore } from '../core/ui/toast';
 import type { ActiveSession, SessionExercise, SessionSet } from './entrenamiento-activo';
 import { finalizarEntrenamiento } from './fin-de-sesion';
 import { avisarFinDeSesion, DialogoDeFinalizar, minutosActivos } from './FinishDialog';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServidorFalso } from './falsos-de-prueba';
 
-vi.mock('../core/api', async (importOriginal) => {
-  const api = await importOriginal<typeof import('../core/api')>();
+vi.mock('../core/data/api', async (importOriginal) => {
+  const api = await importOriginal<typeof import('../core/data/api')>();
   const servidor = () => (globalThis as unknown as { __servidorDeEntrenamiento: ServidorFalso }).__servidorDeEntrenamiento;
   return { ...api, apiRequest: (path: string, options?: object) => servidor().request(path, options, api) };
 });
-vi.mock('../core/sync', async (importOriginal) =>
+vi.mock('../core/data/sync', async (importOriginal) =>
   (await import('./falsos-de-prueba')).moduloDeSincronizacionFalso(await importOriginal()));
 
-import { ApiError } from '../core/api';
-import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/store';
-import { syncNow, syncQueue } from '../core/sync';
-import type { BootstrapData, ProgramDay } from '../core/types';
+import { ApiError } from '../core/data/api';
+import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/data/store';
+import { syncNow, syncQueue } from '../core/data/sync';
+import type { BootstrapData, ProgramDay } from '../core/data/types';
 import { type ActiveSession, type SessionExercise, type SessionSet, entrenamientoActivo } from './entrenamiento-activo';
 import { ejercicioDeRutina as pe, servidorFalso } from './falsos-de-prueba';
 import {

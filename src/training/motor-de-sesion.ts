@@ -1,9 +1,9 @@
 // The live workout's operations: start (online, or from the routine day without a connection), sets,
 // exercises, supersets and rest. Each change is applied to the phone's copy at once; for a server session,
 // set and exercise-detail writes go through the offline queue, structural changes need the server.
-import { apiRequest, OfflineError } from '../core/api';
-import { bootstrapStore } from '../core/store';
-import { syncNow, syncQueue } from '../core/sync';
+import { apiRequest, OfflineError } from '../core/data/api';
+import { bootstrapStore } from '../core/data/store';
+import { syncNow, syncQueue } from '../core/data/sync';
 import { crearDescanso } from './descanso';
 import {
   type ActiveSession,
@@ -24,7 +24,7 @@ import {
   seriePendiente,
   seriesHechas,
 } from './entrenamiento-activo';
-import type { ProgramDay, ProgramExercise, RecordId, SetDetail } from '../core/types';
+import type { ProgramDay, ProgramExercise, RecordId, SetDetail } from '../core/data/types';
 
 export type Resultado = { ok: true } | { ok: false; error: string };
 export type ResultadoDeInicio = { ok: true; offline: boolean } | { ok: false; error: string };

@@ -1,6 +1,6 @@
 // The next-set proposal shown while resting: lower the load when the reps dropped, raise it when the top of
 // the range was reached with reps in reserve, otherwise keep it.
-import { formatearNumero } from '../core/helpers';
+import { formatearNumero } from '../core/text/helpers';
 
 export interface SerieHecha {
   weightKg: number | null;

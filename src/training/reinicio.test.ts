@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServidorFalso } from './falsos-de-prueba';
 
-vi.mock('../core/api', async (importOriginal) => {
-  const api = await importOriginal<typeof import('../core/api')>();
+vi.mock('../core/data/api', async (importOriginal) => {
+  const api = await importOriginal<typeof import('../core/data/api')>();
   const servidor = () => (globalThis as unknown as { __servidorDeEntrenamiento: ServidorFalso }).__servidorDeEntrenamiento;
   return { ...api, apiRequest: (path: string, options?: object) => servidor().request(path, options, api) };
 });
-vi.mock('../core/sync', async (importOriginal) =>
+vi.mock('../core/data/sync', async (importOriginal) =>
   (await import('./falsos-de-prueba')).moduloDeSincronizacionFalso(await importOriginal()));
 
-import type { ProgramDay, ProgramExercise } from '../core/types';
+import type { ProgramDay, ProgramExercise } from '../core/data/types';
 import { callarPluginsRegistradosDosVeces, ejercicioDeRutina, servidorFalso } from './falsos-de-prueba';
 
 const servidor = servidorFalso();
@@ -25,7 +25,7 @@ async function arrancarLaApp() {
   const activo = await import('./entrenamiento-activo');
   const motor = await import('./motor-de-sesion');
   const fin = await import('./fin-de-sesion');
-  const sync = await import('../core/sync');
+  const sync = await import('../core/data/sync');
   await activo.restaurarEntrenamiento();
   await sync.syncQueue.init();
   const sesion = () => activo.entrenamientoActivo.get()!;

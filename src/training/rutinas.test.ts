@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const llamadas = vi.hoisted(() => [] as Array<{ path: string; method?: string; body?: unknown }>);
-vi.mock('../core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/api')>()),
+vi.mock('../core/data/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/data/api')>()),
   apiRequest: async (path: string, options: { method?: string; body?: unknown } = {}) => {
     llamadas.push({ path, method: options.method, body: options.body });
     return { id: 1, items: [], archivedCount: 0 };

@@ -1,6 +1,6 @@
 // Routines: records, the vocabulary tables the routine screens share, the default set plan and the server calls.
 // Routines are edited online only; nothing here goes through the offline queue.
-import { apiRequest } from '../core/api';
+import { apiRequest } from '../core/data/api';
 
 import type {
   ExperienceLevel,
@@ -12,7 +12,7 @@ import type {
   RecordId,
   SetDetail,
   SetType,
-} from '../core/types';
+} from '../core/data/types';
 
 // The records are shared with the bootstrap data, so they live with the other shared records.
 export type { ExperienceLevel, Program, ProgramDay, ProgramExercise, ProgramStatus, ProgressionType, SetDetail, SetType };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../core/api', async (original) => ({ ...(await original<typeof import('../core/api')>()), apiRequest: vi.fn() }));
+vi.mock('../core/data/api', async (original) => ({ ...(await original<typeof import('../core/data/api')>()), apiRequest: vi.fn() }));
 
-import { apiRequest, OfflineError } from '../core/api';
+import { apiRequest, OfflineError } from '../core/data/api';
 import type { ActiveSession } from './entrenamiento-activo';
 import { entrenamientoActivo } from './entrenamiento-activo';
 import { escucharCambiosDeSesion, type SessionChange } from './sesion-en-vivo';

@@ -1,7 +1,7 @@
 // Notices workouts started or finished on another device by polling the server's session in progress.
 // One watcher for the whole app; it polls only while someone listens.
-import { apiRequest } from '../core/api';
-import type { RecordId } from '../core/types';
+import { apiRequest } from '../core/data/api';
+import type { RecordId } from '../core/data/types';
 import { entrenamientoActivo } from './entrenamiento-activo';
 
 export interface SessionChange {

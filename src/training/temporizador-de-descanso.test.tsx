@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { fijarHaptica } from '../core/platform/haptics';
-import { reproducirSonido, SONIDO_POR_DEFECTO } from '../core/sounds';
-import { useStore } from '../core/store';
-import { toastStore } from '../core/toast';
+import { reproducirSonido, SONIDO_POR_DEFECTO } from '../core/services/sounds';
+import { useStore } from '../core/data/store';
+import { toastStore } from '../core/ui/toast';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { alternarPausa } from './fin-de-sesion';
 import { sesionDePrueba } from './sesion-de-prueba';
@@ -15,8 +15,8 @@ import {
   useFinDeDescanso,
 } from './temporizador-de-descanso';
 
-vi.mock('../core/sounds', async (original) => ({
-  ...(await original<typeof import('../core/sounds')>()),
+vi.mock('../core/services/sounds', async (original) => ({
+  ...(await original<typeof import('../core/services/sounds')>()),
   reproducirSonido: vi.fn(async () => {}),
 }));
 

@@ -1,10 +1,10 @@
 // The rest between sets: arithmetic over `endsAt` (the time left is always derived, never stored), the clock
 // the screen reads it with, and the end-of-rest alert.
 import { useEffect, useRef, useState } from 'react';
-import { toast } from '../core/toast';
-import { t } from '../core/formatos';
+import { toast } from '../core/ui/toast';
+import { t } from '../core/text/formatos';
 import { haptica } from '../core/platform/haptics';
-import { reproducirSonido, type SoundChoice } from '../core/sounds';
+import { reproducirSonido, type SoundChoice } from '../core/services/sounds';
 import { crearDescanso } from './descanso';
 import { entrenamientoActivo, type ActiveSession, type RestTimer } from './entrenamiento-activo';
 import { fijarDescanso } from './motor-de-sesion';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { CircleHelp } from 'lucide-react';
-import type { GlossaryEntry } from '../glosario';
+import type { GlossaryEntry } from '../text/glosario';
 import { cn } from './cn';
 import { ANILLO_DE_FOCO } from './estilos';
 import { HojaDeDialogo } from './HojaDeDialogo';
@@ -32,7 +32,7 @@ export function BotonGlosario({ clave, className }: BotonGlosarioProps) {
     e.preventDefault();
     setAbierto(true);
     if (entrada !== undefined) return;
-    import('../glosario').then(
+    import('../text/glosario').then(
       (m) => {
         if (montado.current) setEntrada(m.explicar(clave));
       },

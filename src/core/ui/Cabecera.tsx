@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { ChevronLeft, Menu } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { useFormatos } from '../formatos';
+import { useFormatos } from '../text/formatos';
 import { cn } from './cn';
 import { CLASE_BOTON_DE_CABECERA } from './estilos';
 

@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { RotateCcw } from 'lucide-react';
-import { useFormatos } from '../formatos';
+import { useFormatos } from '../text/formatos';
 import { Button } from './Button';
 import { cn } from './cn';
 import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from './estilos';

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useFormatos } from '../formatos';
+import { useFormatos } from '../text/formatos';
 import { Button } from './Button';
 import { cn } from './cn';
 import { registrarCierre } from './pilaDeHojas';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { useFormatos } from '../formatos';
+import { useFormatos } from '../text/formatos';
 import { cn } from './cn';
 
 /** Centred spinning ring, announced as "Cargando". */

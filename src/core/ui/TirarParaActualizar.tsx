@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
-import { esDesplazable, medir, offsetDe, puedeEmpezarATirar, raizDeScroll } from '../shell/scroll';
+import { esDesplazable, medir, offsetDe, puedeEmpezarATirar, raizDeScroll } from './scroll';
 
 export const FACTOR_DE_TIRON = 0.45;
 export const TIRON_MAXIMO = 120;

@@ -1,0 +1,2 @@
+// What other server areas may use of the settings area.
+export { readPreferences } from './preferences';

@@ -1,0 +1,256 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import './enlaces';
+import { apiRequest } from '../core/data/api';
+import { authStore, restaurarAutenticacion } from '../core/data/auth';
+import { iniciarApariencia } from '../core/ui/theme';
+import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
+import { cambiosRecuperados, mensajeDeCambiosRecuperados } from '../core/data/storage';
+import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
+import { toast, Toasts } from '../core/ui/toast';
+import { fechaDeHoyEnZona } from '../core/text/fechas';
+import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
+import { cargarDashboard } from '../core/services/dashboard';
+import { versionDeLaApp } from '../core/services/actualizaciones';
+import { BloqueoDeApp } from '../core/services/BloqueoDeApp';
+import { escucharNotificacionDeEntrenamiento } from '../training/notificacion-de-entrenamiento';
+import { isNative } from '../core/platform/native';
+import { alVolverAlFrente } from '../core/platform/app-lifecycle';
+import {
+  entrenamientoActivo,
+  restaurarEntrenamiento,
+  retomarEntrenamiento,
+  retomarSesionEnCurso,
+} from '../training/entrenamiento-activo';
+import { revisarEntrenamientoEnServidor } from '../training/fin-de-sesion';
+import { AppLayout } from './AppLayout';
+import { LoginScreen } from './LoginScreen';
+import { PantallaDeArranque } from './PantallaDeArranque';
+import { precargarPantallas } from './pantallas';
+
+/** The whole start-up never holds the user longer than this. */
+export const LIMITE_DEL_ARRANQUE_MS = 8000;
+/** How long the entry waits for the server's bootstrap answer (the cached copy is already shown). */
+export const ESPERA_DEL_BOOTSTRAP_MS = 2500;
+
+const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
+
+// The first-run permissions screen and the check for a downloaded bundle belong to the phone build;
+// in a browser the gate shows the app at once and there is no bundle to look for.
+function PrimerArranquePermisos({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+async function buscarActualizacion(): Promise<void> {}
+
+/** Opens the user's start section, only when the app was opened on its root. */
+export function pantallaInicialDelUsuario(): void {
+  const hash = window.location.hash;
+  if (hash !== '' && hash !== '#' && hash !== '#/') return;
+  const clave = seccionValida(bootstrapStore.get().data?.preferences?.navConfig?.inicial, 'app');
+  if (clave === 'inicio') return;
+  window.location.hash = `#${rutaDeSeccion(clave, 'app')}`;
+}
+
+/** The smart reminders for today, from the facts the server computes for the phone's own date. */
+export async function actualizarAvisosInteligentes(): Promise<void> {
+  const { sincronizarAvisosInteligentes } = await import('../core/services/notifications');
+  await sincronizarAvisosInteligentes((hoy) => apiRequest(`/reminders/smart?hoy=${encodeURIComponent(hoy)}`));
+}
+
+const sinEsperar = (tarea: () => Promise<unknown>) => {
+  try {
+    tarea().catch(() => undefined);
+  } catch {
+    // A start that throws at once is ignored like a later failure.
+  }
+};
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * One awaited step. Its failure is logged and the next step still runs: a failed look or update log must not
+ * keep the sign-in from being restored nor the queue from being sent.
+ */
+async function paso(tarea: () => unknown): Promise<void> {
+  try {
+    await tarea();
+  } catch (error) {
+    console.error(FALLO_DEL_ARRANQUE, error);
+  }
+}
+
+async function recordatoriosDeSuplementos(): Promise<void> {
+  const suplementos = bootstrapStore.get().data?.supplements;
+  if (!Array.isArray(suplementos)) return;
+  const notificaciones = await import('../core/services/notifications');
+  sinEsperar(() =>
+    notificaciones.syncStockReminders(
+      suplementos.map((s) => ({ id: s.id, name: s.name, daysRemaining: s.daysRemaining, status: s.status })),
+    ),
+  );
+  sinEsperar(() => notificaciones.rescheduleAll(suplementos.map((s) => ({ id: s.id, name: s.name }))));
+}
+
+async function secuenciaDeArranque(): Promise<void> {
+  if (isNative()) {
+    await paso(async () => {
+      const registro = await import('../core/services/ota-log');
+      await registro.iniciarRegistroDeActualizaciones().catch(() => undefined);
+      sinEsperar(registro.avisarArranqueCorrecto);
+    });
+    sinEsperar(buscarActualizacion);
+  }
+  await paso(iniciarApariencia);
+  await paso(restaurarAutenticacion);
+  await paso(restaurarEntrenamiento);
+  await paso(escucharNotificacionDeEntrenamiento);
+  await paso(iniciarSincronizacion);
+  await paso(() => {
+    const texto = mensajeDeCambiosRecuperados(cambiosRecuperados);
+    if (texto) toast(texto, 'success');
+  });
+  if (authStore.get().status !== 'authenticated') return;
+
+  if (isNative()) {
+    sinEsperar(async () => {
+      const apkVersion = await versionDeLaApp();
+      await apiRequest('/app-version', { method: 'POST', body: { apkVersion } });
+    });
+  }
+  const bootstrap = loadBootstrap()
+    .then(() => {
+      sinEsperar(retomarSesionEnCurso);
+      sinEsperar(recordatoriosDeSuplementos);
+    })
+    .catch(() => undefined);
+  sinEsperar(async () => (await import('../core/services/notifications')).syncAiReminders());
+  sinEsperar(actualizarAvisosInteligentes);
+  await Promise.race([bootstrap, esperar(ESPERA_DEL_BOOTSTRAP_MS)]);
+}
+
+let arranque: Promise<void> | null = null;
+
+/**
+ * Runs the start-up sequence once per page and resolves when the app may be entered: when the sequence
+ * ended, failed or ran out of its 8000 ms. A sequence still running then is not cancelled.
+ */
+function arrancarUnaVez(): Promise<void> {
+  arranque ??= new Promise<void>((listo) => {
+    let entrado = false;
+    const entrar = () => {
+      if (entrado) return;
+      entrado = true;
+      clearTimeout(temporizador);
+      if (authStore.get().status === 'loading') authStore.set({ status: 'anonymous', user: null });
+      listo();
+      precargarPantallas();
+      pantallaInicialDelUsuario();
+    };
+    const temporizador = setTimeout(entrar, LIMITE_DEL_ARRANQUE_MS);
+    secuenciaDeArranque()
+      .catch((error: unknown) => console.error(FALLO_DEL_ARRANQUE, error))
+      .finally(entrar);
+  });
+  return arranque;
+}
+
+/** A workout started or finished on another device, while signed in. */
+function seguirSesionesDeOtrosDispositivos(): () => void {
+  let activo = true;
+  let dejar: (() => void) | null = null;
+  import('../training/sesion-en-vivo').then(
+    ({ escucharCambiosDeSesion }) => {
+      if (!activo) return;
+      dejar = escucharCambiosDeSesion(({ sessionId, motivo }) => {
+        const local = entrenamientoActivo.get();
+        if ((motivo === 'iniciada' || motivo === 'estado') && !local)
+          sinEsperar(() => retomarEntrenamiento(sessionId));
+        else if (motivo === 'finalizada' && local?.id === sessionId)
+          sinEsperar(revisarEntrenamientoEnServidor);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    activo = false;
+    dejar?.();
+  };
+}
+
+/** Water logged on the home-screen widget while the app was closed is queued, then the widget is fed. */
+async function recogerAguaDelWidget(): Promise<void> {
+  const widget = await import('../core/services/widget');
+  const ml = await widget.aguaPendienteDelWidget();
+  if (ml > 0) {
+    await syncQueue.enqueue('water_add', { clientOpId: nuevoUuid(), date: fechaDeHoyEnZona(), amountMl: ml });
+    sinEsperar(syncNow);
+    sinEsperar(cargarDashboard);
+  }
+  await widget.alimentarWidgetDeInicio();
+}
+
+export function App() {
+  const [ready, setReady] = useState(false);
+  const { status } = useStore(authStore);
+
+  useEffect(() => {
+    let montado = true;
+    void arrancarUnaVez().then(() => {
+      if (montado) setReady(true);
+    });
+    return () => {
+      montado = false;
+    };
+  }, []);
+
+  // Signed in (at start or after the sign-in screen): fresh bootstrap data, then a session in progress.
+  useEffect(() => {
+    if (!ready || status !== 'authenticated') return;
+    sinEsperar(() => loadBootstrap().then(retomarSesionEnCurso));
+    if (isNative()) sinEsperar(recogerAguaDelWidget);
+  }, [ready, status]);
+
+  useEffect(() => {
+    if (status !== 'authenticated') return;
+    let activo = true;
+    let parar: (() => void) | null = null;
+    import('../core/services/avisos-en-vivo').then(
+      ({ escucharAvisos }) => {
+        if (activo) parar = escucharAvisos();
+      },
+      () => undefined,
+    );
+    const dejarDeSeguir = seguirSesionesDeOtrosDispositivos();
+    return () => {
+      activo = false;
+      parar?.();
+      dejarDeSeguir();
+    };
+  }, [status]);
+
+  useEffect(() => {
+    if (!isNative()) return;
+    return alVolverAlFrente(() => {
+      if (authStore.get().status !== 'authenticated') return;
+      sinEsperar(async () => (await import('../core/services/notifications')).syncAiReminders());
+      sinEsperar(actualizarAvisosInteligentes);
+      sinEsperar(cargarDashboard);
+      sinEsperar(loadBootstrap);
+    });
+  }, []);
+
+  if (!ready || status === 'loading') return <PantallaDeArranque />;
+  return (
+    <>
+      <Toasts />
+      {status === 'authenticated' ? (
+        <BloqueoDeApp>
+          <PrimerArranquePermisos>
+            <AppLayout />
+          </PrimerArranquePermisos>
+        </BloqueoDeApp>
+      ) : (
+        <LoginScreen />
+      )}
+    </>
+  );
+}

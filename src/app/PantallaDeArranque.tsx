@@ -1,0 +1,19 @@
+import { useFormatos } from '../core/text/formatos';
+import { LogoRayo } from './LogoRayo';
+
+/** The same picture as the page's static start-up screen (styles in public/arranque.css), shown until the app is ready. */
+export function PantallaDeArranque() {
+  const { t } = useFormatos();
+  return (
+    <div className="arranque" role="status" aria-live="polite">
+      <div className="arranque-halo" />
+      <div className="arranque-marca">
+        <LogoRayo className="arranque-rayo" idPrefix="arranque-rayo" />
+        <div className="arranque-nombre">{t('KestroFit')}</div>
+        <div className="arranque-pista">
+          <div className="arranque-barra" />
+        </div>
+      </div>
+    </div>
+  );
+}

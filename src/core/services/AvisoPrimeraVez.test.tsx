@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AvisoPrimeraVez } from './AvisoPrimeraVez';
+import { apiRequest } from '../data/api';
+import { bootstrapStore } from '../data/store';
+import type { BootstrapData, UserPreferences } from '../data/types';
+
+vi.mock('../data/api', () => ({ apiRequest: vi.fn() }));
+const peticion = vi.mocked(apiRequest);
+
+function conPreferencias(preferences: UserPreferences) {
+  const data = {
+    preferences,
+    activeProgram: null,
+    supplements: [],
+    inProgressSessionId: null,
+  } as BootstrapData;
+  bootstrapStore.set({ data, fromCache: false, loading: false });
+}
+
+describe('AvisoPrimeraVez', () => {
+  beforeEach(() => {
+    peticion.mockReset();
+  });
+
+  it('reads the older {key: true} form and sends the whole list when another notice is dismissed', async () => {
+    const user = userEvent.setup();
+    peticion.mockResolvedValue(undefined);
+    conPreferencias({ avisosVistos: { 'catalogo-copia': true, 'asistente-que-hace': false } });
+    render(
+      <>
+        <AvisoPrimeraVez clave="catalogo-copia" />
+        <AvisoPrimeraVez clave="fotos-privadas" />
+        <AvisoPrimeraVez clave="no-existe" />
+      </>,
+    );
+    expect(screen.queryByText('Los ejercicios que vienen con la aplicación no se modifican')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('Tus fotos son tuyas')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Entendido, no mostrar de nuevo' }));
+    expect(screen.queryByText('Tus fotos son tuyas')).toBeNull();
+    const lista = ['catalogo-copia', 'fotos-privadas'];
+    expect(bootstrapStore.get().data?.preferences.avisosVistos).toEqual(lista);
+    expect(peticion).toHaveBeenCalledWith('/preferences', { method: 'PATCH', body: { avisosVistos: lista } });
+  });
+
+  it('stays hidden offline: the failed request is ignored and the cached preferences hold the key', async () => {
+    const user = userEvent.setup();
+    peticion.mockRejectedValue(new Error('Sin conexión con el servidor'));
+    conPreferencias({ avisosVistos: ['clave-de-la-web'] });
+    const { unmount } = render(<AvisoPrimeraVez clave="asistente-que-hace" />);
+    await user.click(screen.getByRole('button', { name: 'Entendido, no mostrar de nuevo' }));
+    expect(screen.queryByText('Escribile como le hablarías a alguien')).toBeNull();
+    unmount();
+
+    // A later run reads the cache: the notice does not come back, and unknown keys were kept.
+    render(<AvisoPrimeraVez clave="asistente-que-hace" />);
+    expect(screen.queryByText('Escribile como le hablarías a alguien')).toBeNull();
+    expect(bootstrapStore.get().data?.preferences.avisosVistos).toEqual([
+      'clave-de-la-web',
+      'asistente-que-hace',
+    ]);
+  });
+});
