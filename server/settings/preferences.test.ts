@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Area } from '../core/area';
 import { testApp } from '../test/helpers';
+import { PREFERENCE_DEFAULTS } from './preferences';
 
 const trainingLike: Area = {
   name: 'fake_training',
@@ -21,9 +22,22 @@ describe('preferences and bootstrap', async () => {
   const ana = await t.signUp();
   const beto = await t.signUp();
 
-  it('starts with no fields and the empty parts', async () => {
+  it('starts with the defaults of every field and the empty parts', async () => {
     const res = await t.call('GET', '/bootstrap', undefined, ana.accessToken);
-    expect(res.body).toEqual({ preferences: {}, activeProgram: null, supplements: [], inProgressSessionId: null });
+    expect(res.body).toEqual({
+      preferences: PREFERENCE_DEFAULTS,
+      activeProgram: null,
+      supplements: [],
+      inProgressSessionId: null,
+    });
+    // The notices card of a new account needs the pair to show at all.
+    expect((await t.call('GET', '/preferences', undefined, ana.accessToken)).body).toMatchObject({
+      notifPrefs: { records: true, goals: true },
+      defaultRestSec: 120,
+      waterGoalMl: 2500,
+      timezone: 'America/Argentina/Buenos_Aires',
+      avisosVistos: [],
+    });
   });
 
   it('merges each PATCH into what is stored and answers the whole record', async () => {
@@ -31,13 +45,14 @@ describe('preferences and bootstrap', async () => {
     const res = await t.call('PATCH', '/preferences', { waterGoalMl: 3000, colorPreset: null }, ana.accessToken);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
+      ...PREFERENCE_DEFAULTS,
       unitSystem: 'IMPERIAL',
       navConfig: { orden: ['inicio', 'comidas'], inicial: 'comidas' },
       waterGoalMl: 3000,
       colorPreset: null,
     });
     const cleared = await t.call('PATCH', '/preferences', { unitSystem: null }, ana.accessToken);
-    expect(cleared.body.unitSystem).toBeUndefined();
+    expect(cleared.body.unitSystem).toBe('METRIC');
     expect((await t.call('GET', '/bootstrap', undefined, ana.accessToken)).body.preferences).toEqual(cleared.body);
   });
 
@@ -57,7 +72,8 @@ describe('preferences and bootstrap', async () => {
     ['navConfig', { orden: 'inicio', inicial: 'inicio' }],
     ['horariosDeComida', { BREAKFAST: '25:00' }],
     ['horariosDeComida', { BRUNCH: '10:00' }],
-    ['notifPrefs', { records: true }],
+    ['notifPrefs', { records: 'sí' }],
+    ['notifPrefs', { records: true, otros: true }],
     ['avisosVistos', 'catalogo-copia'],
     ['noSeQueEs', 1],
   ])('refuses %s = %j with 422 naming it, changing nothing', async (field, value) => {
@@ -78,9 +94,7 @@ describe('preferences and bootstrap', async () => {
     };
     const res = await t.call('PATCH', '/preferences', all, beto.accessToken);
     expect(res.status).toBe(200);
-    expect(res.body).toEqual(all);
-    const old = await t.call('PATCH', '/preferences', { avisosVistos: { 'catalogo-copia': true } }, beto.accessToken);
-    expect(old.body.avisosVistos).toEqual({ 'catalogo-copia': true });
+    expect(res.body).toEqual({ ...PREFERENCE_DEFAULTS, ...all });
   });
 
   it('keeps each user\'s preferences to that user', async () => {
@@ -89,7 +103,55 @@ describe('preferences and bootstrap', async () => {
     const theirs = (await t.call('GET', '/bootstrap', undefined, beto.accessToken)).body.preferences;
     expect(mine.language).toBe('es');
     expect(theirs.language).toBe('en');
-    expect(mine.theme).toBeUndefined();
+    expect(mine.theme).toBe('DARK');
+  });
+});
+
+describe('preferences sent in parts', async () => {
+  const t = await testApp();
+  afterAll(() => t.close());
+  const patch = async (token: string, body: unknown) => {
+    const res = await t.call('PATCH', '/preferences', body, token);
+    expect(res.status, res.text).toBe(200);
+    return res.body;
+  };
+
+  it('merges one notice switch into the stored pair', async () => {
+    const u = await t.signUp();
+    expect((await patch(u.accessToken, { notifPrefs: { goals: false } })).notifPrefs).toEqual({ records: true, goals: false });
+    expect((await patch(u.accessToken, { notifPrefs: { records: false } })).notifPrefs).toEqual({ records: false, goals: false });
+    expect((await patch(u.accessToken, { notifPrefs: { goals: true } })).notifPrefs).toEqual({ records: false, goals: true });
+    expect((await t.call('GET', '/bootstrap', undefined, u.accessToken)).body.preferences.notifPrefs).toEqual({
+      records: false,
+      goals: true,
+    });
+  });
+
+  it('keeps every notice dismissed on any phone, in either form', async () => {
+    const u = await t.signUp();
+    await patch(u.accessToken, { avisosVistos: ['catalogo-copia'] });
+    // A phone with no cached preferences sends only the key it has just dismissed.
+    expect((await patch(u.accessToken, { avisosVistos: ['rutinas-intro'] })).avisosVistos).toEqual([
+      'catalogo-copia',
+      'rutinas-intro',
+    ]);
+    const old = await patch(u.accessToken, { avisosVistos: { 'dieta-intro': true, 'catalogo-copia': true, nunca: false } });
+    expect(old.avisosVistos).toEqual(['catalogo-copia', 'rutinas-intro', 'dieta-intro']);
+    expect((await t.call('GET', '/preferences', undefined, u.accessToken)).body.avisosVistos).toEqual(old.avisosVistos);
+  });
+
+  it.each([
+    ['avisosVistos', '{"avisosVistos": {"__proto__": {"x": true}}}', 'avisosVistos.__proto__'],
+    ['avisosVistos', '{"avisosVistos": {"constructor": true}}', 'avisosVistos.constructor'],
+    ['horariosDeComida', '{"horariosDeComida": {"__proto__": {"LUNCH": "13:00"}}}', 'horariosDeComida.__proto__'],
+    ['horariosDeComida', '{"horariosDeComida": {"LUNCH": "13:00", "__proto__": "09:00"}}', 'horariosDeComida.__proto__'],
+  ])('refuses a prototype key inside %s and keeps the stored value', async (_f, raw, field) => {
+    const u = await t.signUp();
+    const stored = await patch(u.accessToken, { avisosVistos: ['catalogo-copia'], horariosDeComida: { BREAKFAST: '08:00' } });
+    const res = await t.call('PATCH', '/preferences', raw, u.accessToken);
+    expect(res.status).toBe(422);
+    expect(res.body.field).toBe(field);
+    expect((await t.call('GET', '/preferences', undefined, u.accessToken)).body).toEqual(stored);
   });
 });
 
@@ -101,7 +163,7 @@ describe('bootstrap contributions from areas', async () => {
     const u = await t.signUp();
     const res = await t.call('GET', '/bootstrap', undefined, u.accessToken);
     expect(res.body).toMatchObject({
-      preferences: {},
+      preferences: PREFERENCE_DEFAULTS,
       activeProgram: { id: u.id, days: [] },
       inProgressSessionId: 7,
       supplements: [{ id: 1, name: 'Creatina', daysRemaining: 3 }],

@@ -1,4 +1,5 @@
-// The user's server-side settings. Only fields the user set are stored, so readers apply their own defaults.
+// The user's server-side settings. Only fields the user set are stored; every answer fills the rest with the
+// defaults below, so a new account reads the same values the app would assume.
 import { z } from 'zod';
 import type { UserData } from '../db/user-data';
 import { HttpError } from '../core/errors';
@@ -41,7 +42,8 @@ export const preferenceFields = {
   oneRmFormula: z.enum(['EPLEY', 'BRZYCKI', 'LOMBARDI', 'OCONNER']),
   navConfig: z.strictObject({ orden: z.array(key).max(40), inicial: key }),
   horariosDeComida: z.partialRecord(z.enum(['BREAKFAST', 'LUNCH', 'SNACK', 'DINNER']), hhmm),
-  notifPrefs: z.strictObject({ records: z.boolean(), goals: z.boolean() }),
+  // The switches are sent one at a time; the one given is merged into the stored pair.
+  notifPrefs: z.strictObject({ records: z.boolean().optional(), goals: z.boolean().optional() }),
   // The older {key: true} form is still read by the app, so it is kept as sent.
   avisosVistos: z.union([z.array(key).max(500), z.record(key, z.boolean())]),
 } as const;
@@ -51,16 +53,85 @@ export type UserPreferences = { [K in keyof Fields]?: z.output<Fields[K]> };
 
 const NULL_IS_A_VALUE = new Set<string>(['accentColor2', 'colorPreset']);
 
-export async function readPreferences(data: UserData): Promise<UserPreferences> {
-  const row = await data.selectFrom('user_preferences').select('data').executeTakeFirst();
-  if (!row) return {};
+/** What a field reads as while the user has not set it. */
+export const PREFERENCE_DEFAULTS = {
+  unitSystem: 'METRIC',
+  language: 'es',
+  timezone: 'America/Argentina/Buenos_Aires',
+  dateFormat: 'dd/MM/yyyy',
+  currency: 'ARS',
+  density: 'comfortable',
+  borderRadius: 'rounded',
+  animations: true,
+  theme: 'DARK',
+  accentColor: 'emerald',
+  accentColor2: null,
+  colorPreset: 'kestrana',
+  fontScale: 'normal',
+  defaultRestSec: 120,
+  restTimerSound: true,
+  waterGoalMl: 2500,
+  oneRmFormula: 'EPLEY',
+  // An empty order reads as the sections' own order on the phone.
+  navConfig: { orden: [], inicial: 'inicio' },
+  horariosDeComida: {},
+  notifPrefs: { records: true, goals: true },
+  avisosVistos: [],
+} satisfies Required<UserPreferences>;
+
+type StoredPreferences = Record<string, unknown>;
+/** Every field: what is stored, else the default (a fresh copy, so callers may change it). */
+export type FullPreferences = Required<UserPreferences>;
+
+function parseStored(text: string | undefined): StoredPreferences {
+  if (text === undefined) return {};
   try {
-    const parsed = JSON.parse(row.data) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserPreferences) : {};
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredPreferences) : {};
   } catch {
     return {};
   }
 }
+
+function withDefaults(stored: StoredPreferences): FullPreferences {
+  const out = structuredClone(PREFERENCE_DEFAULTS) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(stored)) if (Object.hasOwn(PREFERENCE_DEFAULTS, k)) out[k] = v;
+  const notif = stored.notifPrefs;
+  if (notif && typeof notif === 'object') out.notifPrefs = { ...PREFERENCE_DEFAULTS.notifPrefs, ...notif };
+  return out as FullPreferences;
+}
+
+export async function readPreferences(data: UserData): Promise<FullPreferences> {
+  const row = await data.selectFrom('user_preferences').select('data').executeTakeFirst();
+  return withDefaults(parseStored(row?.data));
+}
+
+// Keys that JSON.parse keeps as own properties but that an object spread or a schema drops or turns into the
+// prototype: refused, so a request never silently wipes a field.
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function forbiddenKeyPath(value: unknown, path: string): string | null {
+  if (!value || typeof value !== 'object') return null;
+  for (const k of Object.keys(value)) {
+    const here = `${path}.${k}`;
+    if (!Array.isArray(value) && FORBIDDEN_KEYS.has(k)) return here;
+    const deeper = forbiddenKeyPath((value as Record<string, unknown>)[k], here);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+/** The notice keys of either stored form: a list, or the older {key: true} map. */
+function noticeKeys(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((k): k is string => typeof k === 'string');
+  if (value && typeof value === 'object')
+    return Object.entries(value)
+      .filter(([, seen]) => seen === true)
+      .map(([k]) => k);
+  return [];
+}
+
+const MAX_NOTICE_KEYS = 500;
 
 /** Checks a PATCH body: known fields only, each valid. null clears a field (for the two nullable ones it is stored). */
 export function checkPatch(body: unknown): { set: UserPreferences; clear: string[] } {
@@ -73,6 +144,8 @@ export function checkPatch(body: unknown): { set: UserPreferences; clear: string
     if (!Object.hasOwn(preferenceFields, field)) {
       throw new HttpError(422, `Preferencia desconocida: "${field}"`, 'invalid', { field });
     }
+    const bad = forbiddenKeyPath(value, field);
+    if (bad) throw new HttpError(422, `El campo "${bad}" no es válido: esa clave no está permitida`, 'invalid', { field: bad });
     if (value === null && !NULL_IS_A_VALUE.has(field)) {
       clear.push(field);
       continue;
@@ -83,7 +156,7 @@ export function checkPatch(body: unknown): { set: UserPreferences; clear: string
   return { set: set as UserPreferences, clear };
 }
 
-export async function patchPreferences(data: UserData, body: unknown): Promise<UserPreferences> {
+export async function patchPreferences(data: UserData, body: unknown): Promise<FullPreferences> {
   const { set, clear } = checkPatch(body);
   // Read, merge and write in one transaction so two quick saves never drop each other's fields.
   return data.db.transaction().execute(async (trx) => {
@@ -92,15 +165,21 @@ export async function patchPreferences(data: UserData, body: unknown): Promise<U
       .select('data')
       .where('userId', '=', data.userId)
       .executeTakeFirst();
-    let current: Record<string, unknown> = {};
-    if (row) {
-      try {
-        current = JSON.parse(row.data) as Record<string, unknown>;
-      } catch {
-        current = {};
-      }
+    const current = parseStored(row?.data);
+    const next: StoredPreferences = { ...current, ...set };
+    // A notice dismissed on one phone stays dismissed whatever another phone still has cached.
+    if (set.avisosVistos !== undefined) {
+      const seen = [...new Set([...noticeKeys(current.avisosVistos), ...noticeKeys(set.avisosVistos)])];
+      if (seen.length > MAX_NOTICE_KEYS)
+        throw new HttpError(422, `El campo "avisosVistos" no es válido: admite como máximo ${MAX_NOTICE_KEYS} claves`, 'invalid', {
+          field: 'avisosVistos',
+        });
+      next.avisosVistos = seen;
     }
-    const next: Record<string, unknown> = { ...current, ...set };
+    if (set.notifPrefs !== undefined) {
+      const stored = current.notifPrefs && typeof current.notifPrefs === 'object' ? current.notifPrefs : {};
+      next.notifPrefs = { ...PREFERENCE_DEFAULTS.notifPrefs, ...stored, ...set.notifPrefs };
+    }
     for (const f of clear) delete next[f];
     const now = new Date().toISOString();
     await trx
@@ -108,6 +187,6 @@ export async function patchPreferences(data: UserData, body: unknown): Promise<U
       .values({ userId: data.userId, data: JSON.stringify(next), updatedAt: now })
       .onConflict((oc) => oc.column('userId').doUpdateSet({ data: JSON.stringify(next), updatedAt: now }))
       .execute();
-    return next as UserPreferences;
+    return withDefaults(next);
   });
 }
