@@ -17,6 +17,23 @@ export const isoDate = z.string().refine(
   { message: 'debe ser una fecha AAAA-MM-DD' },
 );
 
+const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** A full ISO instant with its zone (what toISOString writes); no bare numbers, no impossible days or hours. */
+export const isoInstant = z
+  .string()
+  .max(40)
+  .refine(
+    (s) => {
+      const m = INSTANT_RE.exec(s);
+      if (!m || !Number.isFinite(Date.parse(s))) return false;
+      const [y, mo, d, h, mi, sec] = m.slice(1, 7).map((x) => Number(x ?? 0));
+      const day = new Date(Date.UTC(y, mo - 1, d));
+      return day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h < 24 && mi < 60 && sec < 60;
+    },
+    { message: 'debe ser una fecha y hora ISO completa, como 2026-12-20T10:00:00.000Z' },
+  );
+
 /** The client-made operation id; UUIDs in practice, any sane token accepted. */
 export const clientOpId = z
   .string()
@@ -24,17 +41,29 @@ export const clientOpId = z
   .max(100, { message: 'debe tener como máximo 100 caracteres' })
   .regex(/^[A-Za-z0-9_.:-]+$/, { message: 'tiene caracteres no permitidos' });
 
-export function validationError(error: z.ZodError): HttpError {
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let v = input;
+  for (const k of path) {
+    if (!v || typeof v !== 'object') return undefined;
+    v = (v as Record<PropertyKey, unknown>)[k];
+  }
+  return v;
+}
+
+export function validationError(error: z.ZodError, input?: unknown): HttpError {
   const issue = error.issues[0];
   const field = issue?.path.map(String).join('.') ?? '';
-  const what = issue?.message ?? 'valor inválido';
+  // JSON reads 1e999 as Infinity, which the schema would call "not a number".
+  const huge =
+    issue?.code === 'invalid_type' && issue.expected === 'number' && typeof valueAt(input, issue.path) === 'number';
+  const what = huge ? 'el número es demasiado grande' : (issue?.message ?? 'valor inválido');
   const message = field ? `El campo "${field}" no es válido: ${what}` : `Datos inválidos: ${what}`;
   return new HttpError(422, message, 'invalid', { field });
 }
 
 export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const r = schema.safeParse(value);
-  if (!r.success) throw validationError(r.error);
+  if (!r.success) throw validationError(r.error, value);
   return r.data;
 }
 

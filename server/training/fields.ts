@@ -34,6 +34,12 @@ export const num = (min: number, max: number) =>
     .min(min, { message: `debe ser al menos ${min}` })
     .max(max, { message: `debe ser como máximo ${max}` });
 
+/** Effort on the RPE scale, 1 to 10 in half steps. */
+export const rpe = num(1, 10).refine((v) => Number.isInteger(v * 2), { message: 'debe ir de 0,5 en 0,5' });
+/** Repetitions in reserve. */
+export const rir = int(0, 10);
+export const reps = int(0, 10000);
+
 /** An id as the app sends it in a body: a number or its text. */
 export const idValue = z.union([z.number(), z.string().max(100)]);
 

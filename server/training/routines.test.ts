@@ -147,6 +147,37 @@ describe('routines', () => {
   });
 });
 
+describe('routine days and targets', () => {
+  it('answers an edited day in the shape the routine lists it', async () => {
+    const p = await person(t);
+    const r = await p.ok('POST', '/programs', { name: 'Semana', activate: false });
+    const day = await p.ok('POST', `/programs/${r.id}/days`, { name: 'Lunes', weekday: 1, notes: null });
+    await p.ok('POST', `/program-days/${day.id}/exercises`, { exerciseId: 'sentadilla', sets: 3 });
+    const edited = await p.ok('PATCH', `/program-days/${day.id}`, { name: 'Lunes pesado', notes: 'Con cinturón' });
+    const listed = (await p.ok('GET', '/programs')).items.find((x: any) => x.id === r.id).days[0];
+    expect(edited).toEqual(listed);
+    expect(edited).toMatchObject({ name: 'Lunes pesado', notes: 'Con cinturón', exercises: [{ exerciseId: 'sentadilla' }] });
+    expect(edited).not.toHaveProperty('userId');
+    expect(edited).not.toHaveProperty('programId');
+  });
+
+  it.each([
+    ['targetRpe', 0.5],
+    ['targetRpe', 10.5],
+    ['targetRpe', 7.25],
+    ['targetRir', 11],
+    ['targetRir', 1.5],
+    ['repsMin', 2.4],
+  ])('refuses %s = %s naming it', async (field, value) => {
+    const p = await person(t);
+    const r = await p.ok('POST', '/programs', { name: 'Valores', activate: false });
+    const day = await p.ok('POST', `/programs/${r.id}/days`, { name: 'Día', weekday: null, notes: null });
+    const res = await p.call('POST', `/program-days/${day.id}/exercises`, { exerciseId: 'sentadilla', [field]: value });
+    expect(res.status).toBe(422);
+    expect(res.body.field).toBe(field);
+  });
+});
+
 describe('catalogue', () => {
   it('lists at least 150 exercises with Spanish names and muscles, filterable by muscle', async () => {
     const p = await person(t);

@@ -10,7 +10,7 @@ import type { UserData } from '../db/user-data';
 import { SET_TYPES } from './compute';
 import { LEVELS } from './catalogue';
 import { exerciseIdOut, exerciseNames, resolveExercise } from './exercises';
-import { idValue, inTransaction, int, name, nextStamp, nowIso, num, optText, parseJson } from './fields';
+import { idValue, inTransaction, int, name, nextStamp, nowIso, num, optText, parseJson, rir, rpe } from './fields';
 import type { ProgramDaysTable, ProgramExercisesTable, ProgramsTable } from './schema';
 
 export const PROGRAM_STATUSES = ['DRAFT', 'ACTIVE', 'PAUSED', 'COMPLETED', 'ARCHIVED'] as const;
@@ -214,8 +214,8 @@ const exerciseFields = {
   repsMax: int(0, 1000).nullable().optional(),
   targetWeightKg: num(0, 2000).nullable().optional(),
   pct1Rm: num(0, 200).nullable().optional(),
-  targetRpe: num(0, 10).nullable().optional(),
-  targetRir: int(0, 20).nullable().optional(),
+  targetRpe: rpe.nullable().optional(),
+  targetRir: rir.nullable().optional(),
   tempo: optText(30),
   restSeconds: int(0, 3600).nullable().optional(),
   warmupSets: int(0, 20).nullable().optional(),
@@ -496,12 +496,16 @@ routineRoutes.post('/programs/:id/days', async (c) => {
 
 routineRoutes.patch('/program-days/:id', async (c) => {
   const body = await readJson(c, patchDayBody);
-  const data = c.get('data');
-  const day = await data.getOwned('program_days', c.req.param('id'));
-  const set = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined));
-  if (Object.keys(set).length > 0)
-    await data.updateTable('program_days').set(set).where('id', '=', day.id).execute();
-  return c.json({ ...day, ...set });
+  const out = await inTransaction(c.get('data'), async (data) => {
+    const day = await data.getOwned('program_days', c.req.param('id'));
+    const set = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined));
+    if (Object.keys(set).length > 0)
+      await data.updateTable('program_days').set(set).where('id', '=', day.id).execute();
+    // The day as the routine lists it, with its exercises.
+    const program = await programOut(data, day.programId);
+    return program.days.find((d) => d.id === day.id);
+  });
+  return c.json(out);
 });
 
 routineRoutes.delete('/program-days/:id', async (c) => {

@@ -4,10 +4,10 @@ import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
-import { clientOpId, readJson, readQuery } from '../core/validation';
+import { clientOpId, isoInstant, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { SET_TYPES } from './compute';
-import { idValue, inTransaction, int, num, optText } from './fields';
+import { idValue, inTransaction, int, num, optText, reps, rir, rpe } from './fields';
 import { currentRecords } from './records';
 import {
   addExercise,
@@ -25,12 +25,10 @@ import {
   startSession,
 } from './sessions';
 
-const instant = z
-  .string()
-  .max(40)
-  .refine((s) => Number.isFinite(Date.parse(s)), { message: 'debe ser una fecha y hora ISO' });
-const reps = num(0, 10000).transform(Math.round);
-const rir = num(0, 20).transform(Math.round);
+const instant = isoInstant;
+/** An import may come from a phone whose clock runs a little ahead; later than this is refused. */
+export const IMPORT_CLOCK_SKEW_MS = 5 * 60_000;
+const MAX_WORKOUT_MS = 24 * 3_600_000;
 
 const startBody = z.object({
   programDayId: idValue.nullable().optional(),
@@ -51,7 +49,7 @@ const addSetBody = z.object({
 const patchSetBody = z.object({
   weightKg: num(0, 2000).nullable().optional(),
   reps: reps.nullable().optional(),
-  rpe: num(0, 10).nullable().optional(),
+  rpe: rpe.nullable().optional(),
   rir: rir.nullable().optional(),
   isCompleted: z.boolean().optional(),
   isSkipped: z.boolean().optional(),
@@ -75,41 +73,55 @@ const finishBody = z.object({
   pausedMs: int(0, 10 * 86_400_000).optional(),
 });
 const importSetBody = z.object({
-  clientOpId: z.string().max(100).nullable().optional(),
+  clientOpId: clientOpId.nullable().optional(),
   setNumber: int(1, 1000).nullable().optional(),
   type: z.enum(SET_TYPES).nullable().optional(),
   weightKg: num(0, 2000).nullable().optional(),
   reps: reps.nullable().optional(),
-  rpe: num(0, 10).nullable().optional(),
+  rpe: rpe.nullable().optional(),
   rir: rir.nullable().optional(),
   isCompleted: z.boolean().optional(),
   isSkipped: z.boolean().optional(),
 });
-const importBody = z.object({
-  ...finishFields,
-  clientOpId,
-  programDayId: idValue.nullable().optional(),
-  dayName: optText(120),
-  programName: optText(120),
-  startedAt: instant,
-  finishedAt: instant,
-  pausedMs: num(0, 10 * 86_400_000)
-    .nullable()
-    .optional(),
-  exercises: z
-    .array(
-      z.object({
-        clientOpId: z.string().max(100).nullable().optional(),
-        exerciseId: idValue,
-        exerciseName: z.string().max(200).nullable().optional(),
-        order: int(0, 1000).nullable().optional(),
-        notes: optText(2000),
-        painFlag: z.boolean().optional(),
-        sets: z.array(importSetBody).max(100),
-      }),
-    )
-    .max(100),
-});
+const importBody = z
+  .object({
+    ...finishFields,
+    clientOpId,
+    // The start whose answer the phone never got: its workout, still open here, becomes this one.
+    startClientOpId: clientOpId.nullable().optional(),
+    programDayId: idValue.nullable().optional(),
+    dayName: optText(120),
+    programName: optText(120),
+    startedAt: instant,
+    finishedAt: instant,
+    pausedMs: num(0, 10 * 86_400_000)
+      .nullable()
+      .optional(),
+    exercises: z
+      .array(
+        z.object({
+          clientOpId: clientOpId.nullable().optional(),
+          exerciseId: idValue,
+          exerciseName: z.string().max(200).nullable().optional(),
+          order: int(0, 1000).nullable().optional(),
+          notes: optText(2000),
+          painFlag: z.boolean().optional(),
+          sets: z.array(importSetBody).max(100),
+        }),
+      )
+      .max(100),
+  })
+  .superRefine((b, ctx) => {
+    const start = Date.parse(b.startedAt);
+    const end = Date.parse(b.finishedAt);
+    const issue = (path: string, message: string) => ctx.addIssue({ code: 'custom', path: [path], message });
+    if (start > Date.now() + IMPORT_CLOCK_SKEW_MS)
+      issue('startedAt', 'no puede ser posterior a este momento');
+    else if (end > Date.now() + IMPORT_CLOCK_SKEW_MS)
+      issue('finishedAt', 'no puede ser posterior a este momento');
+    else if (end <= start) issue('finishedAt', 'debe ser posterior al inicio');
+    else if (end - start > MAX_WORKOUT_MS) issue('finishedAt', 'un entrenamiento dura como máximo 24 horas');
+  });
 const listQuery = z.object({ page: z.coerce.number().int().min(1).max(100000).optional() });
 
 /** Taken once per clientOpId when the body has one; otherwise just run in a transaction. */

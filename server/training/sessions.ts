@@ -8,10 +8,13 @@ import {
   activeSeconds,
   buildPlannedSets,
   energyEstimate,
+  isBetter,
   pausedMsAt,
   strengthCandidates,
   totalVolume,
   type BuiltSet,
+  type ExerciseSets,
+  type RecordCandidate,
   type SetValues,
 } from './compute';
 import { exerciseIdOut, exerciseNames, resolveExercise, type ExerciseRef } from './exercises';
@@ -57,7 +60,10 @@ export interface SessionExerciseOut {
 }
 
 /** A workout as the app reads it: the stored row without its bookkeeping, with its exercises and records. */
-export type SessionDetail = Omit<Selectable<WorkoutSessionsTable>, 'userId' | 'newRecords' | 'createdAt' | 'updatedAt'> & {
+export type SessionDetail = Omit<
+  Selectable<WorkoutSessionsTable>,
+  'userId' | 'newRecords' | 'createdAt' | 'updatedAt'
+> & {
   date: string;
   exercisesCount: number;
   records: PersonalRecord[];
@@ -342,12 +348,14 @@ export async function findSessionExercise(
   const text = raw.trim();
   if (/^\d{1,15}$/.test(text)) return data.getOwned('session_exercises', text);
   const opId = text.startsWith('local:') ? text.slice(6) : text;
-  const row = await data
-    .selectFrom('session_exercises')
-    .selectAll()
-    .where('clientOpId', '=', opId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const row = opId
+    ? await data
+        .selectFrom('session_exercises')
+        .selectAll()
+        .where('clientOpId', '=', opId)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+    : undefined;
   if (!row) throw notFound('Ejercicio no encontrado');
   return row;
 }
@@ -455,6 +463,7 @@ export async function removeExercise(data: UserData, raw: string) {
   const se = await findSessionExercise(data, raw);
   await data.deleteFrom('session_sets').where('sessionExerciseId', '=', se.id).execute();
   await data.deleteFrom('session_exercises').where('id', '=', se.id).execute();
+  await recomputeIfClosed(data, se.sessionId, [se.exerciseId]);
 }
 
 /** A set appended after the last one, of the same type, addressable later by its clientOpId. */
@@ -493,6 +502,7 @@ export async function addSet(
     isSkipped: 0,
     clientOpId: values.clientOpId,
   });
+  await recomputeIfClosed(data, se.sessionId);
   return setOut(await data.getOwned('session_sets', id));
 }
 
@@ -511,16 +521,24 @@ export async function patchSet(data: UserData, raw: string, patch: SetPatch) {
   for (const k of ['weightKg', 'reps', 'rpe', 'rir'] as const) if (patch[k] !== undefined) set[k] = patch[k];
   if (patch.isCompleted !== undefined) set.isCompleted = bool(patch.isCompleted);
   if (patch.isSkipped !== undefined) set.isSkipped = bool(patch.isSkipped);
-  // A skipped set is not done, whatever else was sent with it.
-  if (patch.isSkipped === true) set.isCompleted = 0;
-  if (Object.keys(set).length > 0)
+  // Done and skipped exclude each other: completing takes the skip off, and a skipped set is not done,
+  // whatever else was sent with it.
+  if (patch.isCompleted === true) set.isSkipped = 0;
+  if (patch.isSkipped === true) {
+    set.isSkipped = 1;
+    set.isCompleted = 0;
+  }
+  if (Object.keys(set).length > 0) {
     await data.updateTable('session_sets').set(set).where('id', '=', s.id).execute();
+    await recomputeIfClosed(data, s.sessionId);
+  }
   return setOut(await data.getOwned('session_sets', s.id));
 }
 
 export async function deleteSet(data: UserData, raw: string) {
   const s = await findSet(data, raw);
   await data.deleteFrom('session_sets').where('id', '=', s.id).execute();
+  await recomputeIfClosed(data, s.sessionId);
 }
 
 /**
@@ -620,6 +638,135 @@ async function closeSession(
   return { id: s.id, status: 'COMPLETED', newRecords, durationSec, totalVolumeKg, caloriesEst };
 }
 
+/**
+ * A write that reaches a finished workout late (a second phone replaying its queue) is kept, and the figures
+ * that depend on its sets follow it: totals, energy, and the records of its exercises, rebuilt in workout order
+ * across every finished workout so a later "best" that is no longer best stops being one.
+ */
+async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: string[] = []) {
+  const s = await data.getOwned('workout_sessions', sessionId);
+  if (s.status !== 'COMPLETED') return;
+  const work = await sessionWork(data, s.id);
+  const keys = [...new Set([...extraKeys, ...work.byExercise.map((e) => e.exerciseId)])];
+  const prefs = await readPreferences(data);
+  const touched = await rebuildStrengthRecords(data, keys, prefs.oneRmFormula);
+  touched.add(s.id);
+  const counts = await data
+    .selectFrom('personal_records')
+    .select(['sessionId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('sessionId', 'in', [...touched])
+    .groupBy('sessionId')
+    .execute();
+  const byId = new Map(counts.map((r) => [r.sessionId, Number(r.n)]));
+  for (const id of touched) {
+    const set: Partial<Selectable<WorkoutSessionsTable>> = { newRecords: byId.get(id) ?? 0 };
+    if (id === s.id) {
+      set.totalVolumeKg = totalVolume(work.all);
+      set.caloriesEst = energyEstimate(s.durationSec ?? 0, null, s.perceivedEffort);
+      set.updatedAt = nextStamp(s.updatedAt);
+    }
+    await data.updateTable('workout_sessions').set(set).where('id', '=', id).execute();
+  }
+}
+
+/** The strength records of these exercises, made again from every finished workout in the order they happened. */
+async function rebuildStrengthRecords(data: UserData, keys: string[], formula: string | undefined) {
+  const touched = new Set<number>();
+  if (keys.length === 0) return touched;
+  const old = await data
+    .selectFrom('personal_records')
+    .select('sessionId')
+    .where('exerciseId', 'in', keys)
+    .where('sessionId', 'is not', null)
+    .execute();
+  for (const r of old) if (r.sessionId !== null) touched.add(r.sessionId);
+  await data
+    .deleteFrom('personal_records')
+    .where('exerciseId', 'in', keys)
+    .where('sessionId', 'is not', null)
+    .execute();
+
+  const rows = await data.db
+    .selectFrom('session_sets as ss')
+    .innerJoin('session_exercises as se', 'se.id', 'ss.sessionExerciseId')
+    .innerJoin('workout_sessions as ws', 'ws.id', 'ss.sessionId')
+    .select([
+      'ws.id as sessionId',
+      'ws.startedAt',
+      'se.exerciseId',
+      'se.exerciseName',
+      'ss.type',
+      'ss.weightKg',
+      'ss.reps',
+      'ss.isCompleted',
+      'ss.isSkipped',
+    ])
+    .where('ss.userId', '=', data.userId)
+    .where('se.userId', '=', data.userId)
+    .where('ws.userId', '=', data.userId)
+    .where('ws.status', '=', 'COMPLETED')
+    .where('se.exerciseId', 'in', keys)
+    .orderBy('ws.startedAt')
+    .orderBy('ws.id')
+    .orderBy('se.position')
+    .orderBy('ss.setNumber')
+    .orderBy('ss.id')
+    .execute();
+
+  const best = new Map<string, number>();
+  const made: (RecordCandidate & { sessionId: number; date: string })[] = [];
+  for (let i = 0; i < rows.length;) {
+    const { sessionId, startedAt } = rows[i];
+    const exercises = new Map<string, ExerciseSets>();
+    for (; i < rows.length && rows[i].sessionId === sessionId; i++) {
+      const r = rows[i];
+      const ex = exercises.get(r.exerciseId) ?? {
+        exerciseId: r.exerciseId,
+        exerciseName: r.exerciseName,
+        sets: [],
+      };
+      ex.sets.push({
+        type: r.type,
+        weightKg: r.weightKg,
+        reps: r.reps,
+        isCompleted: r.isCompleted === 1,
+        isSkipped: r.isSkipped === 1,
+      });
+      exercises.set(r.exerciseId, ex);
+    }
+    for (const cand of strengthCandidates([...exercises.values()], formula)) {
+      const k = `${cand.exerciseId}\u0000${cand.type}`;
+      if (!isBetter(cand.type, cand.value, best.get(k) ?? null)) continue;
+      best.set(k, cand.value);
+      made.push({ ...cand, sessionId, date: startedAt });
+    }
+  }
+  const lastOf = new Map<string, number>();
+  made.forEach((m, idx) => lastOf.set(`${m.exerciseId}\u0000${m.type}`, idx));
+  const createdAt = nowIso();
+  const values = made.map((m, idx) => ({
+    userId: data.userId,
+    exerciseId: m.exerciseId,
+    exerciseName: m.exerciseName,
+    type: m.type,
+    value: m.value,
+    date: m.date,
+    weightKg: m.weightKg,
+    reps: m.reps,
+    sessionId: m.sessionId,
+    cardioId: null,
+    isCurrent: lastOf.get(`${m.exerciseId}\u0000${m.type}`) === idx ? 1 : 0,
+    createdAt,
+  }));
+  for (let i = 0; i < values.length; i += 200)
+    await data.db
+      .insertInto('personal_records')
+      .values(values.slice(i, i + 200))
+      .execute();
+  for (const m of made) touched.add(m.sessionId);
+  return touched;
+}
+
 function finishedResult(s: Selectable<WorkoutSessionsTable>): FinishResult {
   return {
     id: s.id,
@@ -691,6 +838,7 @@ export interface ImportExercise {
 }
 
 export interface ImportBody extends FinishData {
+  startClientOpId?: string | null;
   programDayId?: string | number | null;
   dayName?: string | null;
   programName?: string | null;
@@ -698,6 +846,24 @@ export interface ImportBody extends FinishData {
   finishedAt: string;
   pausedMs?: number | null;
   exercises: ImportExercise[];
+}
+
+/** The workout a start with this clientOpId made, when it is still open. */
+async function openSessionStartedBy(data: UserData, opId: string) {
+  const op = await data.db
+    .selectFrom('client_ops')
+    .select(['kind', 'resourceId'])
+    .where('userId', '=', data.userId)
+    .where('clientOpId', '=', opId)
+    .executeTakeFirst();
+  if (!op || op.kind !== 'workout_sessions' || op.resourceId === null || !/^\d+$/.test(op.resourceId))
+    return null;
+  const s = await data
+    .selectFrom('workout_sessions')
+    .selectAll()
+    .where('id', '=', Number(op.resourceId))
+    .executeTakeFirst();
+  return s && s.status === 'IN_PROGRESS' ? s : null;
 }
 
 /** A whole workout logged on the phone, stored COMPLETED with its totals and records. */
@@ -717,12 +883,27 @@ export async function importSession(data: UserData, body: ImportBody): Promise<F
   const startedAt = new Date(start).toISOString();
   const wall = Date.parse(finishedAt) - start;
   const pausedMs = Math.min(Math.max(0, Math.round(body.pausedMs ?? 0)), wall);
-  const sessionId = await insertOpenSession(data, {
+  const row = {
     programDayId,
     dayName: body.dayName ?? null,
     programName: body.programName ?? null,
     startedAt,
-  });
+  };
+  const ghost = body.startClientOpId ? await openSessionStartedBy(data, body.startClientOpId) : null;
+  let sessionId: number;
+  if (ghost) {
+    // The phone never heard of this workout and logged everything in its own copy: that copy replaces it.
+    sessionId = ghost.id;
+    await data.deleteFrom('session_sets').where('sessionId', '=', ghost.id).execute();
+    await data.deleteFrom('session_exercises').where('sessionId', '=', ghost.id).execute();
+    await data
+      .updateTable('workout_sessions')
+      .set({ ...row, pausedMs: 0, pausedAt: null, updatedAt: nextStamp(ghost.updatedAt) })
+      .where('id', '=', ghost.id)
+      .execute();
+  } else {
+    sessionId = await insertOpenSession(data, row);
+  }
   const ordered = body.exercises
     .map((ex, i) => ({ ex, ref: refs[i], order: ex.order ?? i + 1 }))
     .sort((a, b) => a.order - b.order);
