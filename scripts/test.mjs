@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { findPostgres, startPostgres } from './postgres.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
@@ -28,7 +29,7 @@ function countFrom(file) {
 }
 
 mkdirSync('.tmp', { recursive: true });
-for (const f of ['.tmp/vitest-unit.json', '.tmp/vitest-e2e.json']) rmSync(f, { force: true });
+for (const f of ['.tmp/vitest-unit.json', '.tmp/vitest-server-pg.json', '.tmp/vitest-e2e.json']) rmSync(f, { force: true });
 
 run('lint', npx, ['eslint', '.']);
 run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -37,6 +38,29 @@ run('unit + server', npx, [
   '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest-unit.json',
 ]);
 if (!countFrom('.tmp/vitest-unit.json')) broken = true;
+
+// The server tests again, on PostgreSQL (a throwaway server of our own, or TEST_DATABASE_URL).
+if (!findPostgres() && process.env.REQUIRE_PG !== '1') {
+  console.log('\n== server (PostgreSQL): no se encontró PostgreSQL (instalá el paquete postgresql); se omite esa pasada.');
+} else {
+  let pg = null;
+  try {
+    pg = await startPostgres();
+  } catch (err) {
+    console.log(`\n== server (PostgreSQL): ${err instanceof Error ? err.message : String(err)}`);
+    broken = true;
+    failed += 1;
+  }
+  if (pg) {
+    try {
+      run('server (PostgreSQL)', npx, ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json',
+        '--outputFile.json=.tmp/vitest-server-pg.json'], { TEST_DATABASE_URL: pg.url });
+      if (!countFrom('.tmp/vitest-server-pg.json')) broken = true;
+    } finally {
+      pg.stop();
+    }
+  }
+}
 
 const chromium = findChromium();
 if (!chromium && process.env.REQUIRE_E2E !== '1') {

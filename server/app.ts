@@ -9,6 +9,7 @@ import type { Area } from './core/area';
 import type { AppEnv, Services } from './core/env';
 import { handleError } from './core/errors';
 import { pruneClientOps } from './core/idempotency';
+import { pruneRateLimits } from './core/rate-limit';
 import { requestLog } from './core/request-log';
 import { loadSecrets, readSettings, type Settings } from './core/settings';
 import { appPages } from './core/static';
@@ -47,17 +48,18 @@ const DAY_MS = 86_400_000;
 export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   const env = opts.env ?? process.env;
   const settings = readSettings({ ...env, ...(opts.dataDir ? { DATA_DIR: opts.dataDir } : {}) });
-  const secrets = loadSecrets(settings.dataDir, env);
-  const { db, close: closeDb } = openDatabase(settings.dataDir);
+  const { db, close: closeDb } = openDatabase(settings.dataDir, settings.databaseUrl);
   const areaList = opts.areas ?? defaultAreas;
   const log = opts.log ?? ((line: string) => console.log(line));
 
+  let secrets: Services['secrets'];
   try {
     const applied = await runMigrations(db, [
       coreMigrations,
       ...areaList.map((a) => ({ area: a.name, migrations: a.migrations ?? [] })),
     ]);
     if (applied.length) log(`migraciones aplicadas: ${applied.join(', ')}`);
+    secrets = await loadSecrets(db, settings.dataDir, env);
   } catch (err) {
     await closeDb();
     throw err;
@@ -68,6 +70,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
     try {
       await pruneClientOps(db);
       await pruneSignIns(db);
+      await pruneRateLimits(db);
     } catch (err) {
       log(`limpieza fallida: ${err instanceof Error ? err.message : String(err)}`);
     }

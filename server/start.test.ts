@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createUser } from './auth/users';
 import { startServer } from './start';
+import { freshDatabase } from './test/postgres';
 
 describe('a server started on a free port', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-start-'));
   const logs: string[] = [];
-  const running = await startServer({ port: 0, host: '127.0.0.1', env: { DATA_DIR: dataDir }, log: (l) => logs.push(l) });
+  const database = await freshDatabase();
+  const env = { DATA_DIR: dataDir, ...(database.url ? { DATABASE_URL: database.url } : {}) };
+  const running = await startServer({ port: 0, host: '127.0.0.1', env, log: (l) => logs.push(l) });
   afterAll(async () => {
     await running.close();
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

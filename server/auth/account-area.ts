@@ -38,12 +38,12 @@ export function accountArea(
   opts: { limits?: Partial<AccountLimits>; mailTransport?: MailTransport } = {},
 ): Area {
   const limits = { ...DEFAULT_ACCOUNT_LIMITS, ...opts.limits };
-  const resendPerAddress = new RateLimiter(limits.resendPerAddress);
-  const resendMails = new RateLimiter(limits.resendMailsPerAccount);
+  const resendPerAddress = new RateLimiter('resend-address', limits.resendPerAddress);
+  const resendMails = new RateLimiter('resend-mails', limits.resendMailsPerAccount);
 
   const publicRoutes = new Hono<AppEnv>();
   publicRoutes.post('/auth/resend-verification', async (c) => {
-    resendPerAddress.hit(clientAddress(c));
+    await resendPerAddress.hit(c, clientAddress(c));
     const email = normalizeEmail((await readJson(c, resendBody)).email);
     const services = c.get('services');
     const mailer = mailerFor(services, opts.mailTransport);
@@ -54,8 +54,10 @@ export function accountArea(
         .select(['id', 'name', 'emailVerifiedAt'])
         .where('email', '=', email)
         .executeTakeFirst();
-      if (user && user.emailVerifiedAt === null && allowed(resendMails, email)) {
+      if (user && user.emailVerifiedAt === null) {
+        // Counted in the background: the answer takes as long whatever the address.
         inBackground(services, 'el reenvío de la confirmación', async () => {
+          if (!(await allowed(c, resendMails, email))) return;
           const token = await issueEmailToken(services.db, user.id, 'verify');
           mailer.send(
             {

@@ -34,48 +34,48 @@ const tokenBody = z.object({ refreshToken: z.string().min(1).max(200) });
 
 export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
   const perAddress = {
-    login: new RateLimiter(limits.loginPerAddress),
-    refresh: new RateLimiter(limits.refreshPerAddress),
+    login: new RateLimiter('login-address', limits.loginPerAddress),
+    refresh: new RateLimiter('refresh-address', limits.refreshPerAddress),
   };
-  const loginFailures = new RateLimiter(limits.loginPerAccount);
-  const refreshPerAccount = new RateLimiter(limits.refreshPerAccount);
+  const loginFailures = new RateLimiter('login-account', limits.loginPerAccount);
+  const refreshPerAccount = new RateLimiter('refresh-account', limits.refreshPerAccount);
 
   const r = new Hono<AppEnv>();
 
   r.post('/auth/login', async (c) => {
-    perAddress.login.hit(clientAddress(c));
+    await perAddress.login.hit(c, clientAddress(c));
     const body = await readJson(c, loginBody);
     const email = normalizeEmail(body.email);
-    loginFailures.check(email);
+    await loginFailures.check(c, email);
     const { db, secrets, settings } = c.get('services');
     const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     const ok = user ? await verifyPassword(user.passwordHash, body.password) : (await burnPasswordCheck(body.password), false);
     if (!user || !ok) {
-      loginFailures.hit(email);
+      await loginFailures.hit(c, email);
       throw unauthorized('Email o contraseña incorrectos', 'invalid_credentials');
     }
     // Confirmation is only asked for when the server can send the mail.
     if (settings.smtpUrl && user.emailVerifiedAt === null) {
       throw new HttpError(403, 'Confirmá tu email antes de iniciar sesión. Revisá tu correo.', 'email_not_verified');
     }
-    loginFailures.reset(email);
+    await loginFailures.reset(c, email);
     const deviceName = body.deviceName?.trim() || 'Dispositivo';
     const tokens = await openSignIn(db, secrets, user.id, deviceName);
     return c.json({ ...tokens, user: publicUser(user) });
   });
 
   r.post('/auth/refresh', async (c) => {
-    perAddress.refresh.hit(clientAddress(c));
+    await perAddress.refresh.hit(c, clientAddress(c));
     const body = await readJson(c, tokenBody);
     const { db, secrets } = c.get('services');
     const { accessToken, refreshToken } = await rotateRefreshToken(db, secrets, body.refreshToken, (userId) =>
-      refreshPerAccount.hit(String(userId)),
+      refreshPerAccount.hit(c, String(userId)),
     );
     return c.json({ accessToken, refreshToken });
   });
 
   r.post('/auth/logout', async (c) => {
-    perAddress.refresh.hit(clientAddress(c));
+    await perAddress.refresh.hit(c, clientAddress(c));
     const body = await readJson(c, tokenBody);
     await closeSignIn(c.get('services').db, body.refreshToken);
     return c.body(null, 204);

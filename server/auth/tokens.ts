@@ -6,6 +6,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { sign, verify } from 'hono/jwt';
 import type { Db } from '../db/connection';
+import { forUpdate } from '../db/dialect';
 import type { Secrets } from '../core/settings';
 import { unauthorized } from '../core/errors';
 
@@ -96,13 +97,22 @@ export async function rotateRefreshToken(
   secrets: Secrets,
   presented: string,
   /** Called with the token's user before anything changes; may throw (per-account limits). */
-  guard: (userId: number) => void = () => {},
+  guard: (userId: number) => Promise<void> | void = () => {},
 ): Promise<IssuedTokens & { userId: number }> {
   const now = Date.now();
   const nowIso = new Date(now).toISOString();
   const successor = successorOf(presented, secrets);
+  // The guard counts in the database, so it runs before the transaction (see core/rate-limit.ts).
+  const owner = await db
+    .selectFrom('refresh_tokens')
+    .innerJoin('auth_sessions', 'auth_sessions.id', 'refresh_tokens.sessionId')
+    .select('auth_sessions.userId')
+    .where('refresh_tokens.tokenHash', '=', hashToken(presented))
+    .executeTakeFirst();
+  if (owner) await guard(owner.userId);
   const result = await db.transaction().execute(async (trx) => {
-    const row = await trx
+    // Locked, so a retry arriving at another process meanwhile waits and then takes the grace path.
+    const row = await forUpdate(trx, trx
       .selectFrom('refresh_tokens')
       .innerJoin('auth_sessions', 'auth_sessions.id', 'refresh_tokens.sessionId')
       .select([
@@ -113,10 +123,9 @@ export async function rotateRefreshToken(
         'auth_sessions.revokedAt',
         'auth_sessions.expiresAt',
       ])
-      .where('refresh_tokens.tokenHash', '=', hashToken(presented))
+      .where('refresh_tokens.tokenHash', '=', hashToken(presented)))
       .executeTakeFirst();
     if (!row || row.revokedAt !== null || row.expiresAt <= nowIso) return { ok: false as const, revoke: null };
-    guard(row.userId);
 
     if (row.usedAt !== null) {
       const next = await trx

@@ -53,10 +53,12 @@ export async function once<T>(
 
   let answer: { status: ContentfulStatusCode; body: string };
   try {
-    answer = await db.transaction().execute(async (trx) => {
+    // The user's write lock: a repeat arriving meanwhile at this or another process waits, then finds the answer.
+    answer = await new UserData(db, userId).transaction(async (data) => {
+      const trx = data.db;
       const prior = await priorAnswer(trx);
       if (prior) return prior;
-      const result = await create(new UserData(trx, userId));
+      const result = await create(data);
       const status = result.status ?? 201;
       const body = JSON.stringify(result.body ?? null);
       await trx
@@ -74,8 +76,7 @@ export async function once<T>(
       return { status, body };
     });
   } catch (err) {
-    // Where transactions run side by side (PostgreSQL), the loser of a race on the same clientOpId fails on
-    // the key: it answers what the winner stored.
+    // Should two transactions still meet on the key, the loser answers what the winner stored.
     if (err instanceof HttpError) throw err;
     const prior = await priorAnswer(db);
     if (!prior) throw err;

@@ -1,5 +1,9 @@
-// Fixed-window attempt counters kept in memory (one server process); enough to slow password guessing.
+// Fixed-window attempt counters, kept in the database (table rate_limits) so that every server process on one
+// database counts the same attempts; enough to slow password guessing. Each limiter has a name of its own, the
+// same in every process. Count outside any open transaction: on SQLite a count inside one would wait for it.
 import type { Context } from 'hono';
+import type { Db } from '../db/connection';
+import type { AppEnv } from './env';
 import { HttpError } from './errors';
 
 export interface LimitRule {
@@ -8,34 +12,59 @@ export interface LimitRule {
 }
 
 export class RateLimiter {
-  private hits = new Map<string, { count: number; resetAt: number }>();
+  constructor(
+    readonly name: string,
+    private rule: LimitRule,
+  ) {}
 
-  constructor(private rule: LimitRule) {}
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
 
   /** Counts one attempt; throws 429 when the key is over its limit. */
-  hit(key: string, now = Date.now()): void {
-    this.check(key, now);
-    const entry = this.hits.get(key);
-    if (entry && entry.resetAt > now) entry.count += 1;
-    else this.hits.set(key, { count: 1, resetAt: now + this.rule.windowMs });
-    if (this.hits.size > 10_000) this.sweep(now);
+  async hit(c: Context<AppEnv>, key: string, now = Date.now()): Promise<void> {
+    const db = c.get('services').db;
+    // One statement counts and answers, so attempts arriving together at two processes are all counted.
+    const row = await db
+      .insertInto('rate_limits')
+      .values({ key: this.key(key), count: 1, resetAt: now + this.rule.windowMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => {
+          const expired = eb('rate_limits.resetAt', '<=', now);
+          return {
+            count: eb.case().when(expired).then(1).else(eb('rate_limits.count', '+', 1)).end(),
+            resetAt: eb.case().when(expired).then(eb.ref('excluded.resetAt')).else(eb.ref('rate_limits.resetAt')).end(),
+          };
+        }),
+      )
+      .returning(['count', 'resetAt'])
+      .executeTakeFirstOrThrow();
+    if (row.count > this.rule.limit) throw tooMany(retryAfter(row.resetAt, now));
   }
 
   /** Throws 429 when the key is already over its limit, without counting. */
-  check(key: string, now = Date.now()): void {
-    const entry = this.hits.get(key);
-    if (entry && entry.resetAt > now && entry.count >= this.rule.limit) {
-      throw tooMany(Math.ceil((entry.resetAt - now) / 1000));
-    }
+  async check(c: Context<AppEnv>, key: string, now = Date.now()): Promise<void> {
+    const row = await c
+      .get('services')
+      .db.selectFrom('rate_limits')
+      .select(['count', 'resetAt'])
+      .where('key', '=', this.key(key))
+      .executeTakeFirst();
+    if (row && row.resetAt > now && row.count >= this.rule.limit) throw tooMany(retryAfter(row.resetAt, now));
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
+  async reset(c: Context<AppEnv>, key: string): Promise<void> {
+    await c.get('services').db.deleteFrom('rate_limits').where('key', '=', this.key(key)).execute();
   }
+}
 
-  private sweep(now: number) {
-    for (const [k, v] of this.hits) if (v.resetAt <= now) this.hits.delete(k);
-  }
+function retryAfter(resetAt: number, now: number): number {
+  return Math.max(1, Math.ceil((Number(resetAt) - now) / 1000));
+}
+
+/** Drops counters whose window is over (housekeeping). */
+export async function pruneRateLimits(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('rate_limits').where('resetAt', '<=', now).execute();
 }
 
 export function tooMany(retryAfterSec: number): HttpError {

@@ -2,11 +2,15 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Db } from '../db/connection';
+import { isPostgres } from '../db/dialect';
 
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's address (DATABASE_URL, postgres://…); null keeps the SQLite file in DATA_DIR. */
+  databaseUrl: string | null;
   publicUrl: string | null;
   smtpUrl: string | null;
   /** Sender of the account mails; a no-reply address of PUBLIC_URL's host when unset. */
@@ -31,11 +35,16 @@ export function readSettings(env: Env = process.env): Settings {
     ?.split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+  const databaseUrl = text(env.DATABASE_URL);
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new Error('DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base');
+  }
   if (cors?.includes('*')) throw new Error('CORS_ORIGINS no admite "*": listá los orígenes');
   return {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(text(env.DATA_DIR) ?? './data'),
+    databaseUrl,
     publicUrl: text(env.PUBLIC_URL),
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM),
@@ -49,21 +58,43 @@ export interface Secrets {
   refreshSecret: string;
 }
 
-/** JWT_SECRET and REFRESH_TOKEN_SECRET from the environment, else kept in DATA_DIR/secrets.json (mode 600). */
-export function loadSecrets(dataDir: string, env: Env = process.env): Secrets {
+const generated = () => randomBytes(32).toString('base64url');
+
+/**
+ * JWT_SECRET and REFRESH_TOKEN_SECRET from the environment, else generated once: on PostgreSQL into the
+ * database, so every process signs with the same keys; on SQLite into DATA_DIR/secrets.json (mode 600).
+ */
+export async function loadSecrets(db: Db, dataDir: string, env: Env = process.env): Promise<Secrets> {
+  const fromEnv = { jwtSecret: text(env.JWT_SECRET), refreshSecret: text(env.REFRESH_TOKEN_SECRET) };
+  if (fromEnv.jwtSecret && fromEnv.refreshSecret) return fromEnv as Secrets;
+  const stored = isPostgres(db) ? await secretsInDatabase(db) : secretsInFile(dataDir);
+  return { jwtSecret: fromEnv.jwtSecret ?? stored.jwtSecret, refreshSecret: fromEnv.refreshSecret ?? stored.refreshSecret };
+}
+
+async function secretsInDatabase(db: Db): Promise<Secrets> {
+  const names = ['jwtSecret', 'refreshSecret'] as const;
+  // The first process to start writes them; the others keep what it wrote.
+  await db
+    .insertInto('server_secrets')
+    .values(names.map((name) => ({ name, value: generated() })))
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const rows = await db.selectFrom('server_secrets').select(['name', 'value']).where('name', 'in', names).execute();
+  const byName = new Map(rows.map((r) => [r.name, r.value]));
+  return { jwtSecret: byName.get('jwtSecret')!, refreshSecret: byName.get('refreshSecret')! };
+}
+
+function secretsInFile(dataDir: string): Secrets {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'secrets.json');
   let stored: Partial<Secrets> = {};
   if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
   const next: Secrets = {
-    jwtSecret: stored.jwtSecret ?? randomBytes(32).toString('base64url'),
-    refreshSecret: stored.refreshSecret ?? randomBytes(32).toString('base64url'),
+    jwtSecret: stored.jwtSecret ?? generated(),
+    refreshSecret: stored.refreshSecret ?? generated(),
   };
   if (next.jwtSecret !== stored.jwtSecret || next.refreshSecret !== stored.refreshSecret) {
     writeFileSync(file, JSON.stringify(next, null, 2) + '\n', { mode: 0o600 });
   }
-  return {
-    jwtSecret: text(env.JWT_SECRET) ?? next.jwtSecret,
-    refreshSecret: text(env.REFRESH_TOKEN_SECRET) ?? next.refreshSecret,
-  };
+  return next;
 }

@@ -84,9 +84,30 @@ export async function readJson<S extends z.ZodType>(
     throw new HttpError(400, 'El cuerpo del pedido no es JSON válido', 'bad_json');
   }
   if (value === undefined) throw new HttpError(400, 'Falta el cuerpo del pedido', 'bad_json');
+  const nul = fieldWithNul(value, '');
+  if (nul !== null) throw invalidText(nul);
   return parseWith(schema, value);
 }
 
+// PostgreSQL's text can not hold the character U+0000 (SQLite's can): refused on both, before any query.
+const invalidText = (field: string) =>
+  new HttpError(422, `El campo "${field}" no es válido: tiene caracteres no permitidos`, 'invalid', { field });
+
+function fieldWithNul(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return value.includes('\0') ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [k, v] of Object.entries(value)) {
+    const at = path ? `${path}.${k}` : k;
+    if (k.includes('\0')) return at;
+    const found = fieldWithNul(v, at);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
-  return parseWith(schema, c.req.query());
+  const query = c.req.query();
+  const nul = fieldWithNul(query, '');
+  if (nul !== null) throw invalidText(nul);
+  return parseWith(schema, query);
 }

@@ -3,6 +3,7 @@
 // Write them with Kysely's schema builder so they also run on PostgreSQL (use `idColumn` for ids).
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 import type { Db } from './connection';
+import { isPostgres } from './dialect';
 
 export interface Migration {
   version: number;
@@ -16,12 +17,27 @@ export interface MigrationSet {
   migrations: Migration[];
 }
 
-/** An auto-numbered integer primary key `id` (SQLite form; the PostgreSQL dialect will map it here). */
+/** An auto-numbered integer primary key `id` (an identity column on PostgreSQL: see dialect.ts). */
 export function idColumn<T extends string, C extends string>(tb: CreateTableBuilder<T, C>) {
   return tb.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
+// Held while one process migrates, so processes started together on one PostgreSQL database take turns.
+const MIGRATION_LOCK = 0x4b46_0000;
+
 export async function runMigrations(db: Db, sets: MigrationSet[]): Promise<string[]> {
+  if (!isPostgres(db)) return migrate(db, sets);
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
+    try {
+      return await migrate(conn, sets);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+    }
+  });
+}
+
+async function migrate(db: Db, sets: MigrationSet[]): Promise<string[]> {
   await db.schema
     .createTable('schema_migrations')
     .ifNotExists()
@@ -109,6 +125,35 @@ export const coreMigrations: MigrationSet = {
           .addColumn('userId', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
           .addColumn('data', 'text', (c) => c.notNull().defaultTo(sql`'{}'`))
           .addColumn('updatedAt', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    {
+      version: 2,
+      name: 'shared_state_of_processes',
+      up: async (db) => {
+        // Attempt counters (core/rate-limit.ts), in the database so every process counts the same attempts.
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('resetAt', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('rate_limits_reset').on('rate_limits').column('resetAt').execute();
+        // Recent events of the streams (core/events.ts): what a stream resumed with Last-Event-ID replays.
+        await idColumn(db.schema.createTable('events'))
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('topic', 'text', (c) => c.notNull())
+          .addColumn('data', 'text', (c) => c.notNull())
+          .addColumn('createdAt', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('events_user').on('events').columns(['userId', 'topic', 'id']).execute();
+        await db.schema.createIndex('events_created').on('events').column('createdAt').execute();
+        // Generated signing keys on PostgreSQL, the same for every process (SQLite keeps them in DATA_DIR).
+        await db.schema
+          .createTable('server_secrets')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
           .execute();
       },
     },

@@ -67,6 +67,28 @@ export interface SchemaMigrationsTable {
   appliedAt: string;
 }
 
+/** One fixed-window attempt counter (core/rate-limit.ts). */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Epoch milliseconds at which the window ends. */
+  resetAt: number;
+}
+
+/** A recent event of a user's stream (core/events.ts); `data` is its JSON. */
+export interface EventsTable {
+  id: Generated<number>;
+  userId: number;
+  topic: string;
+  data: string;
+  createdAt: string;
+}
+
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_sessions: AuthSessionsTable;
@@ -74,6 +96,9 @@ export interface Database {
   client_ops: ClientOpsTable;
   user_preferences: UserPreferencesTable;
   schema_migrations: SchemaMigrationsTable;
+  rate_limits: RateLimitsTable;
+  events: EventsTable;
+  server_secrets: ServerSecretsTable;
 }
 
 /** Tables whose rows belong to one user. */

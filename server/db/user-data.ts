@@ -19,6 +19,10 @@ import type {
 import type { Db } from './connection';
 import type { Database, OwnedTable } from './schema';
 import { notFound } from '../core/errors';
+import { isStorableId, lockUser } from './dialect';
+
+/** The shape of a clientOpId (core/validation.ts); anything else can not name a create. */
+const CLIENT_OP_ID = /^[A-Za-z0-9_.:-]{8,100}$/;
 
 type Ownable = Exclude<OwnedTable, 'user_preferences' | 'client_ops'>;
 
@@ -27,6 +31,18 @@ export class UserData {
     readonly db: Db | Transaction<Database>,
     readonly userId: number,
   ) {}
+
+  /**
+   * Runs `fn` in a transaction that holds this user's write lock (see dialect.ts lockUser): another write of the
+   * same user, in this process or another, waits until it ends. Inside one already, runs `fn` in it.
+   */
+  async transaction<T>(fn: (data: UserData) => Promise<T>): Promise<T> {
+    if (this.db.isTransaction) return fn(this);
+    return this.db.transaction().execute(async (trx) => {
+      await lockUser(trx, this.userId);
+      return fn(new UserData(trx, this.userId));
+    });
+  }
 
   // Kysely can not type a where on a generic table, so the scoping is done on the union and cast back.
   selectFrom<T extends OwnedTable>(table: T): SelectQueryBuilder<Database, T, object> {
@@ -65,11 +81,18 @@ export class UserData {
    * made, the bare clientOpId) resolved through the create that clientOpId made for this user. 404 when unknown.
    */
   async resolveId(kind: string, raw: string | number): Promise<number> {
-    if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
+    // An id no row can have is not found, not a failure of the database (PostgreSQL's integers stop at 2^31).
+    if (typeof raw === 'number') {
+      if (isStorableId(raw)) return raw;
+      throw notFound();
+    }
     const text = String(raw).trim();
-    if (/^\d{1,15}$/.test(text)) return Number(text);
+    if (/^\d+$/.test(text)) {
+      if (text.length <= 10 && isStorableId(Number(text))) return Number(text);
+      throw notFound();
+    }
     const opId = text.startsWith('local:') ? text.slice('local:'.length) : text;
-    if (!opId) throw notFound();
+    if (!CLIENT_OP_ID.test(opId)) throw notFound();
     const op = await this.db
       .selectFrom('client_ops')
       .select(['kind', 'resourceId'])

@@ -159,7 +159,7 @@ export function checkPatch(body: unknown): { set: UserPreferences; clear: string
 export async function patchPreferences(data: UserData, body: unknown): Promise<FullPreferences> {
   const { set, clear } = checkPatch(body);
   // Read, merge and write in one transaction so two quick saves never drop each other's fields.
-  return data.db.transaction().execute(async (trx) => {
+  return data.transaction(async ({ db: trx }) => {
     const row = await trx
       .selectFrom('user_preferences')
       .select('data')

@@ -11,6 +11,7 @@ import { randomUUID } from 'node:crypto';
 import { createApp, type AppOptions, type BuiltApp } from '../app';
 import { createUser } from '../auth/users';
 import { openSignIn } from '../auth/tokens';
+import { freshDatabase } from './postgres';
 
 export interface CallResult {
   status: number;
@@ -41,7 +42,12 @@ export interface TestApp extends BuiltApp {
 export async function testApp(opts: Omit<AppOptions, 'dataDir'> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-test-'));
   const logs: string[] = [];
-  const built = await createApp({ env: {}, log: (l) => logs.push(l), ...opts, dataDir });
+  const database = await freshDatabase();
+  const env = { ...(opts.env ?? {}), ...(database.url ? { DATABASE_URL: database.url } : {}) };
+  const built = await createApp({ log: (l) => logs.push(l), ...opts, env, dataDir }).catch(async (err: unknown) => {
+    await database.drop();
+    throw err;
+  });
 
   const call: TestApp['call'] = async (method, path, body, token, headers = {}) => {
     const h: Record<string, string> = { ...headers };
@@ -80,6 +86,7 @@ export async function testApp(opts: Omit<AppOptions, 'dataDir'> = {}): Promise<T
     signUp,
     close: async () => {
       await built.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

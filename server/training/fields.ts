@@ -54,8 +54,7 @@ export function nextStamp(previous: string | null | undefined): string {
 
 /** Runs `fn` in a transaction, or in the one already open (the idempotency store opens its own). */
 export async function inTransaction<T>(data: UserData, fn: (data: UserData) => Promise<T>): Promise<T> {
-  if (data.db.isTransaction) return fn(data);
-  return data.db.transaction().execute((trx) => fn(new UserData(trx, data.userId)));
+  return data.transaction(fn);
 }
 
 export const bool = (v: boolean) => (v ? 1 : 0);

@@ -239,9 +239,9 @@ function tooManyPage(c: Context<AppEnv>, err: HttpError): Response {
 }
 
 /** Counts an attempt; true when the key is still under its limit. */
-export function allowed(limiter: RateLimiter, key: string): boolean {
+export async function allowed(c: Context<AppEnv>, limiter: RateLimiter, key: string): Promise<boolean> {
   try {
-    limiter.hit(key);
+    await limiter.hit(c, key);
     return true;
   } catch (err) {
     if (err instanceof HttpError && err.status === 429) return false;
@@ -253,16 +253,16 @@ export function accountPages(
   limits: PageLimits = DEFAULT_PAGE_LIMITS,
   transport?: MailTransport,
 ): Hono<AppEnv> {
-  const perAddress = new RateLimiter(limits.formsPerAddress);
-  const resetMails = new RateLimiter(limits.resetMailsPerAccount);
-  const signUpMails = new RateLimiter(limits.signUpMailsPerAccount);
+  const perAddress = new RateLimiter('forms-address', limits.formsPerAddress);
+  const resetMails = new RateLimiter('reset-mails', limits.resetMailsPerAccount);
+  const signUpMails = new RateLimiter('signup-mails', limits.signUpMailsPerAccount);
   const r = new Hono<AppEnv>();
 
   /** The cross-site and rate checks every post passes first; answers the refusal page, or null to go on. */
-  const guard = (c: Context<AppEnv>, form: Form, refusedPage: () => string): Response | null => {
+  const guard = async (c: Context<AppEnv>, form: Form, refusedPage: () => string): Promise<Response | null> => {
     if (!isSameSitePost(c, form[CSRF_FIELD] ?? '')) return sendPage(c, 403, refusedPage());
     try {
-      perAddress.hit(clientAddress(c));
+      await perAddress.hit(c, clientAddress(c));
     } catch (err) {
       if (err instanceof HttpError && err.status === 429) return tooManyPage(c, err);
       throw err;
@@ -280,7 +280,7 @@ export function accountPages(
     const form = await readForm(c);
     const values = { name: (form.name ?? '').trim(), email: (form.email ?? '').trim() };
     const password = form.password ?? '';
-    const refused = guard(c, form, () => registerPage(c, values, {}, TEXT.csrf));
+    const refused = await guard(c, form, () => registerPage(c, values, {}, TEXT.csrf));
     if (refused) return refused;
 
     const errors: Errors = {};
@@ -329,7 +329,7 @@ export function accountPages(
           .where('email', '=', email)
           .executeTakeFirst());
       // Repeated sign-ups with someone's address must not flood their inbox.
-      const mayMail = owner !== undefined && allowed(signUpMails, email);
+      const mayMail = owner !== undefined && (await allowed(c, signUpMails, email));
       if (owner && mayMail && mailer.sends && owner.emailVerifiedAt === null) {
         const token = await issueEmailToken(db, owner.id, 'verify');
         mailer.send({ to: email, ...mails.verify(owner.name, `${base}/verify?token=${token}`) }, '');
@@ -410,7 +410,7 @@ export function accountPages(
   r.post('/forgot-password', async (c) => {
     const form = await readForm(c);
     const values = { email: (form.email ?? '').trim() };
-    const refused = guard(c, form, () => forgotPage(c, values, {}, TEXT.csrf));
+    const refused = await guard(c, form, () => forgotPage(c, values, {}, TEXT.csrf));
     if (refused) return refused;
     const badEmail = emailProblem(values.email);
     if (badEmail) return sendPage(c, 422, forgotPage(c, values, { email: badEmail }));
@@ -423,8 +423,10 @@ export function accountPages(
       .select(['id', 'name'])
       .where('email', '=', email)
       .executeTakeFirst();
-    if (user && allowed(resetMails, email)) {
+    if (user) {
+      // Counted in the background too: the answer takes as long whether the address has an account or not.
       inBackground(services, 'el enlace para cambiar la contraseña', async () => {
+        if (!(await allowed(c, resetMails, email))) return;
         const link = `${publicBase(settings)}/reset-password?token=${await issueEmailToken(db, user.id, 'reset')}`;
         mailerFor(services, transport).send(
           { to: email, ...mails.reset(user.name, link) },
@@ -465,7 +467,7 @@ export function accountPages(
     const { db } = c.get('services');
     const user = link;
 
-    const refused = guard(c, form, () => resetPage(c, token, user.email, {}, TEXT.csrf));
+    const refused = await guard(c, form, () => resetPage(c, token, user.email, {}, TEXT.csrf));
     if (refused) return refused;
     const password = form.password ?? '';
     const bad = passwordProblem(password, form.password2 ?? '');
