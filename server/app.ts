@@ -8,6 +8,7 @@ import { coreMigrations, runMigrations } from './db/migrations';
 import type { Area } from './core/area';
 import type { AppEnv, Services } from './core/env';
 import { handleError } from './core/errors';
+import { EventHub, pruneEvents } from './core/events';
 import { pruneClientOps } from './core/idempotency';
 import { pruneRateLimits } from './core/rate-limit';
 import { requestLog } from './core/request-log';
@@ -48,7 +49,7 @@ const DAY_MS = 86_400_000;
 export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   const env = opts.env ?? process.env;
   const settings = readSettings({ ...env, ...(opts.dataDir ? { DATA_DIR: opts.dataDir } : {}) });
-  const { db, close: closeDb } = openDatabase(settings.dataDir, settings.databaseUrl);
+  const { db, postgresUrl, close: closeDb } = openDatabase(settings.dataDir, settings.databaseUrl);
   const areaList = opts.areas ?? defaultAreas;
   const log = opts.log ?? ((line: string) => console.log(line));
 
@@ -65,12 +66,14 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
     throw err;
   }
 
-  const services: Services = { db, settings, secrets, log };
+  const events = new EventHub(db, postgresUrl, log);
+  const services: Services = { db, settings, secrets, log, events };
   const housekeeping = async () => {
     try {
       await pruneClientOps(db);
       await pruneSignIns(db);
       await pruneRateLimits(db);
+      await pruneEvents(db);
     } catch (err) {
       log(`limpieza fallida: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -131,6 +134,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
     db,
     close: async () => {
       clearInterval(timer);
+      await events.close();
       await closeDb();
     },
   };

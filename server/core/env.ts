@@ -1,6 +1,7 @@
 // What every route can reach through the request context.
 import type { Db } from '../db/connection';
 import type { UserData } from '../db/user-data';
+import type { EventHub } from './events';
 import type { Settings } from './settings';
 
 export interface Services {
@@ -8,6 +9,8 @@ export interface Services {
   settings: Settings;
   secrets: { jwtSecret: string; refreshSecret: string };
   log: (line: string) => void;
+  /** Live events of the users' streams, across processes (core/events.ts). */
+  events: EventHub;
 }
 
 export interface AppEnv {

@@ -1,4 +1,4 @@
-// Server-sent events: `data: <json>` per event, events separated by exactly "\n\n" (the app splits on two
+// Server-sent events: `data: <json>` per event (after an `id: <n>` line for resumable streams, core/events.ts), events separated by exactly "\n\n" (the app splits on two
 // line feeds, so never CRLF), a comment line every 25 s so proxies keep the connection, and clean-up when
 // the client goes away.
 //
@@ -19,8 +19,8 @@ import { pathForLog } from './request-log';
 export const SSE_HEARTBEAT_MS = 25_000;
 
 export interface SseChannel {
-  /** Sends one event; does nothing once the stream is closed. */
-  send(data: unknown): Promise<void>;
+  /** Sends one event (with `id`, what a reconnecting client names in Last-Event-ID); nothing once closed. */
+  send(data: unknown, id?: number): Promise<void>;
   /** Resolves when the client left or close() was called. */
   readonly closed: Promise<void>;
   isClosed(): boolean;
@@ -31,9 +31,9 @@ export interface SseChannel {
   readonly signal: AbortSignal;
 }
 
-export function formatEvent(data: unknown): string {
+export function formatEvent(data: unknown, id?: number): string {
   // JSON.stringify escapes line breaks, so one event is always one data line.
-  return `data: ${JSON.stringify(data)}\n\n`;
+  return `${id === undefined ? '' : `id: ${id}\n`}data: ${JSON.stringify(data)}\n\n`;
 }
 
 export function sse(
@@ -70,9 +70,9 @@ export function sse(
     c.req.raw.signal?.addEventListener('abort', finish, { once: true });
 
     const ch: SseChannel = {
-      send: async (data) => {
+      send: async (data, id) => {
         if (controller.signal.aborted) return;
-        await s.write(formatEvent(data));
+        await s.write(formatEvent(data, id));
       },
       closed,
       isClosed: () => controller.signal.aborted,
