@@ -4,9 +4,13 @@ import type { Area } from './core/area';
 import { accountArea } from './auth/account-area';
 import { waterArea } from './nutrition/water';
 import { trainingArea } from './training';
+import { bodyArea } from './body';
+import { profileArea } from './settings/profile';
 
 export const areas: Area[] = [
   accountArea(),
   waterArea,
   trainingArea,
+  profileArea,
+  bodyArea,
 ];

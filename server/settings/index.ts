@@ -1,2 +1,3 @@
 // What other server areas may use of the settings area.
 export { readPreferences } from './preferences';
+export { readProfile, type UserProfile } from './profile';

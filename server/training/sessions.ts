@@ -3,6 +3,7 @@
 import type { Selectable } from 'kysely';
 import { HttpError, notFound } from '../core/errors';
 import type { UserData } from '../db/user-data';
+import { latestBodyWeightKg } from '../body';
 import { readPreferences } from '../settings';
 import {
   activeSeconds,
@@ -609,7 +610,7 @@ async function closeSession(
   const durationSec = activeSeconds(s.startedAt, finishedAt, pausedMs);
   const totalVolumeKg = totalVolume(work.all);
   const perceivedEffort = form.perceivedEffort ?? null;
-  const caloriesEst = energyEstimate(durationSec, null, perceivedEffort);
+  const caloriesEst = energyEstimate(durationSec, await latestBodyWeightKg(data), perceivedEffort);
   const prefs = await readPreferences(data);
   const newRecords = await applyRecords(data, strengthCandidates(work.byExercise, prefs.oneRmFormula), {
     date: s.startedAt,

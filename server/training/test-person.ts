@@ -1,16 +1,2 @@
 // A signed-up account with two call helpers, for the training tests.
-import type { TestApp } from '../test/helpers';
-
-export async function person(t: TestApp) {
-  const u = await t.signUp();
-  const call = (method: string, path: string, body?: unknown) => t.call(method, path, body, u.accessToken);
-  /** The answer's body; any failure throws with the status and text. */
-  const ok = async (method: string, path: string, body?: unknown) => {
-    const res = await call(method, path, body);
-    if (res.status >= 300) throw new Error(`${method} ${path} → ${res.status} ${res.text}`);
-    return res.body;
-  };
-  return { u, call, ok };
-}
-
-export type Person = Awaited<ReturnType<typeof person>>;
+export { person, type Person } from '../test/person';

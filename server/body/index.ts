@@ -1,0 +1,15 @@
+// The body area: measurements and goals. Other areas read the latest body weight from here.
+import { Hono } from 'hono';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { goalRoutes } from './goals';
+import { measurementRoutes } from './measurements';
+import { bodyMigrations } from './schema';
+
+export { latestBodyWeightKg } from './measurements';
+
+const routes = new Hono<AppEnv>();
+routes.route('/', measurementRoutes);
+routes.route('/', goalRoutes);
+
+export const bodyArea: Area = { name: 'body', migrations: bodyMigrations, routes };

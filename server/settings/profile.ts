@@ -1,0 +1,141 @@
+// The user's profile: GET /profile and PATCH /profile. The body screens read birth date, sex, height and
+// activity level from it for their calculations. Fields never set read as null.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { clientOpId, isoDate, readJson } from '../core/validation';
+import type { UserData } from '../db/user-data';
+
+export interface UserProfilesTable {
+  userId: number;
+  /** JSON object of the fields the user has set. */
+  data: string;
+  updatedAt: string;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    user_profiles: UserProfilesTable;
+  }
+}
+
+const texto = (max: number) => z.string().trim().max(max).nullable();
+
+const profileFields = {
+  birthDate: isoDate.nullable(),
+  sex: z.enum(['UNSPECIFIED', 'MALE', 'FEMALE']),
+  heightCm: z.number().min(50).max(300).nullable(),
+  currentWeightKg: z.number().min(20).max(400).nullable(),
+  targetWeightKg: z.number().min(20).max(400).nullable(),
+  activityLevel: z.enum(['SEDENTARY', 'LIGHT', 'MODERATE', 'ACTIVE', 'VERY_ACTIVE']).nullable(),
+  primaryGoal: z
+    .enum([
+      'MUSCLE_GAIN',
+      'FAT_LOSS',
+      'RECOMPOSITION',
+      'STRENGTH',
+      'CARDIO_HEALTH',
+      'MAINTENANCE',
+      'COMPETITION_PREP',
+      'CUSTOM',
+    ])
+    .nullable(),
+  customGoal: texto(200),
+  experience: z.enum(['BEGINNER', 'INTERMEDIATE', 'ADVANCED']).nullable(),
+  trainingDaysPerWeek: z.number().int().min(0).max(7).nullable(),
+  sessionDurationMin: z.number().int().min(10).max(360).nullable(),
+  injuries: texto(2000),
+  exercisePreferences: texto(2000),
+};
+
+const patchBody = z.strictObject({
+  ...Object.fromEntries(Object.entries(profileFields).map(([k, s]) => [k, s.optional()])),
+  name: z.string().trim().min(2, { message: 'debe tener al menos 2 caracteres' }).max(80).optional(),
+  clientOpId: clientOpId.optional(),
+}) as z.ZodType<Partial<StoredProfile> & { name?: string; clientOpId?: string }>;
+
+type StoredProfile = { [K in keyof typeof profileFields]: z.output<(typeof profileFields)[K]> };
+
+export interface UserProfile extends StoredProfile {
+  name: string;
+  email: string;
+}
+
+async function storedProfile(data: UserData): Promise<Partial<StoredProfile>> {
+  const row = await data.selectFrom('user_profiles').select('data').executeTakeFirst();
+  if (!row) return {};
+  try {
+    const parsed = JSON.parse(row.data) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Partial<StoredProfile>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function readProfile(data: UserData): Promise<UserProfile> {
+  const [stored, user] = await Promise.all([
+    storedProfile(data),
+    data.db
+      .selectFrom('users')
+      .select(['name', 'email'])
+      .where('id', '=', data.userId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const empty = Object.fromEntries(
+    Object.keys(profileFields).map((k) => [k, null]),
+  ) as unknown as StoredProfile;
+  return { ...empty, sex: 'UNSPECIFIED', ...stored, name: user.name, email: user.email };
+}
+
+const routes = new Hono<AppEnv>();
+routes.get('/profile', async (c) => c.json(await readProfile(c.get('data'))));
+routes.patch('/profile', async (c) => {
+  const data = c.get('data');
+  const { name, clientOpId: _op, ...fields } = await readJson(c, patchBody);
+  if (fields.primaryGoal !== undefined && fields.primaryGoal !== 'CUSTOM') fields.customGoal = null;
+  await data.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('user_profiles')
+      .select('data')
+      .where('userId', '=', data.userId)
+      .executeTakeFirst();
+    let current: Record<string, unknown>;
+    try {
+      current = row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+    } catch {
+      current = {};
+    }
+    const next = JSON.stringify({ ...current, ...fields });
+    const now = new Date().toISOString();
+    await trx
+      .insertInto('user_profiles')
+      .values({ userId: data.userId, data: next, updatedAt: now })
+      .onConflict((oc) => oc.column('userId').doUpdateSet({ data: next, updatedAt: now }))
+      .execute();
+    if (name !== undefined)
+      await trx.updateTable('users').set({ name }).where('id', '=', data.userId).execute();
+  });
+  return c.json(await readProfile(data));
+});
+
+export const profileArea: Area = {
+  name: 'profile',
+  migrations: [
+    {
+      version: 1,
+      name: 'user_profiles',
+      up: async (db) => {
+        await db.schema
+          .createTable('user_profiles')
+          .addColumn('userId', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('data', 'text', (c) => c.notNull())
+          .addColumn('updatedAt', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  ],
+  routes,
+};

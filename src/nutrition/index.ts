@@ -1,0 +1,2 @@
+// What other areas may use of the nutrition area.
+export { ACTIVITY_FACTORS, bmrMifflinStJeor, tdee, type ActivityLevel } from './nutrition';
