@@ -253,26 +253,29 @@ measurementRoutes.post('/measurements', async (c) => {
 measurementRoutes.patch('/measurements/:id', async (c) => {
   const body = await readJson(c, patchBody);
   if (body.values) checkValues(body.values);
-  const data = c.get('data');
-  const row = await data.getOwned('body_measurements', c.req.param('id'), 'measurements');
-  if (body.updatedAt !== undefined && body.updatedAt !== row.updatedAt) throw conflict();
-  const values = parseValues(row.values);
-  for (const { key, value } of body.values ?? []) {
-    if (value === null) delete values[key];
-    else values[key] = value;
-  }
-  const set: Partial<Row> = {
-    values: JSON.stringify(values),
-    ...columnsOf(values),
-    updatedAt: new Date().toISOString(),
-  };
-  if (body.date !== undefined) set.date = body.date;
-  for (const f of ['title', 'notes', 'method', 'deviceName', 'place', 'state'] as const) {
-    if (body[f] !== undefined) set[f] = body[f];
-  }
-  if (body.fasted !== undefined) set.fasted = body.fasted === null ? null : body.fasted ? 1 : 0;
-  await data.updateTable('body_measurements').set(set).where('id', '=', row.id).execute();
-  return c.json(serialise(await data.getOwned('body_measurements', row.id)));
+  // Read, merge and write under the user's lock, so two quick edits never drop each other's values.
+  const saved = await c.get('data').transaction(async (data) => {
+    const row = await data.getOwned('body_measurements', c.req.param('id'), 'measurements');
+    if (body.updatedAt !== undefined && body.updatedAt !== row.updatedAt) throw conflict();
+    const values = parseValues(row.values);
+    for (const { key, value } of body.values ?? []) {
+      if (value === null) delete values[key];
+      else values[key] = value;
+    }
+    const set: Partial<Row> = {
+      values: JSON.stringify(values),
+      ...columnsOf(values),
+      updatedAt: new Date().toISOString(),
+    };
+    if (body.date !== undefined) set.date = body.date;
+    for (const f of ['title', 'notes', 'method', 'deviceName', 'place', 'state'] as const) {
+      if (body[f] !== undefined) set[f] = body[f];
+    }
+    if (body.fasted !== undefined) set.fasted = body.fasted === null ? null : body.fasted ? 1 : 0;
+    await data.updateTable('body_measurements').set(set).where('id', '=', row.id).execute();
+    return serialise(await data.getOwned('body_measurements', row.id));
+  });
+  return c.json(saved);
 });
 
 measurementRoutes.delete('/measurements/:id', async (c) => {

@@ -96,7 +96,8 @@ routes.patch('/profile', async (c) => {
   const data = c.get('data');
   const { name, clientOpId: _op, ...fields } = await readJson(c, patchBody);
   if (fields.primaryGoal !== undefined && fields.primaryGoal !== 'CUSTOM') fields.customGoal = null;
-  await data.db.transaction().execute(async (trx) => {
+  await data.transaction(async (locked) => {
+    const trx = locked.db;
     const row = await trx
       .selectFrom('user_profiles')
       .select('data')
