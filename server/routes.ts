@@ -6,6 +6,7 @@ import { waterArea } from './nutrition/water';
 import { trainingArea } from './training';
 import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
+import { assistantArea } from './assistant';
 
 export const areas: Area[] = [
   accountArea(),
@@ -13,4 +14,5 @@ export const areas: Area[] = [
   trainingArea,
   profileArea,
   bodyArea,
+  assistantArea,
 ];

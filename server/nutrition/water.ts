@@ -6,6 +6,7 @@ import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import { idColumn } from '../db/migrations';
+import type { UserData } from '../db/user-data';
 
 export interface WaterLogsTable {
   id: import('kysely').Generated<number>;
@@ -33,14 +34,30 @@ const waterBody = z.object({
     .max(WATER_MAX_ML, { message: `debe ser como máximo ${WATER_MAX_ML} ml` }),
 });
 
+/** One glass logged; the route and the assistant both log through here. */
+export async function addWaterLog(data: UserData, date: string, amountMl: number) {
+  const createdAt = new Date().toISOString();
+  const id = await data.insert('water_logs', { date, amountMl, createdAt });
+  return { id, date, amountMl, createdAt };
+}
+
+export async function waterLogsOfDay(data: UserData, date: string) {
+  return data.selectFrom('water_logs').selectAll().where('date', '=', date).orderBy('id').execute();
+}
+
+/** Answers whether the user had that log. */
+export async function deleteWaterLog(data: UserData, id: number): Promise<boolean> {
+  const res = await data.deleteFrom('water_logs').where('id', '=', id).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
 const routes = new Hono<AppEnv>();
 
 routes.post('/water', async (c) => {
   const body = await readJson(c, waterBody);
   return once(c, body.clientOpId, 'water_logs', async (data) => {
-    const createdAt = new Date().toISOString();
-    const id = await data.insert('water_logs', { date: body.date, amountMl: body.amountMl, createdAt });
-    return { status: 201, body: { id, date: body.date, amountMl: body.amountMl, createdAt }, id };
+    const log = await addWaterLog(data, body.date, body.amountMl);
+    return { status: 201, body: log, id: log.id };
   });
 });
 
@@ -57,7 +74,11 @@ export const waterArea: Area = {
           .addColumn('amountMl', 'integer', (c) => c.notNull())
           .addColumn('createdAt', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('water_logs_user_date').on('water_logs').columns(['userId', 'date']).execute();
+        await db.schema
+          .createIndex('water_logs_user_date')
+          .on('water_logs')
+          .columns(['userId', 'date'])
+          .execute();
       },
     },
   ],

@@ -34,7 +34,13 @@ export interface TestApp extends BuiltApp {
   dataDir: string;
   logs: string[];
   /** A JSON call under /api/v1 (`path` like '/water'); a string body is sent as is (for malformed JSON). */
-  call(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<CallResult>;
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<CallResult>;
   /** A new account with a signed-in device. */
   signUp(input?: { name?: string; email?: string; password?: string }): Promise<TestUser>;
 }

@@ -25,3 +25,19 @@ export const trainingArea: Area = {
     };
   },
 };
+
+// What the assistant logs through: the same operations the workout routes use.
+export { catalogue } from './catalogue';
+export { ownExercise, resolveExercise } from './exercises';
+export {
+  addExercise,
+  addSet,
+  cancelSession,
+  deleteSet,
+  finishSession,
+  inProgressSessionId,
+  patchSet,
+  removeExercise,
+  sessionDetail,
+  startSession,
+} from './sessions';

@@ -1,0 +1,11 @@
+// The AI layer's entry: the provider interface and the configured implementation.
+export { aiProvider, AiError, openAiCompatible } from './provider';
+export type {
+  AiProvider,
+  ChatAnswer,
+  ChatMessage,
+  ChatRequest,
+  ContentPart,
+  ToolCall,
+  ToolDef,
+} from './provider';

@@ -1,0 +1,287 @@
+// The changes the assistant may make, and nothing else: each kind checks its own input, runs through the same
+// area operations the app's routes use (so the data layer scopes every row to the user), and says how it is
+// undone. What a kind needs is held back for the user's confirmation when the kind is destructive.
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { HttpError } from '../core/errors';
+import { parseWith } from '../core/validation';
+import type { UserData } from '../db/user-data';
+import { addWaterLog, deleteWaterLog, waterLogsOfDay } from '../nutrition';
+import {
+  addExercise,
+  addSet,
+  cancelSession,
+  deleteSet,
+  finishSession,
+  inProgressSessionId,
+  patchSet,
+  removeExercise,
+  resolveExercise,
+  sessionDetail,
+  startSession,
+} from '../training';
+import { formatKg, formatMl } from './wording';
+
+const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const exerciseId = z.union([z.string().min(1).max(100), z.number().int().positive()]);
+
+export const ACTION_PAYLOADS = {
+  water_add: z.object({ date, amountMl: z.number().int().min(1).max(10_000) }),
+  water_delete_day: z.object({ date }),
+  sets_add: z.object({
+    exerciseId,
+    count: z.number().int().min(1).max(20),
+    reps: z.number().int().min(0).max(1000).nullable(),
+    weightKg: z.number().min(0).max(1000).nullable(),
+  }),
+  session_start: z.object({}),
+  session_finish: z.object({}),
+} as const;
+
+export type ActionKind = keyof typeof ACTION_PAYLOADS;
+export type ActionPayload<K extends ActionKind> = z.output<(typeof ACTION_PAYLOADS)[K]>;
+
+/** Kinds that change or remove what the user already has: never applied without a yes. */
+export const NEEDS_CONFIRMATION: ReadonlySet<ActionKind> = new Set(['water_delete_day', 'session_finish']);
+
+export function isActionKind(kind: string): kind is ActionKind {
+  return Object.hasOwn(ACTION_PAYLOADS, kind);
+}
+
+export interface Applied {
+  /** The line shown under the reply. */
+  line: string;
+  undo?: { kind: UndoKind; payload: unknown; label: string };
+}
+
+// ---------------------------------------------------------------- undo kinds
+
+const UNDO_PAYLOADS = {
+  water_remove: z.object({ id: z.number().int() }),
+  water_restore: z.object({ logs: z.array(z.object({ date, amountMl: z.number().int() })) }),
+  sets_remove: z.object({
+    sessionId: z.number().int(),
+    startedSession: z.boolean(),
+    addedExercise: z.number().int().nullable(),
+    createdSets: z.array(z.number().int()),
+    patchedSets: z.array(
+      z.object({ id: z.number().int(), weightKg: z.number().nullable(), reps: z.number().nullable() }),
+    ),
+  }),
+  session_cancel: z.object({ sessionId: z.number().int() }),
+} as const;
+
+export type UndoKind = keyof typeof UNDO_PAYLOADS;
+
+// ---------------------------------------------------------------- applying
+
+export interface ActionContext {
+  today: string;
+}
+
+/** A proposal's label, shown in the confirmation box. */
+export async function labelOf(
+  data: UserData,
+  kind: ActionKind,
+  payload: unknown,
+  ctx: ActionContext,
+): Promise<string> {
+  switch (kind) {
+    case 'water_delete_day': {
+      const p = parseWith(ACTION_PAYLOADS.water_delete_day, payload);
+      return p.date === ctx.today ? 'Borrar el agua de hoy' : `Borrar el agua del ${p.date}`;
+    }
+    case 'session_finish':
+      return 'Finalizar el entrenamiento en curso';
+    case 'water_add':
+      return `Anotar ${formatMl(parseWith(ACTION_PAYLOADS.water_add, payload).amountMl)} de agua`;
+    case 'session_start':
+      return 'Empezar un entrenamiento libre';
+    case 'sets_add': {
+      const p = parseWith(ACTION_PAYLOADS.sets_add, payload);
+      const ref = await resolveExercise(data, p.exerciseId);
+      return setsText(p.count, ref.name, p.reps, p.weightKg);
+    }
+  }
+}
+
+function setsText(count: number, name: string, reps: number | null, weightKg: number | null): string {
+  let text = `${count} ${count === 1 ? 'serie' : 'series'} de ${name}`;
+  if (reps !== null) text += ` de ${reps} ${reps === 1 ? 'repetición' : 'repeticiones'}`;
+  if (weightKg !== null) text += ` con ${formatKg(weightKg)}`;
+  return text;
+}
+
+export async function applyAction(
+  data: UserData,
+  kind: ActionKind,
+  raw: unknown,
+  _ctx: ActionContext,
+): Promise<Applied> {
+  switch (kind) {
+    case 'water_add': {
+      const p = parseWith(ACTION_PAYLOADS.water_add, raw);
+      const log = await addWaterLog(data, p.date, p.amountMl);
+      const what = `${formatMl(p.amountMl)} de agua`;
+      return {
+        line: `Agua: +${formatMl(p.amountMl)}`,
+        undo: { kind: 'water_remove', payload: { id: log.id }, label: what },
+      };
+    }
+    case 'water_delete_day': {
+      const p = parseWith(ACTION_PAYLOADS.water_delete_day, raw);
+      const logs = await waterLogsOfDay(data, p.date);
+      for (const l of logs) await deleteWaterLog(data, l.id);
+      const total = logs.reduce((s, l) => s + l.amountMl, 0);
+      return {
+        line: `Agua borrada: ${formatMl(total)}`,
+        undo: {
+          kind: 'water_restore',
+          payload: { logs: logs.map((l) => ({ date: l.date, amountMl: l.amountMl })) },
+          label: 'agua borrada',
+        },
+      };
+    }
+    case 'session_start': {
+      const id = await startSession(data, null);
+      return {
+        line: 'Entrenamiento libre empezado',
+        undo: { kind: 'session_cancel', payload: { sessionId: id }, label: 'entrenamiento empezado' },
+      };
+    }
+    case 'session_finish': {
+      const id = await inProgressSessionId(data);
+      if (id === null) throw new HttpError(409, 'No hay ningún entrenamiento en curso', 'no_session');
+      const r = await finishSession(data, String(id), {});
+      const min = Math.round(r.durationSec / 60);
+      return {
+        line: `Entrenamiento finalizado (${min} min, ${formatKg(Math.round(r.totalVolumeKg))} de volumen)`,
+      };
+    }
+    case 'sets_add':
+      return logSets(data, parseWith(ACTION_PAYLOADS.sets_add, raw));
+  }
+}
+
+/** Sets of an exercise as done, in the workout in progress (a free one is started when there is none). */
+async function logSets(data: UserData, p: ActionPayload<'sets_add'>): Promise<Applied> {
+  const ref = await resolveExercise(data, p.exerciseId);
+  let sessionId = await inProgressSessionId(data);
+  const startedSession = sessionId === null;
+  if (sessionId === null) sessionId = await startSession(data, null);
+  const detail = await sessionDetail(data, sessionId);
+  let exercise = detail.exercises.find((e) => String(e.exerciseId) === ref.key);
+  let addedExercise: number | null = null;
+  if (!exercise) {
+    exercise = await addExercise(data, sessionId, ref.key, null);
+    addedExercise = exercise.id;
+  }
+  // Rows still empty (an added exercise's first set, a plan's untouched rows) are filled before new ones are added.
+  const empty = exercise.sets.filter(
+    (s) => !s.isCompleted && !s.isSkipped && s.weightKg === null && s.reps === null,
+  );
+  const planned = exercise.sets.filter((s) => !s.isCompleted && !s.isSkipped && !empty.includes(s));
+  const free = [...empty, ...planned];
+  const createdSets: number[] = [];
+  const patchedSets: { id: number; weightKg: number | null; reps: number | null }[] = [];
+  for (let i = 0; i < p.count; i += 1) {
+    const row = free[i];
+    const values = { weightKg: p.weightKg ?? row?.weightKg ?? null, reps: p.reps ?? row?.reps ?? null };
+    if (row) {
+      patchedSets.push({ id: row.id, weightKg: row.weightKg, reps: row.reps });
+      await patchSet(data, String(row.id), { ...values, isCompleted: true });
+    } else {
+      const set = await addSet(data, String(exercise.id), { clientOpId: null, ...values });
+      await patchSet(data, String(set.id), { isCompleted: true });
+      createdSets.push(set.id);
+    }
+  }
+  const text = setsText(p.count, ref.name, p.reps, p.weightKg);
+  return {
+    line: `${startedSession ? 'Entrenamiento libre empezado · ' : ''}${text}`,
+    undo: {
+      kind: 'sets_remove',
+      payload: { sessionId, startedSession, addedExercise, createdSets, patchedSets },
+      label: text,
+    },
+  };
+}
+
+// A row the user already removed by other means is simply not there any more.
+async function ignoringGone(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    if (!(err instanceof HttpError) || (err.status !== 404 && err.status !== 409)) throw err;
+  }
+}
+
+export async function applyUndo(data: UserData, kind: string, raw: unknown): Promise<void> {
+  if (!Object.hasOwn(UNDO_PAYLOADS, kind))
+    throw new HttpError(422, 'Esa acción no se puede deshacer', 'invalid');
+  switch (kind as UndoKind) {
+    case 'water_remove': {
+      const p = parseWith(UNDO_PAYLOADS.water_remove, raw);
+      await deleteWaterLog(data, p.id);
+      return;
+    }
+    case 'water_restore': {
+      const p = parseWith(UNDO_PAYLOADS.water_restore, raw);
+      for (const l of p.logs) await addWaterLog(data, l.date, l.amountMl);
+      return;
+    }
+    case 'session_cancel': {
+      const p = parseWith(UNDO_PAYLOADS.session_cancel, raw);
+      await ignoringGone(() => cancelSession(data, String(p.sessionId)));
+      return;
+    }
+    case 'sets_remove': {
+      const p = parseWith(UNDO_PAYLOADS.sets_remove, raw);
+      for (const id of p.createdSets) await ignoringGone(() => deleteSet(data, String(id)));
+      for (const s of p.patchedSets) {
+        await ignoringGone(() =>
+          patchSet(data, String(s.id), { weightKg: s.weightKg, reps: s.reps, isCompleted: false }),
+        );
+      }
+      if (p.addedExercise !== null) await ignoringGone(() => removeExercise(data, String(p.addedExercise)));
+      if (p.startedSession) await ignoringGone(() => cancelSession(data, String(p.sessionId)));
+      return;
+    }
+  }
+}
+
+// ---------------------------------------------------------------- stored tokens
+
+export function newToken(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+/** The value the app gets and hands back: only a token of a row kept here. */
+export const actionValue = z.object({
+  token: z
+    .string()
+    .min(10)
+    .max(64)
+    .regex(/^[A-Za-z0-9_-]+$/),
+});
+export type ActionValue = z.output<typeof actionValue>;
+
+export async function storeAction(
+  data: UserData,
+  mode: 'confirm' | 'undo',
+  kind: string,
+  payload: unknown,
+  label: string,
+): Promise<{ label: string; action: ActionValue }> {
+  const token = newToken();
+  await data.insert('ai_actions', {
+    token,
+    mode,
+    kind,
+    payload: JSON.stringify(payload),
+    label,
+    status: 'OPEN',
+    createdAt: new Date().toISOString(),
+  });
+  return { label, action: { token } };
+}

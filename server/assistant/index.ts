@@ -1,0 +1,10 @@
+// The AI assistant's area: conversations, the streamed reply with its changes, confirmations and undo.
+import type { Area } from '../core/area';
+import { assistantRoutes } from './routes';
+import { assistantMigrations } from './schema';
+
+export const assistantArea: Area = {
+  name: 'assistant',
+  migrations: assistantMigrations,
+  routes: assistantRoutes,
+};

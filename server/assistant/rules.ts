@@ -1,0 +1,205 @@
+// The commonest logging phrases, understood without any AI service: water, a set of an exercise, body weight,
+// a food with a quantity, starting and finishing the workout. Each rule reads the whole message; a message no
+// rule reads is left to the AI service (or answered "service off" without one).
+
+export type Intent =
+  | { kind: 'water'; amountMl: number }
+  | { kind: 'water_delete_day' }
+  | { kind: 'sets'; exercise: string; count: number; reps: number | null; weightKg: number | null }
+  | { kind: 'weight'; weightKg: number }
+  | { kind: 'food'; items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] }
+  | { kind: 'session_start' }
+  | { kind: 'session_finish' };
+
+const NUMBER_WORDS: Record<string, number> = {
+  un: 1,
+  una: 1,
+  uno: 1,
+  dos: 2,
+  tres: 3,
+  cuatro: 4,
+  cinco: 5,
+  seis: 6,
+  siete: 7,
+  ocho: 8,
+  nueve: 9,
+  diez: 10,
+  once: 11,
+  doce: 12,
+  trece: 13,
+  catorce: 14,
+  quince: 15,
+  dieciseis: 16,
+  diecisiete: 17,
+  dieciocho: 18,
+  diecinueve: 19,
+  veinte: 20,
+  veinticinco: 25,
+  treinta: 30,
+  cuarenta: 40,
+  cincuenta: 50,
+  sesenta: 60,
+  setenta: 70,
+  ochenta: 80,
+  noventa: 90,
+  cien: 100,
+  ciento: 100,
+  doscientos: 200,
+  trescientos: 300,
+  cuatrocientos: 400,
+  quinientos: 500,
+  medio: 0.5,
+  media: 0.5,
+};
+
+/** Lower case, accents dropped, number words turned into digits, decimal commas into points. */
+export function normalize(text: string): string {
+  const plain = text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[¿?¡!.;:]+(\s|$)/g, ' ')
+    .replace(/(\d),(\d)/g, '$1.$2')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return (
+    plain
+      .split(' ')
+      .map((w) => (Object.hasOwn(NUMBER_WORDS, w) ? String(NUMBER_WORDS[w]) : w))
+      .join(' ')
+      // "1 litro y 0.5" (un litro y medio) and "2 y 0.5 litros"
+      .replace(
+        /(\d+(?:\.\d+)?) (litros?|l|kilos?|kg) y 0\.5\b/g,
+        (_, n: string, u: string) => `${Number(n) + 0.5} ${u}`,
+      )
+      .replace(
+        /(\d+(?:\.\d+)?) y 0\.5 (litros?|l|kilos?|kg)\b/g,
+        (_, n: string, u: string) => `${Number(n) + 0.5} ${u}`,
+      )
+  );
+}
+
+const NUM = '(\\d+(?:\\.\\d+)?)';
+const KG = '(?:kg|kgs|kilos?|kilogramos?)';
+
+const WATER_UNITS: [RegExp, number][] = [
+  [/^(?:ml|mililitros?|cc|cm3)$/, 1],
+  [/^(?:l|lt|lts|litros?)$/, 1000],
+  [/^vasos?$/, 250],
+  [/^botellas?$/, 500],
+];
+
+function waterMl(n: number, unit: string): number | null {
+  for (const [re, factor] of WATER_UNITS) if (re.test(unit)) return Math.round(n * factor);
+  return null;
+}
+
+function water(t: string): Intent | null {
+  if (!/\bagua\b/.test(t)) return null;
+  if (/\b(?:borra|borrar|elimina|eliminar|quita|quitar)\b.*\bagua\b.*\bhoy\b/.test(t))
+    return { kind: 'water_delete_day' };
+  const m = new RegExp(
+    `${NUM} ?(ml|mililitros?|cc|cm3|l|lt|lts|litros?|vasos?|botellas?)\\b(?: de agua)?`,
+  ).exec(t);
+  if (m) {
+    const ml = waterMl(Number(m[1]), m[2]!);
+    return ml && ml > 0 && ml <= 10_000 ? { kind: 'water', amountMl: ml } : null;
+  }
+  if (/\b(?:tome|tomo|anota|anotame|registra|sumame|suma|agrega)\b.*\bagua\b/.test(t))
+    return { kind: 'water', amountMl: 250 };
+  return null;
+}
+
+const SERIES = '(?:series?|sets?)';
+const REPS = '(?:repeticiones|repes|reps?)';
+
+function cleanExercise(name: string): string {
+  return name
+    .replace(/^(?:de|del|en|la|el|los|las)\s+/, '')
+    .replace(/\s+(?:hoy|recien|ahora)$/, '')
+    .trim();
+}
+
+function sets(t: string): Intent | null {
+  const body = t.replace(
+    /^(?:anota|anotame|anotar|registra|registrame|carga|cargame|agrega|agregame|hice|meti|suma|sumame)\s+/,
+    '',
+  );
+  // 3 series de 10 de sentadilla con 80 kilos · 3 series de sentadilla con 80 kilos de 10
+  let m = new RegExp(
+    `^${NUM} ${SERIES}(?: de ${NUM}(?: ${REPS})?)? (?:de|en) (.+?)(?: (?:con|a) ${NUM} ?${KG}?)?(?: (?:de|por|x) ${NUM}(?: ${REPS})?)?$`,
+  ).exec(body);
+  if (m) {
+    const reps = m[2] ?? m[5];
+    return {
+      kind: 'sets',
+      count: Number(m[1]),
+      reps: reps ? Number(reps) : null,
+      exercise: cleanExercise(m[3]!),
+      weightKg: m[4] ? Number(m[4]) : null,
+    };
+  }
+  // 3x10 sentadilla con 80 · 3 x 10 de press de banca 60 kg
+  m = new RegExp(`^${NUM} ?x ?${NUM} (?:de )?(.+?)(?: (?:con|a)? ?${NUM} ?${KG}?)?$`).exec(body);
+  if (m && /[a-z]/.test(m[3]!)) {
+    return {
+      kind: 'sets',
+      count: Number(m[1]),
+      reps: Number(m[2]),
+      exercise: cleanExercise(m[3]!),
+      weightKg: m[4] ? Number(m[4]) : null,
+    };
+  }
+  return null;
+}
+
+function weight(t: string): Intent | null {
+  const m = new RegExp(
+    `\\b(?:me pese|pese|peso|estoy pesando|mi peso es|mi peso)\\b(?: hoy)?:? ${NUM} ?${KG}?$`,
+  ).exec(t);
+  if (!m) return null;
+  const kg = Number(m[1]);
+  return kg >= 20 && kg <= 400 ? { kind: 'weight', weightKg: kg } : null;
+}
+
+function food(t: string): Intent | null {
+  const m = /^(?:hoy )?(?:comi|desayune|almorce|cene|merende|me comi)\s+(.+)$/.exec(t);
+  if (!m) return null;
+  const items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] = [];
+  for (const part of m[1]!.split(/,| y | con /)) {
+    const p = part.trim();
+    if (!p) continue;
+    const grams = new RegExp(`^${NUM} ?(?:g|gr|grs|gramos?) (?:de )?(.+)$`).exec(p);
+    const units = new RegExp(`^${NUM} (.+)$`).exec(p);
+    if (grams) items.push({ food: grams[2]!, quantity: Number(grams[1]), unit: 'g' });
+    else if (units) items.push({ food: units[2]!, quantity: Number(units[1]), unit: 'unidad' });
+    else return null;
+  }
+  return items.length > 0 ? { kind: 'food', items } : null;
+}
+
+function session(t: string): Intent | null {
+  const what = '(?:el |la |mi )?(?:entrenamiento|entreno|sesion|rutina|a entrenar)';
+  if (
+    new RegExp(
+      `^(?:ya )?(?:empece|empeza|empezar|arranque|arranca|inicia|iniciar|comence|comenza) ${what}$`,
+    ).test(t)
+  )
+    return { kind: 'session_start' };
+  if (new RegExp(`^(?:ya )?(?:termine|terminar|termina|finaliza|finalizar|cerra|cerrar) ${what}$`).test(t))
+    return { kind: 'session_finish' };
+  return null;
+}
+
+/** The rules in the order they are tried: the more specific ones first. */
+export const RULES: readonly ((normalized: string) => Intent | null)[] = [session, water, sets, weight, food];
+
+export function understand(text: string): Intent | null {
+  const t = normalize(text);
+  if (!t || t.length > 300) return null;
+  for (const rule of RULES) {
+    const intent = rule(t);
+    if (intent) return intent;
+  }
+  return null;
+}

@@ -1,0 +1,96 @@
+// The assistant's tables: stored conversations with their messages, and the changes it proposed or made,
+// kept here so the app hands back only an opaque token (never the change itself) to confirm or undo one.
+import type { Generated } from 'kysely';
+import { idColumn, type Migration } from '../db/migrations';
+
+export interface AiConversationsTable {
+  id: Generated<number>;
+  userId: number;
+  title: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AiMessagesTable {
+  id: Generated<number>;
+  userId: number;
+  conversationId: number;
+  role: string;
+  content: string;
+  /** JSON list of texts. */
+  actions: string;
+  /** 1, 0 or null: the user's feedback. */
+  util: number | null;
+  createdAt: string;
+}
+
+export interface AiActionsTable {
+  id: Generated<number>;
+  userId: number;
+  token: string;
+  /** `confirm` (held back for the user's yes) or `undo` (reverses a change already made). */
+  mode: string;
+  kind: string;
+  /** JSON. */
+  payload: string;
+  label: string;
+  /** OPEN until used once. */
+  status: string;
+  createdAt: string;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    ai_conversations: AiConversationsTable;
+    ai_messages: AiMessagesTable;
+    ai_actions: AiActionsTable;
+  }
+}
+
+const owner = 'users.id';
+
+export const assistantMigrations: Migration[] = [
+  {
+    version: 1,
+    name: 'conversations_and_actions',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('ai_conversations'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references(owner).onDelete('cascade'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('ai_conversations_user')
+        .on('ai_conversations')
+        .columns(['userId', 'updatedAt'])
+        .execute();
+      await idColumn(db.schema.createTable('ai_messages'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references(owner).onDelete('cascade'))
+        .addColumn('conversationId', 'integer', (c) =>
+          c.notNull().references('ai_conversations.id').onDelete('cascade'),
+        )
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('actions', 'text', (c) => c.notNull())
+        .addColumn('util', 'integer')
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('ai_messages_conversation')
+        .on('ai_messages')
+        .column('conversationId')
+        .execute();
+      await idColumn(db.schema.createTable('ai_actions'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references(owner).onDelete('cascade'))
+        .addColumn('token', 'text', (c) => c.notNull().unique())
+        .addColumn('mode', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('payload', 'text', (c) => c.notNull())
+        .addColumn('label', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+];
