@@ -9,7 +9,8 @@ import { once } from '../core/idempotency';
 import { RateLimiter } from '../core/rate-limit';
 import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
-import { UserData } from '../db/user-data';
+import { containsText } from '../db/dialect';
+import type { UserData } from '../db/user-data';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
 import { checkedCommands, sessionEditByModel, sessionEditByRules, sessionSnapshot } from './session-edit';
 import { askModel, byRules, carryOut, notUnderstood, todayFor, type TurnAnswer } from './turn';
@@ -53,7 +54,7 @@ const listQuery = z.object({
 export const CONVERSATION_PAGE_SIZE = 10;
 
 // Model calls cost money and time: a person gets a generous but bounded number per minute.
-const aiLimiter = new RateLimiter({ limit: 30, windowMs: 60_000 });
+const aiLimiter = new RateLimiter('ai-user', { limit: 30, windowMs: 60_000 });
 
 function ai(c: Context<AppEnv>): AiProvider | null {
   return aiProvider(c.get('services').settings);
@@ -61,11 +62,7 @@ function ai(c: Context<AppEnv>): AiProvider | null {
 
 /** Runs `fn` with the user's data inside one transaction: a turn's changes land together or not at all. */
 function inTransaction<T>(c: Context<AppEnv>, fn: (data: UserData) => Promise<T>): Promise<T> {
-  const userId = c.get('userId');
-  return c
-    .get('services')
-    .db.transaction()
-    .execute((trx) => fn(new UserData(trx, userId)));
+  return c.get('data').transaction(fn);
 }
 
 function aiMessage(err: unknown): string {
@@ -107,7 +104,7 @@ assistantRoutes.post('/ai/log/stream', async (c) => {
     ruled = await byRules(data, text, ctx);
     if (!ruled) throw notUnderstood();
   } else {
-    aiLimiter.hit(`u${c.get('userId')}`);
+    await aiLimiter.hit(c, String(c.get('userId')));
   }
   return sse(c, async (ch) => {
     try {
@@ -151,7 +148,7 @@ assistantRoutes.post('/ai/session-edit', async (c) => {
     if (!ruled) throw notUnderstood();
     return c.json({ reply: ruled.reply, commands: await checkedCommands(data, ruled.commands) });
   }
-  aiLimiter.hit(`u${c.get('userId')}`);
+  await aiLimiter.hit(c, String(c.get('userId')));
   try {
     return c.json(
       await sessionEditByModel(
@@ -254,13 +251,11 @@ assistantRoutes.get('/ai/conversations', async (c) => {
   const search = q.q?.trim();
   let base = data.selectFrom('ai_conversations');
   if (search) {
-    // The search text goes in as a bound parameter.
-    const like = `%${search.toLowerCase()}%`;
     const ids = data
       .selectFrom('ai_messages')
       .select('conversationId')
-      .where((eb) => eb(eb.fn('lower', ['content']), 'like', like));
-    base = base.where((eb) => eb.or([eb(eb.fn('lower', ['title']), 'like', like), eb('id', 'in', ids)]));
+      .where(containsText('content', search));
+    base = base.where((eb) => eb.or([containsText('title', search), eb('id', 'in', ids)]));
   }
   const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   const rows = await base
