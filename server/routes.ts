@@ -7,6 +7,7 @@ import { trainingArea } from './training';
 import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
 import { assistantArea } from './assistant';
+import { socialArea } from './social';
 
 export const areas: Area[] = [
   accountArea(),
@@ -15,4 +16,5 @@ export const areas: Area[] = [
   profileArea,
   bodyArea,
   assistantArea,
+  socialArea,
 ];
