@@ -5,7 +5,8 @@ import { notFound } from '../core/errors';
 
 export type EstadoDeAmistad = 'ninguno' | 'enviada' | 'recibida' | 'amigos' | 'bloqueado';
 
-export const par = (a: number, b: number) => (a < b ? { userLow: a, userHigh: b } : { userLow: b, userHigh: a });
+export const par = (a: number, b: number) =>
+  a < b ? { userLow: a, userHigh: b } : { userLow: b, userHigh: a };
 
 export async function friendshipBetween(db: Db, a: number, b: number) {
   const { userLow, userHigh } = par(a, b);
@@ -58,7 +59,8 @@ export async function relation(
 
 /** A person the caller may act on: exists, is not the caller and has not blocked the caller. */
 export async function reachablePerson(db: Db, me: number, raw: unknown): Promise<number> {
-  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  const id =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(id) || id === me) throw notFound('No encontramos a esa persona');
   const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
   if (!user) throw notFound('No encontramos a esa persona');

@@ -20,7 +20,12 @@ const PRIVACIDAD_DE_METRICA: Record<Metrica, keyof PrivacidadSocial> = {
   CARDIO: 'cardio',
   RACHA: 'racha',
 };
-export const SUMABLE: Record<Metrica, boolean> = { SESIONES: true, VOLUMEN: true, CARDIO: true, RACHA: false };
+export const SUMABLE: Record<Metrica, boolean> = {
+  SESIONES: true,
+  VOLUMEN: true,
+  CARDIO: true,
+  RACHA: false,
+};
 
 const ZONA_POR_DEFECTO = 'America/Argentina/Buenos_Aires';
 const DIA_MS = 86_400_000;
@@ -31,7 +36,12 @@ const MAX_INVITADOS = 50;
 export function localDay(instant: string | Date, timeZone: string): string {
   const d = typeof instant === 'string' ? new Date(instant) : instant;
   try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(d);
   } catch {
     return d.toISOString().slice(0, 10);
   }
@@ -57,7 +67,13 @@ export function longestWeekStreak(days: string[]): number {
 }
 
 /** A participant's value over the challenge's calendar days, in the participant's own time zone. */
-async function valueOf(db: Db, userId: number, metrica: Metrica, fechaInicio: string, fechaFin: string): Promise<number> {
+async function valueOf(
+  db: Db,
+  userId: number,
+  metrica: Metrica,
+  fechaInicio: string,
+  fechaFin: string,
+): Promise<number> {
   if (metrica === 'CARDIO') return 0; // no cardio activities are kept on this server yet
   const zone = (await readPreferences(new UserData(db, userId))).timezone ?? ZONA_POR_DEFECTO;
   const firstDay = fechaInicio.slice(0, 10);
@@ -79,7 +95,8 @@ async function valueOf(db: Db, userId: number, metrica: Metrica, fechaInicio: st
     return day >= firstDay && day <= lastDay;
   });
   if (metrica === 'SESIONES') return sessions.length;
-  if (metrica === 'VOLUMEN') return Math.round(sessions.reduce((sum, s) => sum + (s.totalVolumeKg ?? 0), 0) * 10) / 10;
+  if (metrica === 'VOLUMEN')
+    return Math.round(sessions.reduce((sum, s) => sum + (s.totalVolumeKg ?? 0), 0) * 10) / 10;
   return longestWeekStreak(sessions.map((s) => localDay(s.startedAt, zone)));
 }
 
@@ -150,11 +167,19 @@ async function detail(db: Db, me: number, rawId: unknown) {
   const rows = await db
     .selectFrom('challenge_participants as p')
     .leftJoin('social_profiles as sp', 'sp.userId', 'p.userId')
-    .select(['p.userId', 'p.estado', 'p.sharesMetric', `sp.${COLUMNA_DE_PRIVACIDAD[PRIVACIDAD_DE_METRICA[metrica]]} as shares`])
+    .select([
+      'p.userId',
+      'p.estado',
+      'p.sharesMetric',
+      `sp.${COLUMNA_DE_PRIVACIDAD[PRIVACIDAD_DE_METRICA[metrica]]} as shares`,
+    ])
     .where('p.challengeId', '=', ch.id)
     .execute();
   const accepted = rows.filter((r) => r.estado === 'ACEPTADO');
-  const names = await peopleById(db, accepted.map((r) => r.userId));
+  const names = await peopleById(
+    db,
+    accepted.map((r) => r.userId),
+  );
   const ranking = [];
   for (const r of accepted) {
     const visible = r.userId === me || r.sharesMetric === 1 || r.shares === 1;
@@ -171,9 +196,7 @@ async function detail(db: Db, me: number, rawId: unknown) {
     if (a.valor === null || b.valor === null) return a.valor === null ? (b.valor === null ? 0 : 1) : -1;
     return b.valor - a.valor || a.nombre.localeCompare(b.nombre, 'es');
   });
-  const suma = SUMABLE[metrica]
-    ? ranking.reduce((s, r) => s + (r.valor ?? 0), 0)
-    : null;
+  const suma = SUMABLE[metrica] ? ranking.reduce((s, r) => s + (r.valor ?? 0), 0) : null;
   return {
     id: ch.id,
     nombre: ch.nombre,
@@ -215,7 +238,8 @@ challengeRoutes.post('/social/desafios', async (c) => {
   const start = Date.parse(body.fechaInicio);
   const end = Date.parse(body.fechaFin);
   if (end < start) throw invalidField('fechaFin', 'La fecha de fin no puede ser anterior a la de inicio');
-  if (end - start > MAX_DIAS * DIA_MS) throw invalidField('fechaFin', `Un desafío dura como máximo ${MAX_DIAS} días`);
+  if (end - start > MAX_DIAS * DIA_MS)
+    throw invalidField('fechaFin', `Un desafío dura como máximo ${MAX_DIAS} días`);
   const meta = body.meta ?? null;
   if (meta !== null && !SUMABLE[body.metrica]) {
     throw invalidField('meta', 'Esta métrica no admite una meta colectiva');
@@ -225,13 +249,28 @@ challengeRoutes.post('/social/desafios', async (c) => {
     const now = new Date().toISOString();
     const row = await trx
       .insertInto('challenges')
-      .values({ creatorId: me, nombre: body.nombre, metrica: body.metrica, meta, fechaInicio: body.fechaInicio, fechaFin: body.fechaFin, createdAt: now })
+      .values({
+        creatorId: me,
+        nombre: body.nombre,
+        metrica: body.metrica,
+        meta,
+        fechaInicio: body.fechaInicio,
+        fechaFin: body.fechaFin,
+        createdAt: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     // The form tells the creator that creating shares the metric with the participants.
     await trx
       .insertInto('challenge_participants')
-      .values({ challengeId: row.id, userId: me, estado: 'ACEPTADO', sharesMetric: 1, invitedBy: null, createdAt: now })
+      .values({
+        challengeId: row.id,
+        userId: me,
+        estado: 'ACEPTADO',
+        sharesMetric: 1,
+        invitedBy: null,
+        createdAt: now,
+      })
       .execute();
     await invite(trx as Db, row.id, me, invitees);
     return row.id;
@@ -248,7 +287,10 @@ challengeRoutes.post('/social/desafios/:id', async (c) => {
   const me = c.get('userId');
   const ch = await challengeFor(db, me, c.req.param('id'));
   const body = await readJson(c, accion);
-  const mine = db.deleteFrom('challenge_participants').where('challengeId', '=', ch.id).where('userId', '=', me);
+  const mine = db
+    .deleteFrom('challenge_participants')
+    .where('challengeId', '=', ch.id)
+    .where('userId', '=', me);
   switch (body.accion) {
     case 'aceptar':
       await db
@@ -259,7 +301,8 @@ challengeRoutes.post('/social/desafios/:id', async (c) => {
         .execute();
       break;
     case 'rechazar':
-      if (ch.miEstado !== 'INVITADO') throw new HttpError(422, 'Ya participás de este desafío', 'not_invited');
+      if (ch.miEstado !== 'INVITADO')
+        throw new HttpError(422, 'Ya participás de este desafío', 'not_invited');
       await mine.execute();
       break;
     case 'salir':
@@ -267,11 +310,13 @@ challengeRoutes.post('/social/desafios/:id', async (c) => {
       await mine.execute();
       break;
     case 'eliminar':
-      if (ch.creatorId !== me) throw new HttpError(403, 'Solo quien creó el desafío puede eliminarlo', 'not_creator');
+      if (ch.creatorId !== me)
+        throw new HttpError(403, 'Solo quien creó el desafío puede eliminarlo', 'not_creator');
       await db.deleteFrom('challenges').where('id', '=', ch.id).execute();
       break;
     case 'invitar':
-      if (ch.creatorId !== me) throw new HttpError(403, 'Solo quien creó el desafío puede invitar', 'not_creator');
+      if (ch.creatorId !== me)
+        throw new HttpError(403, 'Solo quien creó el desafío puede invitar', 'not_creator');
       await invite(db, ch.id, me, await checkInvitees(db, me, body.invitados));
       break;
   }

@@ -24,7 +24,10 @@ interface MessageRow {
 }
 
 async function toMessages(db: Db, me: number, rows: MessageRow[]) {
-  const names = await peopleById(db, rows.map((r) => r.senderId));
+  const names = await peopleById(
+    db,
+    rows.map((r) => r.senderId),
+  );
   return rows.map((r) => ({
     id: r.id,
     seq: r.seq,
@@ -39,7 +42,11 @@ const messageColumns = ['id', 'seq', 'senderId', 'cuerpo', 'createdAt'] as const
 
 async function titleOf(db: Db, conv: { tipo: string; challengeId: number | null }, otroId: number | null) {
   if (conv.tipo === 'DESAFIO') {
-    const ch = await db.selectFrom('challenges').select('nombre').where('id', '=', conv.challengeId as number).executeTakeFirst();
+    const ch = await db
+      .selectFrom('challenges')
+      .select('nombre')
+      .where('id', '=', conv.challengeId as number)
+      .executeTakeFirst();
     return ch?.nombre ?? 'Desafío';
   }
   const names = await peopleById(db, otroId === null ? [] : [otroId]);
@@ -89,7 +96,9 @@ async function listFor(db: Db, me: number) {
       tipo: cv.tipo,
       titulo: await titleOf(db, cv, otroId),
       noLeidos: Number(unread.n),
-      ultimoMensaje: last ? { esMio: last.senderId === me, cuerpo: last.cuerpo, createdAt: last.createdAt } : null,
+      ultimoMensaje: last
+        ? { esMio: last.senderId === me, cuerpo: last.cuerpo, createdAt: last.createdAt }
+        : null,
       orden: last?.createdAt ?? cv.createdAt,
     });
   }
@@ -123,10 +132,21 @@ export async function openChallengeChat(db: Db, me: number, rawChallenge: unknow
   if (ch.miEstado !== 'ACEPTADO') throw notFound('No encontramos este desafío');
   await db
     .insertInto('conversations')
-    .values({ tipo: 'DESAFIO', userLow: null, userHigh: null, challengeId: ch.id, lastSeq: 0, createdAt: new Date().toISOString() })
+    .values({
+      tipo: 'DESAFIO',
+      userLow: null,
+      userHigh: null,
+      challengeId: ch.id,
+      lastSeq: 0,
+      createdAt: new Date().toISOString(),
+    })
     .onConflict((oc) => oc.column('challengeId').doNothing())
     .execute();
-  const row = await db.selectFrom('conversations').select('id').where('challengeId', '=', ch.id).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('conversations')
+    .select('id')
+    .where('challengeId', '=', ch.id)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -196,7 +216,13 @@ chatRoutes.post('/social/chat', async (c) => {
   }
   await db
     .insertInto('chat_reports')
-    .values({ reporterId: me, reportedUserId: reported, messageId, motivo: body.motivo, createdAt: new Date().toISOString() })
+    .values({
+      reporterId: me,
+      reportedUserId: reported,
+      messageId,
+      motivo: body.motivo,
+      createdAt: new Date().toISOString(),
+    })
     .execute();
   return c.json({ ok: true });
 });
@@ -205,16 +231,33 @@ chatRoutes.get('/social/chat/:id', async (c) => {
   const { db } = c.get('services');
   const me = c.get('userId');
   const conv = await conversationFor(db, me, c.req.param('id'));
-  const { cursor } = readQuery(c, z.object({ cursor: z.string().regex(/^\d{1,15}$/).optional() }));
+  const { cursor } = readQuery(
+    c,
+    z.object({
+      cursor: z
+        .string()
+        .regex(/^\d{1,15}$/)
+        .optional(),
+    }),
+  );
   let q = db.selectFrom('chat_messages').select(messageColumns).where('conversationId', '=', conv.id);
   if (cursor !== undefined) q = q.where('seq', '<', Number(cursor));
-  const rows = (await q.orderBy('seq', 'desc').limit(PAGINA_DE_MENSAJES + 1).execute()).reverse();
+  const rows = (
+    await q
+      .orderBy('seq', 'desc')
+      .limit(PAGINA_DE_MENSAJES + 1)
+      .execute()
+  ).reverse();
   const more = rows.length > PAGINA_DE_MENSAJES;
   const page = more ? rows.slice(1) : rows;
   const datos: Record<string, unknown> = { tipo: conv.tipo, titulo: await titleOf(db, conv, conv.otroId) };
   if (conv.tipo === 'DIRECTA') {
     const other = (await peopleById(db, [conv.otroId as number])).get(conv.otroId as number);
-    Object.assign(datos, { otroId: conv.otroId, otroHandle: other?.handle ?? null, otroDiscriminator: other?.discriminator ?? null });
+    Object.assign(datos, {
+      otroId: conv.otroId,
+      otroHandle: other?.handle ?? null,
+      otroDiscriminator: other?.discriminator ?? null,
+    });
   } else {
     datos.challengeId = conv.challengeId;
   }
@@ -231,7 +274,13 @@ chatRoutes.post('/social/chat/:id', async (c) => {
   const conv = await conversationFor(db, me, c.req.param('id'));
   const body = await readJson(c, threadPost);
   if ('accion' in body) {
-    const lastSeq = (await db.selectFrom('conversations').select('lastSeq').where('id', '=', conv.id).executeTakeFirstOrThrow()).lastSeq;
+    const lastSeq = (
+      await db
+        .selectFrom('conversations')
+        .select('lastSeq')
+        .where('id', '=', conv.id)
+        .executeTakeFirstOrThrow()
+    ).lastSeq;
     await db
       .insertInto('chat_reads')
       .values({ conversationId: conv.id, userId: me, lastReadSeq: lastSeq })
@@ -251,7 +300,14 @@ chatRoutes.post('/social/chat/:id', async (c) => {
     const createdAt = new Date().toISOString();
     const row = await trx
       .insertInto('chat_messages')
-      .values({ conversationId: conv.id, seq: bumped.lastSeq, senderId: me, cuerpo: body.cuerpo, createdAt, clientOpId: body.clientOpId })
+      .values({
+        conversationId: conv.id,
+        seq: bumped.lastSeq,
+        senderId: me,
+        cuerpo: body.cuerpo,
+        createdAt,
+        clientOpId: body.clientOpId,
+      })
       .returning(messageColumns)
       .executeTakeFirstOrThrow();
     const [mensaje] = await toMessages(trx as Db, me, [row]);
@@ -269,7 +325,10 @@ chatRoutes.get('/social/chat/:id/stream', async (c) => {
     c,
     z.object({
       desde: z.string().max(40).optional(),
-      seq: z.string().regex(/^\d{1,15}$/).optional(),
+      seq: z
+        .string()
+        .regex(/^\d{1,15}$/)
+        .optional(),
     }),
   );
   // Resume after a sequence number when the client has one; a time alone replays from that instant on
@@ -277,7 +336,8 @@ chatRoutes.get('/social/chat/:id/stream', async (c) => {
   let after = query.seq !== undefined ? Number(query.seq) : 0;
   if (query.seq === undefined && query.desde !== undefined) {
     const when = new Date(query.desde);
-    if (Number.isNaN(when.getTime())) throw new HttpError(422, 'El campo "desde" no es una fecha válida', 'invalid', { field: 'desde' });
+    if (Number.isNaN(when.getTime()))
+      throw new HttpError(422, 'El campo "desde" no es una fecha válida', 'invalid', { field: 'desde' });
     const first = await db
       .selectFrom('chat_messages')
       .select('seq')
@@ -286,9 +346,23 @@ chatRoutes.get('/social/chat/:id/stream', async (c) => {
       .orderBy('seq')
       .limit(1)
       .executeTakeFirst();
-    after = first ? first.seq - 1 : (await db.selectFrom('conversations').select('lastSeq').where('id', '=', conv.id).executeTakeFirstOrThrow()).lastSeq;
+    after = first
+      ? first.seq - 1
+      : (
+          await db
+            .selectFrom('conversations')
+            .select('lastSeq')
+            .where('id', '=', conv.id)
+            .executeTakeFirstOrThrow()
+        ).lastSeq;
   } else if (query.seq === undefined) {
-    after = (await db.selectFrom('conversations').select('lastSeq').where('id', '=', conv.id).executeTakeFirstOrThrow()).lastSeq;
+    after = (
+      await db
+        .selectFrom('conversations')
+        .select('lastSeq')
+        .where('id', '=', conv.id)
+        .executeTakeFirstOrThrow()
+    ).lastSeq;
   }
   return sse(c, async (ch) => {
     let chain = Promise.resolve();
@@ -322,4 +396,3 @@ chatRoutes.get('/social/chat/:id/stream', async (c) => {
     await ch.closed;
   });
 });
-

@@ -30,15 +30,23 @@ beforeAll(async () => {
   ids.amistad = (await ana.ok('GET', '/social')).amigos[0].amistadId;
   ids.bloqueada = bloqueada.u.id;
   ids.chat = (await ana.ok('POST', '/social/chat', { accion: 'directa', otroId: beto.u.id })).id;
-  ids.mensaje = (await beto.ok('POST', `/social/chat/${ids.chat}`, { cuerpo: 'hola', clientOpId: randomUUID() })).id;
+  ids.mensaje = (
+    await beto.ok('POST', `/social/chat/${ids.chat}`, { cuerpo: 'hola', clientOpId: randomUUID() })
+  ).id;
   ids.desafio = (
     await ana.ok('POST', '/social/desafios', {
-      nombre: 'Privado', metrica: 'SESIONES', meta: 5,
-      fechaInicio: '2027-01-01T12:00:00.000Z', fechaFin: '2027-01-31T12:00:00.000Z', invitados: [beto.u.id],
+      nombre: 'Privado',
+      metrica: 'SESIONES',
+      meta: 5,
+      fechaInicio: '2027-01-01T12:00:00.000Z',
+      fechaFin: '2027-01-31T12:00:00.000Z',
+      invitados: [beto.u.id],
     })
   ).id;
   await beto.ok('POST', `/social/desafios/${ids.desafio}`, { accion: 'aceptar' });
-  ids.chatDesafio = (await ana.ok('POST', '/social/chat', { accion: 'desafio', challengeId: ids.desafio })).id;
+  ids.chatDesafio = (
+    await ana.ok('POST', '/social/chat', { accion: 'desafio', challengeId: ids.desafio })
+  ).id;
 });
 afterAll(() => t.close());
 
@@ -50,7 +58,11 @@ it('someone who is neither friend nor member reads nothing and changes nothing',
     ['POST', '/social', { accion: 'desbloquear', targetId: ids.bloqueada }],
     ['POST', '/social/chat', { accion: 'directa', otroId: ana.u.id }],
     ['POST', '/social/chat', { accion: 'desafio', challengeId: ids.desafio }],
-    ['POST', '/social/chat', { accion: 'reportar', reportedUserId: beto.u.id, messageId: ids.mensaje, motivo: 'Spam' }],
+    [
+      'POST',
+      '/social/chat',
+      { accion: 'reportar', reportedUserId: beto.u.id, messageId: ids.mensaje, motivo: 'Spam' },
+    ],
     ['POST', '/social/chat', { accion: 'reportar', reportedUserId: beto.u.id, motivo: 'Spam' }],
     ['GET', `/social/chat/${ids.chat}`],
     ['GET', `/social/chat/${ids.chatDesafio}`],
@@ -62,10 +74,18 @@ it('someone who is neither friend nor member reads nothing and changes nothing',
       (accion) => ['POST', `/social/desafios/${ids.desafio}`, { accion }] as [string, string, unknown],
     ),
     ['POST', `/social/desafios/${ids.desafio}`, { accion: 'invitar', invitados: [intrusa.u.id] }],
-    ['POST', '/social/desafios', {
-      nombre: 'Con extraños', metrica: 'SESIONES', meta: null,
-      fechaInicio: '2027-01-01T12:00:00.000Z', fechaFin: '2027-01-31T12:00:00.000Z', invitados: [ana.u.id],
-    }],
+    [
+      'POST',
+      '/social/desafios',
+      {
+        nombre: 'Con extraños',
+        metrica: 'SESIONES',
+        meta: null,
+        fechaInicio: '2027-01-01T12:00:00.000Z',
+        fechaFin: '2027-01-31T12:00:00.000Z',
+        invitados: [ana.u.id],
+      },
+    ],
   ];
   for (const [method, path, body] of attempts) {
     const res = await intrusa.call(method, path, body);
@@ -78,7 +98,12 @@ it('someone who is neither friend nor member reads nothing and changes nothing',
   expect(await intrusa.ok('GET', '/social/chat')).toEqual({ conversaciones: [], totalNoLeidos: 0 });
   expect(await intrusa.ok('GET', '/social/desafios')).toEqual({ desafios: [] });
   const panel = await intrusa.ok('GET', '/social');
-  expect([panel.amigos, panel.solicitudes.recibidas, panel.solicitudes.enviadas, panel.bloqueados]).toEqual([[], [], [], []]);
+  expect([panel.amigos, panel.solicitudes.recibidas, panel.solicitudes.enviadas, panel.bloqueados]).toEqual([
+    [],
+    [],
+    [],
+    [],
+  ]);
   expect(await snapshot()).toEqual(before);
 });
 
@@ -88,8 +113,14 @@ it('a person deleted with their account leaves no social rows behind', async () 
   const chat = (await ida.ok('POST', '/social/chat', { accion: 'directa', otroId: ana.u.id })).id;
   await ida.ok('POST', `/social/chat/${chat}`, { cuerpo: 'chau', clientOpId: randomUUID() });
   await t.db.deleteFrom('users').where('id', '=', ida.u.id).execute();
-  const left = await t.db.selectFrom('friendships').select('id').where((eb) => eb.or([eb('userLow', '=', ida.u.id), eb('userHigh', '=', ida.u.id)])).execute();
+  const left = await t.db
+    .selectFrom('friendships')
+    .select('id')
+    .where((eb) => eb.or([eb('userLow', '=', ida.u.id), eb('userHigh', '=', ida.u.id)]))
+    .execute();
   expect(left).toEqual([]);
   expect(await t.db.selectFrom('conversations').select('id').where('id', '=', chat).execute()).toEqual([]);
-  expect(await t.db.selectFrom('social_profiles').select('userId').where('userId', '=', ida.u.id).execute()).toEqual([]);
+  expect(
+    await t.db.selectFrom('social_profiles').select('userId').where('userId', '=', ida.u.id).execute(),
+  ).toEqual([]);
 });

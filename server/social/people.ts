@@ -7,7 +7,14 @@ import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
-import { blockedEitherWay, friendshipBetween, par, reachablePerson, relation, type EstadoDeAmistad } from './access';
+import {
+  blockedEitherWay,
+  friendshipBetween,
+  par,
+  reachablePerson,
+  relation,
+  type EstadoDeAmistad,
+} from './access';
 
 export interface PersonaSocial {
   id: number;
@@ -77,7 +84,8 @@ export async function peopleById(db: Db, ids: number[]) {
     .select(['u.id', 'u.name', 'p.handle', 'p.discriminator'])
     .where('u.id', 'in', [...new Set(ids)])
     .execute();
-  for (const r of rows) out.set(r.id, { nombre: r.name, handle: r.handle ?? null, discriminator: r.discriminator ?? null });
+  for (const r of rows)
+    out.set(r.id, { nombre: r.name, handle: r.handle ?? null, discriminator: r.discriminator ?? null });
   return out;
 }
 
@@ -85,7 +93,10 @@ async function persons(
   db: Db,
   entries: { id: number; estado: EstadoDeAmistad; amistadId: number | null }[],
 ): Promise<PersonaSocial[]> {
-  const names = await peopleById(db, entries.map((e) => e.id));
+  const names = await peopleById(
+    db,
+    entries.map((e) => e.id),
+  );
   return entries.flatMap((e) => {
     const n = names.get(e.id);
     return n ? [{ id: e.id, ...n, estado: e.estado, amistadId: e.amistadId }] : [];
@@ -117,18 +128,28 @@ export async function panel(db: Db, me: number) {
     .execute();
   return {
     identidad: { handle: profile.handle, discriminator: profile.discriminator },
-    amigos: await persons(db, amigos.map((f) => ({ id: other(f), estado: 'amigos' as const, amistadId: f.id }))),
+    amigos: await persons(
+      db,
+      amigos.map((f) => ({ id: other(f), estado: 'amigos' as const, amistadId: f.id })),
+    ),
     solicitudes: {
       recibidas: await persons(
         db,
-        pendientes.filter((f) => f.requesterId !== me).map((f) => ({ id: other(f), estado: 'recibida' as const, amistadId: f.id })),
+        pendientes
+          .filter((f) => f.requesterId !== me)
+          .map((f) => ({ id: other(f), estado: 'recibida' as const, amistadId: f.id })),
       ),
       enviadas: await persons(
         db,
-        pendientes.filter((f) => f.requesterId === me).map((f) => ({ id: other(f), estado: 'enviada' as const, amistadId: f.id })),
+        pendientes
+          .filter((f) => f.requesterId === me)
+          .map((f) => ({ id: other(f), estado: 'enviada' as const, amistadId: f.id })),
       ),
     },
-    bloqueados: await persons(db, blocks.map((b) => ({ id: b.blockedId, estado: 'bloqueado' as const, amistadId: null }))),
+    bloqueados: await persons(
+      db,
+      blocks.map((b) => ({ id: b.blockedId, estado: 'bloqueado' as const, amistadId: null })),
+    ),
     privacidad: privacyOf(profile),
   };
 }
@@ -146,14 +167,22 @@ async function chooseHandle(db: Db, me: number, raw: string) {
   const lower = handle.toLowerCase();
   const current = await ensureProfile(db, me);
   if (current.handleLower === lower && current.discriminator) {
-    await db.updateTable('social_profiles').set({ handle, updatedAt: new Date().toISOString() }).where('userId', '=', me).execute();
+    await db
+      .updateTable('social_profiles')
+      .set({ handle, updatedAt: new Date().toISOString() })
+      .where('userId', '=', me)
+      .execute();
     return { handle, discriminator: current.discriminator };
   }
   for (let attempt = 0; attempt < 5; attempt++) {
     const used = new Set(
-      (await db.selectFrom('social_profiles').select('discriminator').where('handleLower', '=', lower).execute()).map(
-        (r) => r.discriminator,
-      ),
+      (
+        await db
+          .selectFrom('social_profiles')
+          .select('discriminator')
+          .where('handleLower', '=', lower)
+          .execute()
+      ).map((r) => r.discriminator),
     );
     if (used.size >= 10_000) break;
     let discriminator = String(randomInt(0, 10_000)).padStart(4, '0');
@@ -181,7 +210,11 @@ async function sendRequest(db: Db, me: number, rawTarget: unknown): Promise<Pers
   const existing = await friendshipBetween(db, me, target);
   if (existing?.status === 'PENDIENTE' && existing.requesterId === target) {
     // The other person had already asked: asking back is accepting.
-    await db.updateTable('friendships').set({ status: 'ACEPTADA', acceptedAt: now }).where('id', '=', existing.id).execute();
+    await db
+      .updateTable('friendships')
+      .set({ status: 'ACEPTADA', acceptedAt: now })
+      .where('id', '=', existing.id)
+      .execute();
   } else if (!existing) {
     await db
       .insertInto('friendships')
@@ -235,9 +268,17 @@ peopleRoutes.get('/social/buscar', async (c) => {
     .where(sql<boolean>`${sql.ref('p.handleLower')} like ${likePrefix(handle)} escape '\\'`)
     .where('p.userId', '!=', me)
     .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('blocks as b').select('b.blockerId').whereRef('b.blockerId', '=', 'p.userId').where('b.blockedId', '=', me))),
+      not(
+        exists(
+          selectFrom('blocks as b')
+            .select('b.blockerId')
+            .whereRef('b.blockerId', '=', 'p.userId')
+            .where('b.blockedId', '=', me),
+        ),
+      ),
     );
-  if (discPart && /^\d{1,4}$/.test(discPart.trim())) query = query.where('p.discriminator', 'like', `${discPart.trim()}%`);
+  if (discPart && /^\d{1,4}$/.test(discPart.trim()))
+    query = query.where('p.discriminator', 'like', `${discPart.trim()}%`);
   const rows = await query.orderBy('p.handleLower').limit(40).execute();
   rows.sort((a, b) => Number(b.handleLower === handle) - Number(a.handleLower === handle));
   const entries = [];
@@ -255,10 +296,15 @@ peopleRoutes.post('/social', async (c) => {
     case 'solicitud':
       return c.json(await sendRequest(db, me, body.targetId));
     case 'aceptar': {
-      const f = await db.selectFrom('friendships').selectAll().where('id', '=', body.amistadId).executeTakeFirst();
+      const f = await db
+        .selectFrom('friendships')
+        .selectAll()
+        .where('id', '=', body.amistadId)
+        .executeTakeFirst();
       const other = f ? (f.userLow === me ? f.userHigh : f.userHigh === me ? f.userLow : null) : null;
       // Only the one who was asked accepts.
-      if (!f || other === null || f.status !== 'PENDIENTE' || f.requesterId === me) throw notFound('No encontramos esa solicitud');
+      if (!f || other === null || f.status !== 'PENDIENTE' || f.requesterId === me)
+        throw notFound('No encontramos esa solicitud');
       if (await blockedEitherWay(db, me, other)) throw notFound('No encontramos esa solicitud');
       await db
         .updateTable('friendships')
@@ -287,7 +333,11 @@ peopleRoutes.post('/social', async (c) => {
           .onConflict((oc) => oc.columns(['blockerId', 'blockedId']).doNothing())
           .execute();
         const { userLow, userHigh } = par(me, target);
-        await trx.deleteFrom('friendships').where('userLow', '=', userLow).where('userHigh', '=', userHigh).execute();
+        await trx
+          .deleteFrom('friendships')
+          .where('userLow', '=', userLow)
+          .where('userHigh', '=', userHigh)
+          .execute();
       });
       return c.json({ ok: true });
     }
@@ -304,7 +354,8 @@ peopleRoutes.post('/social', async (c) => {
       await ensureProfile(db, me);
       const set: Record<string, number> = {};
       for (const [key, value] of Object.entries(body.privacidad)) {
-        if (typeof value === 'boolean') set[COLUMNA_DE_PRIVACIDAD[key as keyof PrivacidadSocial]] = value ? 1 : 0;
+        if (typeof value === 'boolean')
+          set[COLUMNA_DE_PRIVACIDAD[key as keyof PrivacidadSocial]] = value ? 1 : 0;
       }
       await db
         .updateTable('social_profiles')

@@ -107,7 +107,8 @@ declare module '../db/schema' {
   }
 }
 
-const user = (c: import('kysely').ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
+const user = (c: import('kysely').ColumnDefinitionBuilder) =>
+  c.notNull().references('users.id').onDelete('cascade');
 
 export const socialMigrations: Migration[] = [
   {
@@ -160,7 +161,9 @@ export const socialMigrations: Migration[] = [
 
       await db.schema
         .createTable('challenge_participants')
-        .addColumn('challengeId', 'integer', (c) => c.notNull().references('challenges.id').onDelete('cascade'))
+        .addColumn('challengeId', 'integer', (c) =>
+          c.notNull().references('challenges.id').onDelete('cascade'),
+        )
         .addColumn('userId', 'integer', user)
         .addColumn('estado', 'text', (c) => c.notNull())
         .addColumn('sharesMetric', 'integer', (c) => c.notNull().defaultTo(0))
@@ -178,14 +181,18 @@ export const socialMigrations: Migration[] = [
         .addColumn('tipo', 'text', (c) => c.notNull())
         .addColumn('userLow', 'integer', (c) => c.references('users.id').onDelete('cascade'))
         .addColumn('userHigh', 'integer', (c) => c.references('users.id').onDelete('cascade'))
-        .addColumn('challengeId', 'integer', (c) => c.references('challenges.id').onDelete('cascade').unique())
+        .addColumn('challengeId', 'integer', (c) =>
+          c.references('challenges.id').onDelete('cascade').unique(),
+        )
         .addColumn('lastSeq', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('createdAt', 'text', (c) => c.notNull())
         .addUniqueConstraint('conversations_pair_unique', ['userLow', 'userHigh'])
         .execute();
 
       await idColumn(db.schema.createTable('chat_messages'))
-        .addColumn('conversationId', 'integer', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
+        .addColumn('conversationId', 'integer', (c) =>
+          c.notNull().references('conversations.id').onDelete('cascade'),
+        )
         .addColumn('seq', 'integer', (c) => c.notNull())
         .addColumn('senderId', 'integer', user)
         .addColumn('cuerpo', 'text', (c) => c.notNull())
@@ -197,7 +204,9 @@ export const socialMigrations: Migration[] = [
 
       await db.schema
         .createTable('chat_reads')
-        .addColumn('conversationId', 'integer', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
+        .addColumn('conversationId', 'integer', (c) =>
+          c.notNull().references('conversations.id').onDelete('cascade'),
+        )
         .addColumn('userId', 'integer', user)
         .addColumn('lastReadSeq', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('chat_reads_pk', ['conversationId', 'userId'])

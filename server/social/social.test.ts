@@ -33,7 +33,9 @@ describe('handles and search', () => {
     await bloquea.ok('POST', '/social', { accion: 'bloquear', targetId: busca.u.id });
 
     const found = async (q: string) =>
-      (await busca.ok('GET', `/social/buscar?q=${encodeURIComponent(q)}`)).resultados.map((p: { handle: string }) => p.handle);
+      (await busca.ok('GET', `/social/buscar?q=${encodeURIComponent(q)}`)).resultados.map(
+        (p: { handle: string }) => p.handle,
+      );
     expect(await found('ZORRO_')).toEqual(['zorro_uno']);
     expect(await found('@zorro%')).toEqual([]);
     expect(await found('zo')).toEqual([]);
@@ -50,9 +52,13 @@ describe('friendships and blocks', () => {
     const b = await socio(t, 'amiga_b');
     const sent = await a.ok('POST', '/social', { accion: 'solicitud', targetId: b.u.id });
     expect(sent).toMatchObject({ id: b.u.id, estado: 'enviada', handle: 'amiga_b' });
-    expect((await a.call('POST', '/social', { accion: 'aceptar', amistadId: sent.amistadId })).status).toBe(404);
+    expect((await a.call('POST', '/social', { accion: 'aceptar', amistadId: sent.amistadId })).status).toBe(
+      404,
+    );
     const panelB = await b.ok('GET', '/social');
-    expect(panelB.solicitudes.recibidas).toEqual([expect.objectContaining({ id: a.u.id, estado: 'recibida' })]);
+    expect(panelB.solicitudes.recibidas).toEqual([
+      expect.objectContaining({ id: a.u.id, estado: 'recibida' }),
+    ]);
     await b.ok('POST', '/social', { accion: 'aceptar', amistadId: sent.amistadId });
     expect((await a.ok('GET', '/social')).amigos.map((p: { id: number }) => p.id)).toEqual([b.u.id]);
     await a.ok('POST', '/social', { accion: 'eliminar', amistadId: sent.amistadId });
@@ -73,15 +79,26 @@ describe('friendships and blocks', () => {
 
     const panel = await yo.ok('GET', '/social');
     expect(panel.amigos).toEqual([]);
-    expect(panel.bloqueados).toEqual([expect.objectContaining({ id: otro.u.id, estado: 'bloqueado', amistadId: null })]);
+    expect(panel.bloqueados).toEqual([
+      expect.objectContaining({ id: otro.u.id, estado: 'bloqueado', amistadId: null }),
+    ]);
     expect((await otro.ok('GET', '/social/buscar?q=bloqueadora')).resultados).toEqual([]);
     expect((await otro.call('POST', '/social', { accion: 'solicitud', targetId: yo.u.id })).status).toBe(404);
-    expect((await otro.call('POST', '/social/chat', { accion: 'directa', otroId: yo.u.id })).status).toBe(404);
-    const write = await otro.call('POST', `/social/chat/${chatId}`, { cuerpo: 'hola', clientOpId: randomUUID() });
+    expect((await otro.call('POST', '/social/chat', { accion: 'directa', otroId: yo.u.id })).status).toBe(
+      404,
+    );
+    const write = await otro.call('POST', `/social/chat/${chatId}`, {
+      cuerpo: 'hola',
+      clientOpId: randomUUID(),
+    });
     expect(write.status).toBe(403);
     const challenge = await otro.call('POST', '/social/desafios', {
-      nombre: 'x', metrica: 'SESIONES', meta: null,
-      fechaInicio: '2027-01-01T12:00:00.000Z', fechaFin: '2027-01-31T12:00:00.000Z', invitados: [yo.u.id],
+      nombre: 'x',
+      metrica: 'SESIONES',
+      meta: null,
+      fechaInicio: '2027-01-01T12:00:00.000Z',
+      fechaFin: '2027-01-31T12:00:00.000Z',
+      invitados: [yo.u.id],
     });
     expect(challenge.status).toBe(404);
     // The blocker sees them as blocked in a search and can unblock.
@@ -92,11 +109,21 @@ describe('friendships and blocks', () => {
 
   it('changes one privacy switch at a time; nothing is shared by default', async () => {
     const p = await socio(t, 'privada');
-    expect((await p.ok('GET', '/social')).privacidad).toEqual({ sesiones: false, volumen: false, cardio: false, racha: false });
-    expect(await p.ok('POST', '/social', { accion: 'privacidad', privacidad: { cardio: true } })).toEqual({
-      sesiones: false, volumen: false, cardio: true, racha: false,
+    expect((await p.ok('GET', '/social')).privacidad).toEqual({
+      sesiones: false,
+      volumen: false,
+      cardio: false,
+      racha: false,
     });
-    expect((await p.call('POST', '/social', { accion: 'privacidad', privacidad: { otra: true } })).status).toBe(422);
+    expect(await p.ok('POST', '/social', { accion: 'privacidad', privacidad: { cardio: true } })).toEqual({
+      sesiones: false,
+      volumen: false,
+      cardio: true,
+      racha: false,
+    });
+    expect(
+      (await p.call('POST', '/social', { accion: 'privacidad', privacidad: { otra: true } })).status,
+    ).toBe(422);
   });
 });
 
@@ -114,7 +141,9 @@ describe('chat', () => {
   it('opens one direct chat per pair, only between friends', async () => {
     expect((await b.ok('POST', '/social/chat', { accion: 'directa', otroId: a.u.id })).id).toBe(chatId);
     const stranger = await socio(t, 'desconocida');
-    expect((await stranger.call('POST', '/social/chat', { accion: 'directa', otroId: a.u.id })).status).toBe(404);
+    expect((await stranger.call('POST', '/social/chat', { accion: 'directa', otroId: a.u.id })).status).toBe(
+      404,
+    );
   });
 
   it('stores a retried message once, trims it, counts unread and pages older messages', async () => {
@@ -124,11 +153,19 @@ describe('chat', () => {
     expect(first.status).toBe(201);
     expect(repeat.body).toEqual(first.body);
     expect(first.body).toMatchObject({ cuerpo: 'hola', esMio: true, senderNombre: expect.any(String) });
-    expect((await a.call('POST', `/social/chat/${chatId}`, { cuerpo: '   ', clientOpId: randomUUID() })).status).toBe(422);
+    expect(
+      (await a.call('POST', `/social/chat/${chatId}`, { cuerpo: '   ', clientOpId: randomUUID() })).status,
+    ).toBe(422);
 
-    for (let i = 0; i < 34; i++) await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: `m${i}`, clientOpId: randomUUID() });
+    for (let i = 0; i < 34; i++)
+      await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: `m${i}`, clientOpId: randomUUID() });
     const list = await b.ok('GET', '/social/chat');
-    expect(list.conversaciones[0]).toMatchObject({ id: chatId, tipo: 'DIRECTA', noLeidos: 35, ultimoMensaje: { esMio: false, cuerpo: 'm33' } });
+    expect(list.conversaciones[0]).toMatchObject({
+      id: chatId,
+      tipo: 'DIRECTA',
+      noLeidos: 35,
+      ultimoMensaje: { esMio: false, cuerpo: 'm33' },
+    });
     expect(list.totalNoLeidos).toBe(35);
 
     const page = await b.ok('GET', `/social/chat/${chatId}`);
@@ -144,13 +181,37 @@ describe('chat', () => {
   });
 
   it('a message sent while the stream was down arrives once after reconnecting, from the sequence or the time', async () => {
-    const before = await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'antes', clientOpId: randomUUID() });
+    const before = await a.ok('POST', `/social/chat/${chatId}`, {
+      cuerpo: 'antes',
+      clientOpId: randomUUID(),
+    });
     // Stream down: b misses two messages sent in the same moment.
-    const missed1 = await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'perdido 1', clientOpId: randomUUID() });
-    const missed2 = await b.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'perdido 2', clientOpId: randomUUID() });
-    const bySeq = await leerStream(t, `/social/chat/${chatId}/stream?seq=${before.seq}`, b.u.accessToken, 3, 800);
-    expect(bySeq.events.map((e) => (e as { mensaje: { id: number } }).mensaje.id)).toEqual([missed1.id, missed2.id]);
-    const byTime = await leerStream(t, `/social/chat/${chatId}/stream?desde=${encodeURIComponent(missed1.createdAt)}`, b.u.accessToken, 3, 800);
+    const missed1 = await a.ok('POST', `/social/chat/${chatId}`, {
+      cuerpo: 'perdido 1',
+      clientOpId: randomUUID(),
+    });
+    const missed2 = await b.ok('POST', `/social/chat/${chatId}`, {
+      cuerpo: 'perdido 2',
+      clientOpId: randomUUID(),
+    });
+    const bySeq = await leerStream(
+      t,
+      `/social/chat/${chatId}/stream?seq=${before.seq}`,
+      b.u.accessToken,
+      3,
+      800,
+    );
+    expect(bySeq.events.map((e) => (e as { mensaje: { id: number } }).mensaje.id)).toEqual([
+      missed1.id,
+      missed2.id,
+    ]);
+    const byTime = await leerStream(
+      t,
+      `/social/chat/${chatId}/stream?desde=${encodeURIComponent(missed1.createdAt)}`,
+      b.u.accessToken,
+      3,
+      800,
+    );
     const ids = byTime.events.map((e) => (e as { mensaje: { id: number } }).mensaje.id);
     expect(ids).toContain(missed1.id);
     expect(ids).toContain(missed2.id);
@@ -160,16 +221,42 @@ describe('chat', () => {
   it('a live stream receives a new message within the stream', async () => {
     const listening = leerStream(t, `/social/chat/${chatId}/stream`, b.u.accessToken, 1, 2000);
     await new Promise((r) => setTimeout(r, 100));
-    const sent = await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'en vivo', clientOpId: randomUUID() });
+    const sent = await a.ok('POST', `/social/chat/${chatId}`, {
+      cuerpo: 'en vivo',
+      clientOpId: randomUUID(),
+    });
     const { events } = await listening;
-    expect(events).toEqual([{ tipo: 'mensaje', mensaje: expect.objectContaining({ id: sent.id, esMio: false, cuerpo: 'en vivo' }) }]);
+    expect(events).toEqual([
+      { tipo: 'mensaje', mensaje: expect.objectContaining({ id: sent.id, esMio: false, cuerpo: 'en vivo' }) },
+    ]);
   });
 
   it('reports name a message of the reported person that the reporter could read', async () => {
     const fromA = await a.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'spam', clientOpId: randomUUID() });
-    expect((await b.call('POST', '/social/chat', { accion: 'reportar', reportedUserId: a.u.id, messageId: fromA.id, motivo: 'Spam' })).status).toBe(200);
-    expect((await b.call('POST', '/social/chat', { accion: 'reportar', reportedUserId: b.u.id, messageId: fromA.id, motivo: 'Spam' })).status).toBe(404);
-    expect((await b.call('POST', '/social/chat', { accion: 'reportar', reportedUserId: a.u.id, motivo: 'Nada' })).status).toBe(422);
+    expect(
+      (
+        await b.call('POST', '/social/chat', {
+          accion: 'reportar',
+          reportedUserId: a.u.id,
+          messageId: fromA.id,
+          motivo: 'Spam',
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await b.call('POST', '/social/chat', {
+          accion: 'reportar',
+          reportedUserId: b.u.id,
+          messageId: fromA.id,
+          motivo: 'Spam',
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (await b.call('POST', '/social/chat', { accion: 'reportar', reportedUserId: a.u.id, motivo: 'Nada' }))
+        .status,
+    ).toBe(422);
   });
 });
 
@@ -178,10 +265,26 @@ describe('challenges', () => {
     await t.db
       .insertInto('workout_sessions')
       .values({
-        userId, programDayId: null, dayName: null, programName: null, status: 'COMPLETED', startedAt,
-        finishedAt: startedAt, pausedMs: 0, pausedAt: null, durationSec: 3600, totalVolumeKg, caloriesEst: null,
-        perceivedEffort: null, energy: null, mood: null, sleepQuality: null, notes: null, newRecords: 0,
-        createdAt: startedAt, updatedAt: startedAt,
+        userId,
+        programDayId: null,
+        dayName: null,
+        programName: null,
+        status: 'COMPLETED',
+        startedAt,
+        finishedAt: startedAt,
+        pausedMs: 0,
+        pausedAt: null,
+        durationSec: 3600,
+        totalVolumeKg,
+        caloriesEst: null,
+        perceivedEffort: null,
+        energy: null,
+        mood: null,
+        sleepQuality: null,
+        notes: null,
+        newRecords: 0,
+        createdAt: startedAt,
+        updatedAt: startedAt,
       } as never)
       .execute();
   };
@@ -201,21 +304,39 @@ describe('challenges', () => {
     await finished(t, reservada.u.id, '2025-03-05T15:00:00.000Z', 9000);
 
     const bad = await creadora.call('POST', '/social/desafios', {
-      nombre: 'x', metrica: 'RACHA', meta: 10, fechaInicio: '2025-03-01T12:00:00.000Z', fechaFin: '2025-03-31T12:00:00.000Z', invitados: [],
+      nombre: 'x',
+      metrica: 'RACHA',
+      meta: 10,
+      fechaInicio: '2025-03-01T12:00:00.000Z',
+      fechaFin: '2025-03-31T12:00:00.000Z',
+      invitados: [],
     });
     expect(bad.body.field).toBe('meta');
     const backwards = await creadora.call('POST', '/social/desafios', {
-      nombre: 'x', metrica: 'SESIONES', meta: null, fechaInicio: '2025-03-31T12:00:00.000Z', fechaFin: '2025-03-01T12:00:00.000Z', invitados: [],
+      nombre: 'x',
+      metrica: 'SESIONES',
+      meta: null,
+      fechaInicio: '2025-03-31T12:00:00.000Z',
+      fechaFin: '2025-03-01T12:00:00.000Z',
+      invitados: [],
     });
     expect(backwards.body.field).toBe('fechaFin');
 
     const { id } = await creadora.ok('POST', '/social/desafios', {
-      nombre: 'Marzo', metrica: 'VOLUMEN', meta: 10000,
-      fechaInicio: '2025-03-01T12:00:00.000Z', fechaFin: '2025-03-31T12:00:00.000Z',
+      nombre: 'Marzo',
+      metrica: 'VOLUMEN',
+      meta: 10000,
+      fechaInicio: '2025-03-01T12:00:00.000Z',
+      fechaFin: '2025-03-31T12:00:00.000Z',
       invitados: [invitada.u.id, reservada.u.id],
     });
     const invited = await invitada.ok('GET', `/social/desafios/${id}`);
-    expect(invited).toMatchObject({ miEstado: 'INVITADO', soyCreador: false, pendientes: 2, participantes: 1 });
+    expect(invited).toMatchObject({
+      miEstado: 'INVITADO',
+      soyCreador: false,
+      pendientes: 2,
+      participantes: 1,
+    });
     await invitada.ok('POST', `/social/desafios/${id}`, { accion: 'aceptar' });
     await reservada.ok('POST', `/social/desafios/${id}`, { accion: 'aceptar' });
 
@@ -225,7 +346,13 @@ describe('challenges', () => {
       expect.objectContaining({ nombre: 'Creadora', valor: 1500, esYo: false }),
       expect.objectContaining({ nombre: 'Reservada', valor: null }),
     ]);
-    expect(seen).toMatchObject({ participantes: 3, pendientes: 0, meta: 10000, sumaColectiva: 4000, progreso: 0.4 });
+    expect(seen).toMatchObject({
+      participantes: 3,
+      pendientes: 0,
+      meta: 10000,
+      sumaColectiva: 4000,
+      progreso: 0.4,
+    });
 
     // Only the creator invites or deletes; the creator can not leave, and others leave.
     expect((await invitada.call('POST', `/social/desafios/${id}`, { accion: 'eliminar' })).status).toBe(403);

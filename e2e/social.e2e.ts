@@ -1,0 +1,78 @@
+// Two people in two browsers: they become friends, chat live, and compete in a challenge.
+import { expect, test } from 'vitest';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
+import { createUser } from '../server/auth/users';
+import { aceptarSolicitud, agregarPorUsuario, burbuja, elegirUsuario, entrar, escribir, irA, volverAAbrir } from './pages/social';
+
+const e2e = serverAndBrowserForFile(async (s) => {
+  for (const [name, email] of [
+    ['Ana Pérez', 'ana@example.com'],
+    ['Beto Ruiz', 'beto@example.com'],
+  ]) {
+    await createUser(s.db, { name: name!, email: email!, password: 'una clave larga', verified: true });
+  }
+});
+
+test('friends, a live chat and a challenge between two people', async () => {
+  const base = e2e.server.url;
+  const ana = await newPhonePage(e2e.browser);
+  const beto = await newPhonePage(e2e.browser);
+  await entrar(ana.page, base, 'ana@example.com');
+  await entrar(beto.page, base, 'beto@example.com');
+
+  await irA(beto.page, '/amigos');
+  await elegirUsuario(beto.page, 'beto_ruiz');
+  await irA(ana.page, '/amigos');
+  await elegirUsuario(ana.page, 'ana_perez');
+  await agregarPorUsuario(ana.page, '@beto');
+
+  await volverAAbrir(beto.page, '/amigos');
+  await aceptarSolicitud(beto.page);
+  await beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).click();
+  await expect.poll(() => beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).getAttribute('aria-checked')).toBe('true');
+  await beto.page.screenshot({ path: artifactPath('social-amigos.png'), fullPage: true });
+
+  // Ana opens the chat from her friend's row; Beto follows it from his conversation list.
+  await volverAAbrir(ana.page, '/amigos');
+  await ana.page.getByRole('button', { name: 'Enviar mensaje a Beto Ruiz' }).click();
+  await ana.page.getByRole('textbox', { name: /^Mensaje para/ }).waitFor();
+  await irA(beto.page, '/mensajes');
+  await beto.page.getByRole('button', { name: /^Ana Pérez/ }).click();
+  await beto.page.getByRole('textbox', { name: 'Mensaje para Ana Pérez' }).waitFor();
+
+  await escribir(ana.page, '¿Entrenamos mañana a las 7?');
+  const enviado = Date.now();
+  await burbuja(beto.page, '¿Entrenamos mañana a las 7?').waitFor({ timeout: 2000 });
+  expect(Date.now() - enviado).toBeLessThan(2000);
+  await escribir(beto.page, 'Dale, nos vemos');
+  await burbuja(ana.page, 'Dale, nos vemos').waitFor({ timeout: 2000 });
+  // The sender's own message shows once though it came back on the stream too.
+  expect(await burbuja(ana.page, '¿Entrenamos mañana a las 7?').count()).toBe(1);
+  await beto.page.screenshot({ path: artifactPath('social-chat.png') });
+
+  // Ana creates a volume challenge and invites Beto, who joins after reading what he shares.
+  await irA(ana.page, '/desafios');
+  await ana.page.getByRole('button', { name: 'Crear', exact: true }).click();
+  await ana.page.getByRole('textbox', { name: 'Nombre' }).fill('Reto de enero');
+  await ana.page.getByRole('radio', { name: /Volumen/ }).click();
+  await ana.page.getByRole('textbox', { name: 'Meta colectiva (opcional)' }).fill('2500,5');
+  await ana.page.getByRole('checkbox').check();
+  await ana.page.getByRole('button', { name: 'Crear', exact: true }).click();
+  await ana.page.getByText('Desafío creado').waitFor();
+  await ana.page.getByRole('heading', { name: 'Ranking' }).waitFor();
+
+  await irA(beto.page, '/desafios');
+  await beto.page.getByRole('heading', { name: /Invitaciones/ }).waitFor();
+  await beto.page.getByRole('button', { name: 'Unirme' }).click();
+  await beto.page.getByText('Compartís tu volumen con tus amigos').waitFor();
+  await beto.page.getByRole('dialog').getByRole('button', { name: 'Unirme' }).click();
+  await beto.page.getByText('Te uniste al desafío').waitFor();
+  const ranking = beto.page.getByRole('listitem').filter({ hasText: /Puesto|🥇|🥈/ });
+  await expect.poll(() => ranking.count()).toBe(2);
+  expect(await beto.page.getByText('0 kg / 2,5 t').count()).toBeGreaterThan(0);
+  await beto.page.screenshot({ path: artifactPath('social-desafio.png'), fullPage: true });
+
+  expect([...ana.errors, ...beto.errors]).toEqual([]);
+  await ana.context.close();
+  await beto.context.close();
+});
