@@ -2,7 +2,16 @@
 import { expect, test } from 'vitest';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
-import { aceptarSolicitud, agregarPorUsuario, burbuja, elegirUsuario, entrar, escribir, irA, volverAAbrir } from './pages/social';
+import {
+  aceptarSolicitud,
+  agregarPorUsuario,
+  burbuja,
+  elegirUsuario,
+  entrar,
+  escribir,
+  irA,
+  volverAAbrir,
+} from './pages/social';
 
 const e2e = serverAndBrowserForFile(async (s) => {
   for (const [name, email] of [
@@ -29,7 +38,11 @@ test('friends, a live chat and a challenge between two people', async () => {
   await volverAAbrir(beto.page, '/amigos');
   await aceptarSolicitud(beto.page);
   await beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).click();
-  await expect.poll(() => beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).getAttribute('aria-checked')).toBe('true');
+  await expect
+    .poll(() =>
+      beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).getAttribute('aria-checked'),
+    )
+    .toBe('true');
   await beto.page.screenshot({ path: artifactPath('social-amigos.png'), fullPage: true });
 
   // Ana opens the chat from her friend's row; Beto follows it from his conversation list.

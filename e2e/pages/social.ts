@@ -47,4 +47,5 @@ export async function escribir(page: Page, texto: string) {
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
 }
 
-export const burbuja = (page: Page, texto: string) => page.getByTestId('hilo').getByText(texto, { exact: true });
+export const burbuja = (page: Page, texto: string) =>
+  page.getByTestId('hilo').getByText(texto, { exact: true });

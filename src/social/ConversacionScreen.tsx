@@ -118,8 +118,13 @@ export function ConversacionScreen() {
             `/social/chat/${encodeURIComponent(id)}/stream${consultaDeReanudacion(reanudarDesde)}`,
             (evento) => {
               if (evento?.tipo !== 'mensaje' || !evento.mensaje) return;
-              reanudarDesde = { seq: evento.mensaje.seq, createdAt: evento.mensaje.createdAt };
-              agregar(evento.mensaje);
+              const m = evento.mensaje;
+              // A repeat of an older message must not move the resume point back.
+              const antes = reanudarDesde?.seq;
+              if (antes === undefined || m.seq === undefined || m.seq > antes) {
+                reanudarDesde = { seq: m.seq, createdAt: m.createdAt };
+              }
+              agregar(m);
               marcarLeido();
             },
             signal,

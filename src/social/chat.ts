@@ -58,7 +58,9 @@ export function formatearMomentoDelChat(createdAt: string, ahora: Date = new Dat
   const d = new Date(createdAt);
   if (Number.isNaN(d.getTime())) return '';
   if (fechaDeHoyEnZona(d) === fechaDeHoyEnZona(ahora)) return horaDelMensaje(createdAt);
-  return formato({ day: '2-digit', month: '2-digit' }).format(d);
+  const partes = formato({ day: '2-digit', month: '2-digit' }).formatToParts(d);
+  const parte = (tipo: string) => (partes.find((p) => p.type === tipo)?.value ?? '').padStart(2, '0');
+  return `${parte('day')}/${parte('month')}`;
 }
 
 /** Where a reconnected stream starts: after the newest message the stream itself delivered. */
