@@ -8,7 +8,7 @@ import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
 import { areFriends, challengeFor, conversationFor, par, reachablePerson } from './access';
-import { avisarConversacion, escucharConversacion } from './events';
+import { avisarConversacion, escucharConversacion, membersOf } from './events';
 import { peopleById } from './people';
 
 export const PAGINA_DE_MENSAJES = 30;
@@ -313,7 +313,12 @@ chatRoutes.post('/social/chat/:id', async (c) => {
     const [mensaje] = await toMessages(trx as Db, me, [row]);
     return { status: 201, body: mensaje, id: row.id };
   });
-  avisarConversacion(conv.id);
+  if (res.status === 201) {
+    const { events } = c.get('services');
+    await avisarConversacion(events, conv.id, await membersOf(db, conv)).catch((err: unknown) =>
+      c.get('services').log(`chat: no se pudo avisar: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  }
   return res;
 });
 
@@ -391,7 +396,7 @@ chatRoutes.get('/social/chat/:id/stream', async (c) => {
       });
       chain = chain.catch(() => ch.close());
     };
-    ch.onClose(escucharConversacion(conv.id, pump));
+    ch.onClose(await escucharConversacion(c.get('services').events, me, conv.id, pump));
     pump();
     await ch.closed;
   });

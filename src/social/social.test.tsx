@@ -230,7 +230,7 @@ describe('chat thread', () => {
       emitir = onEvent;
       await new Promise<void>((r) => (cortar = r));
     });
-    api.mockImplementation(async (path: string, opts?: { body?: Record<string, unknown> }) => {
+    api.mockImplementation(async (path: string, opts?: { body?: any }) => {
       if (path === '/social/chat/7' && !opts) return pagina;
       if (opts?.body?.accion === 'leer') return { ok: true };
       if (opts?.body?.cuerpo) return { ...mensaje(9, 9, true), cuerpo: opts.body.cuerpo };
@@ -256,7 +256,7 @@ describe('chat thread', () => {
 
     // Another member's message 3 reaches the server before our 9 but the stream dropped before delivering it.
     stream.mockClear();
-    api.mockImplementation(async (_p: string, opts?: { body?: Record<string, unknown> }) =>
+    api.mockImplementation(async (_p: string, opts?: { body?: any }) =>
       opts?.body?.cuerpo ? { ...mensaje(10, 10, true), cuerpo: opts.body.cuerpo } : { ok: true },
     );
     act(() => emitir({ tipo: 'mensaje', mensaje: mensaje(2, 2) })); // a repeat changes nothing
@@ -284,7 +284,7 @@ describe('chat thread', () => {
     stream.mockImplementation(() => new Promise(() => {}));
     const enviados: unknown[] = [];
     let fallar = true;
-    api.mockImplementation(async (path: string, opts?: { body?: Record<string, unknown> }) => {
+    api.mockImplementation(async (path: string, opts?: { body?: any }) => {
       if (!opts) return { ...pagina, mensajes: [] };
       if (opts.body?.accion === 'leer') return { ok: true };
       enviados.push(opts.body);
