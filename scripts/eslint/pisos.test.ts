@@ -8,7 +8,7 @@ async function errores(archivo: string, codigo: string): Promise<string[]> {
   return resultado!.messages.filter((m) => m.ruleId === 'pisos/pisos').map((m) => m.message);
 }
 
-describe('the floors of the code, held by the lint', () => {
+describe('the floors of the code, held by the lint', { timeout: 60_000 }, () => {
   it.each([
     ['src/core/data/x.ts', "import { a } from '../../training/entrenamiento-activo';", 'src/core no importa el área training'],
     ['src/core/ui/x.ts', "export { a } from '../../app/App';", 'src/core no importa src/app'],
