@@ -8,6 +8,9 @@ import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
 import { assistantArea } from './assistant';
 import { socialArea } from './social';
+import { expensesArea } from './expenses';
+import { supplementsArea } from './supplements';
+import { statsArea } from './stats';
 
 export const areas: Area[] = [
   accountArea(),
@@ -17,4 +20,7 @@ export const areas: Area[] = [
   bodyArea,
   assistantArea,
   socialArea,
+  expensesArea,
+  supplementsArea,
+  statsArea,
 ];

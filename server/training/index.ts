@@ -41,3 +41,7 @@ export {
   sessionDetail,
   startSession,
 } from './sessions';
+// What other areas (statistics) use of the training area.
+export { estimateOneRm, countsAsWork } from './compute';
+export { catalogueExercise, muscleRefs } from './catalogue';
+export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';

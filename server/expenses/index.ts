@@ -1,0 +1,13 @@
+// The expenses area: expenses, the fixed categories and the monthly budgets.
+import type { Area } from '../core/area';
+import { expenseMigrations, expenseRoutes } from './expenses';
+
+export const expensesArea: Area = { name: 'expenses', migrations: expenseMigrations, routes: expenseRoutes };
+
+export {
+  recordExpense,
+  totalsByCategory,
+  totalsByCurrency,
+  SUPPLEMENT_CATEGORY,
+  type NewExpense,
+} from './expenses';

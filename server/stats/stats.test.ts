@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, dayInZone } from '../settings';
+import { testApp, type TestApp } from '../test/helpers';
+import { person, type Person } from '../test/person';
+import { bucketOf, customPeriod, presetPeriod, streaks } from './period';
+import { seedTwoYears } from './two-year-person';
+
+describe('periods', () => {
+  it.each([
+    [
+      '7 days across the new year',
+      presetPeriod(7, '2027-01-03'),
+      ['2026-12-28', '2027-01-03', '2026-12-21', '2026-12-27'],
+    ],
+    [
+      '30 days into March of a leap year',
+      presetPeriod(30, '2024-03-10'),
+      ['2024-02-10', '2024-03-10', '2024-01-11', '2024-02-09'],
+    ],
+    [
+      'one year ending on 1 January',
+      presetPeriod(365, '2027-01-01'),
+      ['2026-01-02', '2027-01-01', '2025-01-02', '2026-01-01'],
+    ],
+    [
+      'a custom December',
+      customPeriod('2026-12-01', '2026-12-31', '2027-01-15'),
+      ['2026-12-01', '2026-12-31', '2026-10-31', '2026-11-30'],
+    ],
+    [
+      'a single leap day',
+      customPeriod('2024-02-29', '2024-02-29', '2027-01-01'),
+      ['2024-02-29', '2024-02-29', '2024-02-28', '2024-02-28'],
+    ],
+    [
+      'a range past today, cut',
+      customPeriod('2026-12-20', '2027-02-01', '2027-01-05'),
+      ['2026-12-20', '2027-01-05', '2026-12-03', '2026-12-19'],
+    ],
+  ])('%s', (_name, p, [from, to, prevFrom, prevTo]) => {
+    expect(p).not.toBeNull();
+    expect([p!.from, p!.to, p!.prevFrom, p!.prevTo]).toEqual([from, to, prevFrom, prevTo]);
+    expect(p!.days).toBe(
+      new Set([...Array(4000).keys()].map((i) => addDays(from, i)).filter((d) => d <= to)).size,
+    );
+  });
+
+  it.each([
+    ['an end before the start', '2026-12-10', '2026-12-01'],
+    ['3651 days', '2015-01-01', addDays('2015-01-01', 3650)],
+    ['a start after today', '2027-02-01', '2027-02-02'],
+  ])('refuses %s', (_name, from, to) => {
+    expect(customPeriod(from, to, '2027-01-15')).toBeNull();
+  });
+
+  it('groups weeks from Monday and months from the first', () => {
+    expect(bucketOf('2027-01-03', 'week')).toBe('2026-12-28');
+    expect(bucketOf('2026-12-28', 'week')).toBe('2026-12-28');
+    expect(bucketOf('2027-01-03', 'month')).toBe('2027-01-01');
+  });
+
+  it('counts the current streak up to yesterday and the longest anywhere', () => {
+    const days = ['2026-12-01', '2026-12-02', '2026-12-03', '2026-12-09', '2026-12-10'];
+    expect(streaks(days, '2026-12-11')).toEqual({ current: 2, longest: 3 });
+    expect(streaks(days, '2026-12-12')).toEqual({ current: 0, longest: 3 });
+  });
+});
+
+describe('GET /stats', () => {
+  let t: TestApp;
+  let p: Person;
+  const today = dayInZone(new Date(), 'America/Argentina/Buenos_Aires');
+  beforeAll(async () => {
+    t = await testApp();
+    p = await person(t);
+  });
+  afterAll(() => t.close());
+
+  const workout = (day: string, weightKg: number) => ({
+    clientOpId: randomUUID(),
+    startedAt: `${day}T15:00:00.000Z`,
+    finishedAt: `${day}T16:00:00.000Z`,
+    exercises: [
+      {
+        exerciseId: 'press-banca',
+        sets: [
+          { type: 'WARMUP', weightKg: 20, reps: 10, isCompleted: true },
+          { type: 'WORKING', weightKg, reps: 5, rpe: 8, isCompleted: true },
+        ],
+      },
+    ],
+  });
+
+  it('answers empty figures for a new user', async () => {
+    const s = await p.ok('GET', '/stats?days=30');
+    expect(s).toMatchObject({
+      days: 30,
+      grouping: 'day',
+      currency: 'ARS',
+      training: { sessions: { current: 0, delta: 0, percent: null }, volumeByMuscle: [], topExercises: [] },
+      records: [],
+      supplements: { hasData: false, takes: 0 },
+      nutrition: { target: null, macros: { protein: null } },
+      body: { weight: { series: [], change: null } },
+      cardio: { count: 0 },
+      expenses: { total: 0, count: 0, byCategory: [] },
+      goals: [],
+      correlations: [],
+    });
+    expect(s.training.volumeSeries).toHaveLength(30);
+    expect((await p.ok('GET', '/ai/mes')).hallazgos).toEqual([]);
+  });
+
+  it('compares the period with the one before and follows the exercise over time', async () => {
+    await p.ok('POST', '/sessions/import', workout(addDays(today, -40), 80));
+    await p.ok('POST', '/sessions/import', workout(addDays(today, -20), 90));
+    await p.ok('POST', '/sessions/import', workout(addDays(today, -10), 100));
+    await p.ok('POST', '/sessions/import', workout(addDays(today, -1), 100));
+    const s = await p.ok('GET', '/stats?days=30');
+    expect(s.training.sessions).toEqual({ current: 3, delta: 2, percent: 200 });
+    expect(s.training.volumeKg).toMatchObject({ current: 1450, delta: 1050 });
+    expect(s.training.volumeByMuscle).toEqual([{ name: 'Pecho', value: 1450 }]);
+    expect(s.training.topExercises).toEqual([{ name: 'Press de banca', sessions: 3, volume: 1450 }]);
+    expect(s.training.avgRpe).toBe(8);
+    expect(s.training.adherence).toEqual({ days: 3, total: 30, percent: 10 });
+
+    const list = await p.ok('GET', '/stats/exercise-progress?dias=30');
+    expect(list.items).toEqual([{ nombre: 'Press de banca', dias: 3 }]);
+    const detail = await p.ok(
+      'GET',
+      `/stats/exercise-progress?dias=30&nombre=${encodeURIComponent('Press de banca')}`,
+    );
+    expect(detail).toMatchObject({
+      suficiente: true,
+      cambio: { unaRepMaxKg: 11.7, porcentaje: 11.1 },
+      mejorMarca: { pesoMaxKg: 100, repsDelPesoMax: 5 },
+      formula: 'EPLEY',
+    });
+    expect(detail.puntos.map((x: { unaRepMaxKg: number }) => x.unaRepMaxKg)).toEqual([105, 116.7, 116.7]);
+  });
+
+  it.each([
+    ['only one end', '/stats?desde=2026-12-01', 'hasta'],
+    ['a range too long', '/stats?desde=2010-01-01&hasta=2026-12-31', 'desde'],
+    ['an impossible date', '/stats?desde=2026-02-30&hasta=2026-03-01', 'desde'],
+  ])('refuses %s', async (_name, path, field) => {
+    const res = await p.call('GET', path);
+    expect(res.status).toBe(422);
+    expect(res.body.field).toBe(field);
+  });
+
+  it('reads a year and the last month of a two-year user', async () => {
+    const q = await person(t);
+    await seedTwoYears(t.db, q.u.id, today);
+    const s = await q.ok('GET', '/stats?days=365');
+    expect(s.grouping).toBe('month');
+    expect(s.training.sessions.current).toBeGreaterThan(200);
+    expect(s.supplements.takes).toBe(730);
+    expect(s.training.volumeByMuscle.length).toBeGreaterThan(2);
+    const month = await q.ok('GET', '/ai/mes');
+    expect(month.hallazgos.length).toBeGreaterThan(2);
+    const reading = await q.ok('POST', '/ai/mes', { mes: month.mes });
+    expect(reading.lectura).toMatch(/\n/);
+  });
+});

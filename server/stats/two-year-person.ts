@@ -1,0 +1,184 @@
+// A user with two years of history written straight into the tables (four workouts a week of six exercises
+// with four sets, daily doses of two supplements, water every day, about twenty expenses a month), for the
+// statistics tests and benchmark.
+import type { Db } from '../db/connection';
+import { addDays } from '../settings';
+import { EMPTY_SUPPLEMENT } from '../supplements';
+
+const EXERCISES = [
+  ['press-banca', 'Press de banca', 60],
+  ['sentadilla', 'Sentadilla', 80],
+  ['remo-barra', 'Remo con barra', 50],
+  ['dominadas', 'Dominadas', 10],
+  ['press-militar', 'Press militar', 35],
+  ['peso-muerto', 'Peso muerto', 100],
+] as const;
+
+const WORKOUT_WEEKDAYS = new Set([1, 2, 4, 5]);
+
+async function inChunks<T>(rows: T[], size: number, write: (chunk: T[]) => Promise<unknown>) {
+  for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
+}
+
+export async function seedTwoYears(db: Db, userId: number, today: string): Promise<{ workouts: number }> {
+  const first = addDays(today, -730);
+  let workouts = 0;
+  const supplementIds: number[] = [];
+  for (const [name, size] of [
+    ['Creatina', 1000],
+    ['Proteína', 5000],
+  ] as const) {
+    const now = `${first}T10:00:00.000Z`;
+    const s = await db
+      .insertInto('supplements')
+      .values({
+        ...EMPTY_SUPPLEMENT,
+        userId,
+        name,
+        presentation: 'POWDER',
+        containerUnit: 'G',
+        containerSize: size,
+        doseAmount: 5,
+        timesPerDay: 1,
+        frequencyType: 'DAILY',
+        price: 30000,
+        status: 'ACTIVE',
+        createdAt: now,
+        updatedAt: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    supplementIds.push(s.id);
+    await db
+      .insertInto('supplement_movements')
+      .values({
+        userId,
+        supplementId: s.id,
+        type: 'ADJUSTMENT',
+        date: now,
+        delta: 100_000,
+        price: null,
+        currency: null,
+        vendor: null,
+        notes: 'Stock inicial',
+        consumptionId: null,
+        createdAt: now,
+      })
+      .execute();
+  }
+
+  const doses: {
+    userId: number;
+    supplementId: number;
+    takenAt: string;
+    day: string;
+    amount: number;
+    revertedAt: null;
+  }[] = [];
+  const water: { userId: number; date: string; amountMl: number; createdAt: string }[] = [];
+  const expenses: Record<string, unknown>[] = [];
+  for (let i = 0; i <= 730; i += 1) {
+    const day = addDays(first, i);
+    const at = `${day}T12:00:00.000Z`;
+    for (const supplementId of supplementIds)
+      doses.push({ userId, supplementId, takenAt: at, day, amount: 5, revertedAt: null });
+    for (let g = 0; g < 6; g += 1) water.push({ userId, date: day, amountMl: 250, createdAt: at });
+    if (i % 3 === 0) {
+      expenses.push({
+        userId,
+        concept: 'Gasto',
+        categoryId: ['gimnasio', 'suplementos', 'alimentacion'][i % 9 === 0 ? 0 : i % 2 ? 1 : 2],
+        date: day,
+        amount: 1000 + (i % 7) * 100,
+        currency: 'ARS',
+        vendor: null,
+        paymentMethod: null,
+        notes: null,
+        isRecurring: 0,
+        frequency: null,
+        createdAt: at,
+        updatedAt: at,
+      });
+    }
+    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+    if (!WORKOUT_WEEKDAYS.has(weekday)) continue;
+    const startedAt = `${day}T21:00:00.000Z`;
+    const session = await db
+      .insertInto('workout_sessions')
+      .values({
+        userId,
+        programDayId: null,
+        dayName: 'Día',
+        programName: null,
+        status: 'COMPLETED',
+        startedAt,
+        finishedAt: `${day}T22:10:00.000Z`,
+        pausedMs: 0,
+        pausedAt: null,
+        durationSec: 4200,
+        totalVolumeKg: 0,
+        caloriesEst: 400,
+        perceivedEffort: 7,
+        energy: null,
+        mood: null,
+        sleepQuality: null,
+        notes: null,
+        newRecords: 0,
+        createdAt: startedAt,
+        updatedAt: startedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    workouts += 1;
+    let volume = 0;
+    for (const [position, [key, name, base]] of EXERCISES.entries()) {
+      const ex = await db
+        .insertInto('session_exercises')
+        .values({
+          userId,
+          sessionId: session.id,
+          exerciseId: key,
+          exerciseName: name,
+          position,
+          notes: null,
+          painFlag: 0,
+          target: null,
+          previous: null,
+          clientOpId: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const weightKg = base + Math.floor(i / 30) * 1.25;
+      const sets = [0, 1, 2, 3].map((n) => ({
+        userId,
+        sessionId: session.id,
+        sessionExerciseId: ex.id,
+        setNumber: n + 1,
+        type: n === 0 ? 'WARMUP' : 'WORKING',
+        weightKg: n === 0 ? weightKg / 2 : weightKg,
+        reps: 8,
+        rpe: n === 0 ? null : 7 + (n % 2),
+        rir: null,
+        isCompleted: 1,
+        isSkipped: 0,
+        clientOpId: null,
+      }));
+      volume += weightKg * 8 * 3;
+      await db.insertInto('session_sets').values(sets).execute();
+    }
+    await db
+      .updateTable('workout_sessions')
+      .set({ totalVolumeKg: volume })
+      .where('id', '=', session.id)
+      .execute();
+  }
+  await inChunks(doses, 500, (c) => db.insertInto('supplement_consumptions').values(c).execute());
+  await inChunks(water, 500, (c) => db.insertInto('water_logs').values(c).execute());
+  await inChunks(expenses, 500, (c) =>
+    db
+      .insertInto('expenses')
+      .values(c as never)
+      .execute(),
+  );
+  return { workouts };
+}

@@ -1,0 +1,16 @@
+// The supplements area: records, stock ledger, doses and the bootstrap's list.
+import type { Area } from '../core/area';
+import type { BootstrapSupplement } from '../settings';
+import { supplementMigrations } from './schema';
+import { listSupplements, supplementRoutes } from './supplements';
+
+export const supplementsArea: Area = {
+  name: 'supplements',
+  migrations: supplementMigrations,
+  routes: supplementRoutes,
+  bootstrap: async (data) => ({
+    supplements: (await listSupplements(data, false)) as unknown as BootstrapSupplement[],
+  }),
+};
+
+export { EMPTY_SUPPLEMENT, listSupplements, type SupplementOut } from './supplements';
