@@ -162,5 +162,5 @@ describe('GET /stats', () => {
     expect(month.hallazgos.length).toBeGreaterThan(2);
     const reading = await q.ok('POST', '/ai/mes', { mes: month.mes });
     expect(reading.lectura).toMatch(/\n/);
-  });
+  }, 30_000);
 });

@@ -1,7 +1,9 @@
 // A user with two years of history written straight into the tables (four workouts a week of six exercises
 // with four sets, daily doses of two supplements, water every day, about twenty expenses a month), for the
 // statistics tests and benchmark.
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/connection';
+import type { Database } from '../db/schema';
 import { addDays } from '../settings';
 import { EMPTY_SUPPLEMENT } from '../supplements';
 
@@ -20,7 +22,12 @@ async function inChunks<T>(rows: T[], size: number, write: (chunk: T[]) => Promi
   for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
 }
 
+/** Written in one transaction: thousands of rows commit in a second instead of one commit each. */
 export async function seedTwoYears(db: Db, userId: number, today: string): Promise<{ workouts: number }> {
+  return db.transaction().execute((trx) => seed(trx, userId, today));
+}
+
+async function seed(db: Db | Transaction<Database>, userId: number, today: string): Promise<{ workouts: number }> {
   const first = addDays(today, -730);
   let workouts = 0;
   const supplementIds: number[] = [];

@@ -259,3 +259,11 @@ export async function apiStreamGet<E = unknown>(
 
   await attempt(false);
 }
+
+export const MENSAJE_DE_CONFLICTO =
+  'Alguien cambió esto desde otro dispositivo mientras lo editabas. Actualizá para ver la última versión y volvé a aplicar tus cambios.';
+
+/** A refusal because the record changed since it was read (409 or the code `conflict`). */
+export function esConflicto(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 409 || error.code === 'conflict');
+}

@@ -122,6 +122,7 @@ export interface Program {
 export type SupplementStatus = 'ACTIVE' | 'PAUSED' | 'ARCHIVED';
 
 export interface SupplementAlert {
+  kind?: 'low_stock' | 'few_days' | 'buy_soon' | 'expiring' | 'expired';
   message: string;
 }
 
@@ -135,6 +136,14 @@ export interface Supplement {
   doseAmount: number | null;
   containerSize: number | null;
   alerts: SupplementAlert[];
+  containerUnit?: string;
+  customUnitName?: string | null;
+  timesPerDay?: number;
+  suggestedTime?: string | null;
+  stockPct?: number;
+  /** Doses recorded today in the user's zone. */
+  takenToday?: number;
+  updatedAt?: string;
 }
 
 // ---------------------------------------------------------------- Bootstrap

@@ -24,3 +24,17 @@ export async function syncAiReminders(_opciones?: { requestPermission?: boolean 
 
 /** Cancels what this account scheduled; runs at sign-out before the local wipe. */
 export async function cancelarNotificacionesDeCuenta(): Promise<void> {}
+
+/** The daily dose reminders: supplement id to a clock time HH:MM. */
+export async function getSupplementReminders(): Promise<Record<string, string>> {
+  return {};
+}
+
+/** Plans (a time) or drops (null) a supplement's daily dose reminder; false when nothing could be scheduled. */
+export async function setSupplementReminder(
+  _id: number | string,
+  _name: string,
+  _time: string | null,
+): Promise<boolean> {
+  return false;
+}
