@@ -12,6 +12,7 @@ import { EventHub, pruneEvents } from './core/events';
 import { pruneClientOps } from './core/idempotency';
 import { pruneRateLimits } from './core/rate-limit';
 import { requestLog } from './core/request-log';
+import { strictTransport } from './core/transport';
 import { loadSecrets, readSettings, type Settings } from './core/settings';
 import { appPages } from './core/static';
 import { requireUser } from './auth/middleware';
@@ -95,7 +96,8 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
     await next();
   });
   app.use('*', requestLog);
-  app.use('/api/*', secureHeaders({ crossOriginResourcePolicy: false }));
+  app.use('*', strictTransport);
+  app.use('/api/*', secureHeaders({ crossOriginResourcePolicy: false, strictTransportSecurity: false }));
   app.use('/api/*', async (c, next) => {
     await next();
     if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
@@ -123,7 +125,8 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
 
   for (const area of areaList) if (area.pages) app.route('/', area.pages);
   if (opts.staticDir) {
-    app.use('*', secureHeaders({ contentSecurityPolicy: undefined }));
+    // The page's own policy says frame-ancestors 'none'; X-Frame-Options would only say less.
+    app.use('*', secureHeaders({ contentSecurityPolicy: undefined, strictTransportSecurity: false, xFrameOptions: false }));
     app.route('/', appPages(opts.staticDir));
   }
 

@@ -44,3 +44,32 @@ describe('the app page', async () => {
     expect(missing.status).toBe(404);
   });
 });
+
+describe('security headers of the pages and the API', async () => {
+  const plain = await testApp({ staticDir: dist });
+  const behindTls = await testApp({ staticDir: dist, env: { PUBLIC_URL: 'https://kestro.example' } });
+  afterAll(async () => {
+    await plain.close();
+    await behindTls.close();
+  });
+  const pages = ['/', '/register', '/forgot-password', '/api/v1/health'];
+
+  it.each(pages)('%s sends HSTS only when served over HTTPS', async (path) => {
+    const overHttp = await plain.app.request(path, { headers: { Accept: 'text/html' } });
+    expect(overHttp.status).toBe(200);
+    expect(overHttp.headers.get('Strict-Transport-Security')).toBeNull();
+    const direct = await plain.app.request(`https://kestro.example${path}`, { headers: { Accept: 'text/html' } });
+    expect(direct.headers.get('Strict-Transport-Security')).toMatch(/max-age=\d+/);
+    // A proxy that serves PUBLIC_URL's https address hands us plain http under that host.
+    const proxied = await behindTls.app.request(`http://kestro.example${path}`, {
+      headers: { Accept: 'text/html', Host: 'kestro.example' },
+    });
+    expect(proxied.headers.get('Strict-Transport-Security')).toMatch(/max-age=\d+/);
+  });
+
+  it.each(pages.slice(0, 3))('%s refuses framing through its policy alone', async (path) => {
+    const res = await plain.app.request(path, { headers: { Accept: 'text/html' } });
+    expect(res.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('X-Frame-Options')).toBeNull();
+  });
+});

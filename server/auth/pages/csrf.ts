@@ -5,6 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { AppEnv } from '../../core/env';
+import { servedOverHttps } from '../../core/transport';
 
 export const CSRF_COOKIE = 'kf_formulario';
 export const CSRF_FIELD = 'csrf';
@@ -33,12 +34,6 @@ function ownOrigins(c: Context<AppEnv>): string[] {
   return origins;
 }
 
-function isHttps(c: Context<AppEnv>): boolean {
-  if (new URL(c.req.url).protocol === 'https:') return true;
-  const publicUrl = c.get('services').settings.publicUrl;
-  return !!publicUrl && publicUrl.startsWith('https:') && new URL(publicUrl).host === c.req.header('Host');
-}
-
 /** The token to put in a form; sets the cookie when the browser did not send a usable one. */
 export function formToken(c: Context<AppEnv>): string {
   let cookie = getCookie(c, CSRF_COOKIE);
@@ -48,7 +43,7 @@ export function formToken(c: Context<AppEnv>): string {
       path: '/',
       httpOnly: true,
       sameSite: 'Lax',
-      secure: isHttps(c),
+      secure: servedOverHttps(c),
       maxAge: 12 * 3600,
     });
   }

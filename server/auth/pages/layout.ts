@@ -109,7 +109,7 @@ export function sendPage(c: Context, status: ContentfulStatusCode, page: string)
   c.header('X-Content-Type-Options', 'nosniff');
   // Not no-referrer: with it Chromium sends "Origin: null" on our own form posts.
   c.header('Referrer-Policy', 'same-origin');
-  c.header('X-Frame-Options', 'DENY');
+  // Framing is refused by the policy's frame-ancestors, which supersedes X-Frame-Options.
   return c.html(page, status);
 }
 
