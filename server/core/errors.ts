@@ -39,6 +39,11 @@ export function handleError(err: unknown, c: Context, log: (line: string) => voi
     }
     return c.json(errorBody(err), err.status);
   }
+  // The client hung up before its body arrived: nothing is wrong here and nobody will read an answer.
+  if (c.req.raw.signal.aborted) {
+    log(`pedido cortado por el cliente: ${c.req.method} ${pathForLog(c.req.path)}`);
+    return c.json({ error: 'El pedido se cortó antes de llegar completo', code: 'client_abort' }, 400);
+  }
   if (err instanceof HTTPException) {
     if (err.status === 413) return c.json({ error: 'El contenido es demasiado grande', code: 'too_large' }, 413);
     if (err.status === 401) return c.json({ error: 'Necesitás iniciar sesión', code: 'unauthorized' }, 401);

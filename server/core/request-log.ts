@@ -27,6 +27,7 @@ export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
   } finally {
     const ms = (performance.now() - started).toFixed(1);
     const user = String(c.get('userId') ?? '-');
-    c.get('services').log(`${c.req.method} ${pathForLog(c.req.path)} ${c.res.status} ${ms}ms origen=${origin} usuario=${user}`);
+    const status = c.req.raw.signal.aborted && c.res.status >= 400 ? 'cortado' : String(c.res.status);
+    c.get('services').log(`${c.req.method} ${pathForLog(c.req.path)} ${status} ${ms}ms origen=${origin} usuario=${user}`);
   }
 });
