@@ -129,13 +129,14 @@ describe('rate limits', async () => {
   const t = await testApp({
     authLimits: {
       loginPerAddress: { limit: 6, windowMs: 60_000 },
-      loginPerAccount: { limit: 3, windowMs: 60_000 },
+      loginPerAccountAddress: { limit: 3, windowMs: 60_000 },
+      loginSlowdownPerAccount: { limit: 2, windowMs: 60_000, firstDelayMs: 5, maxDelayMs: 20 },
       refreshPerAddress: { limit: 3, windowMs: 60_000 },
     },
   });
   afterAll(() => t.close());
 
-  it('blocks an account after repeated failures, even with the right password, with a Spanish 429', async () => {
+  it('refuses the address that failed on an account, even with the right password, with a Spanish 429', async () => {
     const u = await t.signUp();
     for (let i = 0; i < 3; i++) expect((await login(t, u.email, 'mal')).status).toBe(401);
     const blocked = await login(t, u.email, u.password);
@@ -170,6 +171,40 @@ describe('rate limits', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 4; i++) codes.push((await t.call('POST', '/auth/refresh', { refreshToken: `no-${i}` })).status);
     expect(codes).toEqual([401, 401, 401, 429]);
+  });
+});
+
+describe('wrong passwords against one account', async () => {
+  const t = await testApp({
+    authLimits: { loginSlowdownPerAccount: { limit: 5, windowMs: 60_000, firstDelayMs: 40, maxDelayMs: 80 } },
+  });
+  afterAll(() => t.close());
+  const from = async (address: string, email: string, password: string) => {
+    const started = performance.now();
+    const res = await t.app.request(
+      '/api/v1/auth/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return { status: res.status, ms: performance.now() - started };
+  };
+
+  it('never lock the owner out from another address; they slow every try on the account down', async () => {
+    const u = await t.signUp();
+    const guesses: { status: number; ms: number }[] = [];
+    for (let i = 0; i < 10; i++) guesses.push(await from('203.0.113.7', u.email, `intento-${i}`));
+    expect(guesses.map((g) => g.status)).toEqual(Array(10).fill(401));
+    // From the sixth failure on, each try waits first, longer each time up to the cap.
+    expect(guesses[6].ms).toBeGreaterThanOrEqual(35);
+    expect(guesses[9].ms).toBeGreaterThanOrEqual(75);
+    // The guessing address is now refused on this account, the right password included.
+    expect((await from('203.0.113.7', u.email, u.password)).status).toBe(429);
+    const owner = await from('198.51.100.20', u.email, u.password);
+    expect(owner.status).toBe(200);
+    expect(owner.ms).toBeGreaterThanOrEqual(75);
+    // Other accounts are not slowed by it.
+    const other = await t.signUp();
+    expect((await from('203.0.113.7', other.email, other.password)).status).toBe(200);
   });
 });
 

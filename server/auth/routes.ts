@@ -11,8 +11,13 @@ import { normalizeEmail, publicUser } from './users';
 
 export interface AuthLimits {
   loginPerAddress: LimitRule;
-  /** Failed sign-ins per account. */
-  loginPerAccount: LimitRule;
+  /** Failed sign-ins on one account from one address; past the limit that address is refused for the account. */
+  loginPerAccountAddress: LimitRule;
+  /**
+   * Failed sign-ins on one account from anywhere. Past `limit` every sign-in on it waits, longer after each
+   * failure, instead of being refused: whoever knows an e-mail can slow its owner down, never lock them out.
+   */
+  loginSlowdownPerAccount: LimitRule & { firstDelayMs: number; maxDelayMs: number };
   refreshPerAddress: LimitRule;
   refreshPerAccount: LimitRule;
 }
@@ -20,10 +25,17 @@ export interface AuthLimits {
 const MIN15 = 15 * 60_000;
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   loginPerAddress: { limit: 30, windowMs: MIN15 },
-  loginPerAccount: { limit: 10, windowMs: MIN15 },
+  loginPerAccountAddress: { limit: 10, windowMs: MIN15 },
+  loginSlowdownPerAccount: { limit: 5, windowMs: MIN15, firstDelayMs: 500, maxDelayMs: 8_000 },
   refreshPerAddress: { limit: 300, windowMs: MIN15 },
   refreshPerAccount: { limit: 100, windowMs: MIN15 },
 };
+
+/** The wait before checking a password, after `failures` recent failures on the account: doubling, capped. */
+export function loginDelayMs(failures: number, rule: AuthLimits['loginSlowdownPerAccount']): number {
+  if (failures < rule.limit) return 0;
+  return Math.min(rule.maxDelayMs, rule.firstDelayMs * 2 ** Math.min(30, failures - rule.limit));
+}
 
 const loginBody = z.object({
   email: z.string().max(320),
@@ -37,28 +49,37 @@ export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
     login: new RateLimiter('login-address', limits.loginPerAddress),
     refresh: new RateLimiter('refresh-address', limits.refreshPerAddress),
   };
-  const loginFailures = new RateLimiter('login-account', limits.loginPerAccount);
+  const failuresFromAddress = new RateLimiter('login-account-address', limits.loginPerAccountAddress);
+  const failuresOfAccount = new RateLimiter('login-account', {
+    ...limits.loginSlowdownPerAccount,
+    limit: Number.POSITIVE_INFINITY,
+  });
   const refreshPerAccount = new RateLimiter('refresh-account', limits.refreshPerAccount);
 
   const r = new Hono<AppEnv>();
 
   r.post('/auth/login', async (c) => {
-    await perAddress.login.hit(c, clientAddress(c));
+    const address = clientAddress(c);
+    await perAddress.login.hit(c, address);
     const body = await readJson(c, loginBody);
     const email = normalizeEmail(body.email);
-    await loginFailures.check(c, email);
+    const pair = `${email}|${address}`;
+    await failuresFromAddress.check(c, pair);
+    const wait = loginDelayMs(await failuresOfAccount.count(c, email), limits.loginSlowdownPerAccount);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const { db, secrets, settings } = c.get('services');
     const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     const ok = user ? await verifyPassword(user.passwordHash, body.password) : (await burnPasswordCheck(body.password), false);
     if (!user || !ok) {
-      await loginFailures.hit(c, email);
+      await failuresOfAccount.hit(c, email);
+      await failuresFromAddress.hit(c, pair);
       throw unauthorized('Email o contraseña incorrectos', 'invalid_credentials');
     }
     // Confirmation is only asked for when the server can send the mail.
     if (settings.smtpUrl && user.emailVerifiedAt === null) {
       throw new HttpError(403, 'Confirmá tu email antes de iniciar sesión. Revisá tu correo.', 'email_not_verified');
     }
-    await loginFailures.reset(c, email);
+    await failuresFromAddress.reset(c, pair);
     const deviceName = body.deviceName?.trim() || 'Dispositivo';
     const tokens = await openSignIn(db, secrets, user.id, deviceName);
     return c.json({ ...tokens, user: publicUser(user) });

@@ -53,6 +53,17 @@ export class RateLimiter {
     if (row && row.resetAt > now && row.count >= this.rule.limit) throw tooMany(retryAfter(row.resetAt, now));
   }
 
+  /** Attempts counted for the key in its current window. */
+  async count(c: Context<AppEnv>, key: string, now = Date.now()): Promise<number> {
+    const row = await c
+      .get('services')
+      .db.selectFrom('rate_limits')
+      .select(['count', 'resetAt'])
+      .where('key', '=', this.key(key))
+      .executeTakeFirst();
+    return row && Number(row.resetAt) > now ? Number(row.count) : 0;
+  }
+
   async reset(c: Context<AppEnv>, key: string): Promise<void> {
     await c.get('services').db.deleteFrom('rate_limits').where('key', '=', this.key(key)).execute();
   }
