@@ -161,7 +161,7 @@ describe('the instants of an import', () => {
     ['no time zone', { finishedAt: '2026-12-20T11:00:00' }, 'finishedAt'],
     ['1970 to 2100', { startedAt: '1970-01-01T00:00:00Z', finishedAt: '2100-01-01T00:00:00Z' }, 'finishedAt'],
     ['a finish before the start', { startedAt: ago(HOUR), finishedAt: ago(2 * HOUR) }, 'finishedAt'],
-    ['a finish at the start', { startedAt: ago(HOUR), finishedAt: ago(HOUR) }, 'finishedAt'],
+    ['a finish at the start', { startedAt: '2026-12-20T10:00:00.000Z', finishedAt: '2026-12-20T07:00:00.000-03:00' }, 'finishedAt'],
     ['more than 24 hours', { startedAt: ago(26 * HOUR), finishedAt: ago(HOUR) }, 'finishedAt'],
     ['a start in the future', { startedAt: future(HOUR), finishedAt: future(2 * HOUR) }, 'startedAt'],
     ['a finish in the future', { startedAt: ago(HOUR), finishedAt: future(HOUR) }, 'finishedAt'],
