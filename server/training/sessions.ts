@@ -663,7 +663,7 @@ async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: s
     const set: Partial<Selectable<WorkoutSessionsTable>> = { newRecords: byId.get(id) ?? 0 };
     if (id === s.id) {
       set.totalVolumeKg = totalVolume(work.all);
-      set.caloriesEst = energyEstimate(s.durationSec ?? 0, null, s.perceivedEffort);
+      set.caloriesEst = energyEstimate(s.durationSec ?? 0, await latestBodyWeightKg(data), s.perceivedEffort);
       set.updatedAt = nextStamp(s.updatedAt);
     }
     await data.updateTable('workout_sessions').set(set).where('id', '=', id).execute();
