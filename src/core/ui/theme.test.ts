@@ -5,7 +5,7 @@ import { COLORES_DE_ACENTO, COLORES_DE_PRESET, FONDOS_POR_MODO, PRESETS } from '
 import { fijarBarrasDelSistema } from '../platform/barras-del-sistema';
 import { fijarBarraDeEstado } from '../platform/status-bar';
 import { BOOTSTRAP_INICIAL, bootstrapStore } from '../data/store';
-import { leerPreferencia } from '../data/storage';
+import { guardarPreferencia, leerPreferencia } from '../data/storage';
 import type { BootstrapData } from '../data/types';
 import {
   aparienciaDelServidor,
@@ -180,6 +180,13 @@ describe('normalising', () => {
     [{ accent: 'rose', preset: 'hielo' }, { preset: 'hielo' }],
     [{ accent: 'rose', preset: 'nope' }, { preset: null }],
     [{ preset: 'acento' }, { preset: null }],
+    [
+      { mode: 'neon', accent: 7, fontScale: 3, density: ['compact'], preset: 'hielo' },
+      { mode: 'dark', accent: 'emerald', fontScale: 'normal', density: 'comfortable', preset: 'hielo' },
+    ],
+    [{ accent: { name: 'rose' } }, { accent: 'emerald', preset: 'kestrana' }],
+    [{ accent: '#nope', accent2: 12 }, { accent: 'emerald', accent2: null }],
+    [{ accent: '#7c5cff', mode: 'system' }, { accent: '#7c5cff', mode: 'system', preset: null }],
   ])('%j', (entrada, esperado) => {
     expect(normalizarApariencia(entrada as Partial<Appearance> | null)).toMatchObject(esperado);
   });
@@ -246,6 +253,14 @@ describe('keeping the appearance', () => {
     expect(root().dataset.radius).toBe('sharp');
     expect(root().dataset.animations).toBe('off');
     expect(await leerPreferencia('appearance')).toBeNull();
+  });
+
+  test('start-up with a stored record whose fields do not parse applies the defaults for those fields', async () => {
+    await guardarPreferencia('appearance', { mode: 'light', accent: 42, preset: null, fontScale: 'enorme' });
+    await expect(iniciarApariencia()).resolves.toBeUndefined();
+    expect(root().dataset.mode).toBe('light');
+    expect(root().dataset.preset).toBe('kestrana');
+    expect(root().dataset.fontSize).toBeUndefined();
   });
 
   test('start-up: the local record wins over the server copy', async () => {

@@ -8,7 +8,9 @@ import { barraDeEstado } from '../platform/status-bar';
 import { guardarColoresDeArranque } from './arranque';
 import {
   ACENTOS,
+  DENSIDADES,
   FONDOS_POR_MODO,
+  MODOS,
   PRESETS,
   TAMANOS_DE_LETRA,
   VARIABLES,
@@ -72,17 +74,31 @@ export function normalizarPreset(preset: unknown, accent: unknown): PresetDeColo
   return (accent ?? 'emerald') === 'emerald' ? 'kestrana' : null;
 }
 
+/** One of the given values, else the fallback: a stored record may hold anything (older builds, hand edits). */
+function deLaLista<T extends string>(valor: unknown, lista: readonly T[], porDefecto: T): T {
+  return typeof valor === 'string' && (lista as readonly string[]).includes(valor) ? (valor as T) : porDefecto;
+}
+
+const COLOR_LIBRE = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/** An accent name or a free colour; anything else is the default accent. */
+function acentoValido(valor: unknown): string {
+  if (typeof valor === 'string' && COLOR_LIBRE.test(valor)) return valor;
+  return deLaLista(valor, ACENTOS, 'emerald');
+}
+
+/** Each field that does not read as one of its values falls back to its default, so a bad record never stops the start. */
 export function normalizarApariencia(record?: Partial<Record<keyof Appearance, unknown>> | null): Appearance {
-  if (!record) return { ...APARIENCIA_POR_DEFECTO };
-  const accent = (record.accent as string | undefined) || 'emerald';
+  if (!record || typeof record !== 'object') return { ...APARIENCIA_POR_DEFECTO };
+  const accent = acentoValido(record.accent);
   const accent2 = typeof record.accent2 === 'string' && HEX6.test(record.accent2) ? record.accent2 : null;
   return {
-    mode: ((record.mode as string | undefined) || 'dark') as ModoDeApariencia,
+    mode: deLaLista(record.mode, MODOS, 'dark'),
     accent,
     accent2,
     preset: normalizarPreset(record.preset, accent),
-    fontScale: ((record.fontScale as string | undefined) || 'normal') as TamanoDeLetra,
-    density: ((record.density as string | undefined) || 'comfortable') as Densidad,
+    fontScale: deLaLista(record.fontScale, TAMANOS_DE_LETRA, 'normal'),
+    density: deLaLista(record.density, DENSIDADES, 'comfortable'),
   };
 }
 
@@ -197,21 +213,14 @@ export function aparienciaDelServidor(): Appearance | null {
         : p.theme === 'SYSTEM'
           ? 'system'
           : 'dark';
-  const leido = p.accentColor ?? 'emerald';
-  const accent =
-    typeof leido === 'string' && (leido.startsWith('#') || (ACENTOS as readonly string[]).includes(leido))
-      ? leido
-      : 'emerald';
-  const fontScale = (TAMANOS_DE_LETRA as readonly string[]).includes(p.fontScale ?? '')
-    ? (p.fontScale as TamanoDeLetra)
-    : 'normal';
+  const accent = acentoValido(p.accentColor);
   return normalizarApariencia({
     mode,
     accent,
     accent2: p.accentColor2 ?? null,
     preset: normalizarPreset(p.colorPreset, accent),
-    fontScale,
-    density: p.density === 'compact' ? 'compact' : 'comfortable',
+    fontScale: p.fontScale,
+    density: p.density,
   });
 }
 
