@@ -355,6 +355,37 @@ describe('signing out', () => {
     expect(authStore.get()).toEqual({ status: 'anonymous', user: null });
   });
 
+  test.each([
+    ['fails', () => Promise.reject(new Error('sin lista'))],
+    ['never answers', () => new Promise<string[]>(() => {})],
+  ])('a store whose key listing %s still loses the account keys by name', async (_, keys) => {
+    vi.useFakeTimers();
+    conCuenta();
+    prefs.data.set('active_session', JSON.stringify(sesionLocal));
+    await conUnVasoEnCola();
+    prefs.keys = keys;
+    servidor({ 'POST /auth/logout': () => json(204, null) });
+    const cierre = cerrarSesion();
+    await vi.advanceTimersByTimeAsync(2500);
+    await expect(cierre).resolves.toEqual({ ok: true });
+    for (const clave of ['user', 'bootstrap', 'sync_queue', 'active_session', 'ai_reminder_ids'])
+      expect(prefs.data.has(clave)).toBe(false);
+    expect(prefs.data.has('appearance')).toBe(true);
+    expect(seguro.data.size).toBe(0);
+  });
+
+  test('a wipe that could not remove the user is reported, not passed off as done', async () => {
+    conCuenta();
+    const remove = prefs.remove.bind(prefs);
+    prefs.remove = (clave) => (clave === 'user' ? Promise.reject(new Error('ocupado')) : remove(clave));
+    servidor({ 'POST /auth/logout': () => json(204, null) });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(cerrarSesion()).resolves.toEqual({ ok: false, quedan: ['user'] });
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+    expect(authStore.get()).toEqual({ status: 'anonymous', user: null });
+  });
+
   test('without a refresh token the server is not called', async () => {
     conCuenta();
     seguro.data.clear();

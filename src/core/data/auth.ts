@@ -9,6 +9,7 @@ import {
   guardarSeguro,
   leerPreferencia,
   leerSeguro,
+  type ResultadoDelBorrado,
 } from './storage';
 import { BOOTSTRAP_INICIAL, bootstrapStore, createStore } from './store';
 import { syncNow, syncQueue } from './sync';
@@ -149,8 +150,11 @@ export async function iniciarSesion(email: string, password: string): Promise<Re
   }
 }
 
-/** Sign-out, in this order; it always finishes locally and only the last step shows the sign-in screen. */
-export async function cerrarSesion(): Promise<void> {
+/**
+ * Sign-out, in this order; it always finishes locally and only the last step shows the sign-in screen.
+ * Answers whether the phone's copy of the account is really gone, so a failed wipe can be told to the user.
+ */
+export async function cerrarSesion(): Promise<ResultadoDelBorrado> {
   cambiosDeIngreso++;
   const refreshToken = await leerSeguro(CLAVE_REFRESH_TOKEN);
   if (refreshToken) {
@@ -169,10 +173,13 @@ export async function cerrarSesion(): Promise<void> {
   } catch {
     // Sign-out goes on.
   }
-  await borrarDatosLocales();
+  const borrado = await borrarDatosLocales();
   await syncQueue.clearAll();
   // Clearing saved an empty list; the signed-out phone keeps nothing but its look and keep-awake flag.
-  await borrarPreferencia(CLAVE_DE_COLA).catch(() => undefined);
+  const colaBorrada = await borrarPreferencia(CLAVE_DE_COLA).then(
+    () => true,
+    () => false,
+  );
   reiniciarEstados();
   try {
     const { alimentarWidget, WIDGET_EN_BLANCO } = await import('../services/widget');
@@ -181,6 +188,11 @@ export async function cerrarSesion(): Promise<void> {
     // Sign-out goes on.
   }
   authStore.set({ status: 'anonymous', user: null });
+  const quedan = borrado.ok ? [] : borrado.quedan.filter((k) => k !== CLAVE_DE_COLA);
+  if (!colaBorrada) quedan.push(CLAVE_DE_COLA);
+  if (quedan.length === 0) return { ok: true };
+  console.error('El cierre de sesión no pudo borrar del teléfono:', quedan.join(', '));
+  return { ok: false, quedan };
 }
 
 const reiniciosDeAreas: Array<() => void> = [];

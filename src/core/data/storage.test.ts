@@ -278,6 +278,6 @@ describe('borrarDatosLocales', () => {
       ...createMemoryPreferences({ user: '1' }),
       remove: () => Promise.reject(new Error('x')),
     });
-    await expect(borrarDatosLocales()).resolves.toBeUndefined();
+    await expect(borrarDatosLocales()).resolves.toMatchObject({ ok: false, quedan: expect.arrayContaining(['user']) });
   });
 });

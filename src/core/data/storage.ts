@@ -239,19 +239,57 @@ export function mensajeDeCambiosRecuperados(count: number): string | null {
 export const CLAVES_QUE_SOBREVIVEN: readonly string[] = ['appearance', 'keep_awake'];
 const CLAVE_DE_BUSQUEDAS_RECIENTES = 'kestrofit.busquedas-recientes';
 
-/** Removes what the phone holds of the account. Never fails: sign-out must always finish locally. */
-export async function borrarDatosLocales(): Promise<void> {
-  const claves = await conTiempoLimite(() => preferences().keys(), []).catch((): string[] => []);
+/**
+ * The account's keys, removed by name even when the store can not list its keys (or is too slow to): a
+ * signed-out phone must not keep the user, the cached data, the queue or the open workout.
+ */
+export const CLAVES_DE_LA_CUENTA: readonly string[] = [
+  'user',
+  'bootstrap',
+  CLAVE_DE_COLA,
+  'active_session',
+  'ai_thread',
+  'ai_conversation_id',
+  'ai_draft',
+  'ai_reminder_ids',
+  'timer_sound',
+  'notif_sound',
+];
+
+export type ResultadoDelBorrado = { ok: true } | { ok: false; quedan: string[] };
+
+const FALLO = Symbol('fallo');
+
+/** True when the removal finished within the store's limit. */
+function quitar(remove: () => Promise<void>): Promise<boolean> {
+  return conTiempoLimite(() => remove().then(() => true), false).catch(() => false);
+}
+
+/**
+ * Removes what the phone holds of the account. Never throws (sign-out must always finish locally), but says
+ * which keys may still be there, so a failed wipe is not reported as a done one.
+ */
+export async function borrarDatosLocales(): Promise<ResultadoDelBorrado> {
+  const listadas = await conTiempoLimite<string[] | typeof FALLO>(() => preferences().keys(), FALLO).catch(
+    () => FALLO,
+  );
   try {
     localStorage.removeItem(CLAVE_DE_BUSQUEDAS_RECIENTES);
   } catch {
     // No browser storage here.
   }
-  await Promise.allSettled([
-    borrarSeguro('refresh_token'),
+  const claves = new Set(CLAVES_DE_LA_CUENTA);
+  if (Array.isArray(listadas)) for (const k of listadas) claves.add(k);
+  for (const k of CLAVES_QUE_SOBREVIVEN) claves.delete(k);
+  const aBorrar = [...claves];
+  const [token, , ...preferenciasBorradas] = await Promise.all([
+    quitar(() => secureStore().remove('refresh_token')),
     borrarArchivoDeCola(),
-    ...claves.filter((k) => !CLAVES_QUE_SOBREVIVEN.includes(k)).map((k) => borrarPreferencia(k)),
+    ...aBorrar.map((k) => quitar(() => preferences().remove(k))),
   ]);
+  const quedan = aBorrar.filter((_, i) => !preferenciasBorradas[i]);
+  if (!token) quedan.unshift('refresh_token');
+  return quedan.length === 0 ? { ok: true } : { ok: false, quedan };
 }
 
 // ---------------------------------------------------------------- Browser storage
