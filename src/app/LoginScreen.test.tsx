@@ -4,6 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { LoginScreen, NOTA_DE_REENVIO } from './LoginScreen';
 import { authStore } from '../core/data/auth';
 import { fijarNavegador } from '../core/platform/browser';
+import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/data/store';
+import { instalarTabla } from '../core/text/i18n';
+import type { BootstrapData } from '../core/data/types';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -26,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  bootstrapStore.set(BOOTSTRAP_INICIAL);
   fijarNavegador(null);
 });
 
@@ -107,6 +111,28 @@ describe('the sign-in screen', () => {
       expect(screen.queryByText(NOTA_DE_REENVIO)).toBeNull();
     },
   );
+
+  test.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'No connection to the server.'],
+    ['an unexpected answer', () => new Response('<html>', { status: 200 }), 'Unexpected error'],
+  ])('in English, the screen\'s own error for %s is translated; the server\'s words are not', async (_, respuesta, texto) => {
+    instalarTabla({
+      'Sin conexión con el servidor. Revisá tu conexión a internet.': 'No connection to the server.',
+      'Error inesperado': 'Unexpected error',
+      'Email o contraseña incorrectos': 'Wrong e-mail or password',
+    });
+    bootstrapStore.set({ data: { preferences: { language: 'en' } } as BootstrapData, fromCache: true, loading: false });
+    responder = respuesta as () => Response;
+    const { usuario, email, clave, entrar } = escribir();
+    await usuario.type(email, 'ana@example.com');
+    await usuario.type(clave, 'clave');
+    await usuario.click(entrar);
+    expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+
+    responder = () => json(401, { error: 'Email o contraseña incorrectos', code: 'invalid_credentials' });
+    await usuario.click(entrar);
+    await vi.waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Email o contraseña incorrectos'));
+  });
 
   test('"Registrate" and "Olvidé mi contraseña" open the server pages in the system browser', async () => {
     const abiertas: string[] = [];

@@ -1,11 +1,14 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Zap } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
-import { iniciarSesion } from '../core/data/auth';
+import { ERROR_INESPERADO, ERROR_SIN_CONEXION, iniciarSesion } from '../core/data/auth';
 import { useFormatos } from '../core/text/formatos';
 import { SERVER_BASE_URL } from '../core/data/storage';
 import { navegador } from '../core/platform/browser';
 import { Button, Card, cn, Field, Input, PasswordInput, TEXTO_DE_ACENTO } from '../core/ui';
+
+/** The screen's own failure texts; a server's refusal is shown in its own words. */
+const ERRORES_PROPIOS: ReadonlySet<string> = new Set([ERROR_SIN_CONEXION, ERROR_INESPERADO]);
 
 export const NOTA_DE_REENVIO =
   'Si la cuenta existe y falta confirmarla, te reenviamos el enlace. Revisá tu correo.';
@@ -112,7 +115,7 @@ export function LoginScreen() {
             </Field>
             {error && (
               <p id={idDelError} role="alert" className="text-sm font-medium text-danger">
-                {error}
+                {ERRORES_PROPIOS.has(error) ? t(error) : error}
               </p>
             )}
             {reenviar && (
