@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
+  crearColaDeLaApp,
   crearMotorDeSincronizacion,
   ESTADO_INICIAL_DE_SINCRONIZACION,
   esperaDeReintento,
@@ -8,6 +9,7 @@ import {
   type FlushStop,
 } from './sync';
 import { createStore } from './store';
+import { createMemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import type { Red } from '../platform/network';
 import type { QueuedOperation } from './types';
 
@@ -135,6 +137,7 @@ describe('flush classification', () => {
     ['503', new Http(503), 'server_error', { status: 'pending', retries: 1 }, false],
     ['a failure without status', new SyntaxError('Unexpected token <'), 'server_error', { retries: 1, lastError: 'Unexpected token <' }, false],
     ['a thrown text', 'raro', 'server_error', { retries: 1, lastError: 'raro' }, false],
+    ['a failure that has no text form', Object.create(null), 'server_error', { retries: 1, lastError: 'Error desconocido' }, false],
   ])('%s', async (_, falla, stopped, estado, segundaEnviada) => {
     const { cola, enviadas, plan, guardadas } = montar([operacion('op-a'), operacion('op-b')]);
     plan((op) => {
@@ -220,6 +223,34 @@ describe('flush classification', () => {
     });
     await cola.flush();
     expect(visto).toBe(true);
+  });
+});
+
+describe('flush always answers', () => {
+  const sinSorpresas = { execute: async () => undefined, httpStatus: () => null };
+  test.each<[string, ConstructorParameters<typeof SyncQueue>[0]]>([
+    ['the load fails', { ...sinSorpresas, load: () => Promise.reject(new Error('disco')), save: () => undefined, isOfflineError: () => false }],
+    [
+      'telling the failure apart fails',
+      {
+        load: () => [operacion('op-a')],
+        save: () => undefined,
+        execute: () => Promise.reject(new Error('x')),
+        isOfflineError: () => {
+          throw new TypeError('roto');
+        },
+        httpStatus: () => null,
+      },
+    ],
+  ])('when %s: a server_error result, and the operation waits unchanged', async (_, deps) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cola = new SyncQueue(deps);
+    await expect(cola.flush()).resolves.toEqual({ synced: 0, stopped: 'server_error', needsAttention: 0 });
+    for (const op of cola.getOps()) {
+      expect(op).toMatchObject({ status: 'pending', retries: 0 });
+      expect(op.enVuelo).toBeUndefined();
+    }
+    error.mockRestore();
   });
 });
 
@@ -312,6 +343,35 @@ describe('persisting', () => {
     enCurso[1]();
     await b;
     expect(almacen.map((o) => o.payload.clientOpId)).toEqual(['a', 'b']);
+  });
+
+  test('the app queue: a save given up on that lands after a newer one is followed by the newest list', async () => {
+    vi.useFakeTimers();
+    const prefs = createMemoryPreferences();
+    const set = prefs.set;
+    let primera = true;
+    prefs.set = (clave, valor) => {
+      if (!primera) return set(clave, valor);
+      primera = false;
+      return new Promise((listo) => setTimeout(() => void set(clave, valor).then(listo), 6000));
+    };
+    setPreferencesImpl(prefs);
+    try {
+      const cola = crearColaDeLaApp();
+      const uno = cola.enqueue('water_add', { clientOpId: '1' });
+      await vi.advanceTimersByTimeAsync(5000);
+      await uno;
+      await cola.enqueue('water_add', { clientOpId: '2' });
+      const guardada = () => (JSON.parse(prefs.data.get('sync_queue') ?? '[]') as QueuedOperation[]).map((o) => o.payload.clientOpId);
+      expect(guardada()).toEqual(['1', '2']);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(guardada()).toEqual(['1', '2']));
+      const otraEjecucion = crearColaDeLaApp();
+      await otraEjecucion.init();
+      expect(otraEjecucion.getOps().map((o) => o.payload.clientOpId)).toEqual(['1', '2']);
+    } finally {
+      setPreferencesImpl(null);
+    }
   });
 
   test('a store that never answers does not freeze the queue', async () => {

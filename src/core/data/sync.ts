@@ -57,7 +57,12 @@ export function nuevoUuid(): string {
 }
 
 function mensajeDeFallo(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  if (err instanceof Error) return err.message;
+  try {
+    return String(err);
+  } catch {
+    return 'Error desconocido';
+  }
 }
 
 export class SyncQueue {
@@ -69,9 +74,11 @@ export class SyncQueue {
   private cargando: Promise<void> | null = null;
   /** Bumped by clearAll, so a load still under way does not bring back what was cleared. */
   private generacion = 0;
-  // An older list whose save finishes last must not win, so saves run one at a time.
+  // An older list whose save finishes last must not win: saves run one at a time, each with its sequence
+  // number, and a save given up on that still lands after a newer one is followed by a save of the newest list.
   private version = 0;
   private versionGuardada = 0;
+  private versionEscrita = 0;
   private escribiendo = false;
   private esperandoGuardado: Array<{ version: number; listo: () => void }> = [];
 
@@ -101,8 +108,11 @@ export class SyncQueue {
         while (this.versionGuardada < this.version) {
           const hasta = this.version;
           const lista = this.ops.map((op) => ({ ...op }));
+          const guardado = Promise.resolve()
+            .then(() => this.deps.save(lista))
+            .then(() => this.alTerminarGuardado(hasta));
           try {
-            await conTiempoLimite(Promise.resolve(this.deps.save(lista)), undefined, ESPERA_MAXIMA_DE_GUARDADO_MS);
+            await conTiempoLimite(guardado, undefined, ESPERA_MAXIMA_DE_GUARDADO_MS);
           } catch {
             // The queue's saves never fail; a store that throws leaves the other copy.
           }
@@ -115,6 +125,16 @@ export class SyncQueue {
         this.escribiendo = false;
       }
     })();
+  }
+
+  private alTerminarGuardado(version: number): void {
+    if (version > this.versionEscrita) {
+      this.versionEscrita = version;
+      return;
+    }
+    // A save given up on has just written an older list over a newer one: the newest goes out again.
+    this.version++;
+    this.escribir();
   }
 
   init(): Promise<void> {
@@ -248,15 +268,22 @@ export class SyncQueue {
     await this.persist();
   }
 
+  /** Always answers: an unexpected failure stops the flush as server trouble, so every caller can go on. */
   async flush(): Promise<FlushResult> {
-    await this.init();
+    try {
+      await this.init();
+    } catch (err) {
+      console.error('La cola no se pudo cargar', err);
+      return { synced: 0, stopped: 'server_error', needsAttention: this.needsAttentionCount() };
+    }
     if (this.flushing) return { synced: 0, stopped: 'none', needsAttention: this.needsAttentionCount() };
     this.flushing = true;
     let synced = 0;
     let stopped: FlushStop = 'none';
+    let op: QueuedOperation | undefined;
     try {
       for (;;) {
-        const op = this.ops.find((o) => o.status === 'pending');
+        op = this.ops.find((o) => o.status === 'pending');
         if (!op) break;
         op.enVuelo = true;
         try {
@@ -296,6 +323,11 @@ export class SyncQueue {
         synced++;
         await this.persist();
       }
+    } catch (err) {
+      // Whatever broke, the operation waits unchanged for the next flush.
+      if (op) delete op.enVuelo;
+      console.error('El envío de la cola falló', err);
+      stopped = 'server_error';
     } finally {
       this.flushing = false;
     }
