@@ -12,6 +12,7 @@ const CLAVES_FIJAS: Record<ClaveFija, true> = {
   'progress-weight': true,
   'progress-measure': true,
   goals: true,
+  supplements: true,
   'expenses-summary': true,
   'history-last': true,
   'stats-training': true,

@@ -3,6 +3,8 @@ import { BOOTSTRAP_INICIAL, bootstrapStore } from '../data/store';
 import type { BootstrapData, UserPreferences } from '../data/types';
 import {
   ZONA_HORARIA_POR_DEFECTO,
+  esDiaEnZona,
+  esHoyEnZona,
   fechaDeHoyEnZona,
   fechaEnZona,
   fechaLocal,
@@ -133,5 +135,34 @@ describe('fechaLocal', () => {
     const instante = new Date('2024-03-06T05:00:00Z');
     expect(fechaLocal(instante)).toBe('2024-03-05');
     expect(fechaDeHoyEnZona(instante)).toBe('2024-03-06');
+  });
+});
+
+describe('whether an instant falls on a day in a zone', () => {
+  it.each([
+    ['2025-03-10T02:30:00Z', '2025-03-09', 'America/Argentina/Buenos_Aires', true],
+    ['2025-03-10T02:30:00Z', '2025-03-10', 'America/Argentina/Buenos_Aires', false],
+    ['2025-03-10T02:30:00Z', '2025-03-10', 'UTC', true],
+    ['2025-03-10T20:00:00Z', '2025-03-11', 'Asia/Tokyo', true],
+    ['2025-03-10', '2025-03-10', 'Asia/Tokyo', true],
+    ['2025-02-30', '2025-02-30', 'UTC', false],
+    ['ayer', '2025-03-10', 'UTC', false],
+    [null, '2025-03-10', 'UTC', false],
+  ])('%s on %s in %s: %s', (instante, dia, zona, esperado) => {
+    expect(esDiaEnZona(instante, dia, zona)).toBe(esperado);
+    expect(esHoyEnZona(instante, dia, zona)).toBe(esperado);
+  });
+
+  it("esHoyEnZona without a zone reads the phone's, not the user's preference", () => {
+    conPreferencias({ timezone: 'America/Argentina/Buenos_Aires' } as UserPreferences);
+    const resolvedOptions = Intl.DateTimeFormat.prototype.resolvedOptions;
+    const espia = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...resolvedOptions.call(this), timeZone: 'Asia/Tokyo' };
+    });
+    expect(esHoyEnZona(new Date('2025-03-10T20:00:00Z'), '2025-03-11')).toBe(true);
+    expect(esHoyEnZona('2025-03-10T20:00:00Z', '2025-03-10')).toBe(false);
+    espia.mockRestore();
   });
 });

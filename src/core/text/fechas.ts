@@ -86,6 +86,30 @@ export function fechaEnZona(instante: ValorDeFecha, zona: string = ZONA_HORARIA_
   return `${anio}-${mes}-${dia}`;
 }
 
+/**
+ * Whether the instant falls on the calendar day (YYYY-MM-DD) in the zone; false for an unreadable instant.
+ * A plain YYYY-MM-DD has no zone of its own and is that day itself.
+ */
+export function esDiaEnZona(instante: ValorDeFecha, dia: string, zona: string): boolean {
+  if (esFechaSinHora(instante)) return leerFecha(instante) !== null && instante.trim() === dia;
+  const fecha = fechaEnZona(instante, zona);
+  return fecha !== '' && fecha === dia;
+}
+
+/** The phone's own time zone. */
+export function zonaDelDispositivo(): string {
+  try {
+    return zonaValida(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  } catch {
+    return ZONA_HORARIA_POR_DEFECTO;
+  }
+}
+
+/** `esDiaEnZona` under the name the screens use; without a zone, the phone's. */
+export function esHoyEnZona(instante: ValorDeFecha, dia: string, zona?: string): boolean {
+  return esDiaEnZona(instante, dia, zona ?? zonaDelDispositivo());
+}
+
 /** Today (or the given instant) as YYYY-MM-DD in the user's time zone. */
 export function fechaDeHoyEnZona(instante: ValorDeFecha = new Date()): string {
   return fechaEnZona(instante, zonaDelUsuario());

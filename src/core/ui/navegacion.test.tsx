@@ -132,6 +132,13 @@ describe('highlight', () => {
     expect(resaltadoStore.get()).toBeNull();
   });
 
+  it('the supplements list can be pointed at as a whole', () => {
+    render(<Pantalla claves={['supplements']} />);
+    act(() => resaltar('supplements'));
+    act(() => vi.advanceTimersByTime(20));
+    expect((scroll.mock.contexts[0] as Element).textContent).toBe('supplements');
+  });
+
   it('lets a second highlight 500 ms later replace the first', () => {
     render(<Pantalla claves={['goal:1', 'goal:2']} />);
     act(() => resaltar('goal:1'));
@@ -164,6 +171,46 @@ describe('highlight', () => {
     render(<Pantalla claves={['water']} />);
     expect(screen.getByTestId('activa').textContent).toBe('-');
     expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that mounts 1000 ms after the highlight still flashes for the full 1000 ms', () => {
+    act(() => resaltar('water'));
+    act(() => vi.advanceTimersByTime(1000));
+    render(<Pantalla claves={['water']} />);
+    act(() => vi.advanceTimersByTime(400)); // the store is cleared meanwhile
+    expect(resaltadoStore.get()).toBeNull();
+    expect(screen.getByTestId('activa').textContent).toBe('water');
+    expect(scroll).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(599));
+    expect(screen.getByTestId('activa').textContent).toBe('water');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('activa').textContent).toBe('-');
+  });
+
+  it('an element drawn a moment later is scrolled and flashed when it appears, and its 1000 ms start then', async () => {
+    const { rerender } = render(<Pantalla claves={[]} />);
+    act(() => resaltar('goal:9'));
+    act(() => vi.advanceTimersByTime(600));
+    expect(scroll).not.toHaveBeenCalled();
+    await act(async () => rerender(<Pantalla claves={['goal:9']} />));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect((scroll.mock.contexts[0] as Element).textContent).toBe('goal:9');
+    expect(animar).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('section')?.className).toBe('destello');
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByTestId('activa').textContent).toBe('goal:9');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('activa').textContent).toBe('-');
+  });
+
+  it('an element that never appears lets go once the wait is over', () => {
+    render(<Pantalla claves={[]} />);
+    act(() => resaltar('water'));
+    act(() => vi.advanceTimersByTime(1299));
+    expect(screen.getByTestId('activa').textContent).toBe('water');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('activa').textContent).toBe('-');
+    expect(scroll).not.toHaveBeenCalled();
   });
 
   it('survives the development double mount: it still scrolls once and lets go after 1000 ms', () => {

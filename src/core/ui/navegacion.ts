@@ -165,6 +165,7 @@ export type HighlightKey =
   | 'progress-weight'
   | 'progress-measure'
   | 'goals'
+  | 'supplements'
   | 'expenses-summary'
   | 'history-last'
   | 'stats-training'
@@ -229,36 +230,80 @@ function destellar(el: HTMLElement): void {
   }
 }
 
-/** The key being flashed on this screen right now, or null. */
+/** How long a received highlight waits for its element to be drawn (a list that arrives a moment later). */
+export const ESPERA_DEL_ELEMENTO_MS = DURACION_DEL_RESALTADO_MS;
+
+/**
+ * The key being flashed on this screen right now, or null. The flash and its 1000 ms run from the moment the
+ * element is there: at once when it is drawn already, else when it appears; the store clearing does not cut them.
+ */
 export function useResaltado(): HighlightKey | null {
   const entrada = useStore(resaltadoStore);
   const ultimoToken = useRef(0);
   const [activa, setActiva] = useState<HighlightKey | null>(null);
+  const detener = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (!entrada || entrada.token === ultimoToken.current) return;
+    detener.current?.();
     const previo = ultimoToken.current;
     ultimoToken.current = entrada.token;
-    setActiva(entrada.key);
-    let cuadro: number | null = requestAnimationFrame(() => {
-      cuadro = null;
-      const el = elementoResaltable(entrada.key);
-      if (el) destellar(el);
-    });
-    let reinicio: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-      reinicio = null;
-      setActiva(null);
-    }, DURACION_DEL_DESTELLO_MS);
-    return () => {
+    const { key } = entrada;
+    setActiva(key);
+
+    let cuadro: number | null = null;
+    let observador: MutationObserver | null = null;
+    let espera: ReturnType<typeof setTimeout> | null = null;
+    let reinicio: ReturnType<typeof setTimeout> | null = null;
+    const dejarDeEsperar = () => {
+      observador?.disconnect();
+      observador = null;
+      if (espera !== null) clearTimeout(espera);
+      espera = null;
+    };
+    const terminar = () => {
+      dejarDeEsperar();
       if (cuadro !== null) cancelAnimationFrame(cuadro);
-      if (reinicio === null) return;
-      // Dropped before its end (a newer highlight, the screen leaving, or React's trial unmount in
-      // development): forget the token so a remount still handles this highlight.
-      clearTimeout(reinicio);
-      ultimoToken.current = previo;
+      cuadro = null;
+      detener.current = null;
       setActiva(null);
     };
+    const alAparecer = (desdeYa: boolean) => {
+      dejarDeEsperar();
+      reinicio = setTimeout(() => {
+        reinicio = null;
+        terminar();
+      }, DURACION_DEL_DESTELLO_MS);
+      const jugar = () => {
+        cuadro = null;
+        const el = elementoResaltable(key);
+        if (el) destellar(el);
+      };
+      // Drawn already: scrolled on the next frame, once the screen has laid out.
+      if (desdeYa) cuadro = requestAnimationFrame(jugar);
+      else jugar();
+    };
+
+    if (elementoResaltable(key)) alAparecer(true);
+    else if (typeof MutationObserver === 'function') {
+      observador = new MutationObserver(() => {
+        if (elementoResaltable(key)) alAparecer(false);
+      });
+      observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-resaltar'] });
+      espera = setTimeout(terminar, ESPERA_DEL_ELEMENTO_MS);
+    } else espera = setTimeout(terminar, ESPERA_DEL_ELEMENTO_MS);
+
+    detener.current = () => {
+      // Dropped before its end (a newer highlight, the screen leaving, or React's trial unmount in
+      // development): forget the token so a remount still handles this highlight.
+      if (reinicio !== null) clearTimeout(reinicio);
+      reinicio = null;
+      terminar();
+      ultimoToken.current = previo;
+    };
   }, [entrada]);
+
+  useEffect(() => () => detener.current?.(), []);
 
   return activa;
 }
