@@ -89,7 +89,7 @@ describe('HojaDeDialogo', () => {
     expect(screen.getByRole('button', { name: 'abrir' })).toHaveFocus();
   });
 
-  it('a sheet handed a new close action becomes the top one', () => {
+  it('a sheet handed a new close action keeps its place, and back calls the new one', () => {
     const primera = vi.fn();
     const segunda = vi.fn();
     const nueva = vi.fn();
@@ -106,9 +106,39 @@ describe('HojaDeDialogo', () => {
       </>,
     );
     cerrarHojaSuperior();
-    expect(nueva).toHaveBeenCalledTimes(1);
-    expect(segunda).not.toHaveBeenCalled();
+    expect(segunda).toHaveBeenCalledTimes(1);
+    expect(nueva).not.toHaveBeenCalled();
     expect(primera).not.toHaveBeenCalled();
+  });
+
+  it('a sheet opened from inside another closes alone on back, though the outer one got a new inline close', async () => {
+    const user = userEvent.setup();
+    const navegar = vi.fn();
+    function Anidadas() {
+      const [externa, setExterna] = useState(true);
+      const [interna, setInterna] = useState(false);
+      return externa ? (
+        <HojaDeDialogo title="Externa" onClose={() => setExterna(false)}>
+          <button onClick={() => setInterna(true)}>elegir</button>
+          {interna && (
+            <HojaDeDialogo title="Interna" onClose={() => setInterna(false)}>
+              <p>opciones</p>
+            </HojaDeDialogo>
+          )}
+        </HojaDeDialogo>
+      ) : null;
+    }
+    render(<Anidadas />);
+    await user.click(screen.getByRole('button', { name: 'elegir' }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+
+    act(() => atras(navegar));
+    expect(screen.queryByRole('dialog', { name: 'Interna' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Externa' })).toBeInTheDocument();
+    act(() => atras(navegar));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => atras(navegar));
+    expect(navegar).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -35,8 +35,14 @@ export function HojaDeDialogo({ title, onClose, children, className }: HojaDeDia
   const hoja = useRef<HTMLDivElement>(null);
   const idTitulo = useId();
 
-  // The hardware back button closes the top sheet; a new close action moves this sheet to the top.
-  useEffect(() => registrarCierre(onClose), [onClose]);
+  // The hardware back button closes the top sheet. The entry keeps its place for as long as the sheet is open:
+  // owners often pass an inline arrow, a new function on every render, and that must not lift this sheet over
+  // one opened above it. The entry always calls the latest close action.
+  const cierreActual = useRef(onClose);
+  useLayoutEffect(() => {
+    cierreActual.current = onClose;
+  }, [onClose]);
+  useEffect(() => registrarCierre(() => cierreActual.current()), []);
 
   // Taken on the first render, before a field inside the sheet can take the focus with autoFocus.
   const [anterior] = useState(() =>
