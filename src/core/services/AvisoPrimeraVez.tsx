@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { Info, X } from 'lucide-react';
 import { apiRequest } from '../data/api';
 import { useFormatos } from '../text/formatos';
-import { bootstrapStore, updateBootstrap, useStore } from '../data/store';
-import type { UserPreferences } from '../data/types';
+import { registrarReinicio } from '../data/auth';
+import { leerPreferencia } from '../data/storage';
+import { bootstrapStore, CLAVE_DE_BOOTSTRAP, updateBootstrap, useStore } from '../data/store';
+import type { BootstrapData, UserPreferences } from '../data/types';
 import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from '../ui/estilos';
 import { cn } from '../ui/cn';
 
@@ -46,14 +48,38 @@ export function avisosVistosDe(valor: UserPreferences['avisosVistos'] | unknown)
   return [];
 }
 
+// Dismissals of this run, for as long as no cached preferences hold them: the list sent must never be
+// shorter than what the phone already knows, or the server could be told to forget earlier ones.
+const vistosEnEstaEjecucion = new Set<string>();
+registrarReinicio(() => vistosEnEstaEjecucion.clear());
+
+/** What the phone knows was dismissed: the cached preferences (the store, else the stored copy) and this run's. */
+async function avisosConocidos(): Promise<string[]> {
+  let preferencias = bootstrapStore.get().data?.preferences;
+  if (!preferencias) {
+    const copia = await leerPreferencia<BootstrapData>(CLAVE_DE_BOOTSTRAP).catch(() => null);
+    preferencias = copia && typeof copia === 'object' ? copia.preferences : undefined;
+  }
+  return [...new Set([...avisosVistosDe(preferencias?.avisosVistos), ...vistosEnEstaEjecucion])];
+}
+
 /** Stores a dismissal: in the cached bootstrap data at once, and on the server (a failure is ignored). */
-export function marcarAvisoVisto(clave: string): void {
-  const vistos = avisosVistosDe(bootstrapStore.get().data?.preferences?.avisosVistos);
+export async function marcarAvisoVisto(clave: string): Promise<void> {
+  vistosEnEstaEjecucion.add(clave);
+  const vistos = await avisosConocidos();
   const nueva = vistos.includes(clave) ? vistos : [...vistos, clave];
   updateBootstrap((data) =>
-    data.preferences ? { ...data, preferences: { ...data.preferences, avisosVistos: nueva } } : data,
+    data.preferences
+      ? {
+          ...data,
+          preferences: {
+            ...data.preferences,
+            avisosVistos: [...new Set([...avisosVistosDe(data.preferences.avisosVistos), ...nueva])],
+          },
+        }
+      : data,
   );
-  apiRequest('/preferences', { method: 'PATCH', body: { avisosVistos: nueva } }).catch(() => undefined);
+  await apiRequest('/preferences', { method: 'PATCH', body: { avisosVistos: nueva } }).catch(() => undefined);
 }
 
 /** The first-time notice of a key, until the user dismisses it on any device. */
@@ -62,7 +88,7 @@ export function AvisoPrimeraVez({ clave, className }: { clave: string; className
   const vistos = useStore(bootstrapStore).data?.preferences?.avisosVistos;
   const [cerrado, setCerrado] = useState(false);
   const aviso = AVISOS_PRIMERA_VEZ.find((a) => a.clave === clave);
-  if (!aviso || cerrado || avisosVistosDe(vistos).includes(clave)) return null;
+  if (!aviso || cerrado || vistosEnEstaEjecucion.has(clave) || avisosVistosDe(vistos).includes(clave)) return null;
 
   return (
     <div
@@ -81,7 +107,7 @@ export function AvisoPrimeraVez({ clave, className }: { clave: string; className
         aria-label={t('Entendido, no mostrar de nuevo')}
         onClick={() => {
           setCerrado(true);
-          marcarAvisoVisto(clave);
+          void marcarAvisoVisto(clave);
         }}
         className={cn(
           '-mt-1.5 inline-flex size-11 shrink-0 items-center justify-center rounded-full text-muted',
