@@ -53,6 +53,8 @@ export interface ActiveSession {
   id: string;
   offline: boolean;
   clientOpId: string;
+  /** Offline start only: the id of the server start whose answer never came; the import closes that workout. */
+  startClientOpId?: string;
   programDayId: RecordId | null;
   dayName: string | null;
   programName: string | null;

@@ -14,6 +14,8 @@ let cerrarServidor: () => Promise<void>;
 let cortado = false;
 let perderLaPrimeraImportacion = false;
 let importacionesPerdidas = 0;
+/** How many answers to POST /sessions the wire loses after the server has taken the start. */
+let inicioSinRespuesta = 0;
 const fetchDelSistema = globalThis.fetch;
 
 beforeAll(async () => {
@@ -36,6 +38,11 @@ beforeAll(async () => {
     if (perderLaPrimeraImportacion && importacionesPerdidas === 0 && init.method === 'POST' && url.endsWith('/sessions/import')) {
       // The server has committed; the phone never hears back, as when its time-out strikes.
       importacionesPerdidas++;
+      await respuesta.arrayBuffer();
+      throw new DOMException('The operation was aborted.', 'AbortError');
+    }
+    if (inicioSinRespuesta > 0 && init.method === 'POST' && url.endsWith('/sessions')) {
+      inicioSinRespuesta--;
       await respuesta.arrayBuffer();
       throw new DOMException('The operation was aborted.', 'AbortError');
     }
@@ -223,5 +230,56 @@ describe('a workout on the server, through the app', () => {
     const detalle = (await t.call('GET', `/sessions/${tomada.id}`, undefined, persona.accessToken)).body;
     expect(detalle).toMatchObject({ status: 'COMPLETED', totalVolumeKg: 480 + 437.5, perceivedEffort: 7, sleepQuality: 2 });
     expect(detalle.records).toHaveLength(5);
+  });
+});
+
+describe('a start whose answer is lost after the server made the workout', () => {
+  // Read from the database: the server's list leaves out the workout in progress.
+  function sesionesEnElServidor(persona: TestUser) {
+    return t.db.selectFrom('workout_sessions').select(['id', 'status']).where('userId', '=', persona.id).orderBy('id').execute();
+  }
+
+  it('is asked again with the same id and goes on as that workout, online', async () => {
+    cortado = false;
+    perderLaPrimeraImportacion = false;
+    const persona = await t.signUp();
+    const app = await arrancarLaApp(persona);
+    inicioSinRespuesta = 1;
+    expect(await app.iniciarEntrenamiento(null, null)).toEqual({ ok: true, offline: false });
+    const enElServidor = await sesionesEnElServidor(persona);
+    expect(enElServidor).toHaveLength(1);
+    expect(String(enElServidor[0].id)).toBe(app.sesion().id);
+  });
+
+  it('started offline after the repeat is lost too, the import closes the open workout instead of leaving a ghost', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    cortado = false;
+    perderLaPrimeraImportacion = false;
+    const persona = await t.signUp();
+    let app = await arrancarLaApp(persona);
+    const { items: catalogo } = await app.apiRequest<{ items: Array<{ id: string | number; name: string }> }>('/exercises');
+    inicioSinRespuesta = 2;
+    expect(await app.iniciarEntrenamiento(null, null)).toEqual({ ok: true, offline: true });
+    inicioSinRespuesta = 0;
+    expect(await sesionesEnElServidor(persona)).toMatchObject([{ status: 'IN_PROGRESS' }]);
+
+    expect(await app.agregarEjercicio(catalogo[0])).toEqual({ ok: true });
+    const [ejercicio] = app.sesion().exercises;
+    await app.actualizarSerie(ejercicio.id, ejercicio.sets[0].id, { weightKg: 50, reps: 5, isCompleted: true });
+    // Half an hour at the gym: the server takes no workout that ends the moment it starts.
+    app.entrenamientoActivo.set({ ...app.sesion(), startedAt: new Date(Date.now() - 30 * 60_000).toISOString() });
+    expect(await app.finalizarEntrenamiento({ perceivedEffort: 6, energy: 3, mood: 3, sleepQuality: null, notes: null }))
+      .toMatchObject({ ok: true, queued: true });
+
+    app = await arrancarLaApp(persona);
+    await enviarHastaVaciar(app);
+    expect(app.syncQueue.getOps()).toEqual([]);
+    const sesiones = await sesionesEnElServidor(persona);
+    expect(sesiones.map((x) => x.status)).toEqual(['COMPLETED']);
+    const detalle = (await t.call('GET', `/sessions/${sesiones[0].id}`, undefined, persona.accessToken)).body;
+    expect(detalle.totalVolumeKg).toBe(250);
+
+    // The next start is not refused by a workout left open.
+    expect(await app.iniciarEntrenamiento(null, null)).toEqual({ ok: true, offline: false });
   });
 });

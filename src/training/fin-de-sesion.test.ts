@@ -178,7 +178,7 @@ describe('finish', () => {
     expect(op.dedupeKey).toBeUndefined();
     const ex = s.exercises[0];
     expect(op.payload).toEqual({
-      clientOpId: s.clientOpId, programDayId: 3, dayName: 'Piernas', programName: 'Fuerza', startedAt: '2024-05-01T10:00:00.000Z',
+      clientOpId: s.clientOpId, startClientOpId: s.startClientOpId, programDayId: 3, dayName: 'Piernas', programName: 'Fuerza', startedAt: '2024-05-01T10:00:00.000Z',
       finishedAt: '2024-05-01T11:00:00.000Z', pausedMs: 10 * 60_000, perceivedEffort: 8, energy: 4, mood: null, sleepQuality: 3,
       notes: 'Buena',
       exercises: [{

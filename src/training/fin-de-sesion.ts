@@ -135,6 +135,7 @@ function pausaTotalHasta(s: ActiveSession, ahora: number): number {
 export function datosDeImportacion(s: ActiveSession, datos: DatosDeFin, ahora: number = Date.now()) {
   return {
     clientOpId: s.clientOpId,
+    ...(s.startClientOpId ? { startClientOpId: s.startClientOpId } : {}),
     programDayId: s.programDayId,
     dayName: s.dayName,
     programName: s.programName,

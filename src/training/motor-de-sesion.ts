@@ -166,11 +166,21 @@ function ejercicioSinConexion(pe: ProgramExercise, posicion: number): SessionExe
 /** Starts a workout from a routine day (or a free one without it); without a connection it starts on the phone. */
 export async function iniciarEntrenamiento(dia: ProgramDay | null, programName: string | null): Promise<ResultadoDeInicio> {
   const keepAwake = await leerPantallaEncendida();
-  try {
-    const creada = (await apiRequest('/sessions', {
+  // One id for the start and its repeat: an answer lost after the server made the workout is answered again.
+  const inicioOpId = nuevoId();
+  const crear = () =>
+    apiRequest('/sessions', {
       method: 'POST',
-      body: { programDayId: dia?.id ?? null, clientOpId: nuevoId() },
-    })) as { id: RecordId };
+      body: { programDayId: dia?.id ?? null, clientOpId: inicioOpId },
+    }) as Promise<{ id: RecordId }>;
+  try {
+    let creada: { id: RecordId };
+    try {
+      creada = await crear();
+    } catch (error) {
+      if (!(error instanceof OfflineError)) throw error;
+      creada = await crear();
+    }
     const detalle = (await apiRequest(`/sessions/${encodeURIComponent(String(creada.id))}`)) as WorkoutSessionDetail;
     entrenamientoActivo.set(desdeSesionDelServidor(detalle, keepAwake));
     await guardarEntrenamiento();
@@ -182,6 +192,8 @@ export async function iniciarEntrenamiento(dia: ProgramDay | null, programName: 
     id: nuevoId(),
     offline: true,
     clientOpId: nuevoId(),
+    // The server may hold the start all the same: the import names it so that it is closed into this workout.
+    startClientOpId: inicioOpId,
     programDayId: dia?.id ?? null,
     dayName: dia ? dia.name : 'Sesión libre',
     programName,
