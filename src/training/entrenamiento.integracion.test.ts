@@ -16,6 +16,8 @@ let perderLaPrimeraImportacion = false;
 let importacionesPerdidas = 0;
 /** How many answers to POST /sessions the wire loses after the server has taken the start. */
 let inicioSinRespuesta = 0;
+/** When set, the answer to a DELETE of a workout exercise waits for it, after the server has removed it. */
+let retenerBorradoDeEjercicio: { llego: () => void; soltar: Promise<void> } | null = null;
 const fetchDelSistema = globalThis.fetch;
 
 beforeAll(async () => {
@@ -40,6 +42,10 @@ beforeAll(async () => {
       importacionesPerdidas++;
       await respuesta.arrayBuffer();
       throw new DOMException('The operation was aborted.', 'AbortError');
+    }
+    if (retenerBorradoDeEjercicio && init.method === 'DELETE' && url.includes('/session-exercises/')) {
+      retenerBorradoDeEjercicio.llego();
+      await retenerBorradoDeEjercicio.soltar;
     }
     if (inicioSinRespuesta > 0 && init.method === 'POST' && url.endsWith('/sessions')) {
       inicioSinRespuesta--;
@@ -281,5 +287,46 @@ describe('a start whose answer is lost after the server made the workout', () =>
 
     // The next start is not refused by a workout left open.
     expect(await app.iniciarEntrenamiento(null, null)).toEqual({ ok: true, offline: false });
+  });
+});
+
+describe('removing an exercise while a set of it waits in the queue', () => {
+  it('a flush during the removal sends nothing of it, so no refused write blocks the finish', async () => {
+    cortado = false;
+    perderLaPrimeraImportacion = false;
+    const persona = await t.signUp();
+    const app = await arrancarLaApp(persona);
+    const { items: catalogo } = await app.apiRequest<{ items: Array<{ id: string | number; name: string }> }>('/exercises');
+    expect(await app.iniciarEntrenamiento(null, null)).toEqual({ ok: true, offline: false });
+    expect(await app.agregarEjercicio(catalogo[0])).toEqual({ ok: true });
+    expect(await app.agregarEjercicio(catalogo[1])).toEqual({ ok: true });
+    const [quitado, queda] = app.sesion().exercises;
+
+    cortado = true;
+    await app.actualizarSerie(quitado.id, quitado.sets[0].id, { weightKg: 30, reps: 8, isCompleted: true });
+    await app.actualizarSerie(queda.id, queda.sets[0].id, { weightKg: 20, reps: 10, isCompleted: true });
+    await app.esperarEscrituras();
+    await vi.waitFor(() => expect(app.syncStatus.get().syncing).toBe(false));
+    cortado = false;
+
+    let llego!: () => void;
+    const borradoEnElServidor = new Promise<void>((r) => (llego = r));
+    let soltar!: () => void;
+    retenerBorradoDeEjercicio = { llego, soltar: new Promise<void>((r) => (soltar = r)) };
+    const quitar = app.quitarEjercicio(quitado.id);
+    await borradoEnElServidor;
+    // The answer to the DELETE is still on its way when the queue is sent.
+    await app.syncNow();
+    retenerBorradoDeEjercicio = null;
+    soltar();
+    expect(await quitar).toEqual({ ok: true });
+    // A flush the engine started by itself may still be sending the other exercise's set.
+    await vi.waitFor(() => expect(app.syncStatus.get().syncing).toBe(false));
+    await app.syncNow();
+
+    expect(app.syncQueue.getOps()).toEqual([]);
+    expect(app.syncQueue.haySesionEnRevision()).toBe(false);
+    const fin = await app.finalizarEntrenamiento({ perceivedEffort: 5, energy: 3, mood: 3, sleepQuality: null, notes: null });
+    expect(fin).toMatchObject({ ok: true, queued: false });
   });
 });

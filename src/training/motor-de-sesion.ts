@@ -24,7 +24,7 @@ import {
   seriePendiente,
   seriesHechas,
 } from './entrenamiento-activo';
-import type { ProgramDay, ProgramExercise, RecordId, SetDetail } from '../core/data/types';
+import type { ProgramDay, ProgramExercise, QueuedOperation, RecordId, SetDetail } from '../core/data/types';
 
 export type Resultado = { ok: true } | { ok: false; error: string };
 export type ResultadoDeInicio = { ok: true; offline: boolean } | { ok: false; error: string };
@@ -402,13 +402,20 @@ export async function quitarEjercicio(exerciseId: string): Promise<Resultado> {
     quitar();
     return { ok: true };
   }
+  // Its sets' waiting writes leave the queue before the DELETE: sent after it they would be refused and set aside,
+  // and a set aside set write blocks the finish. They go back if the server keeps the exercise.
+  const prefijos = ejercicio.sets.map((x) => `set:${x.id}:`);
+  const sacadas = await encadenarEscritura(() => syncQueue.sacarPorPrefijos(prefijos)).catch(
+    (): QueuedOperation[] => [],
+  );
   try {
     await apiRequest(`/session-exercises/${encodeURIComponent(exerciseId)}`, { method: 'DELETE' });
   } catch (error) {
-    // The waiting writes of its sets stay in the queue: the exercise is still on the server.
+    await encadenarEscritura(() => syncQueue.devolver(sacadas)).catch(() => undefined);
     if (error instanceof OfflineError) return { ok: false, error: 'Necesitás conexión para quitar ejercicios en esta sesión' };
     return { ok: false, error: mensajeDe(error, 'No se pudo quitar') };
   }
+  // Sets edited or added while the DELETE was under way.
   const sets = (buscar(entrenamientoActivo.get() ?? s, exerciseId) ?? ejercicio).sets.map((x) => x.id);
   quitar();
   await soltarEscriturasDeSeries(sets);

@@ -254,6 +254,29 @@ describe('flush always answers', () => {
   });
 });
 
+describe('taking writes out and putting them back', () => {
+  test('one being sent is let finish first; put back, each takes its old place ahead of later ones', async () => {
+    const { cola, plan } = montar([
+      operacion('op-1', { dedupeKey: 'set:a:upd' }),
+      operacion('op-2', { dedupeKey: 'set:b:upd' }),
+      operacion('op-3', { dedupeKey: 'set:a:add' }),
+    ]);
+    let soltar!: () => void;
+    plan((op) => (op.id === 'op-1' ? new Promise<void>((r) => (soltar = r)) : Promise.reject(new SinRed())));
+    const envio = cola.flush();
+    await vi.waitFor(() => expect(cola.getOps()[0]?.enVuelo).toBe(true));
+    const sacando = cola.sacarPorPrefijos(['set:a:']);
+    soltar();
+    const sacadas = await sacando;
+    expect(sacadas.map((o) => o.id)).toEqual(['op-3']);
+    await envio;
+    await cola.enqueue('water_add', {}, 'otra');
+    await cola.enqueue('set_update', { reps: 9 }, 'set:b:upd');
+    await cola.devolver(sacadas);
+    expect(cola.getOps().map((o) => o.dedupeKey)).toEqual(['set:b:upd', 'set:a:add', 'otra']);
+  });
+});
+
 describe('other changes', () => {
   test('removeByDedupePrefix drops the waiting edits of one set, in flight or not, and keeps set-aside ones', async () => {
     const { cola, plan, enviadas } = montar();

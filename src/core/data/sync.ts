@@ -72,6 +72,10 @@ export class SyncQueue {
   private loaded = false;
   private readonly idsReales = new Map<string, string | number>();
   private cargando: Promise<void> | null = null;
+  /** For operations taken out by `sacarPorPrefijos`: the queue's order when they were taken. */
+  private readonly ordenAlSacar = new Map<string, Map<string, number>>();
+  /** The send under way, for whoever must wait until it is answered. */
+  private envioEnCurso: Promise<unknown> | null = null;
   /** Bumped by clearAll, so a load still under way does not bring back what was cleared. */
   private generacion = 0;
   // An older list whose save finishes last must not win: saves run one at a time, each with its sequence
@@ -229,6 +233,52 @@ export class SyncQueue {
     await this.persist();
   }
 
+  /**
+   * Takes the waiting operations whose dedupe key begins with one of the prefixes out of the queue and hands them
+   * over; one of them being sent right now is first let finish. `devolver` puts them back.
+   */
+  async sacarPorPrefijos(prefijos: readonly string[]): Promise<QueuedOperation[]> {
+    await this.init();
+    const coincide = (op: QueuedOperation) =>
+      op.status === 'pending' && prefijos.some((p) => op.dedupeKey?.startsWith(p));
+    while (this.envioEnCurso && this.ops.some((op) => op.enVuelo && coincide(op))) {
+      await this.envioEnCurso.catch(() => undefined);
+    }
+    const sacadas = this.ops.filter(coincide);
+    if (sacadas.length === 0) return [];
+    const orden = new Map(this.ops.map((op, i) => [op.id, i]));
+    for (const op of sacadas) this.ordenAlSacar.set(op.id, orden);
+    this.ops = this.ops.filter((op) => !sacadas.includes(op));
+    await this.persist();
+    return sacadas;
+  }
+
+  /**
+   * Puts back what `sacarPorPrefijos` took, each in the place it had among the operations still there (ahead of
+   * any enqueued since). One whose key has a newer waiting edit by now is left out: that edit holds the latest values.
+   */
+  async devolver(operaciones: readonly QueuedOperation[]): Promise<void> {
+    await this.init();
+    const aDevolver = operaciones.filter(
+      (op) =>
+        !this.ops.some((o) => o.id === op.id) &&
+        !(op.dedupeKey !== undefined && this.ops.some((o) => o.dedupeKey === op.dedupeKey && o.status === 'pending')),
+    );
+    for (const op of operaciones) if (!aDevolver.includes(op)) this.ordenAlSacar.delete(op.id);
+    if (aDevolver.length === 0) return;
+    for (const op of aDevolver) {
+      const orden = this.ordenAlSacar.get(op.id);
+      this.ordenAlSacar.delete(op.id);
+      const suya = orden?.get(op.id) ?? Number.POSITIVE_INFINITY;
+      const i = this.ops.findIndex((o) => {
+        const otra = orden?.get(o.id);
+        return otra === undefined ? orden !== undefined : otra > suya;
+      });
+      this.ops.splice(i < 0 ? this.ops.length : i, 0, op);
+    }
+    await this.persist();
+  }
+
   async discard(id: string): Promise<void> {
     await this.init();
     this.ops = this.ops.filter((op) => op.id !== id);
@@ -287,7 +337,10 @@ export class SyncQueue {
         if (!op) break;
         op.enVuelo = true;
         try {
-          await this.deps.execute({ ...op, payload: this.resolverIds(op.payload) });
+          this.envioEnCurso = Promise.resolve().then(() =>
+            this.deps.execute({ ...op!, payload: this.resolverIds(op!.payload) }),
+          );
+          await this.envioEnCurso;
         } catch (err) {
           // A record discarded while it was being sent is no longer in the list: changing it keeps nothing.
           delete op.enVuelo;
@@ -330,6 +383,7 @@ export class SyncQueue {
       stopped = 'server_error';
     } finally {
       this.flushing = false;
+      this.envioEnCurso = null;
     }
     return { synced, stopped, needsAttention: this.needsAttentionCount() };
   }
