@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { apiRequest } from '../core/data/api';
+import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { toastStore } from '../core/ui/toast';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { LiveSessionScreen } from './LiveSessionScreen';
@@ -222,5 +222,56 @@ describe('keeping in step with the server', () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
     expect(apiRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelling the workout and removing an exercise', () => {
+  afterEach(() => {
+    vi.mocked(apiRequest).mockReset();
+  });
+
+  test('an empty workout can still be cancelled: the dialog asks first, "Seguir entrenando" keeps it', async () => {
+    const u = userEvent.setup();
+    abrir(sesionDePrueba([]));
+    expect(screen.getByText('Sesión libre, sin ejercicios todavía')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Agregar ejercicio' })).not.toHaveLength(0);
+
+    await u.click(screen.getByRole('button', { name: 'Cancelar sesión' }));
+    const dialogo = screen.getByRole('dialog', { name: '¿Cancelar la sesión?' });
+    expect(dialogo).toHaveTextContent('Se descartan las series de esta sesión. Esta acción no se puede deshacer.');
+    await u.click(within(dialogo).getByRole('button', { name: 'Seguir entrenando' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(entrenamientoActivo.get()).not.toBeNull();
+
+    await u.click(screen.getByRole('button', { name: 'Cancelar sesión' }));
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar sesión' }));
+    expect(await screen.findByText('Pantalla de entrenar')).toBeInTheDocument();
+    expect(entrenamientoActivo.get()).toBeNull();
+  });
+
+  test.each([
+    ['the server removes it', () => Promise.resolve(null), { message: 'Ejercicio quitado', tone: 'success' }, false],
+    ['the server refuses', () => Promise.reject(new ApiError(500, 'Se cayó algo')), { message: 'Se cayó algo', tone: 'error' }, true],
+  ])('removing an exercise asks first; when %s the dialog closes with its toast', async (_, alBorrar, aviso, queda) => {
+    const u = userEvent.setup();
+    vi.mocked(apiRequest).mockImplementation(async (ruta: string, opciones?: { method?: string }) => {
+      if (opciones?.method === 'DELETE' && ruta === '/session-exercises/remo') return alBorrar();
+      throw new OfflineError();
+    });
+    abrir(sesionDePrueba([{ nombre: 'Press', series: 1 }, { nombre: 'Remo', series: 2 }], { offline: false, id: '41' }));
+
+    await u.click(screen.getByRole('button', { name: 'Quitar Remo' }));
+    let dialogo = screen.getByRole('dialog', { name: '¿Quitar Remo?' });
+    expect(dialogo).toHaveTextContent('Se pierden las series cargadas de este ejercicio en la sesión.');
+    await u.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(apiRequest).not.toHaveBeenCalledWith('/session-exercises/remo', expect.anything());
+
+    await u.click(screen.getByRole('button', { name: 'Quitar Remo' }));
+    dialogo = screen.getByRole('dialog', { name: '¿Quitar Remo?' });
+    await u.click(within(dialogo).getByRole('button', { name: 'Quitar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(toastStore.get()).toEqual([expect.objectContaining(aviso)]);
+    expect(entrenamientoActivo.get()!.exercises.map((e) => e.exerciseName)).toEqual(queda ? ['Press', 'Remo'] : ['Press']);
   });
 });

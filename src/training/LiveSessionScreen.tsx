@@ -700,17 +700,16 @@ export function LiveSessionScreen() {
         ))}
       </div>
 
-      {ejercicios.length > 0 && (
-        <div className="mt-4 flex flex-col gap-2">
-          <Button variant="secondary" className="w-full" onClick={() => setSelector({ kind: 'add' })}>
-            <Plus aria-hidden="true" />
-            {t('Agregar ejercicio')}
-          </Button>
-          <Button variant="ghost" className="w-full text-danger" onClick={() => setCancelarAbierto(true)}>
-            {t('Cancelar sesión')}
-          </Button>
-        </div>
-      )}
+      {/* Drawn with no exercises too: an empty workout must be cancellable, not only finished. */}
+      <div className="mt-4 flex flex-col gap-2">
+        <Button variant="secondary" className="w-full" onClick={() => setSelector({ kind: 'add' })}>
+          <Plus aria-hidden="true" />
+          {t('Agregar ejercicio')}
+        </Button>
+        <Button variant="ghost" className="w-full text-danger" onClick={() => setCancelarAbierto(true)}>
+          {t('Cancelar sesión')}
+        </Button>
+      </div>
 
       {mostrarBarra && session.rest && (
         <BarraDeDescanso rest={session.rest} pausedAt={session.pausedAt} />
