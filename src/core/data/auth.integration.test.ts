@@ -106,7 +106,8 @@ describe('against the real server', () => {
 
     expect(await iniciarSesion('ana@example.com', 'una clave larga')).toEqual({ ok: true });
     await vi.waitFor(async () => expect(await vasos('ana@example.com')).toBe(1));
-    expect(syncQueue.getOps()).toEqual([]);
+    // The server holds it before its answer has reached the phone and left the queue.
+    await vi.waitFor(() => expect(syncQueue.getOps()).toEqual([]));
   });
 
   test('another person signing in on the same phone never sends the previous one’s queue', async () => {
