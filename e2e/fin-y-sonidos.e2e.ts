@@ -28,7 +28,10 @@ test.each([
   await hoja.waitFor();
   await page.waitForTimeout(300); // the sheet's entrance
   await page.getByRole('radiogroup', { name: 'Energía' }).getByRole('radio', { name: '4' }).click();
-  await page.getByRole('radiogroup', { name: 'Esfuerzo percibido (1-10)' }).getByRole('radio', { name: '8' }).click();
+  await page
+    .getByRole('radiogroup', { name: 'Esfuerzo percibido (1-10)' })
+    .getByRole('radio', { name: '8' })
+    .click();
   await page.waitForTimeout(250); // the buttons' colour transition
   await page.screenshot({ path: artifactPath(`fin-${vista}-${modo}.png`) });
 

@@ -18,7 +18,12 @@ interface Cuenta {
   token: string;
 }
 
-async function api<T = any>(cuenta: Pick<Cuenta, 'token'> | null, method: string, path: string, body?: unknown): Promise<T> {
+async function api<T = any>(
+  cuenta: Pick<Cuenta, 'token'> | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${marco.server.url}/api/v1${path}`, {
     method,
     headers: {
@@ -51,7 +56,11 @@ async function empezarEntrenamientoEnOtroDispositivo(cuenta: Cuenta): Promise<nu
     return e.id;
   };
   const rutina = await api(cuenta, 'POST', '/programs', { name: 'Fuerza', activate: true });
-  const dia = await api(cuenta, 'POST', `/programs/${rutina.id}/days`, { name: 'Empuje y tirón', weekday: null, notes: null });
+  const dia = await api(cuenta, 'POST', `/programs/${rutina.id}/days`, {
+    name: 'Empuje y tirón',
+    weekday: null,
+    notes: null,
+  });
   const plan = [
     { exerciseId: id('Press de banca'), sets: 2, repsMin: 8, repsMax: 10, restSeconds: 3 },
     { exerciseId: id('Remo con barra'), sets: 3, repsMin: 8, repsMax: 12, restSeconds: 3, supersetGroup: 1 },
@@ -82,7 +91,11 @@ async function setsEnElServidor(sessionId: number) {
 }
 
 async function estadoEnElServidor(sessionId: number): Promise<string | undefined> {
-  const fila = await marco.server.db.selectFrom('workout_sessions').select('status').where('id', '=', sessionId).executeTakeFirst();
+  const fila = await marco.server.db
+    .selectFrom('workout_sessions')
+    .select('status')
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
   return fila?.status;
 }
 
@@ -113,7 +126,10 @@ async function veces(boton: Locator, n: number) {
 async function completarConLosSelectores(page: Page, subirPeso: number, cambioDeReps: number) {
   const p = panel(page);
   await veces(p.getByRole('button', { name: 'Subir peso' }), subirPeso);
-  await veces(p.getByRole('button', { name: cambioDeReps > 0 ? 'Subir repeticiones' : 'Bajar repeticiones' }), Math.abs(cambioDeReps));
+  await veces(
+    p.getByRole('button', { name: cambioDeReps > 0 ? 'Subir repeticiones' : 'Bajar repeticiones' }),
+    Math.abs(cambioDeReps),
+  );
   await p.getByRole('button', { name: 'Completar' }).click();
 }
 
@@ -141,7 +157,10 @@ async function comoSeVe(page: Page): Promise<string[]> {
     const panel = document.querySelector('[aria-label="Serie actual"]');
     return [
       ...Array.from(document.querySelectorAll('[data-set-id]'), leer),
-      ...Array.from(panel?.querySelectorAll('input') ?? [], (i) => `${i.getAttribute('aria-label')}=${i.value}`),
+      ...Array.from(
+        panel?.querySelectorAll('input') ?? [],
+        (i) => `${i.getAttribute('aria-label')}=${i.value}`,
+      ),
     ];
   });
 }
@@ -165,7 +184,9 @@ const inesperados = (errores: string[]) =>
 /** The kinds of the operations waiting in the phone's queue, oldest first. */
 async function enCola(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as Array<{ kind: string }>).map((o) => o.kind),
+    (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as Array<{ kind: string }>).map(
+      (o) => o.kind,
+    ),
   );
 }
 
@@ -212,7 +233,10 @@ test('a workout resumed from the server is logged through an offline stretch and
   // The members' names get the card's width, not a column beside the tools; a long load fits a row's stepper.
   const medidas = await page.evaluate(() => {
     const tarjeta = document.querySelector('section[aria-label="Superserie A"]')!;
-    const nombres = Array.from(tarjeta.querySelectorAll('[data-exercise-id] p'), (p) => p.getBoundingClientRect().width);
+    const nombres = Array.from(
+      tarjeta.querySelectorAll('[data-exercise-id] p'),
+      (p) => p.getBoundingClientRect().width,
+    );
     const campo = document.querySelector<HTMLInputElement>('input[aria-label^="peso en kilos de la serie"]')!;
     const estilo = getComputedStyle(campo);
     const lienzo = document.createElement('canvas').getContext('2d')!;
@@ -245,7 +269,8 @@ test('a workout resumed from the server is logged through an offline stretch and
 
   // An edit of a set done earlier: the first bench press set was 11 reps, not 10.
   const press = page.getByRole('region', { name: 'Press de banca' });
-  if ((await press.count()) === 0) await page.getByRole('button', { name: /^Press de banca: 2 series hechas/ }).click();
+  if ((await press.count()) === 0)
+    await page.getByRole('button', { name: /^Press de banca: 2 series hechas/ }).click();
   await press.getByRole('button', { name: 'Editar serie (peso, reps, RPE, RIR, eliminar)' }).first().click();
   await press.getByRole('button', { name: 'Aumentar repeticiones de la serie 1 de Press de banca' }).click();
   await press.getByRole('spinbutton', { name: 'RPE' }).fill('8.5');
@@ -284,13 +309,19 @@ test('a workout resumed from the server is logged through an offline stretch and
     { ejercicio: 'Sentadilla con barra', n: 1, kg: 100, reps: 5, hecha: 1, salteada: 0 },
     { ejercicio: 'Sentadilla con barra', n: 2, kg: 100, reps: 5, hecha: 1, salteada: 0 },
   ]);
-  const rpe = await marco.server.db.selectFrom('session_sets').select('rpe').where('sessionId', '=', sessionId).where('rpe', 'is not', null).execute();
+  const rpe = await marco.server.db
+    .selectFrom('session_sets')
+    .select('rpe')
+    .where('sessionId', '=', sessionId)
+    .where('rpe', 'is not', null)
+    .execute();
   expect(rpe).toEqual([{ rpe: 8.5 }]);
   await expect.poll(() => enCola(otra)).toEqual([]);
   // The records of this first workout are the server's, now that the finish reached it.
   const records = await api<{ items: Array<{ exerciseName: string }> }>(cuenta, 'GET', '/records');
   const conRecord = new Set(records.items.map((r) => r.exerciseName));
-  for (const nombre of ['Press de banca', 'Remo con barra', 'Sentadilla con barra']) expect(conRecord).toContain(nombre);
+  for (const nombre of ['Press de banca', 'Remo con barra', 'Sentadilla con barra'])
+    expect(conRecord).toContain(nombre);
   expect(await otra.getByRole('button', { name: 'Sesión en curso — tocá para volver' }).count()).toBe(0);
 
   expect(inesperados(errors)).toEqual([]);
@@ -309,7 +340,9 @@ test('a reload in the middle of a workout brings every set back as it was; an on
   await saltarDescansoSiHay(page);
   await completarConLosSelectores(page, 20, 0);
   const antes = await comoSeVeAlDia(page);
-  expect(antes.filter((fila) => fila.startsWith('S1') || fila.startsWith('S2') || fila.startsWith('A1'))).not.toEqual([]);
+  expect(
+    antes.filter((fila) => fila.startsWith('S1') || fila.startsWith('S2') || fila.startsWith('A1')),
+  ).not.toEqual([]);
 
   await page.reload();
   await panel(page).waitFor();

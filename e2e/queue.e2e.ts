@@ -27,7 +27,17 @@ beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-cola-e2e-'));
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      join(carpeta, 'app'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { stdio: 'inherit' },
   );
   expect(build.status).toBe(0);
@@ -38,7 +48,11 @@ beforeAll(async () => {
     dataDir: join(carpeta, 'datos'),
     log: () => {},
   });
-  const user = await createUser(server.db, { name: 'Ana', email: 'ana@example.com', password: 'una clave larga' });
+  const user = await createUser(server.db, {
+    name: 'Ana',
+    email: 'ana@example.com',
+    password: 'una clave larga',
+  });
   userId = user.id;
   const login = await fetch(`${server.url}/api/v1/auth/login`, {
     method: 'POST',
@@ -79,11 +93,17 @@ test('three glasses logged offline survive closing the page and reach the server
   await abrir(page);
 
   await context.setOffline(true);
-  await page.waitForFunction(() => (window as unknown as ConPuente).__kestrofitE2E.syncStatus.get().online === false);
+  await page.waitForFunction(
+    () => (window as unknown as ConPuente).__kestrofitE2E.syncStatus.get().online === false,
+  );
   const estado = await page.evaluate(async () => {
     const { syncQueue, syncNow, syncStatus } = (window as unknown as ConPuente).__kestrofitE2E;
     for (let i = 0; i < 3; i++) {
-      await syncQueue.enqueue('water_add', { clientOpId: crypto.randomUUID(), date: '2025-03-10', amountMl: 250 });
+      await syncQueue.enqueue('water_add', {
+        clientOpId: crypto.randomUUID(),
+        date: '2025-03-10',
+        amountMl: 250,
+      });
     }
     // A flush without signal stops at the first operation and loses nothing.
     await syncNow();

@@ -16,19 +16,38 @@ const vista = parametros.get('vista') ?? 'resumen';
 document.documentElement.dataset.mode = parametros.get('mode') === 'light' ? 'light' : 'dark';
 
 bootstrapStore.set({
-  data: { preferences: {}, activeProgram: null, supplements: [], inProgressSessionId: null } as unknown as BootstrapData,
+  data: {
+    preferences: {},
+    activeProgram: null,
+    supplements: [],
+    inProgressSessionId: null,
+  } as unknown as BootstrapData,
   fromCache: true,
   loading: false,
 });
 
 const RESUMENES: Record<string, ResumenDeSesion> = {
   resumen: {
-    dayName: 'Empuje: pecho y hombros', hora: '19:42', minutos: 64, series: 22, ejercicios: 6, volumenKg: 12480,
-    volumenPrevioKg: 11350, records: 3, encolada: false,
+    dayName: 'Empuje: pecho y hombros',
+    hora: '19:42',
+    minutos: 64,
+    series: 22,
+    ejercicios: 6,
+    volumenKg: 12480,
+    volumenPrevioKg: 11350,
+    records: 3,
+    encolada: false,
   },
   'resumen-sin-conexion': {
-    dayName: null, hora: '07:15', minutos: 38, series: 12, ejercicios: 4, volumenKg: 5120, volumenPrevioKg: 5600,
-    records: 0, encolada: true,
+    dayName: null,
+    hora: '07:15',
+    minutos: 38,
+    series: 12,
+    ejercicios: 4,
+    volumenKg: 5120,
+    volumenPrevioKg: 5600,
+    records: 0,
+    encolada: true,
   },
 };
 
@@ -57,7 +76,12 @@ function Pagina() {
   const nada = () => undefined;
   return (
     <main className="mx-auto max-w-lg px-4 pt-4 pb-8">
-      <ResumenFinal datos={RESUMENES[vista] ?? RESUMENES.resumen} onNutricion={nada} onRecords={nada} onInicio={nada} />
+      <ResumenFinal
+        datos={RESUMENES[vista] ?? RESUMENES.resumen}
+        onNutricion={nada}
+        onRecords={nada}
+        onInicio={nada}
+      />
       <Button variant="ghost" className="mt-6 w-full" onClick={() => despertarAudio()}>
         Despertar audio
       </Button>
@@ -127,7 +151,10 @@ window.decodificarSonidos = async (frecuencias) => {
 window.reproducirTodos = async () => {
   const iniciados: Array<{ estado: AudioContextState; duracion: number }> = [];
   const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+  AudioBufferSourceNode.prototype.start = function (
+    this: AudioBufferSourceNode,
+    ...args: Parameters<typeof start>
+  ) {
     iniciados.push({ estado: this.context.state, duracion: this.buffer?.duration ?? 0 });
     return start.apply(this, args);
   };

@@ -7,6 +7,7 @@ import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { formatearDosis } from '../core/text/helpers';
 import { Button, cn, Field, HojaDeDialogo, Input, Select } from '../core/ui';
 import { toast } from '../core/ui/toast';
+import { FilaSiNo } from './piezas';
 import { CargandoEnHoja } from './CargandoEnHoja';
 import { enlaceSeguro, etiquetaDeUnidad, unidadCorta, type Supplement } from './suplementos';
 
@@ -246,18 +247,11 @@ export function DetalleDeSuplemento({
                   />
                 </Field>
               </div>
-              <button
-                type="button"
-                role="switch"
-                aria-checked={compra.gasto}
-                onClick={() => setCompra({ ...compra, gasto: !compra.gasto })}
-                className="flex min-h-11 items-center justify-between rounded-md bg-surface px-3 text-sm"
-              >
-                <span>{t('Registrar también como gasto')}</span>
-                <b className={cn(compra.gasto ? 'text-accent' : 'text-muted')}>
-                  {compra.gasto ? t('Sí') : t('No')}
-                </b>
-              </button>
+              <FilaSiNo
+                texto={t('Registrar también como gasto')}
+                valor={compra.gasto}
+                onChange={(gasto) => setCompra({ ...compra, gasto })}
+              />
               <Button
                 big
                 disabled={ocupado || !(Number(compra.cantidad) > 0)}

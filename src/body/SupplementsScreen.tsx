@@ -13,7 +13,6 @@ import {
 import { useFormatos } from '../core/text/formatos';
 import { formatearDosis } from '../core/text/helpers';
 import {
-  BackButton,
   Badge,
   Button,
   Card,
@@ -23,14 +22,13 @@ import {
   Field,
   HojaDeDialogo,
   Input,
-  MoreButton,
   ScreenTitle,
   Spinner,
 } from '../core/ui';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
-import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { useResaltado } from '../core/ui/navegacion';
 import { toast } from '../core/ui/toast';
+import { CabeceraDeArea } from './piezas';
 import { CargandoEnHoja } from './CargandoEnHoja';
 import { DetalleDeSuplemento } from './DetalleDeSuplemento';
 import { EditarSuplemento, NuevoSuplemento } from './FormularioDeSuplemento';
@@ -101,7 +99,6 @@ function EtiquetaDeDias({ s }: { s: Supplement }) {
 
 export function SupplementsScreen() {
   const { t } = useFormatos();
-  const volver = useNavegacionAtras();
   const estado = useStore(bootstrapStore);
   const lista = useMemo(() => suplementosDelArranque(estado.data?.supplements), [estado.data]);
   const [recordatorios, setRecordatorios] = useState<Record<string, string>>({});
@@ -162,30 +159,15 @@ export function SupplementsScreen() {
   return (
     <div className="flex flex-col gap-4 px-4 pt-4 pb-28">
       <TirarParaActualizar onRefresh={recargar} />
-      <header className="flex flex-col gap-2">
-        <div className="flex items-center gap-2">
-          <BackButton label={t('Volver')} onClick={volver} />
-          <div className="flex-1" />
-          <Button
-            variant="secondary"
-            size="icon"
-            aria-label={t('Suplementos archivados')}
-            onClick={() => setDialogo({ tipo: 'archivados' })}
-          >
-            <Archive aria-hidden="true" />
-          </Button>
-          <Button size="sm" onClick={() => setDialogo({ tipo: 'nuevo' })}>
-            {t('Agregar')}
-          </Button>
-          <MoreButton className="ml-0" />
-        </div>
-        <div>
-          <p className="text-xs font-semibold tracking-wide text-muted uppercase">
-            {t('Salud · Tu botiquín')}
-          </p>
-          <ScreenTitle nombre={t('Suplementos')} />
-        </div>
-      </header>
+      <CabeceraDeArea
+        antetitulo={t('Salud · Tu botiquín')}
+        titulo={<ScreenTitle nombre={t('Suplementos')} />}
+        icono={<Archive aria-hidden="true" />}
+        etiquetaDelIcono={t('Suplementos archivados')}
+        alIcono={() => setDialogo({ tipo: 'archivados' })}
+        accion={t('Agregar')}
+        alAccion={() => setDialogo({ tipo: 'nuevo' })}
+      />
       <p className="text-sm text-muted">{t('El consumo funciona sin conexión y se sincroniza solo.')}</p>
 
       {lista.length === 0 ? (
