@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { isUniqueViolation } from '../db/dialect';
 import { hashPassword } from './passwords';
 import { HttpError } from '../core/errors';
 
@@ -31,6 +32,8 @@ export function publicUser(row: {
   };
 }
 
+const emailTaken = () => new HttpError(409, 'Ya existe una cuenta con ese email', 'email_taken', { field: 'email' });
+
 /** Creates an account (sign-up page and tests). `verified` marks the e-mail as confirmed at once. */
 export async function createUser(
   db: Db,
@@ -38,7 +41,7 @@ export async function createUser(
 ): Promise<PublicUser> {
   const email = normalizeEmail(input.email);
   const existing = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-  if (existing) throw new HttpError(409, 'Ya existe una cuenta con ese email', 'email_taken', { field: 'email' });
+  if (existing) throw emailTaken();
   const now = new Date().toISOString();
   const row = {
     name: input.name.trim(),
@@ -47,6 +50,13 @@ export async function createUser(
     emailVerifiedAt: input.verified === false ? null : now,
     createdAt: now,
   };
-  const { id } = await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
+  let id: number;
+  try {
+    ({ id } = await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow());
+  } catch (err) {
+    // Taken meanwhile by a sign-up running side by side (on PostgreSQL, possibly in another process).
+    if (isUniqueViolation(err)) throw emailTaken();
+    throw err;
+  }
   return publicUser({ ...row, id });
 }

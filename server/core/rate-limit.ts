@@ -84,8 +84,19 @@ export function tooMany(retryAfterSec: number): HttpError {
   });
 }
 
-/** The peer's address; behind no proxy this is the socket's own. */
+/**
+ * The client's address: the socket's own, or behind TRUST_PROXY proxies of ours (a load balancer) the address the
+ * outermost of them saw, which it appended to X-Forwarded-For. Entries before it are the client's say and ignored.
+ */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'local';
+  const socket = env?.incoming?.socket?.remoteAddress ?? 'local';
+  const hops = (c.get('services') as { settings?: { trustProxy?: number } } | undefined)?.settings?.trustProxy ?? 0;
+  if (hops === 0) return socket;
+  const forwarded = (c.req.header('X-Forwarded-For') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const chain = [...forwarded, socket];
+  return chain[Math.max(0, chain.length - 1 - hops)];
 }

@@ -16,6 +16,8 @@ export interface Settings {
   /** Sender of the account mails; a no-reply address of PUBLIC_URL's host when unset. */
   mailFrom: string | null;
   corsOrigins: string[];
+  /** Proxies of our own in front (TRUST_PROXY): their X-Forwarded-For entries name the client. */
+  trustProxy: number;
   ai: { baseUrl: string | null; apiKey: string | null; model: string | null };
 }
 
@@ -39,6 +41,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
     throw new Error('DATABASE_URL debe ser una dirección postgres://usuario:clave@servidor:puerto/base');
   }
+  const trustProxy = Number(text(env.TRUST_PROXY) ?? 0);
+  if (!Number.isInteger(trustProxy) || trustProxy < 0 || trustProxy > 10) {
+    throw new Error(`TRUST_PROXY inválido: ${env.TRUST_PROXY} (cuántos proxies propios hay delante, 0 a 10)`);
+  }
   if (cors?.includes('*')) throw new Error('CORS_ORIGINS no admite "*": listá los orígenes');
   return {
     port,
@@ -49,6 +55,7 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM),
     corsOrigins: cors && cors.length ? cors : DEFAULT_CORS,
+    trustProxy,
     ai: { baseUrl: text(env.AI_BASE_URL), apiKey: text(env.AI_API_KEY), model: text(env.AI_MODEL) },
   };
 }

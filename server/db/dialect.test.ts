@@ -1,7 +1,9 @@
 // What differs between SQLite and PostgreSQL, checked through the API on whichever the run uses: values only one
 // of them refuses, and writes arriving together (on PostgreSQL they really run side by side).
 import { afterAll, describe, expect, it } from 'vitest';
+import { createUser } from '../auth/users';
 import { testApp } from '../test/helpers';
+import { containsText } from './dialect';
 import { person } from '../training/test-person';
 
 describe('values one database would refuse', async () => {
@@ -22,6 +24,30 @@ describe('values one database would refuse', async () => {
   ])('answers %s with %s', async (_case, method, path, body, status) => {
     const res = await p.call(method, path, body);
     expect([res.status, res.body?.code]).toEqual([status, status === 404 ? 'not_found' : 'invalid']);
+  });
+});
+
+describe('the dialect helpers', async () => {
+  const t = await testApp();
+  afterAll(() => t.close());
+
+  it('finds text case-insensitively and takes % and _ in the searched text literally', async () => {
+    for (const email of ['Ana.Perez@example.com', 'ana_50%@example.com', 'ana550x@example.com'])
+      await createUser(t.db, { name: 'Ana', email, password: 'una clave larga' });
+    const find = async (text: string) =>
+      (await t.db.selectFrom('users').select('email').where(containsText('email', text)).orderBy('email').execute()).map(
+        (r) => r.email,
+      );
+    expect(await find('ANA.P')).toEqual(['ana.perez@example.com']);
+    expect(await find('_50%')).toEqual(['ana_50%@example.com']);
+  });
+
+  it('answers a sign-up that loses the race for an address as taken, not as a failure', async () => {
+    const input = { name: 'Doble', email: 'doble@example.com', password: 'una clave larga' };
+    const results = await Promise.allSettled([createUser(t.db, input), createUser(t.db, input)]);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const lost = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(lost.reason).toMatchObject({ code: 'email_taken' });
   });
 });
 

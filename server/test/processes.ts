@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface ServerProcess {
   url: string;
+  /** Its DATA_DIR, a temporary folder of its own. */
+  dataDir: string;
   /** Its output so far, for a failing test's message. */
   output(): string;
   stop(): Promise<void>;
@@ -39,6 +41,7 @@ export async function startServerProcess(env: Record<string, string>, ms = 30_00
   });
   return {
     url,
+    dataDir,
     output: () => out,
     stop: async () => {
       if (child.exitCode === null) {
