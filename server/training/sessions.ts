@@ -16,6 +16,7 @@ import {
   type BuiltSet,
   type ExerciseSets,
   type RecordCandidate,
+  type RecordType,
   type SetValues,
 } from './compute';
 import { exerciseIdOut, exerciseNames, resolveExercise, type ExerciseRef } from './exercises';
@@ -641,8 +642,8 @@ async function closeSession(
 
 /**
  * A write that reaches a finished workout late (a second phone replaying its queue) is kept, and the figures
- * that depend on its sets follow it: totals, energy, and the records of its exercises, rebuilt in workout order
- * across every finished workout so a later "best" that is no longer best stops being one.
+ * that depend on its sets follow it: totals, energy, and the records of its exercises, replayed from this
+ * workout on in the order the workouts happened, so a later "best" that is no longer best stops being one.
  */
 async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: string[] = []) {
   const s = await data.getOwned('workout_sessions', sessionId);
@@ -650,7 +651,7 @@ async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: s
   const work = await sessionWork(data, s.id);
   const keys = [...new Set([...extraKeys, ...work.byExercise.map((e) => e.exerciseId)])];
   const prefs = await readPreferences(data);
-  const touched = await rebuildStrengthRecords(data, keys, prefs.oneRmFormula);
+  const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
   touched.add(s.id);
   const counts = await data
     .selectFrom('personal_records')
@@ -670,22 +671,57 @@ async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: s
   }
 }
 
-/** The strength records of these exercises, made again from every finished workout in the order they happened. */
-async function rebuildStrengthRecords(data: UserData, keys: string[], formula: string | undefined) {
+const recordKey = (exerciseId: string | null, type: string) => `${exerciseId}\u0000${type}`;
+
+/**
+ * The strength records of these exercises made again from workout `from` on: the records of earlier workouts
+ * stand, those of `from` and later ones are replaced by what their sets give now. Answers the workouts whose
+ * records changed.
+ */
+async function replayStrengthRecords(
+  data: UserData,
+  from: { id: number; startedAt: string },
+  keys: string[],
+  formula: string | undefined,
+) {
   const touched = new Set<number>();
   if (keys.length === 0) return touched;
-  const old = await data
+  const laterRows = await data
+    .selectFrom('workout_sessions')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb('startedAt', '>', from.startedAt),
+        eb.and([eb('startedAt', '=', from.startedAt), eb('id', '>=', from.id)]),
+      ]),
+    )
+    .execute();
+  const later = new Set(laterRows.map((r) => r.id));
+  const records = await data
     .selectFrom('personal_records')
-    .select('sessionId')
+    .select(['id', 'sessionId', 'exerciseId', 'type', 'value', 'isCurrent'])
     .where('exerciseId', 'in', keys)
     .where('sessionId', 'is not', null)
     .execute();
-  for (const r of old) if (r.sessionId !== null) touched.add(r.sessionId);
-  await data
-    .deleteFrom('personal_records')
-    .where('exerciseId', 'in', keys)
-    .where('sessionId', 'is not', null)
-    .execute();
+  const best = new Map<string, { value: number; id: number | null }>();
+  const replaced: number[] = [];
+  const wasCurrent: number[] = [];
+  for (const r of records) {
+    if (r.sessionId !== null && later.has(r.sessionId)) {
+      replaced.push(r.id);
+      touched.add(r.sessionId);
+      continue;
+    }
+    if (r.isCurrent === 1) wasCurrent.push(r.id);
+    const k = recordKey(r.exerciseId, r.type);
+    const top = best.get(k);
+    if (!top || isBetter(r.type as RecordType, r.value, top.value)) best.set(k, { value: r.value, id: r.id });
+  }
+  for (let i = 0; i < replaced.length; i += 500)
+    await data
+      .deleteFrom('personal_records')
+      .where('id', 'in', replaced.slice(i, i + 500))
+      .execute();
 
   const rows = await data.db
     .selectFrom('session_sets as ss')
@@ -707,6 +743,12 @@ async function rebuildStrengthRecords(data: UserData, keys: string[], formula: s
     .where('ws.userId', '=', data.userId)
     .where('ws.status', '=', 'COMPLETED')
     .where('se.exerciseId', 'in', keys)
+    .where((eb) =>
+      eb.or([
+        eb('ws.startedAt', '>', from.startedAt),
+        eb.and([eb('ws.startedAt', '=', from.startedAt), eb('ws.id', '>=', from.id)]),
+      ]),
+    )
     .orderBy('ws.startedAt')
     .orderBy('ws.id')
     .orderBy('se.position')
@@ -714,9 +756,8 @@ async function rebuildStrengthRecords(data: UserData, keys: string[], formula: s
     .orderBy('ss.id')
     .execute();
 
-  const best = new Map<string, number>();
   const made: (RecordCandidate & { sessionId: number; date: string })[] = [];
-  for (let i = 0; i < rows.length;) {
+  for (let i = 0; i < rows.length; ) {
     const { sessionId, startedAt } = rows[i];
     const exercises = new Map<string, ExerciseSets>();
     for (; i < rows.length && rows[i].sessionId === sessionId; i++) {
@@ -736,14 +777,22 @@ async function rebuildStrengthRecords(data: UserData, keys: string[], formula: s
       exercises.set(r.exerciseId, ex);
     }
     for (const cand of strengthCandidates([...exercises.values()], formula)) {
-      const k = `${cand.exerciseId}\u0000${cand.type}`;
-      if (!isBetter(cand.type, cand.value, best.get(k) ?? null)) continue;
-      best.set(k, cand.value);
+      const k = recordKey(cand.exerciseId, cand.type);
+      if (!isBetter(cand.type, cand.value, best.get(k)?.value ?? null)) continue;
+      best.set(k, { value: cand.value, id: null });
       made.push({ ...cand, sessionId, date: startedAt });
     }
   }
-  const lastOf = new Map<string, number>();
-  made.forEach((m, idx) => lastOf.set(`${m.exerciseId}\u0000${m.type}`, idx));
+
+  // The current record of each kind: the last one made now, else the best that stood before.
+  const lastMade = new Map<string, number>();
+  made.forEach((m, idx) => lastMade.set(recordKey(m.exerciseId, m.type), idx));
+  const standing = [...best.values()].flatMap((b) => (b.id === null ? [] : [b.id]));
+  const demote = wasCurrent.filter((id) => !standing.includes(id));
+  const promote = standing.filter((id) => !wasCurrent.includes(id));
+  if (demote.length) await data.updateTable('personal_records').set({ isCurrent: 0 }).where('id', 'in', demote).execute();
+  if (promote.length) await data.updateTable('personal_records').set({ isCurrent: 1 }).where('id', 'in', promote).execute();
+
   const createdAt = nowIso();
   const values = made.map((m, idx) => ({
     userId: data.userId,
@@ -756,7 +805,7 @@ async function rebuildStrengthRecords(data: UserData, keys: string[], formula: s
     reps: m.reps,
     sessionId: m.sessionId,
     cardioId: null,
-    isCurrent: lastOf.get(`${m.exerciseId}\u0000${m.type}`) === idx ? 1 : 0,
+    isCurrent: lastMade.get(recordKey(m.exerciseId, m.type)) === idx ? 1 : 0,
     createdAt,
   }));
   for (let i = 0; i < values.length; i += 200)
