@@ -100,6 +100,21 @@ describe('a write that reaches a finished workout late', () => {
     expect((await p.ok('GET', `/sessions/${second.id}`)).records).toHaveLength(5);
   });
 
+  it('lowering a later workout hands the current records back to the earlier one', async () => {
+    const p = await person(t);
+    const first = await p.ok('POST', '/sessions/import', imported(3, [{ exerciseId: 'press-banca', sets: [set(80, 5)] }]));
+    const lower = set(85, 5);
+    const second = await p.ok('POST', '/sessions/import', imported(2, [{ exerciseId: 'press-banca', sets: [lower] }]));
+    expect(second.newRecords).toBe(4);
+    await p.ok('PATCH', `/sets/${lower.clientOpId}`, { weightKg: 70, reps: 5 });
+    expect((await p.ok('GET', `/sessions/${second.id}`)).records).toEqual([]);
+    const current = (await p.ok('GET', '/records')).items.filter((r: any) => r.exerciseId === 'press-banca');
+    expect(current.map((r: any) => [r.type, r.value, r.date]).sort()).toEqual(
+      (await p.ok('GET', `/sessions/${first.id}`)).records.map((r: any) => [r.type, r.value, r.date]).sort(),
+    );
+    expect(current).toHaveLength(5);
+  });
+
   it('is kept on a cancelled workout, which still counts for nothing', async () => {
     const p = await person(t);
     const { id } = await p.ok('POST', '/sessions', { programDayId: null, clientOpId: randomUUID() });
