@@ -101,6 +101,11 @@ it("answers 404 to every route given another user's id, in the address or inside
 
   const cases: [string, string, unknown?][] = [
     ['GET', `/exercises/${a.ownExercise}`],
+    ['PATCH', `/exercises/${a.ownExercise}`, { name: 'Robado' }],
+    ['DELETE', `/exercises/${a.ownExercise}`],
+    ['POST', `/exercises/${a.ownExercise}/favorite`, {}],
+    ['POST', `/exercises/${a.ownExercise}/duplicate`, {}],
+    ['POST', `/exercises/${a.ownExercise}/restore`, {}],
     ['PATCH', `/programs/${a.program}`, { name: 'Robada' }],
     ['DELETE', `/programs/${a.program}`],
     ['POST', `/programs/${a.program}/status`, { status: 'PAUSED' }],

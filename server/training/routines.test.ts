@@ -64,6 +64,7 @@ describe('routines', () => {
     const stale = await p.call('PATCH', `/programs/${r.id}`, { name: 'Otro nombre', updatedAt: r.updatedAt });
     expect(stale.status).toBe(409);
     expect(stale.body.code).toBe('conflict');
+    expect(stale.body.current).toMatchObject({ name: 'Torso y brazos', updatedAt: edited.updatedAt });
     expect((await p.ok('GET', '/programs')).items[0].name).toBe('Torso y brazos');
   });
 

@@ -382,7 +382,9 @@ routineRoutes.patch('/programs/:id', async (c) => {
   const id = await inTransaction(c.get('data'), async (data) => {
     const row = await data.getOwned('programs', c.req.param('id'));
     if (body.updatedAt !== undefined && body.updatedAt !== row.updatedAt) {
-      throw conflict('La rutina cambió en otro lado mientras la editabas. Recargá para ver lo último.');
+      // The answer carries the routine as it stands, so the phone can show it without another request.
+      const err = conflict('La rutina cambió en otro lado mientras la editabas. Recargá para ver lo último.');
+      throw new HttpError(err.status, err.message, err.code, { current: (await loadPrograms(data, [row]))[0] });
     }
     const { updatedAt: _stamp, ...fields } = body;
     const set = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));

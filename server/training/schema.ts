@@ -165,6 +165,25 @@ declare module '../db/schema' {
   }
 }
 
+/** What one user changed about one exercise: a star, a hidden catalogue entry, or a private copy of it. */
+export interface ExerciseMarksTable {
+  id: Generated<number>;
+  userId: number;
+  /** A catalogue key or an own exercise's id as text. */
+  exerciseKey: string;
+  isFavorite: number;
+  isHidden: number;
+  /** JSON of the user's version of a catalogue exercise (every editable field), or null. */
+  personal: string | null;
+  updatedAt: string;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    exercise_marks: ExerciseMarksTable;
+  }
+}
+
 const REAL = 'double precision';
 
 export const trainingMigrations: Migration[] = [
@@ -346,6 +365,26 @@ export const trainingMigrations: Migration[] = [
         .createIndex('personal_records_session')
         .on('personal_records')
         .column('sessionId')
+        .execute();
+    },
+  },
+  {
+    version: 2,
+    name: 'exercise_marks',
+    up: async (db: Kysely<unknown>) => {
+      await idColumn(db.schema.createTable('exercise_marks'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('exerciseKey', 'text', (c) => c.notNull())
+        .addColumn('isFavorite', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('isHidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('personal', 'text')
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('exercise_marks_user_key')
+        .unique()
+        .on('exercise_marks')
+        .columns(['userId', 'exerciseKey'])
         .execute();
     },
   },
