@@ -1,10 +1,11 @@
-// The exercise picker of the live session: the catalogue from the server, filtered by name as the user types.
+// The exercise picker of the live session (add or swap): the catalogue from the server, filtered by name as the
+// user types; it needs a connection and leaves what the pick does to the live screen.
 import { useEffect, useMemo, useState } from 'react';
-import { Search } from 'lucide-react';
-import { apiRequest } from '../core/data/api';
-import { coincideEjercicio } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../core/text/busqueda';
 import { useFormatos } from '../core/text/formatos';
-import { ANILLO_DE_FOCO, cn, HojaDeDialogo, Input } from '../core/ui';
+import { ANILLO_DE_FOCO, cn, HojaDeDialogo } from '../core/ui';
+import { CampoDeBusqueda } from './controles';
+import { catalogoCompleto } from './ejercicios';
 import type { EjercicioDelCatalogo } from './motor-de-sesion';
 
 export const MAXIMO_DE_RESULTADOS = 12;
@@ -15,12 +16,18 @@ export interface SelectorDeEjercicioProps {
   onPick: (ejercicio: EjercicioDelCatalogo) => void;
 }
 
-type Catalogo = { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; items: EjercicioDelCatalogo[] };
+type Catalogo =
+  { estado: 'cargando' } | { estado: 'error' } | { estado: 'listo'; items: EjercicioDelCatalogo[] };
 
-export function filtrarCatalogo(items: readonly EjercicioDelCatalogo[], busqueda: string): EjercicioDelCatalogo[] {
+/** The first 12 in catalogue order whose name holds the trimmed search text (case and accents aside). */
+export function filtrarCatalogo(
+  items: readonly EjercicioDelCatalogo[],
+  busqueda: string,
+): EjercicioDelCatalogo[] {
+  const q = normalizarBusqueda(busqueda);
   const resultado: EjercicioDelCatalogo[] = [];
   for (const e of items) {
-    if (!coincideEjercicio(busqueda, { name: e.name })) continue;
+    if (q && !normalizarBusqueda(e.name).includes(q)) continue;
     resultado.push(e);
     if (resultado.length === MAXIMO_DE_RESULTADOS) break;
   }
@@ -34,9 +41,9 @@ export function SelectorDeEjercicio({ title, onClose, onPick }: SelectorDeEjerci
 
   useEffect(() => {
     let vivo = true;
-    apiRequest<{ items?: Array<{ id: EjercicioDelCatalogo['id']; name: string }> }>('/exercises').then(
-      (r) => {
-        if (vivo) setCatalogo({ estado: 'listo', items: (r.items ?? []).map((e) => ({ id: e.id, name: e.name })) });
+    catalogoCompleto().then(
+      (items) => {
+        if (vivo) setCatalogo({ estado: 'listo', items: items.map((e) => ({ id: e.id, name: e.name })) });
       },
       () => {
         if (vivo) setCatalogo({ estado: 'error' });
@@ -54,24 +61,22 @@ export function SelectorDeEjercicio({ title, onClose, onPick }: SelectorDeEjerci
 
   return (
     <HojaDeDialogo title={title} onClose={onClose}>
-      {catalogo.estado === 'cargando' && <p className="py-6 text-center text-sm text-muted">{t('Cargando…')}</p>}
+      {catalogo.estado === 'cargando' && (
+        <p className="py-6 text-center text-sm text-muted">{t('Cargando…')}</p>
+      )}
       {catalogo.estado === 'error' && (
-        <p className="py-6 text-center text-sm text-muted">{t('Necesitás conexión para cargar el catálogo de ejercicios.')}</p>
+        <p className="py-6 text-center text-sm text-muted">
+          {t('Necesitás conexión para cargar el catálogo de ejercicios.')}
+        </p>
       )}
       {catalogo.estado === 'listo' && (
         <div className="flex min-h-[50dvh] flex-col gap-2">
-          <div className="relative">
-            <Search aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-muted" />
-            <Input
-              autoFocus
-              type="search"
-              aria-label={t('Buscar ejercicio...')}
-              placeholder={t('Buscar ejercicio...')}
-              value={busqueda}
-              onChange={(e) => setBusqueda(e.target.value)}
-              className="pl-10"
-            />
-          </div>
+          <CampoDeBusqueda
+            autoFocus
+            etiqueta={t('Buscar ejercicio...')}
+            valor={busqueda}
+            onCambio={setBusqueda}
+          />
           {visibles.length === 0 ? (
             <p className="py-6 text-center text-sm text-muted">{t('Sin resultados')}</p>
           ) : (

@@ -9,7 +9,7 @@ import {
   type Valores,
 } from './guardado-automatico';
 
-function montar(iniciales: Valores, guardar = vi.fn(async (_v: Valores) => undefined)) {
+function montar(iniciales: Valores, guardar: (v: Valores) => Promise<unknown> = vi.fn(async () => undefined)) {
   const escrito: Record<string, unknown> = {};
   const escribir = vi.fn((campo: string, valor: unknown) => {
     escrito[campo] = valor;
