@@ -1,5 +1,5 @@
 // The built-in catalogue as records: muscle groups and exercises in the shape the app reads.
-import { EXERCISE_ROWS, MUSCLE_GROUPS, type ExerciseRow } from './catalogue-data';
+import { EXERCISE_ROWS, EXERCISE_TEXTS, MUSCLE_GROUPS, type ExerciseRow } from './catalogue-data';
 
 export const EXERCISE_TYPES = ['STRENGTH', 'CARDIO', 'MOBILITY', 'PLYOMETRIC', 'ISOMETRIC'] as const;
 export const LOAD_TYPES = [
@@ -98,6 +98,16 @@ const DEFAULT_EQUIPMENT: Record<string, string | null> = {
   O: null,
 };
 
+function longTexts(key: string) {
+  const [description, instructions, techniqueTips, commonMistakes] = EXERCISE_TEXTS[key] ?? [
+    null,
+    null,
+    null,
+    null,
+  ];
+  return { description, instructions, techniqueTips, commonMistakes };
+}
+
 const words = (s: string) => s.split(/\s+/).filter(Boolean);
 
 function fromRow([
@@ -131,10 +141,7 @@ function fromRow([
     primaryMuscles: prim,
     secondaryMuscles: sec,
     isUnilateral: unilateral === true,
-    description: null,
-    instructions: null,
-    techniqueTips: null,
-    commonMistakes: null,
+    ...longTexts(key),
     isCustom: false,
     isPersonalized: false,
     isHidden: false,

@@ -25,6 +25,7 @@ describe('exercise catalogue per user', () => {
     const ana = await person(t);
     const beto = await person(t);
     const original = await ana.ok('GET', '/exercises/press-banca');
+    expect(original.instructions).toBeTruthy();
     const inRoutine = await routineWith(ana, 'press-banca');
 
     // A rename alone leaves every other field as it was.
@@ -123,5 +124,14 @@ describe('exercise catalogue per user', () => {
       expect([res.status, res.body.field]).toEqual([422, field]);
     }
     expect((await p.call('PATCH', '/exercises/no-existe', { name: 'Nuevo' })).status).toBe(404);
+  });
+
+  it('gives every built-in exercise its long texts', async () => {
+    const p = await person(t);
+    const items = (await p.ok('GET', '/exercises')).items.filter((e: any) => !e.isCustom);
+    const missing = items.filter(
+      (e: any) => !e.description || !e.instructions || !e.techniqueTips || !e.commonMistakes,
+    );
+    expect(missing.map((e: any) => e.id)).toEqual([]);
   });
 });
