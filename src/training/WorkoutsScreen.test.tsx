@@ -20,8 +20,7 @@ vi.mock('../core/data/api', async (original) => {
   };
 });
 
-import { ApiError } from '../core/data/api';
-import { MENSAJE_DE_CONFLICTO } from '../core/data/concurrency';
+import { ApiError, MENSAJE_DE_CONFLICTO } from '../core/data/api';
 import { toastStore } from '../core/ui/toast';
 import type { Program, ProgramExercise } from './rutinas';
 import { WorkoutsScreen } from './WorkoutsScreen';

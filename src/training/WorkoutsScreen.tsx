@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Archive, ChevronDown } from 'lucide-react';
-import { OfflineError } from '../core/data/api';
-import { esConflicto, MENSAJE_DE_CONFLICTO } from '../core/data/concurrency';
+import { esConflicto, MENSAJE_DE_CONFLICTO, OfflineError } from '../core/data/api';
 import type { RecordId } from '../core/data/types';
 import { loadBootstrap } from '../core/data/store';
 import { useAlTerminarIA, useContextoDelAsistente } from '../core/assistant/asistente';

@@ -263,7 +263,9 @@ export async function apiStreamGet<E = unknown>(
 export const MENSAJE_DE_CONFLICTO =
   'Alguien cambió esto desde otro dispositivo mientras lo editabas. Actualizá para ver la última versión y volvé a aplicar tus cambios.';
 
-/** A refusal because the record changed since it was read (409 or the code `conflict`). */
+/** A refusal because the record changed since it was read: any failure with status 409 or the code `conflict`. */
 export function esConflicto(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 409 || error.code === 'conflict');
+  if (!error || typeof error !== 'object') return false;
+  const { status, code } = error as { status?: unknown; code?: unknown };
+  return status === 409 || code === 'conflict';
 }

@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, OfflineError } from './api';
-import { esConflicto } from './concurrency';
+import { ApiError, esConflicto, OfflineError } from './api';
 import {
   MENSAJE_SIN_CONEXION_AL_GUARDAR,
   mismoValor,
