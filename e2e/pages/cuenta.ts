@@ -34,7 +34,10 @@ export async function llamar<T = any>(
 export async function nuevaCuenta(server: TestServer, email: string): Promise<Cuenta> {
   const password = 'una clave larga';
   const user = await createUser(server.db, { name: 'Ana', email, password, verified: true });
-  const login = await llamar<{ accessToken: string }>(server, null, 'POST', '/auth/login', { email, password });
+  const login = await llamar<{ accessToken: string }>(server, null, 'POST', '/auth/login', {
+    email,
+    password,
+  });
   return { email, password, userId: user.id, token: login.accessToken };
 }
 
