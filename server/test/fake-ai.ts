@@ -8,6 +8,8 @@ export interface ScriptedAnswer {
   toolCalls?: { name: string; arguments: unknown }[];
   /** Answer with this HTTP status instead. */
   status?: number;
+  /** Pause between the pieces of the reply, to watch it stream. */
+  pauseMs?: number;
 }
 
 export interface FakeAi {
@@ -28,10 +30,14 @@ export async function startFakeAi(): Promise<FakeAi> {
   const queue: ScriptedAnswer[] = [];
   const requests: unknown[] = [];
   const headers: IncomingMessage['headers'][] = [];
-  const server: Server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (d: Buffer) => (raw += d.toString()));
-    req.on('end', () => {
+  const server: Server = createServer((req, res) => void respond(req, res));
+  const respond = async (req: IncomingMessage, res: import('node:http').ServerResponse) => {
+    const raw = await new Promise<string>((done) => {
+      let text = '';
+      req.on('data', (d: Buffer) => (text += d.toString()));
+      req.on('end', () => done(text));
+    });
+    {
       headers.push(req.headers);
       try {
         requests.push(JSON.parse(raw));
@@ -49,7 +55,10 @@ export async function startFakeAi(): Promise<FakeAi> {
       }
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       const text = answer.text ?? '';
-      for (let i = 0; i < text.length; i += 8) res.write(chunk({ content: text.slice(i, i + 8) }));
+      for (let i = 0; i < text.length; i += 8) {
+        res.write(chunk({ content: text.slice(i, i + 8) }));
+        if (answer.pauseMs) await new Promise((r) => setTimeout(r, answer.pauseMs));
+      }
       (answer.toolCalls ?? []).forEach((call, index) => {
         const args = JSON.stringify(call.arguments);
         const half = Math.ceil(args.length / 2);
@@ -69,8 +78,8 @@ export async function startFakeAi(): Promise<FakeAi> {
         res.write(chunk({ tool_calls: [{ index, function: { arguments: args.slice(half) } }] }));
       });
       res.end('data: [DONE]\n\n');
-    });
-  });
+    }
+  };
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,10 +1,15 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Maximize2, MessageSquarePlus, X, type LucideIcon } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { asistente, cerrarAsistente, hojaAsistente, nuevaCharla } from '../core/assistant/asistente';
 import { useFormatos } from '../core/text/formatos';
 import { useStore } from '../core/data/store';
 import { CLASE_BOTON_DE_CABECERA, registrarCierre } from '../core/ui';
+
+// The chat is fetched the first time the sheet opens, so the main module stays small.
+const PanelDelAsistente = lazy(() =>
+  import('./PanelDelAsistente').then((m) => ({ default: m.PanelDelAsistente })),
+);
 
 /** The assistant as a bottom sheet, open while its sheet state says so (hidden, not closed, on /live). */
 export function HojaDelAsistente() {
@@ -80,7 +85,11 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
           )}
           <BotonDeCabecera etiqueta={t('Cerrar')} Icono={X} onClick={cerrarAsistente} />
         </header>
-        <div className="min-h-40 overflow-y-auto px-4 pb-4" />
+        <div className="flex min-h-40 flex-1 flex-col overflow-hidden px-4 pb-4">
+          <Suspense fallback={null}>
+            <PanelDelAsistente integrado />
+          </Suspense>
+        </div>
       </div>
     </div>
   );

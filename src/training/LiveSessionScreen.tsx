@@ -1,19 +1,34 @@
 // The live workout: header with the clock and totals, the focus panel with the big steppers for the current
 // set, the list of exercise and superset cards, and the floating rest bar. Everything renders from the store
 // `entrenamientoActivo` and changes it only through the engine's operations.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useNavigate } from 'react-router';
-import { Check, Link2, Monitor, Pause, Play, Plus, SkipForward } from 'lucide-react';
+import { Check, Link2, Monitor, Pause, Play, Plus, SkipForward, Sparkles } from 'lucide-react';
 import { useContextoDelAsistente } from '../core/assistant/asistente';
 import { useFormatos } from '../core/text/formatos';
 import { formatearMinutosSegundos, formatearNumero } from '../core/text/helpers';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import { red } from '../core/platform/network';
-import { leerSonidoDelTemporizador, precargarSonido, SONIDO_POR_DEFECTO, type SoundChoice } from '../core/services/sounds';
+import {
+  leerSonidoDelTemporizador,
+  precargarSonido,
+  SONIDO_POR_DEFECTO,
+  type SoundChoice,
+} from '../core/services/sounds';
 import { bootstrapStore, useStore } from '../core/data/store';
 import { toast } from '../core/ui/toast';
 import { ANILLO_DE_FOCO, Badge, BotonGlosario, Button, cn, EmptyState, HojaDeDialogo } from '../core/ui';
 import { completarSerieEnVivo, saltarSerieEnVivo, type FinDelPlan } from './acciones-en-vivo';
+import { AsistenteDeSesion } from './AsistenteDeSesion';
 import { BarraDeDescanso, BotonDeDescanso } from './BarraDeDescanso';
 import {
   ejercicioActual,
@@ -25,7 +40,12 @@ import {
   type ProgresoDelEntrenamiento,
   type SessionExercise,
 } from './entrenamiento-activo';
-import { alternarPausa, cancelarEntrenamiento, revisarEntrenamientoEnServidor, segundosActivos } from './fin-de-sesion';
+import {
+  alternarPausa,
+  cancelarEntrenamiento,
+  revisarEntrenamientoEnServidor,
+  segundosActivos,
+} from './fin-de-sesion';
 import { avisarFinDeSesion, DialogoDeFinalizar, minutosActivos } from './FinishDialog';
 import {
   agruparEjercicios,
@@ -48,7 +68,13 @@ import { usePantallaEncendida } from './pantalla-encendida';
 import { SelectorDeEjercicio } from './SelectorDeEjercicio';
 import { SelectorNumerico } from './SelectoresNumericos';
 import { escucharCambiosDeSesion } from './sesion-en-vivo';
-import { armarResumen, CLASE_DE_TAMANO_DE_TITULO, ResumenFinal, tamanoDeTitulo, type ResumenDeSesion } from './SessionSummary';
+import {
+  armarResumen,
+  CLASE_DE_TAMANO_DE_TITULO,
+  ResumenFinal,
+  tamanoDeTitulo,
+  type ResumenDeSesion,
+} from './SessionSummary';
 import { TarjetaDeEjercicio, type ManejadoresDeTarjeta } from './TarjetaDeEjercicio';
 import { TarjetaDePropuesta } from './TarjetaDePropuesta';
 import { TarjetaDeSuperserie } from './TarjetaDeSuperserie';
@@ -85,7 +111,8 @@ function volumenDeLaSesion(s: ActiveSession): number {
   let v = 0;
   for (const e of s.exercises)
     for (const x of e.sets)
-      if (x.isCompleted && !x.isSkipped && x.type !== 'WARMUP' && x.weightKg !== null && x.reps !== null) v += x.weightKg * x.reps;
+      if (x.isCompleted && !x.isSkipped && x.type !== 'WARMUP' && x.weightKg !== null && x.reps !== null)
+        v += x.weightKg * x.reps;
   return v;
 }
 
@@ -129,7 +156,9 @@ const ChipDeEjercicio = memo(function ChipDeEjercicio({ ejercicio: e, actual, on
       )}
     >
       {hecho && !actual && <Check aria-label={f.t('hecho')} className="size-3.5 shrink-0" strokeWidth={3} />}
-      {e.target?.supersetGroup != null && <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />}
+      {e.target?.supersetGroup != null && (
+        <Link2 aria-label={f.t('superserie')} className="size-3.5 shrink-0" />
+      )}
       <span className="truncate">{e.exerciseName}</span>
     </button>
   );
@@ -155,16 +184,30 @@ interface CabeceraProps {
   cabeceraRef: RefObject<HTMLElement | null>;
   tiraRef: RefObject<HTMLDivElement | null>;
   onFinalizar: () => void;
+  onAsistente: () => void;
   onIrA: (exerciseId: string) => void;
 }
 
 /** The running time, redrawn alone at every tick (standing still while paused). */
 function TiempoDeSesion({ session }: { session: ActiveSession }) {
   const ahora = useAhora(session.pausedAt === null);
-  return <span className="text-base font-bold text-foreground">{formatearMinutosSegundos(segundosActivos(session, ahora))}</span>;
+  return (
+    <span className="text-base font-bold text-foreground">
+      {formatearMinutosSegundos(segundosActivos(session, ahora))}
+    </span>
+  );
 }
 
-function CabeceraDeSesion({ session, chips, actualId, cabeceraRef, tiraRef, onFinalizar, onIrA }: CabeceraProps) {
+function CabeceraDeSesion({
+  session,
+  chips,
+  actualId,
+  cabeceraRef,
+  tiraRef,
+  onFinalizar,
+  onAsistente,
+  onIrA,
+}: CabeceraProps) {
   const f = useFormatos();
   const pausada = session.pausedAt !== null;
   const volumen = f.valor(volumenDeLaSesion(session), 'carga') ?? 0;
@@ -190,6 +233,14 @@ function CabeceraDeSesion({ session, chips, actualId, cabeceraRef, tiraRef, onFi
           />
           <span className="truncate">{session.dayName || f.t('Entrenamiento')}</span>
         </p>
+        <button
+          type="button"
+          aria-label={f.t('Abrir el asistente de la sesión')}
+          onClick={onAsistente}
+          className={botonRedondo}
+        >
+          <Sparkles aria-hidden="true" />
+        </button>
         <Button size="sm" onClick={onFinalizar}>
           {f.t('Finalizar')}
         </Button>
@@ -264,8 +315,10 @@ const PanelDeFoco = memo(function PanelDeFoco({
   const nombre = ejercicio.exerciseName;
 
   const partes: string[] = [];
-  if (objetivo?.repsMin != null && objetivo.repsMax != null) partes.push(`${objetivo.repsMin}–${objetivo.repsMax} reps`);
-  if (objetivo?.targetWeightKg != null) partes.push(`${String(objetivo.targetWeightKg).replace('.', ',')} kg`);
+  if (objetivo?.repsMin != null && objetivo.repsMax != null)
+    partes.push(`${objetivo.repsMin}–${objetivo.repsMax} reps`);
+  if (objetivo?.targetWeightKg != null)
+    partes.push(`${String(objetivo.targetWeightKg).replace('.', ',')} kg`);
 
   const hechas: SerieHecha[] = ejercicio.sets
     .filter((x) => x.isCompleted && !x.isSkipped)
@@ -300,7 +353,12 @@ const PanelDeFoco = memo(function PanelDeFoco({
         )}
         {ejercicio.painFlag && <Badge tone="warning">{f.t('Con molestia')}</Badge>}
       </div>
-      <h2 className={cn('mt-1.5 font-extrabold tracking-tight break-words', CLASE_DE_TAMANO_DE_TITULO[tamanoDeTitulo(nombre)])}>
+      <h2
+        className={cn(
+          'mt-1.5 font-extrabold tracking-tight break-words',
+          CLASE_DE_TAMANO_DE_TITULO[tamanoDeTitulo(nombre)],
+        )}
+      >
         {nombre}
       </h2>
       <p className="flex min-h-6 items-center text-sm text-muted tabular-nums">
@@ -319,7 +377,11 @@ const PanelDeFoco = memo(function PanelDeFoco({
           value={f.valor(set.weightKg, 'carga')}
           step={f.pasoDeCarga}
           decimals={1}
-          onChange={(v) => void actualizarSerie(ejercicio.id, set.id, { weightKg: v === null ? null : f.aMetrico(v, 'carga') })}
+          onChange={(v) =>
+            void actualizarSerie(ejercicio.id, set.id, {
+              weightKg: v === null ? null : f.aMetrico(v, 'carga'),
+            })
+          }
         />
         <SelectorNumerico
           label={f.t('Reps')}
@@ -328,7 +390,9 @@ const PanelDeFoco = memo(function PanelDeFoco({
           value={set.reps}
           step={1}
           decimals={0}
-          onChange={(v) => void actualizarSerie(ejercicio.id, set.id, { reps: v === null ? null : Math.round(v) })}
+          onChange={(v) =>
+            void actualizarSerie(ejercicio.id, set.id, { reps: v === null ? null : Math.round(v) })
+          }
         />
       </div>
 
@@ -345,11 +409,19 @@ const PanelDeFoco = memo(function PanelDeFoco({
             <BotonDeDescanso rest={rest} pausedAt={pausedAt} />
           ) : (
             <div className="flex gap-2">
-              <Button big className="min-h-16 flex-1 text-lg" onClick={() => onComplete(ejercicio.id, set.id)}>
+              <Button
+                big
+                className="min-h-16 flex-1 text-lg"
+                onClick={() => onComplete(ejercicio.id, set.id)}
+              >
                 <Check aria-hidden="true" strokeWidth={3} />
                 {f.t('Completar')}
               </Button>
-              <Button variant="secondary" className="min-h-16 px-5" onClick={() => onSkip(ejercicio.id, set.id)}>
+              <Button
+                variant="secondary"
+                className="min-h-16 px-5"
+                onClick={() => onSkip(ejercicio.id, set.id)}
+              >
                 <SkipForward aria-hidden="true" />
                 {f.t('Saltar')}
               </Button>
@@ -376,6 +448,7 @@ export function LiveSessionScreen() {
   const [resumen, setResumen] = useState<ResumenDeSesion | null>(null);
   const [finAbierto, setFinAbierto] = useState(false);
   const [cancelarAbierto, setCancelarAbierto] = useState(false);
+  const [asistenteAbierto, setAsistenteAbierto] = useState(false);
   const [selector, setSelector] = useState<PedidoDeSelector | null>(null);
   const [aQuitar, setAQuitar] = useState<SessionExercise | null>(null);
   const [ocupado, setOcupado] = useState(false);
@@ -528,7 +601,8 @@ export function LiveSessionScreen() {
     () => (enLaLista === ejercicios ? gruposDelPanel : agruparEjercicios(enLaLista)),
     [enLaLista, ejercicios, gruposDelPanel],
   );
-  const actualDeLaLista = session && enLaLista !== ejercicios ? ejercicioActual({ ...session, exercises: enLaLista }) : actual;
+  const actualDeLaLista =
+    session && enLaLista !== ejercicios ? ejercicioActual({ ...session, exercises: enLaLista }) : actual;
   const actualId = actualDeLaLista?.id ?? null;
   const setActualId = actualDeLaLista?.sets.find(seriePendiente)?.id ?? null;
 
@@ -575,12 +649,18 @@ export function LiveSessionScreen() {
   const alElegir = useCallback(
     async (elegido: EjercicioDelCatalogo) => {
       if (!selector) return;
-      const r = selector.kind === 'add' ? await agregarEjercicio(elegido) : await cambiarEjercicio(selector.exerciseId, elegido);
+      const r =
+        selector.kind === 'add'
+          ? await agregarEjercicio(elegido)
+          : await cambiarEjercicio(selector.exerciseId, elegido);
       if (!r.ok) {
         toast(r.error, 'error');
         return;
       }
-      toast(selector.kind === 'add' ? `${elegido.name}${t(' agregado')}` : `${t('Cambiado a ')}${elegido.name}`, 'success');
+      toast(
+        selector.kind === 'add' ? `${elegido.name}${t(' agregado')}` : `${t('Cambiado a ')}${elegido.name}`,
+        'success',
+      );
       setSelector(null);
     },
     [selector, t],
@@ -651,8 +731,10 @@ export function LiveSessionScreen() {
         cabeceraRef={cabeceraRef}
         tiraRef={tiraRef}
         onFinalizar={() => setFinAbierto(true)}
+        onAsistente={() => setAsistenteAbierto(true)}
         onIrA={irAEjercicio}
       />
+      <AsistenteDeSesion abierto={asistenteAbierto} onCerrar={() => setAsistenteAbierto(false)} />
 
       {ejercicios.length === 0 && (
         <EmptyState
@@ -711,9 +793,7 @@ export function LiveSessionScreen() {
         </Button>
       </div>
 
-      {mostrarBarra && session.rest && (
-        <BarraDeDescanso rest={session.rest} pausedAt={session.pausedAt} />
-      )}
+      {mostrarBarra && session.rest && <BarraDeDescanso rest={session.rest} pausedAt={session.pausedAt} />}
 
       {finAbierto && (
         <DialogoDeFinalizar
@@ -770,7 +850,15 @@ interface DialogoDeConfirmacionProps {
   onConfirmar: () => void;
 }
 
-function DialogoDeConfirmacion({ titulo, texto, volver, confirmar, ocupado, onVolver, onConfirmar }: DialogoDeConfirmacionProps) {
+function DialogoDeConfirmacion({
+  titulo,
+  texto,
+  volver,
+  confirmar,
+  ocupado,
+  onVolver,
+  onConfirmar,
+}: DialogoDeConfirmacionProps) {
   return (
     <HojaDeDialogo title={titulo} onClose={onVolver}>
       <p className="pb-4 text-sm text-muted">{texto}</p>
@@ -826,12 +914,24 @@ function mismoItem(a: ItemDeListaProps, b: ItemDeListaProps): boolean {
   );
 }
 
-const ItemDeLista = memo(function ItemDeLista({ grupo, ultimo, actualId, setActualId, manejadores, onSeparar, onCombinar }: ItemDeListaProps) {
+const ItemDeLista = memo(function ItemDeLista({
+  grupo,
+  ultimo,
+  actualId,
+  setActualId,
+  manejadores,
+  onSeparar,
+  onCombinar,
+}: ItemDeListaProps) {
   const { t } = useFormatos();
   if (grupo.tipo === 'superserie') {
     const contieneActual = grupo.ejercicios.some((e) => e.id === actualId);
     return (
-      <div data-tarjeta={`ss-${grupo.ejercicios[0].id}`} data-primero={grupo.ejercicios[0].id} className={FUERA_DE_PANTALLA}>
+      <div
+        data-tarjeta={`ss-${grupo.ejercicios[0].id}`}
+        data-primero={grupo.ejercicios[0].id}
+        className={FUERA_DE_PANTALLA}
+      >
         <TarjetaDeSuperserie
           letter={grupo.letra}
           exercises={grupo.ejercicios}
@@ -847,7 +947,12 @@ const ItemDeLista = memo(function ItemDeLista({ grupo, ultimo, actualId, setActu
   const activo = e.id === actualId;
   return (
     <div data-tarjeta={e.id} data-primero={e.id} className={cn('flex flex-col gap-1', FUERA_DE_PANTALLA)}>
-      <TarjetaDeEjercicio exercise={e} activo={activo} currentSetId={activo ? setActualId : null} handlers={manejadores} />
+      <TarjetaDeEjercicio
+        exercise={e}
+        activo={activo}
+        currentSetId={activo ? setActualId : null}
+        handlers={manejadores}
+      />
       {!ultimo && (
         <button
           type="button"

@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   fijarMotorDeVozWeb,
   fijarReconocimientoDeVoz,
+  fijarTextoAVoz,
   type EventosDeReconocimiento,
   type Locucion,
   type MotorDeVozWeb,
   type PermisoDeVoz,
 } from '../platform/speech';
 import {
+  detenerDictado,
   detectarIdioma,
+  dictadoDisponible,
   empezarDictado,
+  leerEnVozAlta,
+  limpiarTextoParaLeer,
   idiomaDeLectura,
   leerConVozWeb,
   partirEnFrases,
@@ -21,6 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
   fijarReconocimientoDeVoz(null);
   fijarMotorDeVozWeb(undefined);
+  fijarTextoAVoz(undefined);
 });
 
 // ---------------------------------------------------------------- dictation
@@ -304,5 +310,76 @@ describe('leerConVozWeb', () => {
     expect(leerConVozWeb(texto, alTerminar)).toBe(false);
     expect(dichas).toEqual([]);
     expect(alTerminar).not.toHaveBeenCalled();
+  });
+});
+
+describe('stopping and availability', () => {
+  test('a stop while idle still asks the service to stop; a stop before the restart prevents it', async () => {
+    await detenerDictado();
+    expect(servicio.stop).toHaveBeenCalledTimes(1);
+    expect(estado()).toEqual({ escuchando: false, parcial: '', error: null });
+
+    vi.useFakeTimers();
+    await empezarDictado('', () => {});
+    t.empezo();
+    t.oir('hola');
+    t.termino();
+    await detenerDictado();
+    servicio.start.mockClear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(servicio.start).not.toHaveBeenCalled();
+    expect(estado()).toMatchObject({ escuchando: false, parcial: '' });
+  });
+
+  test('availability answers false when the service fails', async () => {
+    expect(await dictadoDisponible()).toBe(true);
+    servicio.available.mockRejectedValueOnce(new Error('x'));
+    expect(await dictadoDisponible()).toBe(false);
+  });
+});
+
+describe('reading aloud', () => {
+  test('cleaning leaves plain words', () => {
+    expect(limpiarTextoParaLeer('**Listo** ✅\n- 3 series de 10')).toBe('Listo 3 series de 10');
+    expect(limpiarTextoParaLeer('Usá `curl` así:\n```\ncodigo\n```\n> fin')).toBe('Usá curl así: fin');
+  });
+
+  test.each([
+    [['es-ES', 'en-US'], 'es-ES'],
+    [['en-US', 'es_MX', 'es-AR'], 'es-AR'],
+    [['en-US', 'es_mx'], 'es_mx'],
+    [null, 'es-AR'],
+  ])('on the phone with %j speaks in %s, and calls back even when speaking fails', async (idiomas, lang) => {
+    const nativo = {
+      getSupportedLanguages: vi.fn(async () => {
+        if (!idiomas) throw new Error('sin lista');
+        return { languages: idiomas };
+      }),
+      speak: vi.fn(async () => {
+        throw new Error('falló');
+      }),
+      stop: vi.fn(async () => {}),
+    };
+    fijarTextoAVoz(nativo);
+    const fin = vi.fn();
+    await leerEnVozAlta('Hola **che**', fin);
+    expect(nativo.speak).toHaveBeenCalledWith({
+      text: 'Hola che',
+      lang,
+      rate: 1,
+      pitch: 1,
+      volume: 1,
+      category: 'playback',
+    });
+    expect(fin).toHaveBeenCalledTimes(1);
+  });
+
+  test('only emoji calls back at once without speaking', async () => {
+    const nativo = { getSupportedLanguages: vi.fn(), speak: vi.fn(), stop: vi.fn(async () => {}) };
+    fijarTextoAVoz(nativo);
+    const fin = vi.fn();
+    await leerEnVozAlta('💪🔥', fin);
+    expect(fin).toHaveBeenCalledTimes(1);
+    expect(nativo.speak).not.toHaveBeenCalled();
   });
 });

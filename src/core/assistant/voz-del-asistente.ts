@@ -4,6 +4,7 @@ import { createStore } from '../data/store';
 import {
   motorDeVozWeb,
   reconocimientoDeVoz,
+  textoAVoz,
   type EventosDeReconocimiento,
   type OpcionesDeReconocimiento,
   type VozInstalada,
@@ -287,7 +288,7 @@ const VOCES_PREFERIDAS: Record<IdiomaDeLectura, readonly RegExp[]> = {
 // What the engine is told when no voice of the language is installed.
 const ETIQUETA_SIN_VOZ: Record<IdiomaDeLectura, string> = { en: 'en-US', pt: 'pt-BR', es: 'es-AR' };
 
-function elegirVoz(voces: readonly VozInstalada[], idioma: IdiomaDeLectura): VozInstalada | null {
+export function elegirVoz(voces: readonly VozInstalada[], idioma: IdiomaDeLectura): VozInstalada | null {
   for (const preferida of VOCES_PREFERIDAS[idioma]) {
     const voz = voces.find((v) => preferida.test(v.lang));
     if (voz) return voz;
@@ -298,7 +299,7 @@ function elegirVoz(voces: readonly VozInstalada[], idioma: IdiomaDeLectura): Voz
 /** Reads an already cleaned text with the browser's engine; false (and no callback) when nothing was read. */
 export function leerConVozWeb(texto: string, alTerminar?: () => void): boolean {
   const motor = motorDeVozWeb();
-  const limpio = texto.trim();
+  const limpio = limpiarTextoParaLeer(texto);
   if (!motor || !limpio) return false;
   let terminado = false;
   // The engine may report both an error and the end of the same utterance.
@@ -329,3 +330,134 @@ export function leerConVozWeb(texto: string, alTerminar?: () => void): boolean {
     return false;
   }
 }
+
+// ---------------------------------------------------------------- stopping, availability, reading aloud
+
+/** Ends the dictation; the text already handed to the input stays. */
+export function detenerDictado(): Promise<void> {
+  querido = false;
+  cancelarTemporizadores();
+  publicarDictado({ escuchando: false, parcial: '' });
+  return reconocimientoDeVoz()
+    .stop()
+    .catch(() => {});
+}
+
+export function limpiarErrorDelDictado(): void {
+  if (dictado.get().error !== null) publicarDictado({ error: null });
+}
+
+export async function dictadoDisponible(): Promise<boolean> {
+  try {
+    return (await reconocimientoDeVoz().available()).available === true;
+  } catch {
+    return false;
+  }
+}
+
+export function puedeLeerEnVozAlta(): boolean {
+  return textoAVoz() !== null || motorDeVozWeb() !== null;
+}
+
+let vocesPreparadas = false;
+
+/** Asks the browser's engine for its voices now and when they change, so the first reading has them. */
+export function prepararVoces(): void {
+  if (textoAVoz() !== null || vocesPreparadas) return;
+  const motor = motorDeVozWeb();
+  if (!motor) return;
+  vocesPreparadas = true;
+  try {
+    motor.voces();
+    const quitar = motor.alCambiarVoces?.(() => {
+      quitar?.();
+      try {
+        motor.voces();
+      } catch {
+        // a late list is only a slower first reading
+      }
+    });
+  } catch {
+    // ignored: the voices are asked for again at the first reading
+  }
+}
+
+/** Markdown marks, bullets and emoji out; one line of plain text. */
+export function limpiarTextoParaLeer(texto: string): string {
+  return texto
+    .replace(/```[\s\S]*?```/g, ' ')
+    .replace(/`([^`]*)`/g, '$1')
+    .replace(/[*_#>~|]/g, '')
+    .replace(/^[ \t]*[-•·][ \t]+/gm, '')
+    .replace(
+      /\p{Extended_Pictographic}|\u{FE0E}|\u{FE0F}|\u{200D}|\u{20E3}|[\u{1F3FB}-\u{1F3FF}]|[\u{1F1E6}-\u{1F1FF}]/gu,
+      '',
+    )
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const VOCES_NATIVAS: readonly RegExp[] = [
+  /^es[-_]ar(?![a-z0-9])/i,
+  /^es[-_](?:419|mx|us|la|cl|uy|co)(?![a-z0-9])/i,
+  /^es/i,
+];
+
+export function idiomaNativo(idiomas: readonly string[] | null | undefined): string {
+  for (const preferido of VOCES_NATIVAS) {
+    const idioma = idiomas?.find((i) => preferido.test(i));
+    if (idioma) return idioma;
+  }
+  return 'es-AR';
+}
+
+/** Reads a reply aloud: the phone's engine in Spanish, else the browser's in the language it seems to be in. */
+export async function leerEnVozAlta(texto: string, alTerminar?: () => void): Promise<void> {
+  const limpio = limpiarTextoParaLeer(texto);
+  if (!limpio) {
+    alTerminar?.();
+    return;
+  }
+  const nativo = textoAVoz();
+  if (!nativo) {
+    leerConVozWeb(limpio, alTerminar);
+    return;
+  }
+  await nativo.stop().catch(() => {});
+  let idiomas: string[] | null;
+  try {
+    idiomas = (await nativo.getSupportedLanguages()).languages;
+  } catch {
+    idiomas = null;
+  }
+  try {
+    await nativo.speak({
+      text: limpio,
+      lang: idiomaNativo(idiomas),
+      rate: 1,
+      pitch: 1,
+      volume: 1,
+      category: 'playback',
+    });
+  } catch {
+    // a failed reading still ends
+  }
+  alTerminar?.();
+}
+
+export function detenerLectura(): void {
+  textoAVoz()
+    ?.stop()
+    .catch(() => {});
+  try {
+    motorDeVozWeb()?.cancelar();
+  } catch {
+    // nothing was being read
+  }
+}
+
+export {
+  suscribirseAlDictado as escucharDictado,
+  limpiarErrorDelDictado as limpiarErrorDeDictado,
+  puedeLeerEnVozAlta as lecturaDisponible,
+};

@@ -185,6 +185,8 @@ export interface MotorDeVozWeb {
   decir(locucion: Locucion): void;
   /** A paused engine holds every queued utterance, so a new reading resumes it. */
   reanudarSiPausado(): void;
+  /** Calls back when the engine's voice list changes; returns the function that stops listening. */
+  alCambiarVoces?(oyente: () => void): () => void;
 }
 
 function motorDelNavegador(): MotorDeVozWeb | null {
@@ -210,6 +212,10 @@ function motorDelNavegador(): MotorDeVozWeb | null {
     reanudarSiPausado() {
       if (sintesis.paused) sintesis.resume();
     },
+    alCambiarVoces(oyente) {
+      sintesis.addEventListener?.('voiceschanged', oyente);
+      return () => sintesis.removeEventListener?.('voiceschanged', oyente);
+    },
   };
 }
 
@@ -223,4 +229,38 @@ export function motorDeVozWeb(): MotorDeVozWeb | null {
 /** Tests put a fake engine in (or null: no engine); undefined goes back to the browser's. */
 export function fijarMotorDeVozWeb(impl: MotorDeVozWeb | null | undefined): void {
   motorFijado = impl;
+}
+
+// ---------------------------------------------------------------- the phone's text to speech
+
+export interface OpcionesDeLectura {
+  text: string;
+  lang: string;
+  rate: number;
+  pitch: number;
+  volume: number;
+  category: 'playback' | 'ambient';
+}
+
+export interface TextoAVoz {
+  getSupportedLanguages(): Promise<{ languages: string[] }>;
+  /** Resolves when the speech ends. */
+  speak(opciones: OpcionesDeLectura): Promise<void>;
+  stop(): Promise<void>;
+}
+
+let textoAVozNativo: TextoAVoz | null = null;
+let textoAVozFijado: TextoAVoz | null | undefined;
+
+/** The phone's text-to-speech plugin, or null off the phone (or on a phone without it). */
+export function textoAVoz(): TextoAVoz | null {
+  if (textoAVozFijado !== undefined) return textoAVozFijado;
+  if (!hasNativePlugin('TextToSpeech')) return null;
+  textoAVozNativo ??= registerPlugin<TextoAVoz>('TextToSpeech');
+  return textoAVozNativo;
+}
+
+/** Tests put a fake in (or null: none); undefined goes back to the real one. */
+export function fijarTextoAVoz(impl: TextoAVoz | null | undefined): void {
+  textoAVozFijado = impl;
 }
