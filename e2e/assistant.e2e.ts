@@ -65,6 +65,13 @@ test('without an AI service: water typed in the chat is logged once, said, and u
   await panel.deshacer('500 ml de agua').click();
   await page.getByText('↩︎ 500 ml de agua deshecho').waitFor();
   expect(await agua(plano, userId)).toEqual([]);
+
+  // The same conversation in the sheet, from any screen.
+  await page.goto(`${plano.url}/#/`);
+  await page.getByRole('button', { name: 'Abrir Asistente IA' }).click();
+  const hoja = page.getByRole('dialog', { name: 'Asistente IA' });
+  await hoja.getByText('Listo, anoté 500 ml de agua.').waitFor();
+  await page.screenshot({ path: artifactPath('asistente-hoja.png') });
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -74,7 +81,14 @@ test('with the stand-in AI service: the reply streams, and a confirmed proposal 
   const userId = await entrar(conIA, page);
   await conIA.db
     .insertInto('water_logs')
-    .values({ userId, date: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(new Date()), amountMl: 750, createdAt: new Date().toISOString() })
+    .values({
+      userId,
+      date: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(
+        new Date(),
+      ),
+      amountMl: 750,
+      createdAt: new Date().toISOString(),
+    })
     .execute();
   const panel = panelDelAsistente(page);
   await panel.abrir(conIA.url);
@@ -128,7 +142,6 @@ test('in a live workout the session assistant adds a set and the screen shows it
   const pastilla = page.getByRole('button', { name: 'Sesión en curso — tocá para volver' });
   await pastilla.waitFor({ timeout: 20_000 });
   await pastilla.click();
-  const filas = page.getByRole('list', { name: /Press de banca/ }).getByRole('listitem');
   await page.getByRole('button', { name: 'Abrir el asistente de la sesión' }).click();
   const hoja = page.getByRole('dialog', { name: 'Asistente IA' });
   await hoja.getByRole('textbox', { name: 'Preguntá o dictá tu serie…' }).fill('otra serie');
@@ -138,6 +151,5 @@ test('in a live workout the session assistant adds a set and the screen shows it
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByText('Serie 3').first().waitFor();
   expect(errors).toEqual([]);
-  void filas;
   await context.close();
 });

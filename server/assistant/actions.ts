@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { HttpError } from '../core/errors';
 import { parseWith } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { addBodyWeight, deleteMeasurement } from '../body';
 import { addWaterLog, deleteWaterLog, waterLogsOfDay } from '../nutrition';
 import {
   addExercise,
@@ -36,6 +37,7 @@ export const ACTION_PAYLOADS = {
   }),
   session_start: z.object({}),
   session_finish: z.object({}),
+  weight_log: z.object({ date, weightKg: z.number().min(20).max(400) }),
 } as const;
 
 export type ActionKind = keyof typeof ACTION_PAYLOADS;
@@ -69,6 +71,7 @@ const UNDO_PAYLOADS = {
     ),
   }),
   session_cancel: z.object({ sessionId: z.number().int() }),
+  measurement_remove: z.object({ id: z.number().int() }),
 } as const;
 
 export type UndoKind = keyof typeof UNDO_PAYLOADS;
@@ -97,6 +100,8 @@ export async function labelOf(
       return `Anotar ${formatMl(parseWith(ACTION_PAYLOADS.water_add, payload).amountMl)} de agua`;
     case 'session_start':
       return 'Empezar un entrenamiento libre';
+    case 'weight_log':
+      return `Anotar ${formatKg(parseWith(ACTION_PAYLOADS.weight_log, payload).weightKg)} de peso`;
     case 'sets_add': {
       const p = parseWith(ACTION_PAYLOADS.sets_add, payload);
       const ref = await resolveExercise(data, p.exerciseId);
@@ -160,6 +165,15 @@ export async function applyAction(
     }
     case 'sets_add':
       return logSets(data, parseWith(ACTION_PAYLOADS.sets_add, raw));
+    case 'weight_log': {
+      const p = parseWith(ACTION_PAYLOADS.weight_log, raw);
+      const id = await addBodyWeight(data, p.date, p.weightKg);
+      const what = `peso de ${formatKg(p.weightKg)}`;
+      return {
+        line: `Peso: ${formatKg(p.weightKg)}`,
+        undo: { kind: 'measurement_remove', payload: { id }, label: what },
+      };
+    }
   }
 }
 
@@ -228,6 +242,11 @@ export async function applyUndo(data: UserData, kind: string, raw: unknown): Pro
     case 'water_restore': {
       const p = parseWith(UNDO_PAYLOADS.water_restore, raw);
       for (const l of p.logs) await addWaterLog(data, l.date, l.amountMl);
+      return;
+    }
+    case 'measurement_remove': {
+      const p = parseWith(UNDO_PAYLOADS.measurement_remove, raw);
+      await deleteMeasurement(data, p.id);
       return;
     }
     case 'session_cancel': {

@@ -110,7 +110,17 @@ describe('without an AI service', () => {
     expect((await say(ana, 'tomé 500 ml de agua', { images: ['AAAA'], photoConsent: true })).status).toBe(
       503,
     );
-    expect((await say(ana, 'pesé 82 kg')).done!.actions).toEqual([]);
+    expect((await say(ana, 'comí 2 huevos')).done!.actions).toEqual([]);
+  });
+
+  it('logs the body weight as a measurement, and the undo removes it', async () => {
+    const r = await say(ana, 'Pesé 82,5 kg');
+    expect(r.done).toMatchObject({ reply: 'Listo, anoté tu peso: 82,5 kg.', actions: ['Peso: 82,5 kg'] });
+    const list = await ana.ok('GET', '/measurements');
+    expect(list.items).toHaveLength(1);
+    expect(list.items[0].values).toMatchObject({ weight: 82.5 });
+    await ana.ok('POST', '/ai/execute', { actions: [r.done!.undo[0]!.action] });
+    expect((await ana.ok('GET', '/measurements')).items).toEqual([]);
   });
 
   it('edits the live session by rules, by position', async () => {

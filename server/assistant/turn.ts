@@ -18,7 +18,7 @@ import {
 } from './actions';
 import { findExercise } from './exercise-match';
 import { understand, type Intent } from './rules';
-import { formatMl } from './wording';
+import { formatKg, formatMl } from './wording';
 
 export interface Planned {
   kind: ActionKind;
@@ -38,8 +38,6 @@ export async function todayFor(data: UserData): Promise<string> {
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
 }
 
-export const NOT_YET_WEIGHT =
-  'Todavía no puedo anotar el peso corporal desde el asistente en este servidor. Cargalo en Progreso.';
 export const NOT_YET_FOOD =
   'Todavía no puedo anotar comidas desde el asistente en este servidor. Cargalas en Nutrición.';
 
@@ -94,7 +92,10 @@ export async function planFromIntent(
         planned: [{ kind: 'session_finish', payload: {} }],
       };
     case 'weight':
-      return { reply: NOT_YET_WEIGHT, planned: [] };
+      return {
+        reply: `Listo, anoté tu peso: ${formatKg(intent.weightKg)}.`,
+        planned: [{ kind: 'weight_log', payload: { date: ctx.today, weightKg: intent.weightKg } }],
+      };
     case 'food':
       return { reply: NOT_YET_FOOD, planned: [] };
   }
@@ -180,6 +181,7 @@ const toolArgs = {
     reps: z.number().int().min(0).max(1000).nullish(),
     weightKg: z.number().min(0).max(1000).nullish(),
   }),
+  log_weight: z.object({ weightKg: z.number().min(20).max(400) }),
   start_workout: z.object({}).passthrough(),
   finish_workout: z.object({}).passthrough(),
   delete_water_today: z.object({}).passthrough(),
@@ -217,6 +219,11 @@ export async function plannedFromTool(
       const payload = { exerciseId: id, count: a.count, reps: a.reps ?? null, weightKg: a.weightKg ?? null };
       return ACTION_PAYLOADS.sets_add.safeParse(payload).success ? { kind: 'sets_add', payload } : null;
     }
+    case 'log_weight':
+      return {
+        kind: 'weight_log',
+        payload: { date: ctx.today, weightKg: (parsed.data as { weightKg: number }).weightKg },
+      };
     case 'start_workout':
       return (await inProgressSessionId(data)) === null ? { kind: 'session_start', payload: {} } : null;
     case 'finish_workout':

@@ -6,7 +6,7 @@ import { goalRoutes } from './goals';
 import { measurementRoutes } from './measurements';
 import { bodyMigrations } from './schema';
 
-export { latestBodyWeightKg } from './measurements';
+export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', measurementRoutes);

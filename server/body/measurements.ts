@@ -172,6 +172,47 @@ async function derivedOf(data: UserData, m: BodyMeasurement) {
   });
 }
 
+interface MeasurementFields {
+  date: string;
+  title?: string | null;
+  notes?: string | null;
+  method?: string | null;
+  deviceName?: string | null;
+  place?: string | null;
+  state?: string | null;
+  fasted?: boolean | null;
+}
+
+async function insertMeasurement(data: UserData, body: MeasurementFields, values: Record<string, number>) {
+  const now = new Date().toISOString();
+  return data.insert('body_measurements', {
+    date: body.date,
+    title: body.title ?? null,
+    notes: body.notes ?? null,
+    method: body.method ?? null,
+    deviceName: body.deviceName ?? null,
+    place: body.place ?? null,
+    state: body.state ?? null,
+    fasted: body.fasted === undefined || body.fasted === null ? null : body.fasted ? 1 : 0,
+    values: JSON.stringify(values),
+    ...columnsOf(values),
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** A measurement of the body weight alone (what the assistant logs); answers its id. */
+export async function addBodyWeight(data: UserData, date: string, weightKg: number): Promise<number> {
+  checkValues([{ key: 'weight', value: weightKg }]);
+  return insertMeasurement(data, { date }, { weight: weightKg });
+}
+
+/** Answers whether the user had that measurement. */
+export async function deleteMeasurement(data: UserData, id: number): Promise<boolean> {
+  const res = await data.deleteFrom('body_measurements').where('id', '=', id).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
 export const measurementRoutes = new Hono<AppEnv>();
 
 measurementRoutes.get('/measurements', async (c) => {
@@ -230,21 +271,7 @@ measurementRoutes.post('/measurements', async (c) => {
     else values[key] = value;
   }
   return once(c, body.clientOpId, 'measurements', async (data) => {
-    const now = new Date().toISOString();
-    const id = await data.insert('body_measurements', {
-      date: body.date,
-      title: body.title ?? null,
-      notes: body.notes ?? null,
-      method: body.method ?? null,
-      deviceName: body.deviceName ?? null,
-      place: body.place ?? null,
-      state: body.state ?? null,
-      fasted: body.fasted === undefined || body.fasted === null ? null : body.fasted ? 1 : 0,
-      values: JSON.stringify(values),
-      ...columnsOf(values),
-      createdAt: now,
-      updatedAt: now,
-    });
+    const id = await insertMeasurement(data, body, values);
     const row = await data.getOwned('body_measurements', id);
     return { status: 201, body: serialise(row), id };
   });
