@@ -11,7 +11,7 @@ vi.mock('./motor', () => ({
 
 import { asistente, fijarDetalleDeVista, reiniciarAsistente } from '../core/assistant/asistente';
 import { confirmarAcciones, deshacerAccion } from './motor';
-import { PanelDelAsistente, useTextoProgresivo } from './PanelDelAsistente';
+import { arrastrarParaDesplazar, PanelDelAsistente, useTextoProgresivo } from './PanelDelAsistente';
 
 const montar = (ruta = '/') =>
   render(
@@ -123,5 +123,34 @@ describe('useTextoProgresivo', () => {
     act(() => cuadros.at(-1)!(0));
     expect(visto).toBe('yyy');
     vi.unstubAllGlobals();
+  });
+});
+
+describe('arrastrarParaDesplazar', () => {
+  it.each([
+    [3, false],
+    [10, true],
+  ])('a mouse drag of %i px scrolls the strip: %s (and then swallows the click)', (dx, arrastra) => {
+    const tira = document.createElement('div');
+    const boton = document.createElement('button');
+    tira.appendChild(boton);
+    document.body.appendChild(tira);
+    const clic = vi.fn();
+    boton.addEventListener('click', clic);
+    const soltar = arrastrarParaDesplazar(tira);
+    const puntero = (tipo: string, x: number) =>
+      boton.dispatchEvent(
+        Object.assign(new MouseEvent(tipo, { bubbles: true, clientX: x, button: 0 }), {
+          pointerType: 'mouse',
+          pointerId: 1,
+        }),
+      );
+    puntero('pointerdown', 100);
+    puntero('pointermove', 100 - dx);
+    puntero('pointerup', 100 - dx);
+    boton.click();
+    expect(clic).toHaveBeenCalledTimes(arrastra ? 0 : 1);
+    soltar();
+    tira.remove();
   });
 });

@@ -101,6 +101,60 @@ export function useTextoProgresivo(texto: string, activo = true): string {
   return activo ? mostrado : texto;
 }
 
+/**
+ * Lets a mouse drag a horizontal strip (touch scrolls it natively); a drag of more than 4 px swallows the click
+ * that follows, so the question under the pointer is not sent. Answers the function that detaches it.
+ */
+export function arrastrarParaDesplazar(tira: HTMLElement): () => void {
+  let inicio: { x: number; scroll: number; puntero: number } | null = null;
+  let arrastrando = false;
+  const tragarClic = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    tira.removeEventListener('click', tragarClic, true);
+  };
+  const abajo = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    inicio = { x: e.clientX, scroll: tira.scrollLeft, puntero: e.pointerId };
+    arrastrando = false;
+  };
+  const mover = (e: PointerEvent) => {
+    if (!inicio) return;
+    const dx = e.clientX - inicio.x;
+    if (!arrastrando) {
+      if (Math.abs(dx) < 4) return;
+      arrastrando = true;
+      tira.setPointerCapture?.(inicio.puntero);
+      tira.dataset.arrastrando = 'si';
+    }
+    tira.scrollLeft = inicio.scroll - dx;
+    e.preventDefault();
+  };
+  const soltar = () => {
+    if (!inicio) return;
+    const puntero = inicio.puntero;
+    inicio = null;
+    delete tira.dataset.arrastrando;
+    if (tira.hasPointerCapture?.(puntero)) tira.releasePointerCapture(puntero);
+    if (!arrastrando) return;
+    arrastrando = false;
+    tira.addEventListener('click', tragarClic, true);
+    // No click came with this release: stop waiting for one.
+    setTimeout(() => tira.removeEventListener('click', tragarClic, true), 0);
+  };
+  tira.addEventListener('pointerdown', abajo);
+  tira.addEventListener('pointermove', mover);
+  tira.addEventListener('pointerup', soltar);
+  tira.addEventListener('pointercancel', soltar);
+  return () => {
+    tira.removeEventListener('pointerdown', abajo);
+    tira.removeEventListener('pointermove', mover);
+    tira.removeEventListener('pointerup', soltar);
+    tira.removeEventListener('pointercancel', soltar);
+    tira.removeEventListener('click', tragarClic, true);
+  };
+}
+
 export function PanelDelAsistente({
   placeholder,
   onSuccess,
@@ -217,6 +271,12 @@ export function PanelDelAsistente({
   }, [s.thread, busqueda]);
 
   const rotadas = useRotacionDePreguntas(preguntas);
+  const tira = useRef<HTMLDivElement>(null);
+  const hayRapidas = rotadas.length > 0 && !s.text && s.thread.length === 0;
+  useEffect(
+    () => (hayRapidas && tira.current ? arrastrarParaDesplazar(tira.current) : undefined),
+    [hayRapidas, rotadas],
+  );
   const textoPlaceholder = escuchando ? t('Escuchando...') : (placeholder ?? ejemplo);
 
   // The input grows with its text up to 132 px.
