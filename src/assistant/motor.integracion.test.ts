@@ -105,6 +105,24 @@ describe('without an AI service', () => {
     expect(despues.thread[1]!.undo).toBeUndefined();
     expect(despues.completionTick).toBe(1);
     expect(await agua()).toEqual([]);
+
+    // A new chat, then the stored one reopened: its turns come back without ids or undo entries.
+    app.nuevaCharla();
+    await app.abrirConversacion(conversacion);
+    expect(app.asistente.get()).toMatchObject({
+      conversationId: conversacion,
+      thread: [
+        { role: 'user', content: 'tomé 500 ml de agua' },
+        { role: 'assistant', content: 'Listo, anoté 500 ml de agua.', actions: ['Agua: +500 ml'] },
+      ],
+    });
+    expect(app.asistente.get().thread[1]).not.toHaveProperty('undo');
+    await app.abrirConversacion('999999');
+    expect(app.asistente.get().result).toEqual({
+      kind: 'error',
+      message: 'No se pudo abrir la conversación.',
+    });
+    expect(app.asistente.get().thread).toHaveLength(2);
   });
 
   it('a message no rule reads ends as "service off" and keeps the text', async () => {
