@@ -3,6 +3,8 @@
 import type { Area } from './core/area';
 import { accountArea } from './auth/account-area';
 import { waterArea } from './nutrition/water';
+import { nutritionArea } from './nutrition';
+import { dashboardArea } from './dashboard';
 import { trainingArea } from './training';
 import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
@@ -15,6 +17,7 @@ import { statsArea } from './stats';
 export const areas: Area[] = [
   accountArea(),
   waterArea,
+  nutritionArea,
   trainingArea,
   profileArea,
   bodyArea,
@@ -23,4 +26,5 @@ export const areas: Area[] = [
   expensesArea,
   supplementsArea,
   statsArea,
+  dashboardArea(() => areas),
 ];

@@ -5,6 +5,7 @@ import type { UserData } from '../db/user-data';
 import type { Migration } from '../db/migrations';
 import type { AppEnv } from './env';
 import type { BootstrapData } from '../settings/bootstrap';
+import type { UserPreferences } from '../settings/preferences';
 
 export interface Area {
   /** Also the namespace of its migrations: never rename once shipped. */
@@ -19,4 +20,20 @@ export interface Area {
   pages?: Hono<AppEnv>;
   /** Fields this area fills in GET /bootstrap (activeProgram, supplements, inProgressSessionId). */
   bootstrap?: (data: UserData) => Promise<Partial<Omit<BootstrapData, 'preferences'>>>;
+  /** What this area adds to GET /dashboard: fields of the answer, and which data modules hold data. */
+  dashboard?: (data: UserData, ctx: DashboardContext) => Promise<DashboardPart>;
+}
+
+export interface DashboardContext {
+  /** Today in the user's time zone (YYYY-MM-DD). */
+  today: string;
+  preferences: UserPreferences;
+  /** Data for every widget, hidden ones too (GET /dashboard?todos=1). */
+  todos: boolean;
+}
+
+export interface DashboardPart {
+  fields?: Record<string, unknown>;
+  /** Module key (entrenamientos, comidas, …) → whether the user has data there. */
+  datos?: Record<string, boolean>;
 }

@@ -24,6 +24,31 @@ export const trainingArea: Area = {
       inProgressSessionId: sessionId,
     };
   },
+  dashboard: async (data) => {
+    const [open, last] = await Promise.all([
+      data
+        .selectFrom('workout_sessions')
+        .select(['id', 'dayName'])
+        .where('status', '=', 'IN_PROGRESS')
+        .orderBy('startedAt', 'desc')
+        .executeTakeFirst(),
+      data
+        .selectFrom('workout_sessions')
+        .select(['id', 'dayName', 'startedAt', 'finishedAt'])
+        .where('status', '=', 'COMPLETED')
+        .orderBy('startedAt', 'desc')
+        .executeTakeFirst(),
+    ]);
+    return {
+      fields: {
+        inProgressSession: open ? { id: open.id, dayName: open.dayName } : null,
+        lastSession: last
+          ? { id: last.id, dayName: last.dayName, date: last.finishedAt ?? last.startedAt }
+          : null,
+      },
+      datos: { entrenamientos: Boolean(last) },
+    };
+  },
 };
 
 // What the assistant logs through: the same operations the workout routes use.

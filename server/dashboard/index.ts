@@ -1,0 +1,155 @@
+// GET and PUT /dashboard: the home layout the user saved, and what each area has to show today. The home
+// widgets' own data arrive with the home screen; here are the layout, the data modules and the fields the
+// diary, the shell and the widget feed read.
+import { Hono } from 'hono';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import type { Area, DashboardPart } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { readJson, readQuery } from '../core/validation';
+import type { UserData } from '../db/user-data';
+import { readPreferences } from '../settings';
+
+export interface DashboardConfigsTable {
+  userId: number;
+  /** JSON of the DashboardConfig. */
+  config: string;
+  /** When the phone saved it; an older save arriving late does not replace a newer one. */
+  savedAt: string;
+  updatedAt: string;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    dashboard_configs: DashboardConfigsTable;
+  }
+}
+
+/** The data modules of the home widgets; each area that has one fills it, the rest answer false. */
+export const DATA_MODULES = [
+  'entrenamientos',
+  'comidas',
+  'medidas',
+  'cardio',
+  'gastos',
+  'suplementos',
+  'objetivos',
+  'fotos',
+] as const;
+
+const SIZES = ['chico', 'mediano', 'grande', 'ancho'] as const;
+const widgetKey = z.string().min(1).max(60);
+const keyList = z.array(widgetKey).max(300);
+
+const configBody = z.object({
+  hidden: keyList,
+  order: keyList,
+  sizes: z.record(widgetKey, z.string().max(20)).optional().default({}),
+  sizesApp: z
+    .record(widgetKey, z.enum(SIZES, { message: 'no es un tamaño conocido' }))
+    .optional()
+    .default({}),
+  layoutVersion: z.literal(1, { message: 'debe ser 1' }).optional().default(1),
+  /** Set by the phone when the layout was saved, so late answers can be ordered. */
+  savedAt: z.iso.datetime({ message: 'debe ser una fecha y hora ISO' }).optional(),
+});
+
+type StoredConfig = Omit<z.output<typeof configBody>, 'savedAt'>;
+
+function todayIn(zone: string | undefined): string {
+  const tz = zone ?? 'America/Argentina/Buenos_Aires';
+  try {
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date());
+  } catch {
+    return new Date().toISOString().slice(0, 10);
+  }
+}
+
+function configOut(row: Selectable<DashboardConfigsTable> | undefined): StoredConfig | null {
+  if (!row) return null;
+  try {
+    return JSON.parse(row.config) as StoredConfig;
+  } catch {
+    return null;
+  }
+}
+
+const readConfig = (data: UserData) =>
+  data.selectFrom('dashboard_configs').selectAll().executeTakeFirst().then(configOut);
+
+export function dashboardArea(areas: () => readonly Area[]): Area {
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/dashboard', async (c) => {
+    const { todos } = readQuery(c, z.object({ todos: z.enum(['0', '1']).optional() }));
+    const data = c.get('data');
+    const preferences = await readPreferences(data);
+    const ctx = { today: todayIn(preferences.timezone), preferences, todos: todos === '1' };
+    const [config, ...parts] = await Promise.all([
+      readConfig(data),
+      ...areas().map((a) => (a.dashboard ? a.dashboard(data, ctx) : Promise.resolve<DashboardPart>({}))),
+    ]);
+    const datosDisponibles: Record<string, boolean> = Object.fromEntries(DATA_MODULES.map((m) => [m, false]));
+    const fields: Record<string, unknown> = {};
+    for (const p of parts) {
+      Object.assign(fields, p.fields ?? {});
+      for (const [k, v] of Object.entries(p.datos ?? {})) datosDisponibles[k] = datosDisponibles[k] || v;
+    }
+    return c.json({
+      date: ctx.today,
+      inProgressSession: null,
+      lastSession: null,
+      ...fields,
+      datosDisponibles,
+      dashboardConfig: config,
+    });
+  });
+
+  routes.put('/dashboard', async (c) => {
+    const data = c.get('data');
+    const { savedAt: sent, ...config } = await readJson(c, configBody);
+    const now = new Date().toISOString();
+    const savedAt = sent ?? now;
+    const prior = await data.selectFrom('dashboard_configs').selectAll().executeTakeFirst();
+    if (prior && prior.savedAt > savedAt) {
+      // A newer layout is already stored: this one was saved earlier and arrived late.
+      return c.json(configOut(prior));
+    }
+    const value = { config: JSON.stringify(config), savedAt, updatedAt: now };
+    if (prior) await data.updateTable('dashboard_configs').set(value).execute();
+    else
+      await c
+        .get('services')
+        .db.insertInto('dashboard_configs')
+        .values({ userId: c.get('userId'), ...value })
+        .execute();
+    return c.json(config);
+  });
+
+  return {
+    name: 'dashboard',
+    migrations: [
+      {
+        version: 1,
+        name: 'dashboard_configs',
+        up: async (db) => {
+          await db.schema
+            .createTable('dashboard_configs')
+            .addColumn('userId', 'integer', (col) =>
+              col.primaryKey().references('users.id').onDelete('cascade'),
+            )
+            .addColumn('config', 'text', (col) => col.notNull())
+            .addColumn('savedAt', 'text', (col) => col.notNull())
+            .addColumn('updatedAt', 'text', (col) => col.notNull())
+            .execute();
+        },
+      },
+    ],
+    routes,
+  };
+}

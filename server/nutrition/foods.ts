@@ -1,0 +1,207 @@
+// Foods as the app sees them (values per serving): the built-in catalogue by key, the user's own by id,
+// and the search behind GET /foods.
+import { Hono } from 'hono';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import type { AppEnv } from '../core/env';
+import { notFound } from '../core/errors';
+import { readQuery } from '../core/validation';
+import type { UserData } from '../db/user-data';
+import { CATEGORIAS, FOOD_ROWS, type FilaDeAlimento } from './foods-data';
+import type { FoodsTable } from './schema';
+
+export type ExtraNutrients = Record<string, number>;
+
+export interface Food {
+  id: string;
+  name: string;
+  brand: string | null;
+  category: string | null;
+  servingSize: number;
+  servingUnit: string;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number | null;
+  sugar: number | null;
+  sodium: number | null;
+  price: number | null;
+  packageSize: number | null;
+  packageUnit: string | null;
+  barcode: string | null;
+  notes: string | null;
+  extraNutrients: ExtraNutrients | null;
+  isArchived: boolean;
+  isSystem: boolean;
+  isPersonalized: boolean;
+  isHidden: boolean;
+}
+
+export const CATALOGUE_PREFIX = 'al-';
+
+const r1 = (n: number) => Math.round(n * 10) / 10;
+
+function fromRow(row: FilaDeAlimento): Food {
+  const [key, name, cat, serving, unit, kcal, protein, carbs, fat, fiber, sugar, sodium] = row;
+  const perUnit = /^unidad:([\d.]+)$/.exec(unit);
+  const grams = perUnit ? serving * Number(perUnit[1]) : serving;
+  const f = grams / 100;
+  return {
+    id: CATALOGUE_PREFIX + key,
+    name,
+    brand: null,
+    category: CATEGORIAS[cat],
+    servingSize: serving,
+    servingUnit: perUnit ? 'unidad' : unit,
+    calories: Math.round(kcal * f),
+    protein: r1(protein * f),
+    carbs: r1(carbs * f),
+    fat: r1(fat * f),
+    fiber: r1(fiber * f),
+    sugar: r1(sugar * f),
+    sodium: Math.round(sodium * f),
+    price: null,
+    packageSize: null,
+    packageUnit: null,
+    barcode: null,
+    notes: perUnit ? `1 unidad ≈ ${perUnit[1]} g` : null,
+    extraNutrients: null,
+    isArchived: false,
+    isSystem: true,
+    isPersonalized: false,
+    isHidden: false,
+  };
+}
+
+export const CATALOGUE: readonly Food[] = FOOD_ROWS.map(fromRow);
+const catalogueById = new Map(CATALOGUE.map((f) => [f.id, f]));
+
+export function catalogueFood(id: string): Food | undefined {
+  return catalogueById.get(id);
+}
+
+/** Accent- and case-insensitive form used by every search box: "Jamón Crudo " → "jamon crudo". */
+export function normalize(text: string | null | undefined): string {
+  return (text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+}
+
+export function parseExtra(text: string | null): ExtraNutrients | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ExtraNutrients) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function ownFoodOut(row: Selectable<FoodsTable>): Food {
+  return {
+    id: String(row.id),
+    name: row.name,
+    brand: row.brand,
+    category: row.category,
+    servingSize: row.servingSize,
+    servingUnit: row.servingUnit,
+    calories: row.calories,
+    protein: row.protein,
+    carbs: row.carbs,
+    fat: row.fat,
+    fiber: row.fiber,
+    sugar: row.sugar,
+    sodium: row.sodium,
+    price: row.price,
+    packageSize: row.packageSize,
+    packageUnit: row.packageUnit,
+    barcode: row.barcode,
+    notes: row.notes,
+    extraNutrients: parseExtra(row.extraNutrients),
+    isArchived: row.isArchived === 1,
+    isSystem: false,
+    isPersonalized: false,
+    isHidden: false,
+  };
+}
+
+/** The food an id names for this user: a catalogue key, an own id or `local:<clientOpId>`; else 404. */
+export async function resolveFood(data: UserData, raw: string | number): Promise<Food> {
+  const text = String(raw).trim();
+  const cat = catalogueById.get(text);
+  if (cat) return cat;
+  if (text.startsWith(CATALOGUE_PREFIX)) throw notFound('Alimento no encontrado');
+  try {
+    return ownFoodOut(await data.getOwned('foods', text));
+  } catch {
+    throw notFound('Alimento no encontrado');
+  }
+}
+
+const UNIT_FAMILIES = [
+  ['g', 'gr', 'gramo', 'gramos'],
+  ['ml', 'cc', 'mililitro', 'mililitros'],
+  ['unidad', 'unidades', 'u', 'un'],
+  ['porción', 'porcion', 'porciones'],
+];
+
+function sameUnit(a: string, b: string): boolean {
+  const x = a.trim().toLowerCase();
+  const y = b.trim().toLowerCase();
+  if (!x || !y) return false;
+  return UNIT_FAMILIES.some((fam) => fam.includes(x) && fam.includes(y));
+}
+
+/** Price of one serving, or null when the food's price, package or units do not allow it. */
+export function pricePerServing(food: Food): number | null {
+  const { price, packageSize, servingSize, packageUnit, servingUnit } = food;
+  if (price === null || price <= 0 || packageSize === null || packageSize <= 0 || !(servingSize > 0))
+    return null;
+  if (packageUnit && packageUnit.trim() !== '' && !sameUnit(packageUnit, servingUnit)) return null;
+  const servings = packageSize / servingSize;
+  if (!Number.isFinite(servings) || servings <= 0) return null;
+  return price / servings;
+}
+
+function matches(words: string[], food: Food): boolean {
+  const text = normalize(`${food.name} ${food.brand ?? ''}`);
+  return words.every((w) => text.includes(w));
+}
+
+function rank(q: string, food: Food): number {
+  const name = normalize(food.name);
+  if (name.startsWith(q)) return 0;
+  if (name.split(/\s+/).some((w) => w.startsWith(q.split(/\s+/)[0] ?? ''))) return 1;
+  return 2;
+}
+
+export async function searchFoods(data: UserData, q: string, take: number) {
+  const nq = normalize(q);
+  const words = nq.split(/\s+/).filter(Boolean);
+  const own = (
+    await data.selectFrom('foods').selectAll().where('isArchived', '=', 0).orderBy('name').execute()
+  ).map(ownFoodOut);
+  const byRank = (list: Food[]) =>
+    list
+      .filter((f) => matches(words, f))
+      .map((f) => ({ f, r: words.length ? rank(nq, f) : 0 }))
+      .sort((a, b) => a.r - b.r || a.f.name.localeCompare(b.f.name, 'es'))
+      .map((x) => x.f);
+  const all = [...byRank(own), ...byRank([...CATALOGUE])];
+  return { items: all.slice(0, take), total: all.length };
+}
+
+const foodsQuery = z.object({
+  q: z.string().max(100, { message: 'debe tener como máximo 100 caracteres' }).optional(),
+  take: z.coerce.number().int().min(1).max(200).optional(),
+});
+
+export const foodRoutes = new Hono<AppEnv>();
+
+foodRoutes.get('/foods', async (c) => {
+  const query = readQuery(c, foodsQuery);
+  return c.json(await searchFoods(c.get('data'), query.q ?? '', query.take ?? 30));
+});
