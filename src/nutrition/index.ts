@@ -1,2 +1,10 @@
-// What other areas may use of the nutrition area.
-export { ACTIVITY_FACTORS, bmrMifflinStJeor, tdee, type ActivityLevel } from './nutrition';
+// What other areas use of nutrition: the energy formulas and the nutrient catalogue.
+export {
+  ACTIVITY_FACTORS,
+  addWaterMl,
+  bmrMifflinStJeor,
+  tdee,
+  type ActivityLevel,
+  type NutritionValues,
+} from './nutrition';
+export { CATALOGO_DE_NUTRIENTES, nutrientesPresentes, type NutrientDef } from './nutrient-catalog';

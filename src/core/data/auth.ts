@@ -13,7 +13,12 @@ import {
 } from './storage';
 import { BOOTSTRAP_INICIAL, bootstrapStore, createStore } from './store';
 import { syncNow, syncQueue } from './sync';
-import { DASHBOARD_INICIAL, dashboardCompletoStore, dashboardStore } from '../services/dashboard';
+import {
+  DASHBOARD_INICIAL,
+  dashboardCompletoStore,
+  dashboardStore,
+  olvidarDisenoPendiente,
+} from '../services/dashboard';
 import { reiniciarAsistente } from '../assistant/asistente';
 import type { User } from './types';
 
@@ -213,5 +218,6 @@ export function reiniciarEstados(): void {
   dashboardStore.set({ ...DASHBOARD_INICIAL });
   // The edit mode's copy holds every widget's figures: the next person must not see them.
   dashboardCompletoStore.set({ data: null });
+  olvidarDisenoPendiente();
   reiniciarAsistente();
 }

@@ -1,9 +1,34 @@
-// The home screen's data store. Only what sign-in, sign-out and start-up need exists so far; the loader
-// and the layout tables arrive with the home screen.
+// The home screen's data store, the saved layout and the layout rules the home screen applies.
+import { ApiError, apiRequest, OfflineError } from '../data/api';
+import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../data/storage';
 import { createStore } from '../data/store';
+import { syncStatus } from '../data/sync';
+import { esFechaSinHora, fechaEnZona } from '../text/fechas';
+import type { HighlightKey } from '../ui/navegacion';
+import { CATALOGO_DE_WIDGETS } from './catalogo-de-widgets';
 
-/** GET /dashboard as the server answers it; the home screen reads its fields. */
-export type DashboardData = Record<string, unknown>;
+export { formatearMonedaEntera } from '../text/helpers';
+
+export type WidgetSize = 'chico' | 'mediano' | 'grande' | 'ancho';
+
+export interface DashboardConfig {
+  hidden: string[];
+  order: string[];
+  /** Sizes on the web pages: sent back unchanged. */
+  sizes: Record<string, string>;
+  sizesApp: Record<string, WidgetSize>;
+  layoutVersion: 1;
+}
+
+/** GET /dashboard as the server answers it; the home screen reads its other fields. */
+export interface DashboardData {
+  nutrition?: { waterMl?: number; waterGoalMl?: number; [campo: string]: unknown };
+  inProgressSession?: { dayName: string | null } | null;
+  lastSession?: { dayName: string | null; date: string } | null;
+  datosDisponibles?: Record<string, boolean>;
+  dashboardConfig?: Partial<DashboardConfig> | null;
+  [campo: string]: unknown;
+}
 
 export interface DashboardState {
   data: DashboardData | null;
@@ -23,5 +48,413 @@ export const dashboardStore = createStore<DashboardState>({ ...DASHBOARD_INICIAL
 /** Every widget's data (hidden ones too), used while the layout is edited. */
 export const dashboardCompletoStore = createStore<{ data: DashboardData | null }>({ data: null });
 
-/** Loads the home data; nothing to load until the home screen exists. */
-export async function cargarDashboard(): Promise<void> {}
+export const CLAVE_DE_DASHBOARD = 'dashboard';
+/** A layout saved without a connection, kept until the server has it. */
+export const CLAVE_DE_DISENO_PENDIENTE = 'dashboard_layout_pendiente';
+
+let guardadosDeDiseno = 0;
+
+interface DisenoPendiente {
+  config: DashboardConfig;
+  savedAt: string;
+}
+
+let pendiente: DisenoPendiente | null = null;
+let pendienteLeido = false;
+let envio: Promise<void> | null = null;
+let ultimoSavedAt = '';
+
+async function leerPendiente(): Promise<void> {
+  if (pendienteLeido) return;
+  pendienteLeido = true;
+  const guardado = await leerPreferencia<DisenoPendiente>(CLAVE_DE_DISENO_PENDIENTE).catch(() => null);
+  if (!pendiente && guardado && guardado.config && typeof guardado.savedAt === 'string') pendiente = guardado;
+}
+
+// One PUT at a time, always of the newest unsent layout, so an older layout can never land after a newer one.
+function enviarPendiente(): Promise<void> {
+  if (envio) return envio;
+  envio = (async () => {
+    try {
+      while (pendiente) {
+        const enviado = pendiente;
+        try {
+          await apiRequest('/dashboard', {
+            method: 'PUT',
+            body: { ...enviado.config, savedAt: enviado.savedAt },
+          });
+        } catch (err) {
+          const refusal =
+            err instanceof ApiError && err.status < 500 && err.status !== 408 && err.status !== 429;
+          if (refusal && pendiente === enviado) {
+            pendiente = null;
+            await borrarPreferencia(CLAVE_DE_DISENO_PENDIENTE).catch(() => undefined);
+          }
+          throw err;
+        }
+        if (pendiente === enviado) {
+          pendiente = null;
+          await borrarPreferencia(CLAVE_DE_DISENO_PENDIENTE).catch(() => undefined);
+        }
+      }
+    } finally {
+      envio = null;
+    }
+  })();
+  return envio;
+}
+
+function reintentarPendiente(): void {
+  void leerPendiente()
+    .then(() => (pendiente ? enviarPendiente() : undefined))
+    .catch(() => undefined);
+}
+
+let enLinea = syncStatus.get().online;
+syncStatus.subscribe((s) => {
+  if (s.online && !enLinea) reintentarPendiente();
+  enLinea = s.online;
+});
+
+function publicar(data: DashboardData): void {
+  dashboardStore.set((s) => ({ ...s, data }));
+  guardarPreferencia(CLAVE_DE_DASHBOARD, data).catch(() => undefined);
+}
+
+/** Shows the local copy at once, then the server's answer; finishes when the server answered or failed. */
+export async function cargarDashboard(): Promise<void> {
+  const copia = await leerPreferencia<DashboardData>(CLAVE_DE_DASHBOARD).catch(() => null);
+  if (copia) dashboardStore.set((s) => ({ ...s, data: copia, loading: true }));
+  await leerPendiente();
+  if (pendiente) reintentarPendiente();
+  const contador = guardadosDeDiseno;
+  let respuesta: DashboardData;
+  try {
+    respuesta = await apiRequest<DashboardData>('/dashboard');
+  } catch {
+    dashboardStore.set((s) => ({ ...s, loading: false, stale: true }));
+    return;
+  }
+  const mostrada = dashboardStore.get().data?.dashboardConfig;
+  if (pendiente) respuesta = { ...respuesta, dashboardConfig: pendiente.config };
+  else if (contador !== guardadosDeDiseno && mostrada)
+    respuesta = { ...respuesta, dashboardConfig: mostrada };
+  await guardarPreferencia(CLAVE_DE_DASHBOARD, respuesta).catch(() => undefined);
+  dashboardStore.set({ data: respuesta, loading: false, stale: false });
+}
+
+/** Fills the edit mode's copy with every widget's data; failures leave it as it was. */
+export async function cargarDashboardCompleto(): Promise<void> {
+  try {
+    const data = await apiRequest<DashboardData>('/dashboard?todos=1');
+    dashboardCompletoStore.set({ data: pendiente ? { ...data, dashboardConfig: pendiente.config } : data });
+  } catch {
+    // The edit mode keeps showing what it had.
+  }
+}
+
+/** A local change of the home data (logged water, for one), published and cached at once. */
+export function actualizarDashboardLocal(cambio: (data: DashboardData) => DashboardData): void {
+  const actual = dashboardStore.get().data;
+  if (!actual) return;
+  publicar(cambio(actual));
+}
+
+/**
+ * Saves a layout: shown at once, kept on the phone until the server has it (sent again when the connection
+ * returns, newest first). Fails only with a server refusal.
+ */
+export async function guardarConfigDashboard(
+  config: Omit<DashboardConfig, 'layoutVersion'> & { layoutVersion?: number },
+): Promise<void> {
+  guardadosDeDiseno += 1;
+  const valor: DashboardConfig = { ...config, layoutVersion: 1 };
+  let savedAt = new Date().toISOString();
+  if (savedAt <= ultimoSavedAt) savedAt = new Date(Date.parse(ultimoSavedAt) + 1).toISOString();
+  ultimoSavedAt = savedAt;
+  await leerPendiente();
+  pendiente = { config: valor, savedAt };
+  guardarPreferencia(CLAVE_DE_DISENO_PENDIENTE, pendiente).catch(() => undefined);
+  actualizarDashboardLocal((d) => ({ ...d, dashboardConfig: valor }));
+  try {
+    await enviarPendiente();
+  } catch (err) {
+    if (err instanceof OfflineError) return;
+    throw err;
+  }
+}
+
+/** Sign-out: the unsent layout belongs to the account that leaves. */
+export function olvidarDisenoPendiente(): void {
+  pendiente = null;
+  pendienteLeido = true;
+}
+
+// ---------------------------------------------------------------- Layout tables and rules
+
+export const TAMANOS_EN_APP: readonly WidgetSize[] = ['chico', 'ancho'];
+export const NOMBRES_DE_TAMANO: Readonly<Record<WidgetSize, string>> = {
+  chico: 'Media caja',
+  mediano: 'Media caja',
+  grande: 'Caja entera',
+  ancho: 'Caja entera',
+};
+export const ANCHOS_EN_APP: Readonly<Record<WidgetSize, number>> = {
+  chico: 1,
+  mediano: 2,
+  grande: 2,
+  ancho: 2,
+};
+export const TOPES_EN_APP: Readonly<Record<WidgetSize, number>> = {
+  chico: 2,
+  mediano: 2,
+  grande: 2,
+  ancho: 2,
+};
+const ANCHOS_POR_DEFECTO: Readonly<Record<string, number>> = { chico: 3, mediano: 6, grande: 8, ancho: 12 };
+const TOPES_POR_DEFECTO: Readonly<Record<string, number>> = { chico: 6, mediano: 12, grande: 12, ancho: 12 };
+
+export const CHICOS_EN_APP: readonly string[] = ['streak', 'adherence', 'expenses', 'mesEntrenado'];
+
+export type ClaveDeSeccion = 'hoy' | 'entrenamiento' | 'nutricion' | 'cuerpo' | 'records' | 'gastos';
+
+export const SECCIONES_DEL_INICIO: readonly { clave: ClaveDeSeccion; nombre: string; descripcion: string }[] =
+  [
+    { clave: 'hoy', nombre: 'Hoy', descripcion: 'Lo que pasa hoy y lo que falta' },
+    { clave: 'entrenamiento', nombre: 'Entrenamiento', descripcion: 'Rutina, volumen y constancia' },
+    { clave: 'nutricion', nombre: 'Nutrición', descripcion: 'Comida, agua y macros' },
+    { clave: 'cuerpo', nombre: 'Cuerpo y objetivos', descripcion: 'Peso, medidas y metas' },
+    { clave: 'records', nombre: 'Récords y cardio', descripcion: 'Marcas y salidas' },
+    { clave: 'gastos', nombre: 'Suplementos y gastos', descripcion: 'Stock, tomas y dinero' },
+  ];
+
+const porSeccion: Record<Exclude<ClaveDeSeccion, 'hoy'>, string[]> = {
+  entrenamiento: [
+    'adherence',
+    'semana',
+    'descansoMuscular',
+    'lastSession',
+    'activity',
+    'calendario',
+    'streak',
+    'tonnage',
+    'week',
+    'mesEntrenado',
+    'totals',
+    'muscleVolume',
+    'mejorDia',
+    'seriesPorSemana',
+    'densidad',
+    'vsSemanaPasada',
+    'sensaciones',
+    'esfuerzo',
+    'sinTocar',
+    'suenoVolumen',
+  ],
+  nutricion: ['nutrition', 'water', 'protein', 'balance', 'aguaSemana', 'recetasSugeridas'],
+  cuerpo: ['weight', 'composition', 'fotos', 'goals', 'objetivoPrincipal'],
+  records: ['prs', 'nearPr', 'estancamiento', 'recordsDelMes', 'cardio', 'cardioMes', 'ritmoCardio'],
+  gastos: ['supplements', 'seAcaban', 'expenses', 'gastoPorCategoria', 'presupuesto', 'gastoSuplementos'],
+};
+
+/** Widget key → section; keys not listed (the `hoy` ones among them) are in `hoy`. */
+export const SECCION_DE_WIDGET: Readonly<Record<string, ClaveDeSeccion>> = Object.fromEntries(
+  Object.entries(porSeccion).flatMap(([seccion, claves]) =>
+    claves.map((k) => [k, seccion as ClaveDeSeccion]),
+  ),
+);
+
+const porModulo: Record<string, string[]> = {
+  entrenamientos: [
+    'today',
+    'streak',
+    'adherence',
+    'week',
+    'tonnage',
+    'lastSession',
+    'activity',
+    'totals',
+    'prs',
+    'muscleVolume',
+    'nearPr',
+    'vsSemanaPasada',
+    'descansoMuscular',
+    'mesEntrenado',
+    'calendario',
+    'mejorDia',
+    'seriesPorSemana',
+    'sensaciones',
+    'esfuerzo',
+    'densidad',
+    'recordsDelMes',
+  ],
+  comidas: ['nutrition', 'water', 'protein', 'faltaHoy', 'balance', 'aguaSemana', 'comidasPendientes'],
+  medidas: ['weight', 'composition'],
+  cardio: ['cardio', 'cardioMes', 'ritmoCardio'],
+  gastos: ['expenses', 'gastoPorCategoria', 'presupuesto'],
+  suplementos: ['gastoSuplementos', 'supplements', 'proximaToma', 'seAcaban'],
+  objetivos: ['goals', 'objetivoPrincipal'],
+  fotos: ['fotos'],
+};
+
+/** Widget key → the data module it needs (a key of `datosDisponibles`). */
+export const MODULO_DE_WIDGET: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(porModulo).flatMap(([modulo, claves]) => claves.map((k) => [k, modulo])),
+);
+
+const VISIBLES_DE_ENTRADA = 15;
+
+export function ordenPorDefecto(): string[] {
+  return CATALOGO_DE_WIDGETS.map((w) => w.clave);
+}
+
+/** The saved keys the catalogue knows, each once, then the catalogue keys the saved order lacks. */
+export function normalizarOrden(guardado: readonly string[] | null | undefined): string[] {
+  const conocidas = new Set(ordenPorDefecto());
+  const vistas = new Set<string>();
+  const out: string[] = [];
+  for (const k of guardado ?? []) {
+    if (conocidas.has(k) && !vistas.has(k)) {
+      vistas.add(k);
+      out.push(k);
+    }
+  }
+  for (const k of ordenPorDefecto()) if (!vistas.has(k)) out.push(k);
+  return out;
+}
+
+export function ocultosDelInicio(config: Partial<DashboardConfig> | null | undefined): string[] {
+  const tardios = ordenPorDefecto().slice(VISIBLES_DE_ENTRADA);
+  if (!config || (!config.hidden && !config.order)) return tardios;
+  const enElOrden = new Set(config.order ?? []);
+  const out = [...(config.hidden ?? [])];
+  for (const k of tardios) if (!enElOrden.has(k) && !out.includes(k)) out.push(k);
+  return out;
+}
+
+export function seccionDeWidget(clave: string): ClaveDeSeccion {
+  return SECCION_DE_WIDGET[clave] ?? 'hoy';
+}
+
+export function nombreDeWidget(clave: string): string {
+  return CATALOGO_DE_WIDGETS.find((w) => w.clave === clave)?.nombre ?? clave;
+}
+
+export function enlaceDeWidget(
+  clave: string,
+  lado: 'web' | 'app',
+): { ruta: string; resaltado?: HighlightKey } | null {
+  return CATALOGO_DE_WIDGETS.find((w) => w.clave === clave)?.[lado] ?? null;
+}
+
+/** Without the server's module map every widget counts as having data: hiding one by mistake is worse. */
+export function widgetConDatos(
+  clave: string,
+  datosDisponibles: Record<string, boolean> | null | undefined,
+  mostrarTodo = false,
+): boolean {
+  if (mostrarTodo) return true;
+  const modulo = MODULO_DE_WIDGET[clave];
+  if (!modulo) return true;
+  if (!datosDisponibles) return true;
+  return datosDisponibles[modulo] === true;
+}
+
+function pasoEnSeccion(orden: readonly string[], clave: string, direccion: number): number {
+  const desde = orden.indexOf(clave);
+  if (desde < 0 || direccion === 0) return -1;
+  const seccion = seccionDeWidget(clave);
+  const paso = Math.sign(direccion);
+  for (let i = desde + paso; i >= 0 && i < orden.length; i += paso) {
+    if (seccionDeWidget(orden[i]) === seccion) return i;
+  }
+  return -1;
+}
+
+export function moverEnSeccion(orden: string[], clave: string, direccion: number): string[] {
+  const destino = pasoEnSeccion(orden, clave, direccion);
+  if (destino < 0) return orden;
+  const out = [...orden];
+  const desde = out.indexOf(clave);
+  [out[desde], out[destino]] = [out[destino], out[desde]];
+  return out;
+}
+
+export function puedeMoverEnSeccion(orden: readonly string[], clave: string, direccion: number): boolean {
+  return pasoEnSeccion(orden, clave, direccion) >= 0;
+}
+
+export function moverElemento<T>(lista: readonly T[], desde: number, hasta: number): T[] {
+  const out = [...lista];
+  const [el] = out.splice(desde, 1);
+  out.splice(hasta, 0, el);
+  return out;
+}
+
+const esTamano = (v: unknown): v is WidgetSize =>
+  v === 'chico' || v === 'mediano' || v === 'grande' || v === 'ancho';
+
+export function tamanoDeWidget(
+  clave: string,
+  porDefecto: WidgetSize,
+  sizesApp: Record<string, unknown> | null | undefined,
+): WidgetSize {
+  const v = sizesApp?.[clave];
+  return esTamano(v) ? v : porDefecto;
+}
+
+export function nivelDeTarjeta(mitad: boolean, tamano: WidgetSize): 'chico' | 'mediano' | 'grande' {
+  if (mitad) return 'chico';
+  return tamano === 'grande' || tamano === 'ancho' ? 'grande' : 'mediano';
+}
+
+/** One width per widget: rows filled greedily, free columns handed to the narrowest widget below its cap. */
+export function repartirAnchos(
+  tamanos: readonly string[],
+  columnas = 12,
+  anchos: Readonly<Record<string, number>> = ANCHOS_POR_DEFECTO,
+  topes: Readonly<Record<string, number>> = TOPES_POR_DEFECTO,
+  fijos: readonly boolean[] = [],
+): number[] {
+  const ancho = tamanos.map((t) => Math.min(columnas, anchos[t] ?? columnas));
+  const tope = tamanos.map((t, i) => (fijos[i] ? ancho[i] : Math.min(columnas, topes[t] ?? columnas)));
+  const cerrar = (fila: number[]) => {
+    let libres = columnas - fila.reduce((s, i) => s + ancho[i], 0);
+    while (libres > 0) {
+      let elegido = -1;
+      for (const i of fila) if (ancho[i] < tope[i] && (elegido < 0 || ancho[i] < ancho[elegido])) elegido = i;
+      if (elegido < 0) break;
+      ancho[elegido] += 1;
+      libres -= 1;
+    }
+  };
+  let fila: number[] = [];
+  let suma = 0;
+  for (let i = 0; i < tamanos.length; i++) {
+    if (fila.length > 0 && suma + ancho[i] > columnas) {
+      cerrar(fila);
+      fila = [];
+      suma = 0;
+    }
+    fila.push(i);
+    suma += ancho[i];
+  }
+  if (fila.length) cerrar(fila);
+  return ancho;
+}
+
+export function nombresDeTamano(traducir: (texto: string) => string): Record<WidgetSize, string> {
+  return {
+    chico: traducir(NOMBRES_DE_TAMANO.chico),
+    mediano: traducir(NOMBRES_DE_TAMANO.mediano),
+    grande: traducir(NOMBRES_DE_TAMANO.grande),
+    ancho: traducir(NOMBRES_DE_TAMANO.ancho),
+  };
+}
+
+/** Whether an instant (or a calendar date) falls on the day YYYY-MM-DD in that zone. */
+export function esDiaEnZona(instante: string | Date, dia: string, zona: string): boolean {
+  if (typeof instante === 'string' && esFechaSinHora(instante)) return instante === dia;
+  const f = fechaEnZona(instante, zona);
+  return f !== '' && f === dia;
+}
