@@ -1,0 +1,131 @@
+// The day diary at the gym without signal: meals shown from the server, an item's quantity changed and a
+// meal deleted offline, the page closed; back online and reopened, the server holds exactly those changes
+// and the phone shows the server's totals.
+import { randomUUID } from 'node:crypto';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
+import { createUser } from '../server/auth/users';
+import { diario } from './pages/diario';
+
+const EMAIL = 'dana@example.com';
+const CLAVE = 'una clave larga';
+let token = '';
+
+const e2e = serverAndBrowserForFile(async (server) => {
+  await createUser(server.db, { name: 'Dana', email: EMAIL, password: CLAVE });
+  const login = await fetch(`${server.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: CLAVE }),
+  });
+  token = ((await login.json()) as { accessToken: string }).accessToken;
+});
+
+// Today where the user lives (the default zone), not in UTC.
+const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(
+  new Date(),
+);
+
+async function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${e2e.server.url}/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status >= 300) throw new Error(`${method} ${path} → ${res.status}`);
+  return (await res.json()) as T;
+}
+
+const agregar = (mealType: string, foodId: string, quantity: number) =>
+  api('POST', '/nutrition/quick-add', {
+    clientOpId: randomUUID(),
+    date: hoy,
+    mealType,
+    mealId: null,
+    customName: null,
+    foodId,
+    quantity,
+  });
+
+async function ingresar(page: Page) {
+  await page.goto(e2e.server.url + '/');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(EMAIL);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(CLAVE);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
+}
+
+const pendientes = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as unknown[]).length,
+  );
+
+test('quantity changed and meal deleted offline reach the server after the page was closed', async () => {
+  const huevo = await agregar('BREAKFAST', 'al-huevo', 2);
+  await agregar('BREAKFAST', 'al-pan-frances', 1);
+  await agregar('LUNCH', 'al-arroz-blanco-cocido', 1);
+  await agregar('LUNCH', 'al-pechuga-de-pollo-grillada', 1);
+  const cena = await agregar('DINNER', 'al-lomo', 1);
+
+  const { context, page, errors } = await newPhonePage(e2e.browser);
+  await ingresar(page);
+  const d = diario(page);
+  await d.abrir(e2e.server.url);
+  await d.esperarComida('Cena');
+  await d.abrirComida('Desayuno');
+  const antes = await api('GET', `/nutrition/day?date=${hoy}`);
+  expect(await d.caloriasDelDia()).toBe(
+    new Intl.NumberFormat('es-AR').format(Math.round(antes.totals.calories)),
+  );
+  await page.screenshot({ path: artifactPath('diario-hoy.png') });
+
+  await d.diaSiguiente();
+  await page.getByText('Sin comidas este día').waitFor();
+  await page.screenshot({ path: artifactPath('diario-vacio.png') });
+  await d.volverAHoy();
+  await d.esperarComida('Cena');
+
+  await context.setOffline(true);
+  await d.cambiarCantidad('Desayuno', 'Huevo', '3');
+  await d.eliminarComida('Cena');
+  await d.avisoSinConexion().waitFor();
+  expect(await pendientes(page)).toBe(2);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  // The toasts go after 2400 ms; the look is taken without them.
+  await page.waitForTimeout(2600);
+  await page.screenshot({ path: artifactPath('diario-sin-conexion.png') });
+  await page.close();
+  // Nothing reached the server while offline.
+  const mientras = await api('GET', `/nutrition/day?date=${hoy}`);
+  expect(mientras.meals).toHaveLength(3);
+
+  await context.setOffline(false);
+  const otra = await context.newPage();
+  otra.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await otra.goto(e2e.server.url + '/');
+  await expect
+    .poll(async () => (await api('GET', `/nutrition/day?date=${hoy}`)).meals.length, { timeout: 15_000 })
+    .toBe(2);
+  const despues = await api('GET', `/nutrition/day?date=${hoy}`);
+  const items = despues.meals.flatMap((m: { items: { id: number; quantity: number }[] }) => m.items);
+  expect(items.find((i: { id: number }) => i.id === huevo.id)?.quantity).toBe(3);
+  expect(items.map((i: { quantity: number }) => i.quantity)).toEqual([3, 1, 1, 1]);
+  expect(despues.meals.map((m: { id: number }) => m.id)).not.toContain(cena.mealId);
+
+  const d2 = diario(otra);
+  await d2.abrir(e2e.server.url);
+  await d2.esperarComida('Almuerzo');
+  await expect
+    .poll(() => d2.caloriasDelDia(), { timeout: 10_000 })
+    .toBe(new Intl.NumberFormat('es-AR').format(Math.round(despues.totals.calories)));
+  expect(await pendientes(otra)).toBe(0);
+
+  // The offline attempts show up as failed loads in the console; nothing else may.
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 401/.test(e))).toEqual(
+    [],
+  );
+  await context.close();
+});
