@@ -123,6 +123,12 @@ test('quantity changed and meal deleted offline reach the server after the page 
     .toBe(new Intl.NumberFormat('es-AR').format(Math.round(despues.totals.calories)));
   expect(await pendientes(otra)).toBe(0);
 
+  // The same day in the light look.
+  await otra.evaluate(() => localStorage.setItem('kestrofit.pref:appearance', JSON.stringify({ mode: 'light' })));
+  await otra.reload();
+  await d2.esperarComida('Almuerzo');
+  await otra.screenshot({ path: artifactPath('diario-claro.png') });
+
   // The offline attempts show up as failed loads in the console; nothing else may.
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 401/.test(e))).toEqual(
     [],
