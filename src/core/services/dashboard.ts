@@ -3,11 +3,11 @@ import { ApiError, apiRequest, OfflineError } from '../data/api';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../data/storage';
 import { createStore } from '../data/store';
 import { syncStatus } from '../data/sync';
-import { esFechaSinHora, fechaEnZona } from '../text/fechas';
 import type { HighlightKey } from '../ui/navegacion';
 import { CATALOGO_DE_WIDGETS } from './catalogo-de-widgets';
 
 export { formatearMonedaEntera } from '../text/helpers';
+export { esDiaEnZona } from '../text/fechas';
 
 export type WidgetSize = 'chico' | 'mediano' | 'grande' | 'ancho';
 
@@ -450,11 +450,4 @@ export function nombresDeTamano(traducir: (texto: string) => string): Record<Wid
     grande: traducir(NOMBRES_DE_TAMANO.grande),
     ancho: traducir(NOMBRES_DE_TAMANO.ancho),
   };
-}
-
-/** Whether an instant (or a calendar date) falls on the day YYYY-MM-DD in that zone. */
-export function esDiaEnZona(instante: string | Date, dia: string, zona: string): boolean {
-  if (typeof instante === 'string' && esFechaSinHora(instante)) return instante === dia;
-  const f = fechaEnZona(instante, zona);
-  return f !== '' && f === dia;
 }
