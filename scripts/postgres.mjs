@@ -41,10 +41,11 @@ export async function startPostgres() {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: () => {} };
   const bin = binDir();
   if (!bin) throw new Error('PostgreSQL no está instalado (apt-get install postgresql)');
-  const dir = mkdtempSync(join(tmpdir(), 'kestrofit-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  // As root the server runs as `postgres`, which must reach the folder: /tmp, whatever TMPDIR says.
+  const dir = mkdtempSync(join(asRoot ? '/tmp' : tmpdir(), 'kestrofit-pg-'));
   const data = join(dir, 'data');
   const log = join(dir, 'server.log');
-  const asRoot = process.getuid?.() === 0;
   const run = (prog, args) => {
     const cmd = asRoot ? 'runuser' : join(bin, prog);
     const full = asRoot ? ['-u', 'postgres', '--', join(bin, prog), ...args] : args;

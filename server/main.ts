@@ -3,7 +3,7 @@ import { startServer } from './start';
 
 const settings = readSettings();
 const running = await startServer({ port: settings.port, host: settings.host, staticDir: 'dist' });
-console.log(`KestroFit en ${running.url} (datos en ${settings.dataDir})`);
+console.log(`KestroFit en ${running.url} (datos en ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir})`);
 
 let stopping = false;
 async function stop() {
