@@ -72,7 +72,28 @@ test('without an AI service: water typed in the chat is logged once, said, and u
   const hoja = page.getByRole('dialog', { name: 'Asistente IA' });
   await hoja.getByText('Listo, anoté 500 ml de agua.').waitFor();
   await page.screenshot({ path: artifactPath('asistente-hoja.png') });
+
   expect(errors).toEqual([]);
+
+  // The light theme: the restored conversation on the assistant screen (a reload, whose first requests go out
+  // before the stored sign-in is renewed: one 401 in the console is expected there).
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'kestrofit.pref:appearance',
+      JSON.stringify({
+        mode: 'light',
+        accent: 'emerald',
+        accent2: null,
+        preset: 'kestrana',
+        fontScale: 'normal',
+        density: 'comfortable',
+      }),
+    ),
+  );
+  await page.goto(`${plano.url}/#/assistant`);
+  await page.reload();
+  await panel.respuesta('Listo, anoté 500 ml de agua.').waitFor();
+  await page.screenshot({ path: artifactPath('asistente-claro.png') });
   await context.close();
 });
 
