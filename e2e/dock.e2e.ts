@@ -3,6 +3,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
+import { ingresar } from './pages/ingreso';
 
 const e2e = serverAndBrowserForFile(async (s) => {
   await createUser(s.db, {
@@ -13,13 +14,7 @@ const e2e = serverAndBrowserForFile(async (s) => {
   });
 });
 
-async function entrar(page: Page) {
-  await page.goto(e2e.server.url + '/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example.com');
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('una clave larga');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
-}
+const entrarComoAna = (page: Page) => ingresar(page, e2e.server.url, 'ana@example.com', 'una clave larga');
 
 /** One glass in the queue as the phone keeps it, waiting or set aside; the app reads it at its next start. */
 async function ponerVasoEnLaCola(page: Page, apartado: boolean) {
@@ -43,7 +38,7 @@ const SIN_CONEXION = 'Sin conexión — los cambios se guardan en el teléfono';
 
 test('signed in: the dock leads between tabs, keeps the content clear, and the strip tells when offline', async () => {
   const { context, page, errors } = await newPhonePage(e2e.browser);
-  await entrar(page);
+  await entrarComoAna(page);
 
   const dock = page.getByRole('navigation', { name: 'Navegación principal' });
   const nombres = await dock
@@ -101,7 +96,7 @@ test('signed in: the dock leads between tabs, keeps the content clear, and the s
 
 test('during a workout the pill leads back to it, and offline the strip counts what waits', async () => {
   const { context, page } = await newPhonePage(e2e.browser);
-  await entrar(page);
+  await entrarComoAna(page);
 
   // A glass waiting in the queue and a workout saved on the phone; the server is out of reach from here on,
   // so the glass stays queued and the workout is not checked against it.
@@ -149,7 +144,7 @@ test('during a workout the pill leads back to it, and offline the strip counts w
 
 test('a change the server refused shows the decision button even offline, and it leads to /more', async () => {
   const { context, page } = await newPhonePage(e2e.browser);
-  await entrar(page);
+  await entrarComoAna(page);
   await ponerVasoEnLaCola(page, true);
   await page.reload();
   await context.setOffline(true);

@@ -1,6 +1,9 @@
-// The measurement record and what the body screens and the server read from it (no platform imports here): its catalogue values in list order, labels,
-// the summary line, the differences between two measurements and the distinct values of a text field.
+// The measurement record and what the body screens and the server read from it (so no platform imports here):
+// its catalogue values in list order, labels, the differences between two measurements, the distinct values of a
+// text field and the history filter.
+import { normalizarBusqueda } from '../core/text/busqueda';
 import {
+  MEASUREMENT_COLUMNS,
   MEASUREMENT_METRICS,
   METRICS_BY_KEY,
   parseMetricKey,
@@ -127,13 +130,7 @@ export function diferenciasEntreMediciones(
 }
 
 /** Trimmed, lower case, without accents: how text fields are grouped and matched. */
-export function normalizarCampo(texto: string): string {
-  return texto
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
+export const normalizarCampo = normalizarBusqueda;
 
 export type CampoDeTexto = 'method' | 'deviceName' | 'state';
 
@@ -164,4 +161,11 @@ export function pasaElFiltro(
     const v = m[campo];
     return typeof v === 'string' && normalizarCampo(v) === normalizarCampo(valor);
   });
+}
+
+/** Every column copy empty, for a record built on the phone before the server has it. */
+export function columnasVacias(): { [K in MeasurementColumn]: null } {
+  return Object.fromEntries(Object.values(MEASUREMENT_COLUMNS).map((c) => [c, null])) as {
+    [K in MeasurementColumn]: null;
+  };
 }

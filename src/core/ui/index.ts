@@ -37,3 +37,12 @@ export {
   type EtiquetaConDeshacerProps,
 } from './Deshacer';
 export { BotonGlosario, type BotonGlosarioProps } from './BotonGlosario';
+export {
+  COLORES_DE_GRAFICO,
+  CursorDeGrafico,
+  GraficoVacio,
+  indiceEnFraccion,
+  useModoDeInteraccion,
+  type CursorDeGraficoProps,
+  type GraficoVacioProps,
+} from './graficos';
