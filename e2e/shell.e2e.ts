@@ -38,7 +38,8 @@ async function colores(page: Page) {
       fondo: getComputedStyle(arranque).backgroundColor,
       texto: getComputedStyle(arranque).color,
       acento: getComputedStyle(barra).backgroundColor,
-      rayo: [rayo.width, rayo.height],
+      // the mark pulses, so its box is a hair over 64 px during most of the beat
+      rayo: [Math.round(rayo.width), Math.round(rayo.height)],
     };
   });
 }

@@ -6,7 +6,7 @@ import { Camera, Pencil, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
 import { syncNow, syncQueue } from '../core/data/sync';
 import { useAlTerminarIA } from '../core/assistant/asistente';
-import { useFormatos } from '../core/text/formatos';
+import { useFormatos, type SistemaDeUnidades } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import {
   BackButton,
@@ -48,6 +48,7 @@ import {
 } from './progreso';
 import { medidasACsv, nombreDelCsv } from './exportar-medidas';
 import { MiniCurva } from './MiniCurva';
+import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 import { perfilParaCalculos } from './perfil-para-calculos';
 import { DialogoDeMedicion } from './DialogoDeMedicion';
 import { SeccionDeObjetivos, type Goal } from './Objetivos';
@@ -72,6 +73,8 @@ export function ProgressScreen() {
   const [goals, setGoals] = useState<Goal[]>([]);
   const [offline, setOffline] = useState(false);
   const [falla, setFalla] = useState<string | null>(null);
+  // Whether the server's lists were read at least once: before that, no list reads as "nothing recorded".
+  const [leida, setLeida] = useState(false);
   const [paginasExtra, setPaginasExtra] = useState(0);
   const [metrica, setMetrica] = useState('weight');
   const [series, setSeries] = useState<Record<string, number[]>>({});
@@ -97,6 +100,7 @@ export function ProgressScreen() {
       setGoals(g.items);
       setOffline(false);
       setFalla(null);
+      setLeida(true);
     } catch (err) {
       if (!montada.current) return;
       // Offline keeps what was shown; any other failure says so with a retry instead of reading as empty.
@@ -202,22 +206,35 @@ export function ProgressScreen() {
     );
   }
 
+  const tarjetaDeFalla = falla !== null && (
+    <Card role="alert" className="flex items-center justify-between gap-3 border-danger/40">
+      <p className="text-sm">
+        {t('No se pudo cargar tu progreso.')} <span className="text-muted">{falla}</span>
+      </p>
+      <Button size="sm" variant="secondary" onClick={() => void cargar()}>
+        {t('Reintentar')}
+      </Button>
+    </Card>
+  );
+
+  if (falla !== null && !leida) {
+    return (
+      <section className="flex flex-col gap-4">
+        <TirarParaActualizar onRefresh={recargarTodo} />
+        {cabecera}
+        {tarjetaDeFalla}
+      </section>
+    );
+  }
+
   return (
     <section className="flex flex-col gap-4 pb-4">
       <TirarParaActualizar onRefresh={recargarTodo} />
       {cabecera}
       {offline && <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último cargado.')}</p>}
-      {falla !== null && (
-        <Card role="alert" className="flex items-center justify-between gap-3 border-danger/40">
-          <p className="text-sm">
-            {t('No se pudo cargar tu progreso.')} <span className="text-muted">{falla}</span>
-          </p>
-          <Button size="sm" variant="secondary" onClick={() => void cargar()}>
-            {t('Reintentar')}
-          </Button>
-        </Card>
-      )}
+      {tarjetaDeFalla}
       <TarjetaDePeso
+        leida={leida}
         mediciones={mediciones}
         onNueva={() => setDialogo({ tipo: 'nueva' })}
         onExportar={exportar}
@@ -259,7 +276,9 @@ export function ProgressScreen() {
 
       {aBorrar && (
         <HojaDeDialogo title={t('¿Borrar esta medida?')} onClose={() => setABorrar(null)}>
-          <p className="pb-4 text-sm text-muted">{textoDeBorrado(aBorrar, f.fechaCorta(aBorrar.date))}</p>
+          <p className="pb-4 text-sm text-muted">
+            {textoDeBorrado(aBorrar, f.fechaCorta(aBorrar.date), f.sistema)}
+          </p>
           <div className="grid grid-cols-2 gap-2">
             <Button variant="secondary" onClick={() => setABorrar(null)}>
               {t('Cancelar')}
@@ -303,18 +322,20 @@ function medicionVacia(id: BodyMeasurement['id']): BodyMeasurement {
   };
 }
 
-function textoDeBorrado(m: BodyMeasurement, fecha: string): string {
-  const resumen = resumenDeMedicion(m.values);
+function textoDeBorrado(m: BodyMeasurement, fecha: string, sistema: SistemaDeUnidades): string {
+  const resumen = resumenDeMedicion(m.values, sistema);
   return `Se borra la medición del ${fecha}${resumen === 'medición' ? '' : ` (${resumen})`}. No se puede deshacer.`;
 }
 
 // ---------------------------------------------------------------- weight
 
 function TarjetaDePeso({
+  leida,
   mediciones,
   onNueva,
   onExportar,
 }: {
+  leida: boolean;
   mediciones: BodyMeasurement[];
   onNueva: () => void;
   onExportar: () => void;
@@ -352,7 +373,11 @@ function TarjetaDePeso({
         )}
       </div>
       <p className="text-sm text-muted">
-        {ultima ? `Último registro: ${f.fechaCorta(ultima.date)}` : 'Todavía no registraste tu peso'}
+        {ultima
+          ? `Último registro: ${f.fechaCorta(ultima.date)}`
+          : leida
+            ? 'Todavía no registraste tu peso'
+            : ''}
       </p>
       {pesos.length >= 2 ? (
         <div>
@@ -399,7 +424,7 @@ function TarjetaDePeso({
 // ---------------------------------------------------------------- key measures
 
 function TarjetaDeMedidas({ mediciones }: { mediciones: BodyMeasurement[] }) {
-  const { t } = useFormatos();
+  const { t, sistema } = useFormatos();
   const teselas = medidasClave(mediciones);
   if (teselas.length === 0) return null;
   return (
@@ -414,14 +439,16 @@ function TarjetaDeMedidas({ mediciones }: { mediciones: BodyMeasurement[] }) {
         {teselas.map((v) => (
           <div key={v.key} className="min-w-0 rounded-md border border-card-border bg-surface p-2">
             <p className="truncate text-lg font-bold tabular-nums">
-              {uno(v.value)}
-              <span className="ml-0.5 text-xs font-semibold text-muted">{v.unit}</span>
+              {uno(valorEnSistema(v.value, v.unit, sistema))}
+              <span className="ml-0.5 text-xs font-semibold text-muted">
+                {unidadEnSistema(v.unit, sistema)}
+              </span>
             </p>
             <p className="truncate text-xs text-muted">{v.label}</p>
             {v.cambio !== null && v.cambio !== 0 && (
               <p className="text-xs font-semibold tabular-nums">
                 {signo(v.cambio)}
-                {uno(Math.abs(v.cambio))}
+                {uno(valorEnSistema(Math.abs(v.cambio), v.unit, sistema))}
               </p>
             )}
           </div>
@@ -444,12 +471,14 @@ function TarjetaDeEvolucion({
   onMetrica: (k: string) => void;
   series: Record<string, number[]>;
 }) {
-  const { t } = useFormatos();
+  const { t, sistema } = useFormatos();
   const chips = useMemo(() => clavesGraficables(mediciones), [mediciones]);
-  const unidad = unidadDeClave(metrica);
+  const unidadDelCatalogo = unidadDeClave(metrica);
+  const unidad = unidadEnSistema(unidadDelCatalogo, sistema);
   const etiqueta = etiquetaDeMetrica(metrica);
-  const puntos =
+  const crudos =
     metrica === 'weight' ? tendenciaDePeso(mediciones).map((m) => m.weightKg as number) : series[metrica];
+  const puntos = crudos?.map((v) => valorEnSistema(v, unidadDelCatalogo, sistema));
   const conUnidad = (v: number) => (unidad ? `${uno(v)} ${unidad}` : uno(v));
   return (
     <Card className="flex flex-col gap-3">
@@ -575,7 +604,7 @@ function Historial({
               <li key={m.id} className="flex items-center gap-2 py-2">
                 <div className="min-w-0 flex-1">
                   <p className="text-sm font-semibold">{f.fechaCorta(m.date)}</p>
-                  <p className="truncate text-sm text-muted">{resumenDeMedicion(m.values)}</p>
+                  <p className="truncate text-sm text-muted">{resumenDeMedicion(m.values, f.sistema)}</p>
                 </div>
                 {m.photos.length > 0 && (
                   <button
@@ -680,11 +709,12 @@ export function CompararMediciones({ mediciones }: { mediciones: BodyMeasurement
             <li key={d.key} className="flex items-center justify-between gap-2 py-1.5">
               <span className="min-w-0 truncate">{d.label}</span>
               <span className="shrink-0 text-muted tabular-nums">
-                {uno(d.from)}→{uno(d.to)} {d.unit}
+                {uno(valorEnSistema(d.from, d.unit, f.sistema))}→
+                {uno(valorEnSistema(d.to, d.unit, f.sistema))} {unidadEnSistema(d.unit, f.sistema)}
               </span>
               <span className="shrink-0 font-semibold tabular-nums">
                 {d.absolute > 0 ? '+' : ''}
-                {uno(d.absolute)}
+                {uno(Math.sign(d.absolute) * valorEnSistema(Math.abs(d.absolute), d.unit, f.sistema))}
                 {d.percent !== null && ` (${d.percent > 0 ? '+' : ''}${uno(d.percent)}%)`}
               </span>
             </li>

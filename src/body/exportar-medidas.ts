@@ -1,6 +1,7 @@
 // The measurements as one comma-separated table for a spreadsheet.
 import { fechaDeHoyEnZona } from '../core/text/fechas';
-import { MAGNITUDES, magnitudDeUnidad, mostrarMedida, type SistemaDeUnidades } from '../core/text/unidades';
+import type { SistemaDeUnidades } from '../core/text/unidades';
+import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 import { numeroPlano, parseMetricKey, POSICION_DE_METRICA } from './measurement-catalog';
 import { etiquetaDeMetrica, unidadDeClave, type BodyMeasurement } from './medidas';
 
@@ -47,19 +48,10 @@ export function ordenarClaves(claves: readonly string[]): string[] {
   return [...fuera, ...dentro];
 }
 
-function unidadEnSistema(unidad: string, sistema: SistemaDeUnidades): string {
-  const magnitud = magnitudDeUnidad(unidad);
-  if (!magnitud || sistema !== 'IMPERIAL') return unidad;
-  return MAGNITUDES[magnitud].imperial;
-}
-
+// Metric values go out as stored; only a conversion to the imperial units is rounded.
 function celdaDeValor(valor: number | undefined, unidad: string, sistema: SistemaDeUnidades): string {
   if (typeof valor !== 'number' || !Number.isFinite(valor)) return '';
-  const magnitud = magnitudDeUnidad(unidad);
-  // Metric values go out as stored; only a conversion to the imperial units is rounded.
-  if (magnitud && sistema === 'IMPERIAL')
-    return numeroPlano(mostrarMedida(valor, magnitud, sistema)?.valor ?? valor);
-  return numeroPlano(valor);
+  return numeroPlano(valorEnSistema(valor, unidad, sistema));
 }
 
 export function medidasACsv(

@@ -1,6 +1,8 @@
 // What the progress screen computes from its lists: the summary line of a measurement, the weight trend,
 // the key measures with their change, the chart chips and the average line of a sparkline.
 import { formatearNumero } from '../core/text/helpers';
+import type { SistemaDeUnidades } from '../core/text/unidades';
+import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 import {
   MEASUREMENT_SECTIONS,
   METRICS_BY_KEY,
@@ -9,10 +11,18 @@ import {
 } from './measurement-catalog';
 import { MEDIDAS_CLAVE, valoresDeMedicion, type BodyMeasurement, type ValorDeMedicion } from './medidas';
 
-export function resumenDeMedicion(values: Readonly<Record<string, unknown>> | null | undefined): string {
+export function resumenDeMedicion(
+  values: Readonly<Record<string, unknown>> | null | undefined,
+  sistema: SistemaDeUnidades = 'METRIC',
+): string {
   const lista = valoresDeMedicion(values).slice(0, 3);
   if (lista.length === 0) return 'medición';
-  return lista.map((v) => `${v.label} ${formatearNumero(v.value, 1)} ${v.unit}`).join(' · ');
+  return lista
+    .map(
+      (v) =>
+        `${v.label} ${formatearNumero(valorEnSistema(v.value, v.unit, sistema), 1)} ${unidadEnSistema(v.unit, sistema)}`,
+    )
+    .join(' · ');
 }
 
 type ConPeso = Pick<BodyMeasurement, 'id' | 'date' | 'weightKg' | 'values'>;
