@@ -111,6 +111,10 @@ test('offline: weight and three skinfolds; back online the server holds it once,
   await page2.getByRole('button', { name: 'Ver el avance anotado' }).click();
   await page2.getByText('Objetivos').scrollIntoViewIfNeeded();
   await page2.screenshot({ path: artifactPath('body-objetivos.png') });
+  // the same screen in the light look
+  await page2.evaluate(() => (document.documentElement.dataset.mode = 'light'));
+  await page2.evaluate(() => window.scrollTo(0, 0));
+  await page2.screenshot({ path: artifactPath('body-progreso-claro.png') });
   // the requests made while offline fail in the console, as they should
   const otros = errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'));
   expect(otros, otros.join('\n')).toEqual([]);
