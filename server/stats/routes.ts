@@ -7,6 +7,7 @@ import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { addDays, addMonths, dayInZone, userClock, type UserClock } from '../settings';
 import { estimateOneRm } from '../training';
+import { aiProvider } from '../ai';
 import { compare, customPeriod, MAX_PERIOD_DAYS, monthName, presetPeriod, type Period } from './period';
 import { periodStats } from './stats';
 
@@ -211,6 +212,11 @@ function reading(findings: Finding[]): string {
   if (findings.length === 0) return 'Ese mes no tiene datos para leer todavía.';
   const lines: string[] = [];
   for (const f of findings) {
+    // Without a month before there is no change to read: the finding is told as it is.
+    if (f.cambioPct === null) {
+      lines.push(f.texto);
+      continue;
+    }
     const up = f.cambioPct !== null && f.cambioPct > 0;
     const down = f.cambioPct !== null && f.cambioPct < 0;
     switch (f.clave) {
@@ -286,6 +292,28 @@ statsRoutes.post('/ai/mes', async (c) => {
   const body = await readJson(c, z.object({ mes: monthParam }));
   const data = c.get('data');
   const clock = await userClock(data);
-  const { hallazgos } = await monthFindings(data, body.mes, clock);
-  return c.json({ lectura: reading(hallazgos) });
+  const { hallazgos, titulo } = await monthFindings(data, body.mes, clock);
+  const rules = reading(hallazgos);
+  // With an AI service the reading is worded by it from the same findings; without one, or when it fails,
+  // the rules' reading stands.
+  const ai = aiProvider(c.get('services').settings);
+  if (ai && hallazgos.length > 0) {
+    try {
+      const answer = await ai.chat({
+        timeoutMs: 20_000,
+        messages: [
+          {
+            role: 'system',
+            content:
+              'Sos el asistente de una app de gimnasio. Explicá en español rioplatense, en 3 a 5 líneas cortas y sin inventar datos, qué significan estos hallazgos del mes para la persona.',
+          },
+          { role: 'user', content: [titulo, ...hallazgos.map((h) => `- ${h.texto}`)].join('\n') },
+        ],
+      });
+      if (answer.text.trim()) return c.json({ lectura: answer.text.trim().slice(0, 2000) });
+    } catch {
+      // the rules' reading below
+    }
+  }
+  return c.json({ lectura: rules });
 });

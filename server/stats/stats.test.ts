@@ -5,6 +5,7 @@ import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { bucketOf, customPeriod, presetPeriod, streaks } from './period';
 import { seedTwoYears } from './two-year-person';
+import { startFakeAi, type FakeAi } from '../test/fake-ai';
 
 describe('periods', () => {
   it.each([
@@ -140,6 +141,72 @@ describe('GET /stats', () => {
     expect(detail.puntos.map((x: { unaRepMaxKg: number }) => x.unaRepMaxKg)).toEqual([105, 116.7, 116.7]);
   });
 
+  it('draws the weight of the period and projects each goal from its noted progress', async () => {
+    const q = await person(t);
+    const vals = (weight: number) => [{ key: 'weight', value: weight }];
+    for (const [ago, kg] of [
+      [20, 82],
+      [10, 81.2],
+      [2, 80.5],
+    ] as const) {
+      await q.ok('POST', '/measurements', {
+        clientOpId: randomUUID(),
+        date: addDays(today, -ago),
+        values: vals(kg),
+      });
+    }
+    const now = new Date().toISOString();
+    const goal = {
+      userId: q.u.id,
+      unit: 'kg',
+      category: 'WEIGHT',
+      priority: 'HIGH',
+      description: null,
+      status: 'ACTIVE',
+      createdAt: now,
+      updatedAt: now,
+      startDate: addDays(today, -28),
+      initialValue: 84,
+      targetValue: 78,
+    };
+    await t.db
+      .insertInto('goals')
+      .values([
+        {
+          ...goal,
+          name: 'Bajar a 78',
+          currentValue: 82,
+          deadline: addDays(today, 28),
+          historial: JSON.stringify([
+            { fecha: addDays(today, -14), valor: 83, notas: null },
+            { fecha: today, valor: 82, notas: null },
+          ]),
+        },
+        {
+          ...goal,
+          name: 'Subiendo',
+          currentValue: 85,
+          deadline: null,
+          historial: JSON.stringify([{ fecha: addDays(today, -7), valor: 85, notas: null }]),
+        },
+      ])
+      .execute();
+    const s = await q.ok('GET', '/stats?days=30');
+    expect(s.body.weight.series.map((p: { value: number }) => p.value)).toEqual([82, 81.2, 80.5]);
+    expect(s.body.weight.change).toEqual({ delta: -1.5 });
+    const [down, wrongWay] = s.goals;
+    expect(down).toMatchObject({
+      nombre: 'Bajar a 78',
+      porcentaje: 33.33,
+      cumplido: false,
+      enRetroceso: false,
+      ritmoNecesario: -1,
+    });
+    expect(down.ritmoSemanal).toBeLessThan(0);
+    expect(down.cuando).toMatch(/^A este ritmo llegás en \d+ semanas/);
+    expect(wrongWay).toMatchObject({ nombre: 'Subiendo', enRetroceso: true, porcentaje: 0 });
+  });
+
   it.each([
     ['only one end', '/stats?desde=2026-12-01', 'hasta'],
     ['a range too long', '/stats?desde=2010-01-01&hasta=2026-12-31', 'desde'],
@@ -163,4 +230,33 @@ describe('GET /stats', () => {
     const reading = await q.ok('POST', '/ai/mes', { mes: month.mes });
     expect(reading.lectura).toMatch(/\n/);
   }, 30_000);
+});
+
+describe('the month reading with an AI service', () => {
+  let fake: FakeAi;
+  let t: TestApp;
+  beforeAll(async () => {
+    fake = await startFakeAi();
+    t = await testApp({ env: { AI_BASE_URL: fake.baseUrl, AI_MODEL: 'modelo' } });
+  });
+  afterAll(async () => {
+    await t.close();
+    await fake.close();
+  });
+
+  it('is worded by the AI from the findings, and by the rules when the AI fails', async () => {
+    const p = await person(t);
+    const mes = dayInZone(new Date(), 'America/Argentina/Buenos_Aires').slice(0, 7);
+    await p.ok('POST', '/expenses', {
+      clientOpId: randomUUID(),
+      concept: 'Cuota',
+      categoryId: 'gimnasio',
+      date: `${mes}-01`,
+      amount: 100,
+    });
+    fake.script({ text: 'Gastaste poco: bien.' }, { status: 500 });
+    expect((await p.ok('POST', '/ai/mes', { mes })).lectura).toBe('Gastaste poco: bien.');
+    expect(JSON.stringify(fake.requests[0])).toContain('Gastaste 100');
+    expect((await p.ok('POST', '/ai/mes', { mes })).lectura).toMatch(/Gastaste/);
+  });
 });

@@ -5,6 +5,7 @@ import type { UserData } from '../db/user-data';
 import { totalsByCategory } from '../expenses';
 import { addDays, dayInZone, userClock, type UserClock } from '../settings';
 import { catalogueExercise, muscleRefs } from '../training';
+import { goalsOf, weightOf } from './body';
 import { bucketOf, compare, groupingFor, periodLabel, streaks, type Period } from './period';
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -313,12 +314,14 @@ function correlations(
 
 export async function periodStats(data: UserData, p: Period, preset: boolean, clock?: UserClock) {
   const c = clock ?? (await userClock(data));
-  const [tr, recs, sup, wat, exp] = await Promise.all([
+  const [tr, recs, sup, wat, exp, weight, goals] = await Promise.all([
     training(data, p, c),
     records(data, p, c),
     supplements(data, p),
     water(data, p, c),
     expenses(data, p, c.currency),
+    weightOf(data, p),
+    goalsOf(data, c.today),
   ]);
   const allDays = eachDay(p.from, p.to);
   return {
@@ -339,7 +342,7 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
       adherence: sup.adherence,
       bySupplement: sup.bySupplement,
     },
-    // Meals, body measurements, cardio and goals are answered empty until those areas keep data.
+    // Meals and cardio are answered empty until those areas keep data.
     nutrition: {
       target: null,
       caloriesSeries: [],
@@ -349,10 +352,10 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
       water: { totalMl: wat.totalMl, averageMl: wat.averageMl, goalMl: wat.goalMl },
       otrosNutrientes: {},
     },
-    body: { weight: { series: [], change: null } },
+    body: { weight },
     cardio: { count: 0, distanceKm: 0, durationSec: 0, caloriesEst: 0 },
     expenses: exp,
-    goals: [],
+    goals,
     correlations: correlations(allDays, new Set(tr.days), sup.days, wat.byDay, wat.goalMl),
   };
 }

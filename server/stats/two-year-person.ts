@@ -27,7 +27,11 @@ export async function seedTwoYears(db: Db, userId: number, today: string): Promi
   return db.transaction().execute((trx) => seed(trx, userId, today));
 }
 
-async function seed(db: Db | Transaction<Database>, userId: number, today: string): Promise<{ workouts: number }> {
+async function seed(
+  db: Db | Transaction<Database>,
+  userId: number,
+  today: string,
+): Promise<{ workouts: number }> {
   const first = addDays(today, -730);
   let workouts = 0;
   const supplementIds: number[] = [];
