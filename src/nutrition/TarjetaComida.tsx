@@ -50,11 +50,41 @@ export function FilaItemComida({ item, onAbrir }: { item: MealItem; onAbrir: () 
   );
 }
 
+function EditorDeComida({ meal, onTipo, onNotas }: Pick<TarjetaComidaProps, 'meal' | 'onTipo' | 'onNotas'>) {
+  const { t } = useFormatos();
+  const [nota, setNota] = useState(meal.notes ?? '');
+  return (
+    <div className="flex flex-col gap-2">
+      <Select
+        aria-label={t('Tipo de comida')}
+        value={meal.type}
+        onChange={(e) => onTipo(e.target.value as MealType)}
+      >
+        {TIPOS_DE_COMIDA_DEL_DIARIO.map((tipo) => (
+          <option key={tipo} value={tipo}>
+            {t(NOMBRES_DE_TIPO_DE_COMIDA[tipo])}
+          </option>
+        ))}
+      </Select>
+      <Input
+        aria-label={t('Nota')}
+        placeholder={t('Nota: cómo cayó, con quién, dónde…')}
+        value={nota}
+        maxLength={500}
+        onChange={(e) => setNota(e.target.value)}
+        onBlur={() => {
+          const limpia = nota.trim();
+          if (limpia !== (meal.notes ?? '').trim()) onNotas(limpia === '' ? null : limpia);
+        }}
+      />
+    </div>
+  );
+}
+
 export function TarjetaComida(props: TarjetaComidaProps) {
   const { meal, abierta, editorAbierto, confirmandoBorrado } = props;
   const { t } = useFormatos();
   const nombre = nombreDeComida(meal);
-  const [nota, setNota] = useState(meal.notes ?? '');
   const macros = [
     `P ${Math.round(meal.totals.protein)}`,
     `C ${Math.round(meal.totals.carbs)}`,
@@ -89,30 +119,8 @@ export function TarjetaComida(props: TarjetaComidaProps) {
       </div>
 
       {editorAbierto && (
-        <div className="flex flex-col gap-2">
-          <Select
-            aria-label={t('Tipo de comida')}
-            value={meal.type}
-            onChange={(e) => props.onTipo(e.target.value as MealType)}
-          >
-            {TIPOS_DE_COMIDA_DEL_DIARIO.map((tipo) => (
-              <option key={tipo} value={tipo}>
-                {t(NOMBRES_DE_TIPO_DE_COMIDA[tipo])}
-              </option>
-            ))}
-          </Select>
-          <Input
-            aria-label={t('Nota')}
-            placeholder={t('Nota: cómo cayó, con quién, dónde…')}
-            value={nota}
-            maxLength={500}
-            onChange={(e) => setNota(e.target.value)}
-            onBlur={() => {
-              const limpia = nota.trim();
-              if (limpia !== (meal.notes ?? '').trim()) props.onNotas(limpia === '' ? null : limpia);
-            }}
-          />
-        </div>
+        // Keyed by the stored notes, so a reload that brings other notes starts the field from them.
+        <EditorDeComida key={meal.notes ?? ''} meal={meal} onTipo={props.onTipo} onNotas={props.onNotas} />
       )}
 
       {abierta &&
