@@ -1,5 +1,5 @@
-// The day diary at the gym without signal: meals shown from the server, an item's quantity changed and a
-// meal deleted offline, the page closed; back online and reopened, the server holds exactly those changes
+// The day diary at the gym without signal: meals shown from the server, an item's quantity changed, a meal
+// deleted and a food logged offline, the page closed; back online and reopened, the server holds exactly those changes
 // and the phone shows the server's totals.
 import { randomUUID } from 'node:crypto';
 import { expect, test } from 'vitest';
@@ -61,7 +61,7 @@ const pendientes = (page: Page) =>
     () => (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as unknown[]).length,
   );
 
-test('quantity changed and meal deleted offline reach the server after the page was closed', async () => {
+test('a quantity changed, a meal deleted and a food logged offline reach the server after the page was closed', async () => {
   const huevo = await agregar('BREAKFAST', 'al-huevo', 2);
   await agregar('BREAKFAST', 'al-pan-frances', 1);
   await agregar('LUNCH', 'al-arroz-blanco-cocido', 1);
@@ -95,6 +95,33 @@ test('quantity changed and meal deleted offline reach the server after the page 
   // The toasts go after 2400 ms; the look is taken without them.
   await page.waitForTimeout(2600);
   await page.screenshot({ path: artifactPath('diario-sin-conexion.png') });
+  // A food logged for dinner without signal, as the add-food sheet queues it (the sheet itself is not built yet).
+  await page.evaluate(
+    ({ fecha, clientOpId }) => {
+      const clave = 'kestrofit.pref:sync_queue';
+      const cola = JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[];
+      const payload = {
+        clientOpId,
+        date: fecha,
+        mealType: 'DINNER',
+        mealId: null,
+        customName: null,
+        foodId: 'al-banana',
+        quantity: 1.5,
+      };
+      cola.push({
+        id: crypto.randomUUID(),
+        kind: 'meal_item_add',
+        payload,
+        createdAt: new Date().toISOString(),
+        retries: 0,
+        lastError: null,
+        status: 'pending',
+      });
+      localStorage.setItem(clave, JSON.stringify(cola));
+    },
+    { fecha: hoy, clientOpId: randomUUID() },
+  );
   await page.close();
   // Nothing reached the server while offline.
   const mientras = await api('GET', `/nutrition/day?date=${hoy}`);
@@ -106,25 +133,35 @@ test('quantity changed and meal deleted offline reach the server after the page 
     if (m.type() === 'error') errors.push(m.text());
   });
   await otra.goto(e2e.server.url + '/');
-  await expect
-    .poll(async () => (await api('GET', `/nutrition/day?date=${hoy}`)).meals.length, { timeout: 15_000 })
-    .toBe(2);
+  // Sent oldest first: the quantity, the deleted dinner, then a new dinner with its food.
+  const resumen = async () => {
+    const dia = await api('GET', `/nutrition/day?date=${hoy}`);
+    return dia.meals.map((m: { id: number; type: string; items: { name: string; quantity: number }[] }) => [
+      m.type,
+      m.id === cena.mealId,
+      m.items.map((i) => `${i.name} ${i.quantity}`).join(', '),
+    ]);
+  };
+  await expect.poll(resumen, { timeout: 15_000 }).toEqual([
+    ['BREAKFAST', false, 'Huevo 3, Pan francés 1'],
+    ['LUNCH', false, 'Arroz blanco cocido 1, Pechuga de pollo a la plancha 1'],
+    ['DINNER', false, 'Banana 1.5'],
+  ]);
   const despues = await api('GET', `/nutrition/day?date=${hoy}`);
-  const items = despues.meals.flatMap((m: { items: { id: number; quantity: number }[] }) => m.items);
-  expect(items.find((i: { id: number }) => i.id === huevo.id)?.quantity).toBe(3);
-  expect(items.map((i: { quantity: number }) => i.quantity)).toEqual([3, 1, 1, 1]);
-  expect(despues.meals.map((m: { id: number }) => m.id)).not.toContain(cena.mealId);
+  expect(despues.meals[0].items[0].id).toBe(huevo.id);
 
   const d2 = diario(otra);
   await d2.abrir(e2e.server.url);
-  await d2.esperarComida('Almuerzo');
+  await d2.esperarComida('Cena');
   await expect
     .poll(() => d2.caloriasDelDia(), { timeout: 10_000 })
     .toBe(new Intl.NumberFormat('es-AR').format(Math.round(despues.totals.calories)));
   expect(await pendientes(otra)).toBe(0);
 
   // The same day in the light look.
-  await otra.evaluate(() => localStorage.setItem('kestrofit.pref:appearance', JSON.stringify({ mode: 'light' })));
+  await otra.evaluate(() =>
+    localStorage.setItem('kestrofit.pref:appearance', JSON.stringify({ mode: 'light' })),
+  );
   await otra.reload();
   await d2.esperarComida('Almuerzo');
   await otra.screenshot({ path: artifactPath('diario-claro.png') });
