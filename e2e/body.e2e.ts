@@ -111,10 +111,18 @@ test('offline: weight and three skinfolds; back online the server holds it once,
   await page2.getByRole('button', { name: 'Ver el avance anotado' }).click();
   await page2.getByText('Objetivos').scrollIntoViewIfNeeded();
   await page2.screenshot({ path: artifactPath('body-objetivos.png') });
-  // the same screen in the light look
-  await page2.evaluate(() => (document.documentElement.dataset.mode = 'light'));
-  await page2.evaluate(() => window.scrollTo(0, 0));
-  await page2.screenshot({ path: artifactPath('body-progreso-claro.png') });
+  // the same screen in the light look, as the appearance dialog leaves it
+  await page2.evaluate(() =>
+    localStorage.setItem('kestrofit.pref:appearance', JSON.stringify({ mode: 'light' })),
+  );
+  await page2.reload();
+  await page2.getByRole('group', { name: 'Evolución del peso' }).waitFor();
+  await page2.screenshot({ path: artifactPath('body-progreso-claro.png'), fullPage: true });
+  await p2.nuevaMedida();
+  await p2.escribir('Peso (kg)', '500');
+  await page2.getByText('Fuera de lo habitual (20–400 kg). Revisá la unidad.').waitFor();
+  await page2.waitForTimeout(400); // the sheet's rise
+  await page2.screenshot({ path: artifactPath('body-dialogo-claro.png') });
   // the requests made while offline fail in the console, as they should
   const otros = errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'));
   expect(otros, otros.join('\n')).toEqual([]);

@@ -8,7 +8,7 @@ import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import { normalizarBusqueda } from '../core/text/busqueda';
-import { Button, Field, HojaDeDialogo, Input, Select, Spinner, cn } from '../core/ui';
+import { Button, Field, HojaDeDialogo, Input, Select, Spinner, TEXTO_DE_ACENTO, cn } from '../core/ui';
 import { toast } from '../core/ui/toast';
 import {
   derivedMetrics,
@@ -315,7 +315,7 @@ export function DialogoDeMedicion({
                     <span className="block text-xs text-muted">{seccion.description}</span>
                   </span>
                   {cargadas > 0 && (
-                    <span className="rounded-full bg-accent/15 px-2 text-xs font-bold text-accent">
+                    <span className={cn('rounded-full bg-accent/15 px-2 text-xs font-bold', TEXTO_DE_ACENTO)}>
                       {cargadas}
                     </span>
                   )}

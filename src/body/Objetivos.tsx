@@ -6,7 +6,18 @@ import { nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { progresoDeObjetivo } from '../core/text/helpers';
-import { Button, Card, EmptyState, Field, HojaDeDialogo, Input, ProgressBar, Select, cn } from '../core/ui';
+import {
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  HojaDeDialogo,
+  Input,
+  ProgressBar,
+  Select,
+  TEXTO_DE_ACENTO,
+  cn,
+} from '../core/ui';
 import { toast } from '../core/ui/toast';
 import { numeroPlano } from './measurement-catalog';
 
@@ -172,7 +183,7 @@ export function SeccionDeObjetivos({
                 {vence ? (
                   <p className={cn('text-xs', vence.vencido ? 'text-danger' : 'text-muted')}>{vence.texto}</p>
                 ) : (
-                  g.priority === 'HIGH' && <p className="text-xs text-accent">Prioridad alta</p>
+                  g.priority === 'HIGH' && <p className={cn('text-xs', TEXTO_DE_ACENTO)}>Prioridad alta</p>
                 )}
                 <AvancesDelObjetivo goal={g} />
                 <div className="grid grid-cols-3 gap-2">
@@ -239,7 +250,7 @@ export function AvancesDelObjetivo({ goal }: { goal: Goal }) {
     <div className="flex flex-col gap-1">
       <button
         type="button"
-        className="self-start text-sm font-medium text-accent"
+        className={cn('self-start text-sm font-medium', TEXTO_DE_ACENTO)}
         aria-expanded={abierto}
         onClick={() => setAbierto(!abierto)}
       >
