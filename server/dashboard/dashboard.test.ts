@@ -61,6 +61,16 @@ describe('GET and PUT /dashboard', () => {
     expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toEqual(['semana']);
   });
 
+  it('takes two first saves that race without failing', async () => {
+    const p = await eater(t);
+    const [a, b] = await Promise.all([
+      p.call('PUT', '/dashboard', { ...layout(['semana']), savedAt: '2027-01-01T10:00:01.000Z' }),
+      p.call('PUT', '/dashboard', { ...layout(['totals']), savedAt: '2027-01-01T10:00:02.000Z' }),
+    ]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toHaveLength(1);
+  });
+
   it.each([
     [{ hidden: 'water', order: [] }, 'hidden'],
     [{ hidden: [], order: [], sizesApp: { today: 'enorme' } }, 'sizesApp.today'],

@@ -123,10 +123,12 @@ export function dashboardArea(areas: () => readonly Area[]): Area {
     const value = { config: JSON.stringify(config), savedAt, updatedAt: now };
     if (prior) await data.updateTable('dashboard_configs').set(value).execute();
     else
+      // Two first saves racing (two devices) end as one row: the later one is the layout kept.
       await c
         .get('services')
         .db.insertInto('dashboard_configs')
         .values({ userId: c.get('userId'), ...value })
+        .onConflict((oc) => oc.column('userId').doUpdateSet(value))
         .execute();
     return c.json(config);
   });
