@@ -5,7 +5,7 @@ import { accountArea } from './auth/account-area';
 import { waterArea } from './nutrition/water';
 import { nutritionArea } from './nutrition';
 import { dashboardArea } from './dashboard';
-import { trainingArea } from './training';
+import { trainingArea, trainingPlanArea } from './training';
 import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
 import { assistantArea } from './assistant';
@@ -19,6 +19,7 @@ export const areas: Area[] = [
   waterArea,
   nutritionArea,
   trainingArea,
+  trainingPlanArea,
   profileArea,
   bodyArea,
   assistantArea,

@@ -7,6 +7,7 @@ import { activeProgram, routineRoutes } from './routines';
 import { trainingMigrations } from './schema';
 import { sessionRoutes } from './session-routes';
 import { inProgressSessionId } from './sessions';
+import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);
@@ -49,6 +50,16 @@ export const trainingArea: Area = {
       datos: { entrenamientos: Boolean(last) },
     };
   },
+};
+
+const planRoutes = new Hono<AppEnv>();
+planRoutes.route('/', mesocycleRoutes);
+
+/** Mesocycles and the starting plan, with migrations of their own. */
+export const trainingPlanArea: Area = {
+  name: 'training_plan',
+  migrations: mesocycleMigrations,
+  routes: planRoutes,
 };
 
 // What the assistant logs through: the same operations the workout routes use.

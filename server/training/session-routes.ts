@@ -13,6 +13,7 @@ import {
   addExercise,
   addSet,
   cancelSession,
+  deleteSession,
   deleteSet,
   finishSession,
   importSession,
@@ -165,6 +166,18 @@ sessionRoutes.get('/sessions/:id', async (c) => {
   const data = c.get('data');
   const s = await data.getOwned('workout_sessions', c.req.param('id'));
   return c.json(await sessionDetail(data, s.id));
+});
+
+sessionRoutes.delete('/sessions/:id', async (c) => {
+  await inTransaction(c.get('data'), (data) => deleteSession(data, c.req.param('id')));
+  return c.json({ ok: true });
+});
+
+sessionRoutes.delete('/records/:id', async (c) => {
+  const data = c.get('data');
+  const r = await data.getOwned('personal_records', c.req.param('id'));
+  await data.deleteFrom('personal_records').where('id', '=', r.id).execute();
+  return c.json({ ok: true });
 });
 
 sessionRoutes.post('/sessions/:id/exercises', async (c) => {

@@ -653,6 +653,23 @@ async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: s
   const prefs = await readPreferences(data);
   const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
   touched.add(s.id);
+  const weightKg = await latestBodyWeightKg(data);
+  await updateRecordCounts(data, touched, (id, set) => {
+    if (id === s.id) {
+      set.totalVolumeKg = totalVolume(work.all);
+      set.caloriesEst = energyEstimate(s.durationSec ?? 0, weightKg, s.perceivedEffort);
+      set.updatedAt = nextStamp(s.updatedAt);
+    }
+  });
+}
+
+/** Each touched workout's count of the records it set, after the records were rebuilt. */
+async function updateRecordCounts(
+  data: UserData,
+  touched: Set<number>,
+  more: (id: number, set: Partial<Selectable<WorkoutSessionsTable>>) => void = () => {},
+) {
+  if (touched.size === 0) return;
   const counts = await data
     .selectFrom('personal_records')
     .select(['sessionId', (eb) => eb.fn.countAll<number>().as('n')])
@@ -662,13 +679,32 @@ async function recomputeIfClosed(data: UserData, sessionId: number, extraKeys: s
   const byId = new Map(counts.map((r) => [r.sessionId, Number(r.n)]));
   for (const id of touched) {
     const set: Partial<Selectable<WorkoutSessionsTable>> = { newRecords: byId.get(id) ?? 0 };
-    if (id === s.id) {
-      set.totalVolumeKg = totalVolume(work.all);
-      set.caloriesEst = energyEstimate(s.durationSec ?? 0, await latestBodyWeightKg(data), s.perceivedEffort);
-      set.updatedAt = nextStamp(s.updatedAt);
-    }
+    more(id, set);
     await data.updateTable('workout_sessions').set(set).where('id', '=', id).execute();
   }
+}
+
+/**
+ * Deletes a workout with its sets and the records it set; the records of its exercises are made again from the
+ * workouts that remain, so the previous best becomes the record again.
+ */
+export async function deleteSession(data: UserData, raw: string): Promise<void> {
+  const s = await data.getOwned('workout_sessions', raw);
+  if (s.status === 'IN_PROGRESS')
+    throw new HttpError(409, 'La sesión sigue en curso: cancelala o finalizala primero', 'session_open');
+  const exercises = await data
+    .selectFrom('session_exercises')
+    .select('exerciseId')
+    .where('sessionId', '=', s.id)
+    .execute();
+  const keys = [...new Set(exercises.map((e) => e.exerciseId))];
+  await data.deleteFrom('personal_records').where('sessionId', '=', s.id).execute();
+  await data.deleteFrom('workout_sessions').where('id', '=', s.id).execute();
+  if (s.status !== 'COMPLETED') return;
+  const prefs = await readPreferences(data);
+  const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
+  touched.delete(s.id);
+  await updateRecordCounts(data, touched);
 }
 
 const recordKey = (exerciseId: string | null, type: string) => `${exerciseId}\u0000${type}`;

@@ -105,7 +105,7 @@ describe('guardarArchivoDeTexto', () => {
     const archivoDeTexto = vi.fn(async () => {
       if (falla) throw falla;
     });
-    fijarCompartirArchivos({ archivoDeTexto });
+    fijarCompartirArchivos({ archivoDeTexto, imagen: vi.fn() });
     expect(await guardarArchivoDeTexto('a.csv', 'x,y', { titulo: 'T', dialogo: 'D' })).toEqual(esperado);
     expect(archivoDeTexto).toHaveBeenCalledWith('a.csv', '\uFEFFx,y', 'text/csv;charset=utf-8', {
       titulo: 'T',

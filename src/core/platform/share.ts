@@ -1,5 +1,5 @@
-// Handing a text file to the person: the share sheet on the phone (the file written to the cache directory
-// first), a download in the browser.
+// Handing a file the app made to the person: the share sheet on the phone (the file written to the cache
+// directory first); in the browser a download, or for an image the Web Share API where it takes files.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { hasNativePlugin } from './native';
@@ -12,6 +12,31 @@ export interface TextosDeCompartir {
 export interface CompartirArchivos {
   /** Fails with the platform's error; a share the person closes fails too (callers decide what that means). */
   archivoDeTexto(nombre: string, texto: string, tipo: string, textos: TextosDeCompartir): Promise<void>;
+  /** The same for binary data given as Base64 (without a data-address prefix). */
+  imagen(nombre: string, base64: string, tipo: string, textos: TextosDeCompartir): Promise<void>;
+}
+
+function bytesDe(base64: string): Uint8Array<ArrayBuffer> {
+  const texto = atob(base64);
+  const bytes = new Uint8Array(new ArrayBuffer(texto.length));
+  for (let i = 0; i < texto.length; i++) bytes[i] = texto.charCodeAt(i);
+  return bytes;
+}
+
+function descargar(nombre: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = nombre;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    // the click has started the download; the address can go once the page has had a moment
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
 }
 
 const delTelefono: CompartirArchivos = {
@@ -24,23 +49,28 @@ const delTelefono: CompartirArchivos = {
     });
     await Share.share({ title: titulo, url: uri, dialogTitle: dialogo });
   },
+  async imagen(nombre, base64, _tipo, { titulo, dialogo }) {
+    // written again under the same name on every share
+    const { uri } = await Filesystem.writeFile({ path: nombre, data: base64, directory: Directory.Cache });
+    await Share.share({ title: titulo, url: uri, dialogTitle: dialogo });
+  },
 };
 
 const delNavegador: CompartirArchivos = {
   async archivoDeTexto(nombre, texto, tipo) {
-    const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
-    try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = nombre;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    } finally {
-      // the click has started the download; the address can go once the page has had a moment
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    descargar(nombre, new Blob([texto], { type: tipo }));
+  },
+  async imagen(nombre, base64, tipo, { titulo }) {
+    const bytes = bytesDe(base64);
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
+      const archivo = new File([bytes], nombre, { type: tipo });
+      if (nav.canShare({ files: [archivo] })) {
+        await nav.share({ files: [archivo], title: titulo });
+        return;
+      }
     }
+    descargar(nombre, new Blob([bytes], { type: tipo }));
   },
 };
 

@@ -1,0 +1,129 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../test/helpers';
+import { estadoDelBloque, rirDeSemana } from './mesocycle';
+import { person } from './test-person';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.close());
+
+const set = (weightKg: number, reps: number) => ({
+  clientOpId: randomUUID(),
+  setNumber: 1,
+  type: 'WORKING',
+  weightKg,
+  reps,
+  rpe: null,
+  rir: null,
+  isCompleted: true,
+  isSkipped: false,
+});
+const workout = (day: string, weightKg: number) => ({
+  clientOpId: randomUUID(),
+  programDayId: null,
+  dayName: 'Piernas',
+  programName: null,
+  startedAt: `${day}T10:00:00.000Z`,
+  finishedAt: `${day}T11:00:00.000Z`,
+  pausedMs: 0,
+  perceivedEffort: null,
+  energy: null,
+  mood: null,
+  sleepQuality: null,
+  notes: null,
+  exercises: [{ exerciseId: 'sentadilla', sets: [set(weightKg, 5)] }],
+});
+
+describe('deleting workouts and records', () => {
+  it('a deleted workout takes its records with it and the previous best is the record again', async () => {
+    const p = await person(t);
+    const first = await p.ok('POST', '/sessions/import', workout('2026-11-01', 100));
+    const second = await p.ok('POST', '/sessions/import', workout('2026-11-08', 110));
+    const maxWeight = async () =>
+      (await p.ok('GET', '/records')).items.find((r: { type: string }) => r.type === 'MAX_WEIGHT');
+    expect((await maxWeight()).value).toBe(110);
+
+    await p.ok('DELETE', `/sessions/${second.id}`);
+    expect(await maxWeight()).toMatchObject({ value: 100, weightKg: 100, reps: 5 });
+    expect((await p.call('GET', `/sessions/${second.id}`)).status).toBe(404);
+    const list = await p.ok('GET', '/sessions?page=1');
+    expect(list.total).toBe(1);
+    expect(list.items[0]).toMatchObject({ id: first.id, records: 5 });
+
+    const other = await person(t);
+    expect((await other.call('DELETE', `/sessions/${first.id}`)).status).toBe(404);
+    const record = await maxWeight();
+    expect((await other.call('DELETE', `/records/${record.id}`)).status).toBe(404);
+    await p.ok('DELETE', `/records/${record.id}`);
+    expect(await maxWeight()).toBeUndefined();
+  });
+
+  it('a workout in progress is not deleted from the history', async () => {
+    const p = await person(t);
+    const { id } = await p.ok('POST', '/sessions', { programDayId: null, clientOpId: randomUUID() });
+    expect((await p.call('DELETE', `/sessions/${id}`)).status).toBe(409);
+  });
+});
+
+describe('mesocycles', () => {
+  it.each([
+    // semanas, start, today → fase, semana, resumen
+    [5, '2027-01-04', '2027-01-04', 'carga', 1, 'Semana 1 de 5 · carga'],
+    [5, '2027-01-04', '2027-01-10', 'carga', 1, 'Semana 1 de 5 · carga'],
+    [5, '2027-01-04', '2027-01-11', 'carga', 2, 'Semana 2 de 5 · carga'],
+    [5, '2027-01-04', '2027-02-01', 'deload', 5, 'Semana 5 de 5 · descarga'],
+    [5, '2027-01-04', '2027-02-08', 'finalizado', 5, 'Bloque de 5 semanas completado'],
+    [4, '2027-01-04', '2027-01-25', 'deload', 4, 'Semana 4 de 4 · descarga'],
+  ])('%i weeks from %s, on %s: %s week %i', (semanas, start, today, fase, semana, resumen) => {
+    expect(estadoDelBloque(semanas, start, today)).toMatchObject({ fase, semana, resumen });
+  });
+
+  it('the target RIR falls from 3 to 1 over the load weeks', () => {
+    expect([1, 2, 3, 4].map((w) => rirDeSemana(w, 5))).toEqual([3, 2, 2, 1]);
+    expect([1, 2, 3].map((w) => rirDeSemana(w, 4))).toEqual([3, 2, 1]);
+  });
+
+  it('starts on the active routine, completes it when the block runs out, and a new block makes it active again', async () => {
+    const p = await person(t);
+    expect(await p.ok('GET', '/mesociclo')).toMatchObject({ hayPrograma: false, activo: false });
+    expect((await p.call('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 })).status).toBe(422);
+    const program = await p.ok('POST', '/programs', { name: 'Hipertrofia', activate: true });
+    expect((await p.call('POST', '/mesociclo', { accion: 'iniciar', semanas: 9 })).body.field).toBe(
+      'semanas',
+    );
+
+    const started = await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 });
+    expect(started).toMatchObject({
+      hayPrograma: true,
+      activo: true,
+      fase: 'carga',
+      semana: 1,
+      semanas: 5,
+      programaNombre: 'Hipertrofia',
+    });
+    expect(started.detalle).toBe('Semana 1: las series de tu rutina, RIR objetivo 3');
+
+    // Six weeks later the block is over.
+    const longAgo = new Date(Date.now() - 42 * 86_400_000).toISOString().slice(0, 10);
+    await t.db.updateTable('mesocycles').set({ startDate: longAgo }).where('userId', '=', p.u.id).execute();
+    expect(await p.ok('GET', '/mesociclo')).toMatchObject({
+      activo: true,
+      fase: 'finalizado',
+      hayPrograma: true,
+    });
+    expect(
+      (await p.ok('GET', `/programs`)).items.find((x: { id: number }) => x.id === program.id).status,
+    ).toBe('COMPLETED');
+
+    const again = await p.ok('POST', '/mesociclo', { accion: 'reiniciar' });
+    expect(again).toMatchObject({ fase: 'carga', semana: 1, semanas: 5 });
+    expect((await p.ok('GET', '/bootstrap')).activeProgram.id).toBe(program.id);
+    expect(await p.ok('POST', '/mesociclo', { accion: 'terminar' })).toMatchObject({
+      activo: false,
+      hayPrograma: true,
+    });
+  });
+});
