@@ -59,6 +59,8 @@ export function ExpensesScreen() {
   const [armado, setArmado] = useState<string | null>(null);
   const resaltado = useResaltado();
   const pedido = useRef(0);
+  // What the queue just sent still counts until the server's figures that hold it arrive (no dip to 0).
+  const [enviados, setEnviados] = useState<ReturnType<typeof gastosEnCola>>([]);
 
   const cargar = useCallback(async () => {
     const n = ++pedido.current;
@@ -66,6 +68,7 @@ export function ExpensesScreen() {
       const valor = await apiRequest<MonthlyExpenses>(`/expenses?month=${mes}`);
       if (n !== pedido.current) return;
       setDatos({ mes, valor });
+      setEnviados([]);
       setSinConexion(false);
     } catch (e) {
       if (n !== pedido.current) return;
@@ -82,10 +85,15 @@ export function ExpensesScreen() {
   // Queued expenses show as pending; once the queue has sent them, the server's figures are read again.
   const pendientesEnCola = useStore(syncStatus).pending;
   const previo = useRef(pendientesEnCola);
+  const vistos = useRef<ReturnType<typeof gastosEnCola>>([]);
   useEffect(() => {
-    if (pendientesEnCola < previo.current) void cargar();
+    if (pendientesEnCola < previo.current) {
+      const ahora = gastosEnCola(mes, moneda);
+      setEnviados(vistos.current.filter((p) => !ahora.some((q) => q.id === p.id)));
+      void cargar();
+    }
     previo.current = pendientesEnCola;
-  }, [pendientesEnCola, cargar]);
+  }, [pendientesEnCola, cargar, mes, moneda]);
   useEffect(() => {
     apiRequest<{ items: ExpenseCategory[] }>('/expense-categories').then(
       (r) => setCategorias(r.items),
@@ -115,7 +123,9 @@ export function ExpensesScreen() {
   const nombre = nombreDelMes(mes);
   // Figures of another month are not shown as this one's: offline, the screen says so instead.
   const m = datos?.mes === mes ? datos.valor : null;
-  const pendientes = gastosEnCola(mes, moneda);
+  const enCola = gastosEnCola(mes, moneda);
+  vistos.current = enCola;
+  const pendientes = [...enCola, ...enviados.filter((p) => !enCola.some((q) => q.id === p.id))];
   const d = conPendientes(m ?? MES_VACIO, pendientes, moneda);
   const estado = estadoDelPresupuesto(d.total, d.budget);
   const cuota = cuotaDelPresupuesto(d.total, d.budget);
