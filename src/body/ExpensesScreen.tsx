@@ -87,12 +87,13 @@ export function ExpensesScreen() {
   const previo = useRef(pendientesEnCola);
   const vistos = useRef<ReturnType<typeof gastosEnCola>>([]);
   useEffect(() => {
+    const ahora = gastosEnCola(mes, moneda);
     if (pendientesEnCola < previo.current) {
-      const ahora = gastosEnCola(mes, moneda);
       setEnviados(vistos.current.filter((p) => !ahora.some((q) => q.id === p.id)));
       void cargar();
     }
     previo.current = pendientesEnCola;
+    vistos.current = ahora;
   }, [pendientesEnCola, cargar, mes, moneda]);
   useEffect(() => {
     apiRequest<{ items: ExpenseCategory[] }>('/expense-categories').then(
@@ -124,7 +125,6 @@ export function ExpensesScreen() {
   // Figures of another month are not shown as this one's: offline, the screen says so instead.
   const m = datos?.mes === mes ? datos.valor : null;
   const enCola = gastosEnCola(mes, moneda);
-  vistos.current = enCola;
   const pendientes = [...enCola, ...enviados.filter((p) => !enCola.some((q) => q.id === p.id))];
   const d = conPendientes(m ?? MES_VACIO, pendientes, moneda);
   const estado = estadoDelPresupuesto(d.total, d.budget);
