@@ -1,6 +1,6 @@
 // The sheet in which a measurement is recorded or edited: the whole catalogue as sections, a search, the basic
 // and advanced views, the copy of the previous values, live range warnings and the derived values.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
 import { nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
@@ -416,11 +416,14 @@ function CampoDeMetrica({
   onTexto: (key: string, texto: string) => void;
 }) {
   const etiqueta = `${metrica.label} (${metrica.unit})`;
+  const idPista = `pista-${useId().replace(/:/g, '')}`;
   const comun = {
     type: 'text',
     inputMode: 'decimal' as const,
     step: metrica.step ?? 0.1,
     autoComplete: 'off',
+    // the hint tells how to take it: read with the field
+    'aria-describedby': metrica.hint ? idPista : undefined,
   };
   if (!metrica.bilateral) {
     return (
@@ -433,7 +436,11 @@ function CampoDeMetrica({
             onChange={(e) => onTexto(metrica.key, e.target.value)}
           />
         </Field>
-        {metrica.hint && <p className="text-xs text-muted">{metrica.hint}</p>}
+        {metrica.hint && (
+          <p id={idPista} className="text-xs text-muted">
+            {metrica.hint}
+          </p>
+        )}
         <Aviso metrica={metrica} texto={textos.get(metrica.key)} />
       </div>
     );
@@ -460,7 +467,11 @@ function CampoDeMetrica({
         {lado('left', 'Izquierdo', 'izquierdo')}
         {lado('right', 'Derecho', 'derecho')}
       </div>
-      {metrica.hint && <p className="text-xs text-muted">{metrica.hint}</p>}
+      {metrica.hint && (
+        <p id={idPista} className="text-xs text-muted">
+          {metrica.hint}
+        </p>
+      )}
     </div>
   );
 }
