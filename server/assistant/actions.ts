@@ -7,7 +7,14 @@ import { HttpError } from '../core/errors';
 import { parseWith } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { addBodyWeight, deleteMeasurement } from '../body';
-import { addWaterLog, deleteWaterLog, waterLogsOfDay } from '../nutrition';
+import {
+  addFoodToMeal,
+  addWaterLog,
+  deleteWaterLog,
+  removeFoodFromMeal,
+  resolveFood,
+  waterLogsOfDay,
+} from '../nutrition';
 import {
   addExercise,
   addSet,
@@ -38,6 +45,13 @@ export const ACTION_PAYLOADS = {
   session_start: z.object({}),
   session_finish: z.object({}),
   weight_log: z.object({ date, weightKg: z.number().min(20).max(400) }),
+  food_log: z.object({
+    date,
+    mealType: z.enum(['BREAKFAST', 'MORNING_SNACK', 'LUNCH', 'AFTERNOON_SNACK', 'DINNER', 'POST_WORKOUT']),
+    foodId: z.union([z.string().min(1).max(120), z.number().int().positive()]),
+    /** Servings of the food. */
+    quantity: z.number().positive().max(1000),
+  }),
 } as const;
 
 export type ActionKind = keyof typeof ACTION_PAYLOADS;
@@ -72,6 +86,11 @@ const UNDO_PAYLOADS = {
   }),
   session_cancel: z.object({ sessionId: z.number().int() }),
   measurement_remove: z.object({ id: z.number().int() }),
+  meal_item_remove: z.object({
+    itemId: z.number().int(),
+    mealId: z.number().int(),
+    createdMeal: z.boolean(),
+  }),
 } as const;
 
 export type UndoKind = keyof typeof UNDO_PAYLOADS;
@@ -80,6 +99,8 @@ export type UndoKind = keyof typeof UNDO_PAYLOADS;
 
 export interface ActionContext {
   today: string;
+  /** The hour of the day (0-23) in the user's time zone. */
+  hour?: number;
 }
 
 /** A proposal's label, shown in the confirmation box. */
@@ -102,12 +123,27 @@ export async function labelOf(
       return 'Empezar un entrenamiento libre';
     case 'weight_log':
       return `Anotar ${formatKg(parseWith(ACTION_PAYLOADS.weight_log, payload).weightKg)} de peso`;
+    case 'food_log': {
+      const p = parseWith(ACTION_PAYLOADS.food_log, payload);
+      return `Anotar ${foodText(await resolveFood(data, p.foodId), p.quantity)}`;
+    }
     case 'sets_add': {
       const p = parseWith(ACTION_PAYLOADS.sets_add, payload);
       const ref = await resolveExercise(data, p.exerciseId);
       return setsText(p.count, ref.name, p.reps, p.weightKg);
     }
   }
+}
+
+const number = (n: number) => new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 }).format(n);
+
+/** "2 × Huevo" for foods counted in units, "150 g de Pechuga de pollo" for the rest. */
+export function foodText(
+  food: { name: string; servingSize: number; servingUnit: string },
+  servings: number,
+): string {
+  if (food.servingUnit === 'unidad') return `${number(servings * food.servingSize)} × ${food.name}`;
+  return `${number(Math.round(servings * food.servingSize))} ${food.servingUnit} de ${food.name}`;
 }
 
 function setsText(count: number, name: string, reps: number | null, weightKg: number | null): string {
@@ -165,6 +201,20 @@ export async function applyAction(
     }
     case 'sets_add':
       return logSets(data, parseWith(ACTION_PAYLOADS.sets_add, raw));
+    case 'food_log': {
+      const p = parseWith(ACTION_PAYLOADS.food_log, raw);
+      const food = await resolveFood(data, p.foodId);
+      const r = await addFoodToMeal(data, { date: p.date, mealType: p.mealType, food, quantity: p.quantity });
+      const what = foodText(food, p.quantity);
+      return {
+        line: `Comida: ${what}`,
+        undo: {
+          kind: 'meal_item_remove',
+          payload: { itemId: r.itemId, mealId: r.mealId, createdMeal: r.createdMeal },
+          label: what,
+        },
+      };
+    }
     case 'weight_log': {
       const p = parseWith(ACTION_PAYLOADS.weight_log, raw);
       const id = await addBodyWeight(data, p.date, p.weightKg);
@@ -242,6 +292,11 @@ export async function applyUndo(data: UserData, kind: string, raw: unknown): Pro
     case 'water_restore': {
       const p = parseWith(UNDO_PAYLOADS.water_restore, raw);
       for (const l of p.logs) await addWaterLog(data, l.date, l.amountMl);
+      return;
+    }
+    case 'meal_item_remove': {
+      const p = parseWith(UNDO_PAYLOADS.meal_item_remove, raw);
+      await removeFoodFromMeal(data, p.itemId, p.mealId, p.createdMeal);
       return;
     }
     case 'measurement_remove': {

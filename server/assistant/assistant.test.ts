@@ -110,7 +110,29 @@ describe('without an AI service', () => {
     expect((await say(ana, 'tomé 500 ml de agua', { images: ['AAAA'], photoConsent: true })).status).toBe(
       503,
     );
-    expect((await say(ana, 'comí 2 huevos')).done!.actions).toEqual([]);
+  });
+
+  it('logs catalogue foods into the meal the verb names, says what it did not find, and undoes each', async () => {
+    const r = await say(ana, 'desayuné dos huevos, 150 g de pechuga de pollo y una tostada de unicornio');
+    expect(r.done!.reply).toBe(
+      'Listo, anoté en el desayuno: 2 × Huevo, 150 g de Pechuga de pollo a la plancha. No encontré «tostada de unicornio» en el catálogo de alimentos.',
+    );
+    expect(r.done!.actions).toEqual(['Comida: 2 × Huevo', 'Comida: 150 g de Pechuga de pollo a la plancha']);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(
+      new Date(),
+    );
+    const day = await ana.ok('GET', `/nutrition/day?date=${today}`);
+    expect(day.meals).toHaveLength(1);
+    expect(day.meals[0]).toMatchObject({ type: 'BREAKFAST' });
+    expect(day.meals[0].items.map((i: { name: string; quantity: number }) => [i.name, i.quantity])).toEqual([
+      ['Huevo', 2],
+      ['Pechuga de pollo a la plancha', 1],
+    ]);
+    await ana.ok('POST', '/ai/execute', { actions: [r.done!.undo[0]!.action] });
+    expect((await ana.ok('GET', `/nutrition/day?date=${today}`)).meals[0].items).toHaveLength(1);
+    await ana.ok('POST', '/ai/execute', { actions: [r.done!.undo[1]!.action] });
+    // The meal was made for these items: with the last one undone it goes too.
+    expect((await ana.ok('GET', `/nutrition/day?date=${today}`)).meals).toEqual([]);
   });
 
   it('logs the body weight as a measurement, and the undo removes it', async () => {

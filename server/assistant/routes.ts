@@ -13,7 +13,7 @@ import { containsText } from '../db/dialect';
 import type { UserData } from '../db/user-data';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
 import { checkedCommands, sessionEditByModel, sessionEditByRules, sessionSnapshot } from './session-edit';
-import { askModel, byRules, carryOut, notUnderstood, todayFor, type TurnAnswer } from './turn';
+import { askModel, byRules, carryOut, contextFor, notUnderstood, type TurnAnswer } from './turn';
 
 const MAX_TEXT = 4000;
 const historyItem = z.object({ role: z.enum(['user', 'assistant']), content: z.string().max(MAX_TEXT) });
@@ -97,7 +97,7 @@ assistantRoutes.post('/ai/log/stream', async (c) => {
     });
   }
   const data = c.get('data');
-  const ctx = { today: await todayFor(data) };
+  const ctx = await contextFor(data);
   let ruled: Awaited<ReturnType<typeof byRules>> = null;
   if (!provider) {
     if (body.images?.length) throw serviceOff('El asistente no está disponible en este momento.');
@@ -166,7 +166,7 @@ assistantRoutes.post('/ai/session-edit', async (c) => {
 
 /** Runs each handed-back change once: a confirmation makes the proposal, an undo reverses what was made. */
 async function execute(data: UserData, tokens: string[]): Promise<{ actions: string[] }> {
-  const today = await todayFor(data);
+  const ctx = await contextFor(data);
   const lines: string[] = [];
   for (const token of tokens) {
     const row = await data.selectFrom('ai_actions').selectAll().where('token', '=', token).executeTakeFirst();
@@ -174,7 +174,7 @@ async function execute(data: UserData, tokens: string[]): Promise<{ actions: str
     if (row.status !== 'OPEN') throw new HttpError(409, 'Esa acción ya se aplicó', 'action_used');
     const payload = JSON.parse(row.payload) as unknown;
     if (row.mode === 'confirm' && isActionKind(row.kind)) {
-      lines.push((await applyAction(data, row.kind, payload, { today })).line);
+      lines.push((await applyAction(data, row.kind, payload, ctx)).line);
     } else if (row.mode === 'undo') {
       await applyUndo(data, row.kind, payload);
     } else {

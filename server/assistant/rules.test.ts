@@ -39,13 +39,21 @@ describe('logging phrases understood without an AI service', () => {
       'Comí dos huevos y una tostada',
       {
         kind: 'food',
+        meal: null,
         items: [
           { food: 'huevos', quantity: 2, unit: 'unidad' },
           { food: 'tostada', quantity: 1, unit: 'unidad' },
         ],
       },
     ],
-    ['comí 200 g de pollo', { kind: 'food', items: [{ food: 'pollo', quantity: 200, unit: 'g' }] }],
+    [
+      'comí 200 g de pollo',
+      { kind: 'food', meal: null, items: [{ food: 'pollo', quantity: 200, unit: 'g' }] },
+    ],
+    [
+      'desayuné 2 huevos',
+      { kind: 'food', meal: 'BREAKFAST', items: [{ food: 'huevos', quantity: 2, unit: 'unidad' }] },
+    ],
     ['empecé el entrenamiento', { kind: 'session_start' }],
     ['Terminé el entrenamiento', { kind: 'session_finish' }],
     ['terminé la sesión', { kind: 'session_finish' }],

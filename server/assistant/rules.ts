@@ -7,9 +7,18 @@ export type Intent =
   | { kind: 'water_delete_day' }
   | { kind: 'sets'; exercise: string; count: number; reps: number | null; weightKg: number | null }
   | { kind: 'weight'; weightKg: number }
-  | { kind: 'food'; items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] }
+  | { kind: 'food'; meal: FoodMeal | null; items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] }
   | { kind: 'session_start' }
   | { kind: 'session_finish' };
+
+/** The meal a verb names ("desayuné"); "comí" names none. */
+export type FoodMeal = 'BREAKFAST' | 'LUNCH' | 'AFTERNOON_SNACK' | 'DINNER';
+const MEAL_VERBS: Record<string, FoodMeal> = {
+  desayune: 'BREAKFAST',
+  almorce: 'LUNCH',
+  merende: 'AFTERNOON_SNACK',
+  cene: 'DINNER',
+};
 
 const NUMBER_WORDS: Record<string, number> = {
   un: 1,
@@ -163,10 +172,11 @@ function weight(t: string): Intent | null {
 }
 
 function food(t: string): Intent | null {
-  const m = /^(?:hoy )?(?:comi|desayune|almorce|cene|merende|me comi)\s+(.+)$/.exec(t);
+  const m = /^(?:hoy )?(comi|desayune|almorce|cene|merende|me comi)\s+(.+)$/.exec(t);
   if (!m) return null;
+  const meal = MEAL_VERBS[m[1]!] ?? null;
   const items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] = [];
-  for (const part of m[1]!.split(/,| y | con /)) {
+  for (const part of m[2]!.split(/,| y | con /)) {
     const p = part.trim();
     if (!p) continue;
     const grams = new RegExp(`^${NUM} ?(?:g|gr|grs|gramos?) (?:de )?(.+)$`).exec(p);
@@ -175,7 +185,7 @@ function food(t: string): Intent | null {
     else if (units) items.push({ food: units[2]!, quantity: Number(units[1]), unit: 'unidad' });
     else return null;
   }
-  return items.length > 0 ? { kind: 'food', items } : null;
+  return items.length > 0 ? { kind: 'food', meal, items } : null;
 }
 
 function session(t: string): Intent | null {

@@ -4,11 +4,13 @@ import { z } from 'zod';
 import type { AiProvider, ChatMessage, ToolDef } from '../ai';
 import { HttpError } from '../core/errors';
 import { UserData } from '../db/user-data';
+import { searchFoods, type Food } from '../nutrition';
 import { readPreferences } from '../settings';
 import { inProgressSessionId, resolveExercise } from '../training';
 import {
   ACTION_PAYLOADS,
   applyAction,
+  foodText,
   labelOf,
   NEEDS_CONFIRMATION,
   storeAction,
@@ -17,7 +19,7 @@ import {
   type ActionValue,
 } from './actions';
 import { findExercise } from './exercise-match';
-import { understand, type Intent } from './rules';
+import { understand, type FoodMeal, type Intent } from './rules';
 import { formatKg, formatMl } from './wording';
 
 export interface Planned {
@@ -32,14 +34,61 @@ export interface TurnAnswer {
   undo: { label: string; action: ActionValue }[];
 }
 
-export async function todayFor(data: UserData): Promise<string> {
+/** Today and the hour in the user's time zone. */
+export async function contextFor(data: UserData, at = new Date()): Promise<ActionContext> {
   const prefs = await readPreferences(data);
   const zone = typeof prefs.timezone === 'string' ? prefs.timezone : 'America/Argentina/Buenos_Aires';
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }).format(at),
+  );
+  return { today, hour };
 }
 
-export const NOT_YET_FOOD =
-  'Todavía no puedo anotar comidas desde el asistente en este servidor. Cargalas en Nutrición.';
+const MEAL_NAMES: Record<FoodMeal, string> = {
+  BREAKFAST: 'el desayuno',
+  LUNCH: 'el almuerzo',
+  AFTERNOON_SNACK: 'la merienda',
+  DINNER: 'la cena',
+};
+
+/** The meal a food eaten now belongs to, by the hour. */
+export function mealByHour(hour: number | undefined): FoodMeal {
+  if (hour === undefined) return 'LUNCH';
+  if (hour < 11) return 'BREAKFAST';
+  if (hour < 16) return 'LUNCH';
+  if (hour < 20) return 'AFTERNOON_SNACK';
+  return 'DINNER';
+}
+
+// "huevos" → "huevo", "tostadas" → "tostada", "panes" → "pan": the catalogue names foods in the singular.
+const singular = (words: string) =>
+  words
+    .split(' ')
+    .map((w) =>
+      w.length > 4 && /[^aeiou]es$/.test(w)
+        ? w.slice(0, -2)
+        : w.length > 3 && w.endsWith('s')
+          ? w.slice(0, -1)
+          : w,
+    )
+    .join(' ');
+
+/** The catalogue's (or the user's own) food those words name, or null. */
+export async function findFood(data: UserData, words: string): Promise<Food | null> {
+  for (const q of [singular(words), words]) {
+    const { items } = await searchFoods(data, q, 1);
+    if (items[0]) return items[0];
+  }
+  return null;
+}
+
+/** Servings of a food for a quantity said in grams or in units. */
+export function servingsOf(food: Food, quantity: number, unit: 'g' | 'unidad'): number | null {
+  if (unit === 'unidad') return food.servingUnit === 'unidad' ? quantity / food.servingSize : quantity;
+  if (food.servingUnit === 'g' && food.servingSize > 0) return quantity / food.servingSize;
+  return null;
+}
 
 /** What the rules make of an understood message: a reply and the changes to carry out. */
 export async function planFromIntent(
@@ -96,8 +145,30 @@ export async function planFromIntent(
         reply: `Listo, anoté tu peso: ${formatKg(intent.weightKg)}.`,
         planned: [{ kind: 'weight_log', payload: { date: ctx.today, weightKg: intent.weightKg } }],
       };
-    case 'food':
-      return { reply: NOT_YET_FOOD, planned: [] };
+    case 'food': {
+      const meal = intent.meal ?? mealByHour(ctx.hour);
+      const planned: Planned[] = [];
+      const said: string[] = [];
+      const missing: string[] = [];
+      for (const item of intent.items) {
+        const food = await findFood(data, item.food);
+        const servings = food ? servingsOf(food, item.quantity, item.unit) : null;
+        if (!food || servings === null || servings <= 0 || servings > 1000) {
+          missing.push(item.food);
+          continue;
+        }
+        planned.push({
+          kind: 'food_log',
+          payload: { date: ctx.today, mealType: meal, foodId: food.id, quantity: servings },
+        });
+        said.push(foodText(food, servings));
+      }
+      const parts: string[] = [];
+      if (said.length > 0) parts.push(`Listo, anoté en ${MEAL_NAMES[meal]}: ${said.join(', ')}.`);
+      if (missing.length > 0)
+        parts.push(`No encontré ${missing.map((m) => `«${m}»`).join(' ni ')} en el catálogo de alimentos.`);
+      return { reply: parts.join(' '), planned };
+    }
   }
 }
 
@@ -108,6 +179,7 @@ export async function carryOut(
   ctx: ActionContext,
 ): Promise<Omit<TurnAnswer, 'reply'>> {
   const out: Omit<TurnAnswer, 'reply'> = { actions: [], pending: [], undo: [] };
+  const mealsMade = new Set<number>();
   for (const p of planned) {
     if (NEEDS_CONFIRMATION.has(p.kind)) {
       out.pending.push(
@@ -117,6 +189,12 @@ export async function carryOut(
     }
     const done = await applyAction(data, p.kind, p.payload, ctx);
     out.actions.push(done.line);
+    // A meal made for this message's first food goes away with the last of its foods undone.
+    if (done.undo?.kind === 'meal_item_remove') {
+      const u = done.undo.payload as { mealId: number; createdMeal: boolean };
+      if (u.createdMeal) mealsMade.add(u.mealId);
+      else if (mealsMade.has(u.mealId)) u.createdMeal = true;
+    }
     if (done.undo)
       out.undo.push(await storeAction(data, 'undo', done.undo.kind, done.undo.payload, done.undo.label));
   }
@@ -182,6 +260,12 @@ const toolArgs = {
     weightKg: z.number().min(0).max(1000).nullish(),
   }),
   log_weight: z.object({ weightKg: z.number().min(20).max(400) }),
+  log_food: z.object({
+    foodName: z.string().min(1).max(100),
+    quantity: z.number().positive().max(10_000),
+    unit: z.enum(['g', 'unidad']),
+    meal: z.enum(['BREAKFAST', 'LUNCH', 'AFTERNOON_SNACK', 'DINNER']).optional(),
+  }),
   start_workout: z.object({}).passthrough(),
   finish_workout: z.object({}).passthrough(),
   delete_water_today: z.object({}).passthrough(),
@@ -218,6 +302,19 @@ export async function plannedFromTool(
       if (id === null) return null;
       const payload = { exerciseId: id, count: a.count, reps: a.reps ?? null, weightKg: a.weightKg ?? null };
       return ACTION_PAYLOADS.sets_add.safeParse(payload).success ? { kind: 'sets_add', payload } : null;
+    }
+    case 'log_food': {
+      const a = parsed.data as z.output<typeof toolArgs.log_food>;
+      const food = await findFood(data, a.foodName);
+      const servings = food ? servingsOf(food, a.quantity, a.unit) : null;
+      if (!food || servings === null || servings <= 0 || servings > 1000) return null;
+      const payload = {
+        date: ctx.today,
+        mealType: a.meal ?? mealByHour(ctx.hour),
+        foodId: food.id,
+        quantity: servings,
+      };
+      return { kind: 'food_log', payload };
     }
     case 'log_weight':
       return {

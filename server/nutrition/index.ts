@@ -9,6 +9,9 @@ import { mealRoutes } from './meals';
 import { nutritionMigrations } from './schema';
 
 export { addWaterLog, deleteWaterLog, waterLogsOfDay } from './water';
+export { addFoodToMeal, removeFoodFromMeal } from './meals';
+export { resolveFood, searchFoods, type Food } from './foods';
+export type { MealType } from './day';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', foodRoutes);

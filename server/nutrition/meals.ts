@@ -7,7 +7,7 @@ import { HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { buildDay, itemOut, MEAL_TYPES, mealOut } from './day';
+import { buildDay, itemOut, MEAL_TYPES, mealOut, type MealType } from './day';
 import { catalogueFood, pricePerServing, resolveFood, type ExtraNutrients, type Food } from './foods';
 
 export const MAX_SERVINGS = 1000;
@@ -117,6 +117,79 @@ async function insertMeal(
     updatedAt: at,
   });
   return data.getOwned('meals', id);
+}
+
+/** The first meal of that type on that day, or a new one (`created`). */
+async function mealOfDay(data: UserData, date: string, type: MealType, customNameIn?: string | null) {
+  const customName = type === 'CUSTOM' ? (blankToNull(customNameIn) ?? 'Comida') : null;
+  let q = data.selectFrom('meals').selectAll().where('date', '=', date).where('type', '=', type);
+  if (customName !== null) q = q.where('customName', '=', customName);
+  const found = await q.orderBy('position').orderBy('id').executeTakeFirst();
+  if (found) return { meal: found, created: false };
+  return { meal: await insertMeal(data, { date, type, customName, time: null, notes: null }), created: true };
+}
+
+/** An item of a food, its values frozen as they are now. */
+async function insertFoodItem(
+  data: UserData,
+  mealId: number,
+  position: number,
+  food: Food,
+  quantity: number,
+) {
+  return data.insert('meal_items', {
+    mealId,
+    position,
+    foodKey: food.id,
+    recipeId: null,
+    name: food.name,
+    servingSize: food.servingSize,
+    servingUnit: food.servingUnit,
+    quantity,
+    calories: food.calories,
+    protein: food.protein,
+    carbs: food.carbs,
+    fat: food.fat,
+    fiber: food.fiber ?? 0,
+    sugar: food.sugar ?? 0,
+    sodium: food.sodium ?? 0,
+    extra: food.extraNutrients ? JSON.stringify(food.extraNutrients) : null,
+    pricePerServing: pricePerServing(food),
+    createdAt: now(),
+  });
+}
+
+/** A food added to the day's meal of that type (made when missing): what the assistant logs. */
+export async function addFoodToMeal(
+  data: UserData,
+  input: { date: string; mealType: MealType; food: Food; quantity: number },
+): Promise<{ itemId: number; mealId: number; createdMeal: boolean }> {
+  const { meal, created } = await mealOfDay(data, input.date, input.mealType);
+  const itemId = await insertFoodItem(
+    data,
+    meal.id,
+    await nextItemPosition(data, meal.id),
+    input.food,
+    input.quantity,
+  );
+  return { itemId, mealId: meal.id, createdMeal: created };
+}
+
+/** Takes an item back out, and its meal too when the meal was made for it and is empty now. */
+export async function removeFoodFromMeal(
+  data: UserData,
+  itemId: number,
+  mealId: number,
+  dropEmptyMeal: boolean,
+) {
+  await data.deleteFrom('meal_items').where('id', '=', itemId).execute();
+  if (!dropEmptyMeal) return;
+  const left = await data
+    .selectFrom('meal_items')
+    .select('id')
+    .where('mealId', '=', mealId)
+    .executeTakeFirst();
+  if (!left) await data.deleteFrom('meals').where('id', '=', mealId).execute();
 }
 
 const itemsOf = (data: UserData, mealId: number) =>
@@ -249,52 +322,15 @@ mealRoutes.delete('/meal-items/:id', async (c) => {
 mealRoutes.post('/nutrition/quick-add', async (c) => {
   const body = await readJson(c, quickAddBody);
   return once(c, body.clientOpId, 'meal_items', async (data) => {
-    let meal;
-    if (body.mealId !== undefined && body.mealId !== null) {
-      meal = await data.getOwned('meals', body.mealId);
-    } else {
-      const customName = body.mealType === 'CUSTOM' ? (blankToNull(body.customName) ?? 'Comida') : null;
-      let q = data
-        .selectFrom('meals')
-        .selectAll()
-        .where('date', '=', body.date)
-        .where('type', '=', body.mealType);
-      if (customName !== null) q = q.where('customName', '=', customName);
-      meal =
-        (await q.orderBy('position').orderBy('id').executeTakeFirst()) ??
-        (await insertMeal(data, {
-          date: body.date,
-          type: body.mealType,
-          customName,
-          time: null,
-          notes: null,
-        }));
-    }
+    const meal =
+      body.mealId !== undefined && body.mealId !== null
+        ? await data.getOwned('meals', body.mealId)
+        : (await mealOfDay(data, body.date, body.mealType, body.customName)).meal;
     const at = now();
     const position = await nextItemPosition(data, meal.id);
     let id: number;
     if (body.foodId !== undefined && body.foodId !== null) {
-      const food = await resolveFood(data, body.foodId);
-      id = await data.insert('meal_items', {
-        mealId: meal.id,
-        position,
-        foodKey: food.id,
-        recipeId: null,
-        name: food.name,
-        servingSize: food.servingSize,
-        servingUnit: food.servingUnit,
-        quantity: body.quantity,
-        calories: food.calories,
-        protein: food.protein,
-        carbs: food.carbs,
-        fat: food.fat,
-        fiber: food.fiber ?? 0,
-        sugar: food.sugar ?? 0,
-        sodium: food.sodium ?? 0,
-        extra: food.extraNutrients ? JSON.stringify(food.extraNutrients) : null,
-        pricePerServing: pricePerServing(food),
-        createdAt: at,
-      });
+      id = await insertFoodItem(data, meal.id, position, await resolveFood(data, body.foodId), body.quantity);
     } else {
       const r = await recipeServing(data, body.recipeId as string | number);
       id = await data.insert('meal_items', {
