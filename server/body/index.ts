@@ -12,4 +12,15 @@ const routes = new Hono<AppEnv>();
 routes.route('/', measurementRoutes);
 routes.route('/', goalRoutes);
 
-export const bodyArea: Area = { name: 'body', migrations: bodyMigrations, routes };
+export const bodyArea: Area = {
+  name: 'body',
+  migrations: bodyMigrations,
+  routes,
+  dashboard: async (data) => {
+    const [medida, objetivo] = await Promise.all([
+      data.selectFrom('body_measurements').select('id').limit(1).executeTakeFirst(),
+      data.selectFrom('goals').select('id').limit(1).executeTakeFirst(),
+    ]);
+    return { datos: { medidas: Boolean(medida), objetivos: Boolean(objetivo) } };
+  },
+};

@@ -50,6 +50,60 @@ describe('GET and PUT /dashboard', () => {
     expect(after.nutrition).toMatchObject({ waterMl: 300, calories: 107, meals: 1 });
   });
 
+  it('marks each data module the user has records in', async () => {
+    const p = await eater(t);
+    await p.ok('POST', '/measurements', {
+      clientOpId: randomUUID(),
+      date: '2026-12-01',
+      values: [{ key: 'weight', value: 80 }],
+    });
+    await p.ok('POST', '/goals', {
+      clientOpId: randomUUID(),
+      name: 'Bajar a 80 kg',
+      unit: 'kg',
+      initialValue: 90,
+      targetValue: 80,
+      category: 'WEIGHT',
+      priority: 'HIGH',
+      description: '',
+      startDate: '2026-12-01',
+    });
+    await p.ok('POST', '/expenses', {
+      clientOpId: randomUUID(),
+      concept: 'Cuota',
+      categoryId: 'gimnasio',
+      date: '2026-12-05',
+      amount: 1000,
+      currency: 'ARS',
+      vendor: null,
+      paymentMethod: null,
+      notes: null,
+      isRecurring: false,
+      frequency: null,
+    });
+    await p.ok('POST', '/supplements', {
+      name: 'Creatina',
+      presentation: 'POWDER',
+      containerUnit: 'G',
+      containerSize: 300,
+      doseAmount: 5,
+      timesPerDay: 1,
+      frequencyType: 'DAILY',
+      daysOfWeek: [],
+      alertDaysBefore: 7,
+    });
+    expect((await p.ok('GET', '/dashboard')).datosDisponibles).toEqual({
+      entrenamientos: false,
+      comidas: false,
+      medidas: true,
+      cardio: false,
+      gastos: true,
+      suplementos: true,
+      objetivos: true,
+      fotos: false,
+    });
+  });
+
   it('keeps the newer layout when an older save arrives after it', async () => {
     const p = await eater(t);
     await p.ok('PUT', '/dashboard', { ...layout(['semana']), savedAt: '2027-01-01T10:00:05.000Z' });

@@ -11,6 +11,15 @@ export const supplementsArea: Area = {
   bootstrap: async (data) => ({
     supplements: (await listSupplements(data, false)) as unknown as BootstrapSupplement[],
   }),
+  dashboard: async (data) => {
+    const row = await data
+      .selectFrom('supplements')
+      .select('id')
+      .where('status', '!=', 'ARCHIVED')
+      .limit(1)
+      .executeTakeFirst();
+    return { datos: { suplementos: Boolean(row) } };
+  },
 };
 
 export { EMPTY_SUPPLEMENT, listSupplements, type SupplementOut } from './supplements';
