@@ -207,6 +207,31 @@ describe('GET /stats', () => {
     expect(wrongWay).toMatchObject({ nombre: 'Subiendo', enRetroceso: true, porcentaje: 0 });
   });
 
+  it('averages the calories and macros of the days with meals, against the target in force', async () => {
+    const q = await person(t);
+    const add = (date: string, quantity: number) =>
+      q.ok('POST', '/nutrition/quick-add', {
+        clientOpId: randomUUID(),
+        date,
+        mealType: 'LUNCH',
+        mealId: null,
+        customName: null,
+        foodId: 'al-arroz-blanco-cocido',
+        quantity,
+      });
+    await add(addDays(today, -3), 1);
+    await add(addDays(today, -3), 1);
+    await add(addDays(today, -1), 1);
+    const s = await q.ok('GET', '/stats?days=7');
+    const [a, b] = s.nutrition.caloriesSeries;
+    expect(s.nutrition.caloriesSeries).toHaveLength(2);
+    expect(a.value).toBeCloseTo(2 * b.value, -1);
+    expect(s.nutrition.calories.average).toBe(Math.round((a.value + b.value) / 2));
+    expect(s.nutrition.adherence).toEqual({ days: 2, total: 7 });
+    expect(s.nutrition.macros.carbs).toBeGreaterThan(0);
+    expect(s.nutrition.target).toBeNull();
+  });
+
   it.each([
     ['only one end', '/stats?desde=2026-12-01', 'hasta'],
     ['a range too long', '/stats?desde=2010-01-01&hasta=2026-12-31', 'desde'],
@@ -224,6 +249,8 @@ describe('GET /stats', () => {
     expect(s.grouping).toBe('month');
     expect(s.training.sessions.current).toBeGreaterThan(200);
     expect(s.supplements.takes).toBe(730);
+    expect(s.nutrition.calories.average).toBe(1875);
+    expect(s.body.weight.series.length).toBeGreaterThan(50);
     expect(s.training.volumeByMuscle.length).toBeGreaterThan(2);
     const month = await q.ok('GET', '/ai/mes');
     expect(month.hallazgos.length).toBeGreaterThan(2);

@@ -267,6 +267,60 @@ async function water(data: UserData, p: Period, clock: UserClock) {
   return { totalMl: total, averageMl: Math.round(total / p.days), goalMl: clock.waterGoalMl, byDay };
 }
 
+/** Day totals of the meals logged in the period, their averages, and the target in force at its end. */
+async function nutrition(data: UserData, p: Period) {
+  const [meals, target] = await Promise.all([
+    data
+      .selectFrom('meals')
+      .select(['id', 'date'])
+      .where('date', '>=', p.from)
+      .where('date', '<=', p.to)
+      .execute(),
+    data
+      .selectFrom('nutrition_targets')
+      .select(['calories', 'protein'])
+      .where('effectiveFrom', '<=', p.to)
+      .orderBy('effectiveFrom', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  const byDay = new Map<string, { calories: number; protein: number; carbs: number; fat: number }>();
+  if (meals.length > 0) {
+    const dayOf = new Map(meals.map((m) => [m.id, m.date]));
+    const sums = await data
+      .selectFrom('meal_items')
+      .select([
+        'mealId',
+        sql<number>`sum("calories" * "quantity")`.as('calories'),
+        sql<number>`sum("protein" * "quantity")`.as('protein'),
+        sql<number>`sum("carbs" * "quantity")`.as('carbs'),
+        sql<number>`sum("fat" * "quantity")`.as('fat'),
+      ])
+      .where('mealId', 'in', [...dayOf.keys()])
+      .groupBy('mealId')
+      .execute();
+    for (const r of sums) {
+      const day = dayOf.get(r.mealId)!;
+      const t = byDay.get(day) ?? { calories: 0, protein: 0, carbs: 0, fat: 0 };
+      t.calories += Number(r.calories);
+      t.protein += Number(r.protein);
+      t.carbs += Number(r.carbs);
+      t.fat += Number(r.fat);
+      byDay.set(day, t);
+    }
+  }
+  const days = [...byDay.entries()].filter(([, t]) => t.calories > 0).sort(([a], [b]) => a.localeCompare(b));
+  const avg = (f: (t: { calories: number; protein: number; carbs: number; fat: number }) => number) =>
+    days.length ? Math.round(days.reduce((a, [, t]) => a + f(t), 0) / days.length) : null;
+  return {
+    target: target ? { calories: target.calories, protein: target.protein } : null,
+    caloriesSeries: days.map(([key, t]) => ({ key, value: Math.round(t.calories) })),
+    calories: { average: avg((t) => t.calories) },
+    adherence: { days: days.length, total: p.days },
+    macros: { protein: avg((t) => t.protein), carbs: avg((t) => t.carbs), fat: avg((t) => t.fat) },
+  };
+}
+
 async function expenses(data: UserData, p: Period, currency: string) {
   const cats = await totalsByCategory(data, p.from, p.to, currency);
   return {
@@ -314,7 +368,7 @@ function correlations(
 
 export async function periodStats(data: UserData, p: Period, preset: boolean, clock?: UserClock) {
   const c = clock ?? (await userClock(data));
-  const [tr, recs, sup, wat, exp, weight, goals] = await Promise.all([
+  const [tr, recs, sup, wat, exp, weight, goals, food] = await Promise.all([
     training(data, p, c),
     records(data, p, c),
     supplements(data, p),
@@ -322,6 +376,7 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
     expenses(data, p, c.currency),
     weightOf(data, p),
     goalsOf(data, c.today),
+    nutrition(data, p),
   ]);
   const allDays = eachDay(p.from, p.to);
   return {
@@ -342,13 +397,9 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
       adherence: sup.adherence,
       bySupplement: sup.bySupplement,
     },
-    // Meals and cardio are answered empty until those areas keep data.
+    // Cardio is answered empty until that area keeps data.
     nutrition: {
-      target: null,
-      caloriesSeries: [],
-      calories: { average: null },
-      adherence: { days: 0, total: p.days },
-      macros: { protein: null, carbs: null, fat: null },
+      ...food,
       water: { totalMl: wat.totalMl, averageMl: wat.averageMl, goalMl: wat.goalMl },
       otrosNutrientes: {},
     },

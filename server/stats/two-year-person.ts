@@ -1,6 +1,6 @@
 // A user with two years of history written straight into the tables (four workouts a week of six exercises
-// with four sets, daily doses of two supplements, water every day, about twenty expenses a month), for the
-// statistics tests and benchmark.
+// with four sets, three meals a day, a weekly weighing, daily doses of two supplements, water every day, an
+// expense every three days), for the statistics tests and benchmark.
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/connection';
 import type { Database } from '../db/schema';
@@ -17,6 +17,42 @@ const EXERCISES = [
 ] as const;
 
 const WORKOUT_WEEKDAYS = new Set([1, 2, 4, 5]);
+
+const ITEM = {
+  foodKey: null,
+  recipeId: null,
+  servingSize: 100,
+  servingUnit: 'g',
+  calories: 250,
+  protein: 5,
+  carbs: 40,
+  fat: 6,
+  fiber: 1,
+  sugar: 0,
+  sodium: 10,
+  extra: null,
+  pricePerServing: null,
+};
+const WEIGHING = {
+  title: null,
+  method: null,
+  deviceName: null,
+  place: null,
+  state: null,
+  notes: null,
+  fasted: null,
+  neckCm: null,
+  shouldersCm: null,
+  chestCm: null,
+  waistCm: null,
+  abdomenCm: null,
+  hipsCm: null,
+  bodyFatPct: null,
+  muscleMassKg: null,
+  boneMassKg: null,
+  bodyWaterPct: null,
+  basalMetabolism: null,
+};
 
 async function inChunks<T>(rows: T[], size: number, write: (chunk: T[]) => Promise<unknown>) {
   for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
@@ -88,6 +124,8 @@ async function seed(
   }[] = [];
   const water: { userId: number; date: string; amountMl: number; createdAt: string }[] = [];
   const expenses: Record<string, unknown>[] = [];
+  const mealItems: Record<string, unknown>[] = [];
+  const weighings: Record<string, unknown>[] = [];
   for (let i = 0; i <= 730; i += 1) {
     const day = addDays(first, i);
     const at = `${day}T12:00:00.000Z`;
@@ -111,7 +149,49 @@ async function seed(
         updatedAt: at,
       });
     }
+    for (const [position, type] of ['BREAKFAST', 'LUNCH', 'DINNER'].entries()) {
+      const meal = await db
+        .insertInto('meals')
+        .values({
+          userId,
+          date: day,
+          type,
+          customName: null,
+          time: null,
+          notes: null,
+          position,
+          createdAt: at,
+          updatedAt: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      mealItems.push(
+        { ...ITEM, userId, mealId: meal.id, position: 0, name: 'Arroz', quantity: 1.5, createdAt: at },
+        {
+          ...ITEM,
+          userId,
+          mealId: meal.id,
+          position: 1,
+          name: 'Pollo',
+          quantity: 1,
+          protein: 30,
+          createdAt: at,
+        },
+      );
+    }
     const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+    if (weekday === 0) {
+      const kg = 82 - i / 200;
+      weighings.push({
+        ...WEIGHING,
+        userId,
+        date: day,
+        values: JSON.stringify({ weight: kg }),
+        weightKg: kg,
+        createdAt: at,
+        updatedAt: at,
+      });
+    }
     if (!WORKOUT_WEEKDAYS.has(weekday)) continue;
     const startedAt = `${day}T21:00:00.000Z`;
     const session = await db
@@ -188,6 +268,18 @@ async function seed(
   await inChunks(expenses, 500, (c) =>
     db
       .insertInto('expenses')
+      .values(c as never)
+      .execute(),
+  );
+  await inChunks(mealItems, 500, (c) =>
+    db
+      .insertInto('meal_items')
+      .values(c as never)
+      .execute(),
+  );
+  await inChunks(weighings, 500, (c) =>
+    db
+      .insertInto('body_measurements')
       .values(c as never)
       .execute(),
   );

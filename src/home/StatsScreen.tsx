@@ -440,7 +440,7 @@ function ProgresoPorEjercicio({ dias }: { dias: number }) {
               </div>
               <div style={{ height: 170 }}>
                 <ResponsiveContainer width="100%" height="100%">
-                  <AreaChart data={puntos} margin={{ top: 6, right: 6, left: -18, bottom: 0 }}>
+                  <AreaChart data={puntos} margin={{ top: 6, right: 6, left: 0, bottom: 0 }}>
                     <defs>
                       <linearGradient id="relleno-1rm" x1="0" y1="0" x2="0" y2="1">
                         <stop offset="0%" stopColor="var(--accent)" stopOpacity={0.4} />
@@ -454,6 +454,7 @@ function ProgresoPorEjercicio({ dias }: { dias: number }) {
                       tick={{ fontSize: 11, fill: 'var(--muted)' }}
                     />
                     <YAxis
+                      width={44}
                       domain={[Math.min(...valores) - margen, Math.max(...valores) + margen]}
                       tick={{ fontSize: 11, fill: 'var(--muted)' }}
                       tickFormatter={(v: number) => formatearNumero(v)}
@@ -605,7 +606,7 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
         <ResponsiveContainer width="100%" height="100%">
           <AreaChart
             data={tr.volumeSeries.map((p) => ({ key: p.key, v: carga(p.value) }))}
-            margin={{ top: 6, right: 6, left: -10, bottom: 0 }}
+            margin={{ top: 6, right: 6, left: 0, bottom: 0 }}
           >
             <defs>
               <linearGradient id="relleno-volumen" x1="0" y1="0" x2="0" y2="1">
@@ -730,10 +731,10 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
         }
       >
         <ResponsiveContainer width="100%" height="100%">
-          <BarChart data={n.caloriesSeries ?? []} margin={{ top: 6, right: 6, left: -10, bottom: 0 }}>
+          <BarChart data={n.caloriesSeries ?? []} margin={{ top: 6, right: 6, left: 0, bottom: 0 }}>
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="var(--card-border)" />
             <XAxis dataKey="key" tickFormatter={diaMes} tick={{ fontSize: 11, fill: 'var(--muted)' }} />
-            <YAxis tick={{ fontSize: 11, fill: 'var(--muted)' }} />
+            <YAxis width={44} tick={{ fontSize: 11, fill: 'var(--muted)' }} />
             <Tooltip
               {...tooltip}
               labelFormatter={(l) => diaMes(String(l))}
@@ -807,10 +808,11 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
         }
       >
         <ResponsiveContainer width="100%" height="100%">
-          <AreaChart data={serieDePeso} margin={{ top: 6, right: 6, left: -18, bottom: 0 }}>
+          <AreaChart data={serieDePeso} margin={{ top: 6, right: 6, left: 0, bottom: 0 }}>
             <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="var(--card-border)" />
             <XAxis dataKey="key" tickFormatter={diaMes} tick={{ fontSize: 11, fill: 'var(--muted)' }} />
             <YAxis
+              width={40}
               domain={[Math.min(...pesos) - 1, Math.max(...pesos) + 1]}
               tick={{ fontSize: 11, fill: 'var(--muted)' }}
               tickFormatter={(v: number) => formatearNumero(peso(v))}
