@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
+import { emptyDashboard } from './empty';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -34,6 +35,11 @@ describe('GET and PUT /dashboard', () => {
     const p = await eater(t);
     const fresh = await p.ok('GET', '/dashboard');
     expect(fresh.dashboardConfig).toBeNull();
+    // Every field is in the answer, empty, before the user logged anything.
+    for (const field of Object.keys(emptyDashboard('ARS'))) expect(fresh).toHaveProperty(field);
+    expect(fresh).toMatchObject({ streakWeeks: 0, recentPrs: [], expenses: { currency: 'ARS' } });
+    expect(fresh.calendario).toHaveLength(91);
+    expect(fresh.comidasPendientes).toEqual(['BREAKFAST', 'LUNCH', 'SNACK', 'DINNER']);
     expect(fresh.datosDisponibles).toMatchObject({ entrenamientos: false, comidas: false, medidas: false });
     expect(fresh).toMatchObject({
       inProgressSession: null,
@@ -48,6 +54,11 @@ describe('GET and PUT /dashboard', () => {
     expect(after.dashboardConfig).toEqual(layout(['today', 'streak']));
     expect(after.datosDisponibles.comidas).toBe(true);
     expect(after.nutrition).toMatchObject({ waterMl: 300, calories: 107, meals: 1 });
+    expect(after).toMatchObject({
+      comidasAnotadas: ['BREAKFAST'],
+      comidasPendientes: ['LUNCH', 'SNACK', 'DINNER'],
+    });
+    expect(after.aguaSemana.find((d: { fecha: string }) => d.fecha === fresh.date).ml).toBe(300);
   });
 
   it('marks each data module the user has records in', async () => {

@@ -1,6 +1,5 @@
-// GET and PUT /dashboard: the home layout the user saved, and what each area has to show today. The home
-// widgets' own data arrive with the home screen; here are the layout, the data modules and the fields the
-// diary, the shell and the widget feed read.
+// GET and PUT /dashboard: the home layout the user saved and every figure its widgets show, in the user's
+// time zone. Areas add their own fields (core/area.ts); the training and nutrition aggregates are here.
 import { Hono } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
@@ -8,7 +7,11 @@ import type { Area, DashboardPart } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { readPreferences } from '../settings';
+import { DEFAULT_CURRENCY, DEFAULT_ZONE, dayInZone, readPreferences } from '../settings';
+import { activeProgram } from '../training';
+import { emptyDashboard } from './empty';
+import { nutritionFields } from './nutrition';
+import { trainingFields } from './training';
 
 export interface DashboardConfigsTable {
   userId: number;
@@ -56,20 +59,6 @@ const configBody = z.object({
 
 type StoredConfig = Omit<z.output<typeof configBody>, 'savedAt'>;
 
-function todayIn(zone: string | undefined): string {
-  const tz = zone ?? 'America/Argentina/Buenos_Aires';
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(new Date());
-  } catch {
-    return new Date().toISOString().slice(0, 10);
-  }
-}
-
 function configOut(row: Selectable<DashboardConfigsTable> | undefined): StoredConfig | null {
   if (!row) return null;
   try {
@@ -89,22 +78,39 @@ export function dashboardArea(areas: () => readonly Area[]): Area {
     const { todos } = readQuery(c, z.object({ todos: z.enum(['0', '1']).optional() }));
     const data = c.get('data');
     const preferences = await readPreferences(data);
-    const ctx = { today: todayIn(preferences.timezone), preferences, todos: todos === '1' };
-    const [config, ...parts] = await Promise.all([
+    const zone = preferences.timezone ?? DEFAULT_ZONE;
+    const ctx = { today: dayInZone(new Date(), zone), preferences, todos: todos === '1' };
+    // Every widget's figures are computed on each answer, so `todos` changes nothing here.
+    const [config, program, training, nutrition, ...parts] = await Promise.all([
       readConfig(data),
+      activeProgram(data),
+      trainingFields(data, { today: ctx.today, zone, oneRmFormula: preferences.oneRmFormula ?? 'EPLEY' }),
+      nutritionFields(data, ctx),
       ...areas().map((a) => (a.dashboard ? a.dashboard(data, ctx) : Promise.resolve<DashboardPart>({}))),
     ]);
     const datosDisponibles: Record<string, boolean> = Object.fromEntries(DATA_MODULES.map((m) => [m, false]));
     const fields: Record<string, unknown> = {};
-    for (const p of parts) {
+    for (const p of [...parts, training]) {
       Object.assign(fields, p.fields ?? {});
       for (const [k, v] of Object.entries(p.datos ?? {})) datosDisponibles[k] = datosDisponibles[k] || v;
     }
     return c.json({
       date: ctx.today,
-      inProgressSession: null,
-      lastSession: null,
+      ...emptyDashboard(preferences.currency ?? DEFAULT_CURRENCY),
+      ...nutrition,
       ...fields,
+      activeProgram: program
+        ? {
+            id: program.id,
+            name: program.name,
+            days: program.days.map((d) => ({
+              id: d.id,
+              name: d.name,
+              weekday: d.weekday,
+              exercises: d.exercises,
+            })),
+          }
+        : null,
       datosDisponibles,
       dashboardConfig: config,
     });

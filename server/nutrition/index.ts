@@ -12,6 +12,7 @@ export { addWaterLog, deleteWaterLog, waterLogsOfDay } from './water';
 export { addFoodToMeal, removeFoodFromMeal } from './meals';
 export { resolveFood, searchFoods, type Food } from './foods';
 export type { MealType } from './day';
+export { recipeServing } from './meals';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', foodRoutes);

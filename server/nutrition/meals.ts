@@ -207,7 +207,7 @@ async function mealWithItems(data: UserData, id: number) {
 }
 
 /** Values of one serving of a recipe, from its ingredients' current foods (missing foods count nothing). */
-async function recipeServing(data: UserData, recipeRef: string | number) {
+export async function recipeServing(data: UserData, recipeRef: string | number) {
   let recipe;
   try {
     recipe = await data.getOwned('recipes', recipeRef);

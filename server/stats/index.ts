@@ -3,3 +3,4 @@ import type { Area } from '../core/area';
 import { statsRoutes } from './routes';
 
 export const statsArea: Area = { name: 'stats', routes: statsRoutes };
+export { primaryMuscles } from './stats';

@@ -111,7 +111,7 @@ async function exerciseWork(
 }
 
 /** The primary muscle's name of each exercise: the catalogue's, or the user's own exercise's. */
-async function primaryMuscles(data: UserData, keys: string[]): Promise<Map<string, string>> {
+export async function primaryMuscles(data: UserData, keys: string[]): Promise<Map<string, string>> {
   const out = new Map<string, string>();
   const own: number[] = [];
   for (const k of keys) {
