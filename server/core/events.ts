@@ -191,6 +191,11 @@ export class EventHub {
     client.on('end', lost);
     await client.connect();
     await client.query(`LISTEN ${CHANNEL}`);
+    // Closed while connecting: nobody will end this connection later.
+    if (this.closed) {
+      await client.end().catch(() => {});
+      return;
+    }
     this.listener = client;
   }
 
