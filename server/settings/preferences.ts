@@ -34,7 +34,8 @@ export const preferenceFields = {
     hexColour,
   ]),
   accentColor2: hexColour.nullable(),
-  colorPreset: z.enum(['kestrana', 'cian', 'purpura', 'inferno', 'hielo', 'magenta']).nullable(),
+  // 'acento' marks a single colour chosen on purpose, so the default accent alone is not read back as the default pair.
+  colorPreset: z.enum(['kestrana', 'cian', 'purpura', 'inferno', 'hielo', 'magenta', 'acento']).nullable(),
   fontScale: z.enum(['small', 'normal', 'large', 'xlarge']),
   defaultRestSec: z.number().int().min(0).max(3600),
   restTimerSound: z.boolean(),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
 
 let t: TestApp;
@@ -34,4 +35,38 @@ it('reads unset fields as null, merges a patch and checks each field', async () 
   ]) {
     expect((await t.call('PATCH', '/profile', bad, u.accessToken)).status).toBe(422);
   }
+});
+
+it('writes a weight change once per clientOpId, with a body measurement, and refuses the id with another weight', async () => {
+  const u = await t.signUp();
+  const patch = (body: unknown) => t.call('PATCH', '/profile', body, u.accessToken);
+  const weights = async () =>
+    (await t.call('GET', '/measurements', undefined, u.accessToken)).body.items.map(
+      (m: { values: { weight?: number } }) => m.values.weight,
+    );
+  const op = randomUUID();
+  expect((await patch({ currentWeightKg: 80.5, clientOpId: op })).body.currentWeightKg).toBe(80.5);
+  // The answer was lost and the same change is sent again: taken once.
+  expect((await patch({ currentWeightKg: 80.5, clientOpId: op })).status).toBe(200);
+  expect(await weights()).toEqual([80.5]);
+  // Another weight under the used id is never dropped silently.
+  const reused = await patch({ currentWeightKg: 81, clientOpId: op });
+  expect([reused.status, reused.body.code]).toEqual([409, 'conflict']);
+  await patch({ currentWeightKg: 81, clientOpId: randomUUID() });
+  expect(await weights()).toEqual([81, 80.5]);
+  expect((await t.call('GET', '/profile', undefined, u.accessToken)).body.currentWeightKg).toBe(81);
+
+  for (const bad of [
+    { currentWeightKg: 82 },
+    { currentWeightKg: 19.9, clientOpId: randomUUID() },
+    { currentWeightKg: 400.1, clientOpId: randomUUID() },
+    { currentWeightKg: null, clientOpId: randomUUID() },
+    { name: 'A' },
+  ]) {
+    expect((await patch(bad)).status).toBe(422);
+  }
+  expect((await patch({ currentWeightKg: 400, clientOpId: randomUUID() })).status).toBe(200);
+  // A goal other than the own one drops the own text.
+  await patch({ primaryGoal: 'CUSTOM', customGoal: 'Correr una maratón' });
+  expect((await patch({ primaryGoal: 'STRENGTH' })).body.customGoal).toBeNull();
 });

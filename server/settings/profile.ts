@@ -6,6 +6,8 @@ import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { HttpError, invalidField } from '../core/errors';
+import { userClock } from './user-day';
 
 export interface UserProfilesTable {
   userId: number;
@@ -51,7 +53,7 @@ const profileFields = {
 
 const patchBody = z.strictObject({
   ...Object.fromEntries(Object.entries(profileFields).map(([k, s]) => [k, s.optional()])),
-  name: z.string().trim().min(2, { message: 'debe tener al menos 2 caracteres' }).max(80).optional(),
+  name: z.string().trim().min(2, { message: 'necesita al menos 2 letras' }).max(80).optional(),
   clientOpId: clientOpId.optional(),
 }) as z.ZodType<Partial<StoredProfile> & { name?: string; clientOpId?: string }>;
 
@@ -90,12 +92,64 @@ export async function readProfile(data: UserData): Promise<UserProfile> {
   return { ...empty, sex: 'UNSPECIFIED', ...stored, name: user.name, email: user.email };
 }
 
+/** The kind under which a weight change of the profile keeps its clientOpId. */
+const WEIGHT_OP = 'profile_weight';
+
+/**
+ * A new current weight is written once per clientOpId, with a body measurement of today in the user's zone.
+ * The same id sent again with the same weight is a repeat (nothing is written again); with another weight it is
+ * refused, so a changed value never disappears behind an earlier answer.
+ */
+async function applyWeight(data: UserData, op: string, weightKg: number): Promise<boolean> {
+  const prior = await data.db
+    .selectFrom('client_ops')
+    .select(['kind', 'body'])
+    .where('userId', '=', data.userId)
+    .where('clientOpId', '=', op)
+    .executeTakeFirst();
+  if (prior) {
+    let sent: unknown = null;
+    try {
+      sent = (JSON.parse(prior.body) as { weightKg?: unknown }).weightKg;
+    } catch {
+      sent = null;
+    }
+    if (prior.kind !== WEIGHT_OP || sent !== weightKg) {
+      throw new HttpError(409, 'Ese cambio ya se envió con otro valor; volvé a escribir el peso', 'conflict', {
+        field: 'clientOpId',
+      });
+    }
+    return false;
+  }
+  const { today } = await userClock(data);
+  const { addBodyWeight } = await import('../body');
+  const measurementId = await addBodyWeight(data, today, weightKg);
+  await data.db
+    .insertInto('client_ops')
+    .values({
+      userId: data.userId,
+      clientOpId: op,
+      kind: WEIGHT_OP,
+      resourceId: String(measurementId),
+      status: 200,
+      body: JSON.stringify({ weightKg }),
+      createdAt: new Date().toISOString(),
+    })
+    .execute();
+  return true;
+}
+
 const routes = new Hono<AppEnv>();
 routes.get('/profile', async (c) => c.json(await readProfile(c.get('data'))));
 routes.patch('/profile', async (c) => {
   const data = c.get('data');
-  const { name, clientOpId: _op, ...fields } = await readJson(c, patchBody);
+  const { name, clientOpId: op, ...fields } = await readJson(c, patchBody);
   if (fields.primaryGoal !== undefined && fields.primaryGoal !== 'CUSTOM') fields.customGoal = null;
+  const weight = fields.currentWeightKg;
+  delete fields.currentWeightKg;
+  if (weight === null) throw invalidField('currentWeightKg', 'El peso actual no se puede borrar desde el perfil');
+  if (weight !== undefined && op === undefined)
+    throw invalidField('clientOpId', 'Un cambio de peso necesita su clientOpId');
   await data.transaction(async (locked) => {
     const trx = locked.db;
     const row = await trx
@@ -109,7 +163,10 @@ routes.patch('/profile', async (c) => {
     } catch {
       current = {};
     }
-    const next = JSON.stringify({ ...current, ...fields });
+    const changes: Record<string, unknown> = { ...fields };
+    if (weight !== undefined && op !== undefined && (await applyWeight(locked, op, weight)))
+      changes.currentWeightKg = weight;
+    const next = JSON.stringify({ ...current, ...changes });
     const now = new Date().toISOString();
     await trx
       .insertInto('user_profiles')
