@@ -108,11 +108,11 @@ async function applyWeight(data: UserData, op: string, weightKg: number): Promis
     .where('clientOpId', '=', op)
     .executeTakeFirst();
   if (prior) {
-    let sent: unknown = null;
+    let sent: unknown;
     try {
       sent = (JSON.parse(prior.body) as { weightKg?: unknown }).weightKg;
     } catch {
-      sent = null;
+      sent = undefined;
     }
     if (prior.kind !== WEIGHT_OP || sent !== weightKg) {
       throw new HttpError(409, 'Ese cambio ya se envió con otro valor; volvé a escribir el peso', 'conflict', {
