@@ -13,6 +13,7 @@ import {
   fijarApariencia,
   guardarApariencia,
   iniciarApariencia,
+  leerApariencia,
   normalizarApariencia,
   PRESET_ACENTO,
   type Appearance,
@@ -214,12 +215,12 @@ describe('normalising', () => {
 });
 
 describe('keeping the appearance', () => {
-  test('guardarApariencia stores it and mirrors it to the server', async () => {
+  test('guardarApariencia stores it with the no-pair mark and mirrors it to the server', async () => {
     await guardarApariencia({ mode: 'light', accent: 'teal', preset: PRESET_ACENTO as never });
     expect(await leerPreferencia('appearance')).toMatchObject({
       mode: 'light',
       accent: 'teal',
-      preset: null,
+      preset: PRESET_ACENTO,
     });
     expect(api.apiRequest).toHaveBeenCalledWith('/preferences', {
       method: 'PATCH',
@@ -227,11 +228,21 @@ describe('keeping the appearance', () => {
         theme: 'LIGHT',
         accentColor: 'teal',
         accentColor2: null,
-        colorPreset: null,
+        colorPreset: PRESET_ACENTO,
         fontScale: 'normal',
         density: 'comfortable',
       },
     });
+  });
+
+  test('the single default colour chosen on purpose reads back as itself, not as the default pair', async () => {
+    await guardarApariencia({ accent: 'emerald', preset: PRESET_ACENTO as never });
+    expect(await leerApariencia()).toMatchObject({ accent: 'emerald', preset: null });
+    expect(root().dataset.accent).toBe('emerald');
+    expect(root().dataset.preset).toBeUndefined();
+    // The server copy carries the same mark for a phone that has no local record.
+    const enviado = (api.apiRequest.mock.calls.at(-1) as unknown as [string, { body: { colorPreset: unknown } }])[1];
+    expect(enviado.body.colorPreset).toBe(PRESET_ACENTO);
   });
 
   test('a failed local write fails the save and sends nothing', async () => {

@@ -187,15 +187,17 @@ const TEMA_DEL_SERVIDOR: Record<ModoDeApariencia, string> = {
 
 export async function guardarApariencia(record: Partial<Appearance> | null | undefined): Promise<void> {
   const apariencia = normalizarApariencia(record);
-  fijarApariencia(apariencia);
-  await guardarPreferencia(CLAVE_APARIENCIA, apariencia);
+  // No pair is kept as the explicit mark: a bare null with the default accent reads back as the default pair.
+  const marcado = { ...apariencia, preset: apariencia.preset ?? PRESET_ACENTO };
+  fijarApariencia(marcado as Partial<Appearance>);
+  await guardarPreferencia(CLAVE_APARIENCIA, marcado);
   apiRequest('/preferences', {
     method: 'PATCH',
     body: {
       theme: TEMA_DEL_SERVIDOR[apariencia.mode] ?? 'DARK',
       accentColor: apariencia.accent,
       accentColor2: apariencia.accent2,
-      colorPreset: apariencia.preset,
+      colorPreset: marcado.preset,
       fontScale: apariencia.fontScale,
       density: apariencia.density,
     },
