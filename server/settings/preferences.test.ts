@@ -11,7 +11,16 @@ const bodyLike: Area = {
   name: 'fake_body',
   bootstrap: async () => ({
     supplements: [
-      { id: 1, name: 'Creatina', status: 'ACTIVE', daysRemaining: 3, currentStock: 30, doseAmount: 5, containerSize: 300, alerts: [] },
+      {
+        id: 1,
+        name: 'Creatina',
+        status: 'ACTIVE',
+        daysRemaining: 3,
+        currentStock: 30,
+        doseAmount: 5,
+        containerSize: 300,
+        alerts: [],
+      },
     ],
   }),
 };
@@ -41,8 +50,18 @@ describe('preferences and bootstrap', async () => {
   });
 
   it('merges each PATCH into what is stored and answers the whole record', async () => {
-    await t.call('PATCH', '/preferences', { unitSystem: 'IMPERIAL', navConfig: { orden: ['inicio', 'comidas'], inicial: 'comidas' } }, ana.accessToken);
-    const res = await t.call('PATCH', '/preferences', { waterGoalMl: 3000, colorPreset: null }, ana.accessToken);
+    await t.call(
+      'PATCH',
+      '/preferences',
+      { unitSystem: 'IMPERIAL', navConfig: { orden: ['inicio', 'comidas'], inicial: 'comidas' } },
+      ana.accessToken,
+    );
+    const res = await t.call(
+      'PATCH',
+      '/preferences',
+      { waterGoalMl: 3000, colorPreset: null },
+      ana.accessToken,
+    );
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
       ...PREFERENCE_DEFAULTS,
@@ -53,7 +72,9 @@ describe('preferences and bootstrap', async () => {
     });
     const cleared = await t.call('PATCH', '/preferences', { unitSystem: null }, ana.accessToken);
     expect(cleared.body.unitSystem).toBe('METRIC');
-    expect((await t.call('GET', '/bootstrap', undefined, ana.accessToken)).body.preferences).toEqual(cleared.body);
+    expect((await t.call('GET', '/bootstrap', undefined, ana.accessToken)).body.preferences).toEqual(
+      cleared.body,
+    );
   });
 
   it.each([
@@ -86,18 +107,31 @@ describe('preferences and bootstrap', async () => {
 
   it('accepts the values the app sends', async () => {
     const all = {
-      language: 'en', timezone: 'America/Argentina/Buenos_Aires', dateFormat: 'yyyy-MM-dd', currency: 'UYU',
-      density: 'compact', borderRadius: 'round', animations: false, theme: 'AMOLED', accentColor: '#a1b2c3',
-      accentColor2: null, colorPreset: 'hielo', fontScale: 'xlarge', defaultRestSec: 90, restTimerSound: false,
-      oneRmFormula: 'OCONNER', horariosDeComida: { BREAKFAST: '07:30', DINNER: '21:00' },
-      notifPrefs: { records: true, goals: false }, avisosVistos: ['catalogo-copia', 'clave-de-la-web'],
+      language: 'en',
+      timezone: 'America/Argentina/Buenos_Aires',
+      dateFormat: 'yyyy-MM-dd',
+      currency: 'UYU',
+      density: 'compact',
+      borderRadius: 'round',
+      animations: false,
+      theme: 'AMOLED',
+      accentColor: '#a1b2c3',
+      accentColor2: null,
+      colorPreset: 'hielo',
+      fontScale: 'xlarge',
+      defaultRestSec: 90,
+      restTimerSound: false,
+      oneRmFormula: 'OCONNER',
+      horariosDeComida: { BREAKFAST: '07:30', DINNER: '21:00' },
+      notifPrefs: { records: true, goals: false },
+      avisosVistos: ['catalogo-copia', 'clave-de-la-web'],
     };
     const res = await t.call('PATCH', '/preferences', all, beto.accessToken);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ ...PREFERENCE_DEFAULTS, ...all });
   });
 
-  it('keeps each user\'s preferences to that user', async () => {
+  it("keeps each user's preferences to that user", async () => {
     await t.call('PATCH', '/preferences', { language: 'es' }, ana.accessToken);
     const mine = (await t.call('GET', '/bootstrap', undefined, ana.accessToken)).body.preferences;
     const theirs = (await t.call('GET', '/bootstrap', undefined, beto.accessToken)).body.preferences;
@@ -118,13 +152,24 @@ describe('preferences sent in parts', async () => {
 
   it('merges one notice switch into the stored pair', async () => {
     const u = await t.signUp();
-    expect((await patch(u.accessToken, { notifPrefs: { goals: false } })).notifPrefs).toEqual({ records: true, goals: false });
-    expect((await patch(u.accessToken, { notifPrefs: { records: false } })).notifPrefs).toEqual({ records: false, goals: false });
-    expect((await patch(u.accessToken, { notifPrefs: { goals: true } })).notifPrefs).toEqual({ records: false, goals: true });
-    expect((await t.call('GET', '/bootstrap', undefined, u.accessToken)).body.preferences.notifPrefs).toEqual({
+    expect((await patch(u.accessToken, { notifPrefs: { goals: false } })).notifPrefs).toEqual({
+      records: true,
+      goals: false,
+    });
+    expect((await patch(u.accessToken, { notifPrefs: { records: false } })).notifPrefs).toEqual({
+      records: false,
+      goals: false,
+    });
+    expect((await patch(u.accessToken, { notifPrefs: { goals: true } })).notifPrefs).toEqual({
       records: false,
       goals: true,
     });
+    expect((await t.call('GET', '/bootstrap', undefined, u.accessToken)).body.preferences.notifPrefs).toEqual(
+      {
+        records: false,
+        goals: true,
+      },
+    );
   });
 
   it('keeps every notice dismissed on any phone, in either form', async () => {
@@ -135,19 +180,34 @@ describe('preferences sent in parts', async () => {
       'catalogo-copia',
       'rutinas-intro',
     ]);
-    const old = await patch(u.accessToken, { avisosVistos: { 'dieta-intro': true, 'catalogo-copia': true, nunca: false } });
+    const old = await patch(u.accessToken, {
+      avisosVistos: { 'dieta-intro': true, 'catalogo-copia': true, nunca: false },
+    });
     expect(old.avisosVistos).toEqual(['catalogo-copia', 'rutinas-intro', 'dieta-intro']);
-    expect((await t.call('GET', '/preferences', undefined, u.accessToken)).body.avisosVistos).toEqual(old.avisosVistos);
+    expect((await t.call('GET', '/preferences', undefined, u.accessToken)).body.avisosVistos).toEqual(
+      old.avisosVistos,
+    );
   });
 
   it.each([
     ['avisosVistos', '{"avisosVistos": {"__proto__": {"x": true}}}', 'avisosVistos.__proto__'],
     ['avisosVistos', '{"avisosVistos": {"constructor": true}}', 'avisosVistos.constructor'],
-    ['horariosDeComida', '{"horariosDeComida": {"__proto__": {"LUNCH": "13:00"}}}', 'horariosDeComida.__proto__'],
-    ['horariosDeComida', '{"horariosDeComida": {"LUNCH": "13:00", "__proto__": "09:00"}}', 'horariosDeComida.__proto__'],
+    [
+      'horariosDeComida',
+      '{"horariosDeComida": {"__proto__": {"LUNCH": "13:00"}}}',
+      'horariosDeComida.__proto__',
+    ],
+    [
+      'horariosDeComida',
+      '{"horariosDeComida": {"LUNCH": "13:00", "__proto__": "09:00"}}',
+      'horariosDeComida.__proto__',
+    ],
   ])('refuses a prototype key inside %s and keeps the stored value', async (_f, raw, field) => {
     const u = await t.signUp();
-    const stored = await patch(u.accessToken, { avisosVistos: ['catalogo-copia'], horariosDeComida: { BREAKFAST: '08:00' } });
+    const stored = await patch(u.accessToken, {
+      avisosVistos: ['catalogo-copia'],
+      horariosDeComida: { BREAKFAST: '08:00' },
+    });
     const res = await t.call('PATCH', '/preferences', raw, u.accessToken);
     expect(res.status).toBe(422);
     expect(res.body.field).toBe(field);

@@ -30,7 +30,19 @@ export const preferenceFields = {
   animations: z.boolean(),
   theme: z.enum(['DARK', 'LIGHT', 'AMOLED', 'SYSTEM']),
   accentColor: z.union([
-    z.enum(['emerald', 'teal', 'sky', 'cyan', 'indigo', 'violet', 'fuchsia', 'rose', 'orange', 'amber', 'lime']),
+    z.enum([
+      'emerald',
+      'teal',
+      'sky',
+      'cyan',
+      'indigo',
+      'violet',
+      'fuchsia',
+      'rose',
+      'orange',
+      'amber',
+      'lime',
+    ]),
     hexColour,
   ]),
   accentColor2: hexColour.nullable(),
@@ -88,7 +100,9 @@ function parseStored(text: string | undefined): StoredPreferences {
   if (text === undefined) return {};
   try {
     const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredPreferences) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as StoredPreferences)
+      : {};
   } catch {
     return {};
   }
@@ -146,7 +160,10 @@ export function checkPatch(body: unknown): { set: UserPreferences; clear: string
       throw new HttpError(422, `Preferencia desconocida: "${field}"`, 'invalid', { field });
     }
     const bad = forbiddenKeyPath(value, field);
-    if (bad) throw new HttpError(422, `El campo "${bad}" no es válido: esa clave no está permitida`, 'invalid', { field: bad });
+    if (bad)
+      throw new HttpError(422, `El campo "${bad}" no es válido: esa clave no está permitida`, 'invalid', {
+        field: bad,
+      });
     if (value === null && !NULL_IS_A_VALUE.has(field)) {
       clear.push(field);
       continue;
@@ -172,9 +189,14 @@ export async function patchPreferences(data: UserData, body: unknown): Promise<F
     if (set.avisosVistos !== undefined) {
       const seen = [...new Set([...noticeKeys(current.avisosVistos), ...noticeKeys(set.avisosVistos)])];
       if (seen.length > MAX_NOTICE_KEYS)
-        throw new HttpError(422, `El campo "avisosVistos" no es válido: admite como máximo ${MAX_NOTICE_KEYS} claves`, 'invalid', {
-          field: 'avisosVistos',
-        });
+        throw new HttpError(
+          422,
+          `El campo "avisosVistos" no es válido: admite como máximo ${MAX_NOTICE_KEYS} claves`,
+          'invalid',
+          {
+            field: 'avisosVistos',
+          },
+        );
       next.avisosVistos = seen;
     }
     if (set.notifPrefs !== undefined) {

@@ -115,9 +115,14 @@ async function applyWeight(data: UserData, op: string, weightKg: number): Promis
       sent = undefined;
     }
     if (prior.kind !== WEIGHT_OP || sent !== weightKg) {
-      throw new HttpError(409, 'Ese cambio ya se envió con otro valor; volvé a escribir el peso', 'conflict', {
-        field: 'clientOpId',
-      });
+      throw new HttpError(
+        409,
+        'Ese cambio ya se envió con otro valor; volvé a escribir el peso',
+        'conflict',
+        {
+          field: 'clientOpId',
+        },
+      );
     }
     return false;
   }
@@ -147,7 +152,8 @@ routes.patch('/profile', async (c) => {
   if (fields.primaryGoal !== undefined && fields.primaryGoal !== 'CUSTOM') fields.customGoal = null;
   const weight = fields.currentWeightKg;
   delete fields.currentWeightKg;
-  if (weight === null) throw invalidField('currentWeightKg', 'El peso actual no se puede borrar desde el perfil');
+  if (weight === null)
+    throw invalidField('currentWeightKg', 'El peso actual no se puede borrar desde el perfil');
   if (weight !== undefined && op === undefined)
     throw invalidField('clientOpId', 'Un cambio de peso necesita su clientOpId');
   await data.transaction(async (locked) => {

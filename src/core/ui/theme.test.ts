@@ -186,8 +186,14 @@ describe('normalising', () => {
       { mode: 'dark', accent: 'emerald', fontScale: 'normal', density: 'comfortable', preset: 'hielo' },
     ],
     [{ accent: { name: 'rose' } }, { accent: 'emerald', preset: 'kestrana' }],
-    [{ accent: '#nope', accent2: 12 }, { accent: 'emerald', accent2: null }],
-    [{ accent: '#7c5cff', mode: 'system' }, { accent: '#7c5cff', mode: 'system', preset: null }],
+    [
+      { accent: '#nope', accent2: 12 },
+      { accent: 'emerald', accent2: null },
+    ],
+    [
+      { accent: '#7c5cff', mode: 'system' },
+      { accent: '#7c5cff', mode: 'system', preset: null },
+    ],
   ])('%j', (entrada, esperado) => {
     expect(normalizarApariencia(entrada as Partial<Appearance> | null)).toMatchObject(esperado);
   });
@@ -238,10 +244,15 @@ describe('keeping the appearance', () => {
   test('the single default colour chosen on purpose reads back as itself, not as the default pair', async () => {
     await guardarApariencia({ accent: 'emerald', preset: PRESET_ACENTO as never });
     expect(await leerApariencia()).toMatchObject({ accent: 'emerald', preset: null });
+    // Saving the record as it reads back (no pair) keeps it so.
+    await guardarApariencia({ ...(await leerApariencia()), mode: 'light' });
+    expect(await leerApariencia()).toMatchObject({ mode: 'light', accent: 'emerald', preset: null });
     expect(root().dataset.accent).toBe('emerald');
     expect(root().dataset.preset).toBeUndefined();
     // The server copy carries the same mark for a phone that has no local record.
-    const enviado = (api.apiRequest.mock.calls.at(-1) as unknown as [string, { body: { colorPreset: unknown } }])[1];
+    const enviado = (
+      api.apiRequest.mock.calls.at(-1) as unknown as [string, { body: { colorPreset: unknown } }]
+    )[1];
     expect(enviado.body.colorPreset).toBe(PRESET_ACENTO);
   });
 

@@ -76,7 +76,9 @@ export function normalizarPreset(preset: unknown, accent: unknown): PresetDeColo
 
 /** One of the given values, else the fallback: a stored record may hold anything (older builds, hand edits). */
 function deLaLista<T extends string>(valor: unknown, lista: readonly T[], porDefecto: T): T {
-  return typeof valor === 'string' && (lista as readonly string[]).includes(valor) ? (valor as T) : porDefecto;
+  return typeof valor === 'string' && (lista as readonly string[]).includes(valor)
+    ? (valor as T)
+    : porDefecto;
 }
 
 const COLOR_LIBRE = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
@@ -167,8 +169,16 @@ export function aparienciaActual(): Appearance {
   return actual;
 }
 
+/**
+ * A record already read (or shown by a chooser) with no pair means no pair: only a stored or server record that
+ * never carried the mark reads a missing pair with the default accent as the default pair.
+ */
+function comoElegida(record: Partial<Appearance> | null | undefined): Partial<Appearance> | null | undefined {
+  return record && record.preset === null ? { ...record, preset: PRESET_ACENTO as never } : record;
+}
+
 export function fijarApariencia(record: Partial<Appearance> | null | undefined): void {
-  actual = normalizarApariencia(record);
+  actual = normalizarApariencia(comoElegida(record));
   aplicarApariencia(actual);
   if (!siguiendoAlSistema && typeof window.matchMedia === 'function') {
     siguiendoAlSistema = true;
@@ -186,7 +196,7 @@ const TEMA_DEL_SERVIDOR: Record<ModoDeApariencia, string> = {
 };
 
 export async function guardarApariencia(record: Partial<Appearance> | null | undefined): Promise<void> {
-  const apariencia = normalizarApariencia(record);
+  const apariencia = normalizarApariencia(comoElegida(record));
   // No pair is kept as the explicit mark: a bare null with the default accent reads back as the default pair.
   const marcado = { ...apariencia, preset: apariencia.preset ?? PRESET_ACENTO };
   fijarApariencia(marcado as Partial<Appearance>);

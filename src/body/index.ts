@@ -1,0 +1,2 @@
+// What other areas may use of the body area.
+export { ageFromBirthDate, METRICS_BY_KEY } from './measurement-catalog';

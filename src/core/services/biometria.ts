@@ -1,0 +1,56 @@
+// The biometric prompt and the app-lock flag the settings switch keeps.
+import { guardarPreferencia, leerPreferencia } from '../data/storage';
+import { biometria } from '../platform/biometria';
+
+export const CLAVE_BLOQUEO_BIOMETRICO = 'bloqueo-biometrico';
+export const LIMITE_DEL_LECTOR_MS = 8000;
+export const TEXTO_SIN_BIOMETRIA =
+  'Este teléfono no tiene huella ni desbloqueo facial configurado. Configuralo en los ajustes del sistema y volvé.';
+
+export interface DisponibilidadBiometrica {
+  disponible: boolean;
+  motivo: string;
+}
+export type ResultadoBiometrico = 'entro' | 'rechazado' | 'no_arranco';
+
+export async function biometriaDisponible(): Promise<DisponibilidadBiometrica> {
+  const plugin = biometria();
+  if (!plugin) return { disponible: false, motivo: 'sin_hardware' };
+  try {
+    const r = await plugin.disponible();
+    return { disponible: r?.disponible === true, motivo: typeof r?.motivo === 'string' ? r.motivo : '' };
+  } catch {
+    return { disponible: false, motivo: 'error' };
+  }
+}
+
+export async function pedirBiometria(): Promise<ResultadoBiometrico> {
+  const plugin = biometria();
+  if (!plugin) return 'entro';
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  const tarde = new Promise<ResultadoBiometrico>((r) => {
+    temporizador = setTimeout(() => r('no_arranco'), LIMITE_DEL_LECTOR_MS);
+  });
+  try {
+    const r = await Promise.race([
+      plugin
+        .pedir({ titulo: 'Desbloqueá KestroFit', subtitulo: 'Son tus datos de salud' })
+        .then((a): ResultadoBiometrico => (a?.entro === true ? 'entro' : 'rechazado')),
+      tarde,
+    ]);
+    if (r === 'no_arranco') plugin.cancelar().catch(() => undefined);
+    return r;
+  } catch {
+    return 'no_arranco';
+  } finally {
+    clearTimeout(temporizador);
+  }
+}
+
+export async function bloqueoBiometricoActivo(): Promise<boolean> {
+  return (await leerPreferencia(CLAVE_BLOQUEO_BIOMETRICO).catch(() => null)) === true;
+}
+
+export function fijarBloqueoBiometrico(activo: boolean): Promise<void> {
+  return guardarPreferencia(CLAVE_BLOQUEO_BIOMETRICO, activo);
+}
