@@ -1,0 +1,145 @@
+import { describe, expect, test } from 'vitest';
+import { CHANGELOG, fechaCorta, hayNovedad } from './changelog';
+import { compararVersiones } from '../core/services/actualizaciones';
+import { describirOperacion } from './operaciones-en-cola';
+import {
+  cuerpoDePerfil,
+  FallaDeValidacion,
+  IdDelPeso,
+  MENSAJE_PESO_FUERA,
+  type FormularioDePerfil,
+} from './perfil';
+import { cuerpoDePreferencias, formularioDe, listaDeZonas } from './preferencias';
+import { seccionesDeMas, textoDeInsignia } from './MoreScreen';
+
+const perfil = (cambios: Partial<FormularioDePerfil> = {}): FormularioDePerfil =>
+  ({
+    name: 'Ana',
+    email: 'a@x.com',
+    birthDate: null,
+    sex: 'UNSPECIFIED',
+    heightCm: null,
+    currentWeightKg: 70,
+    targetWeightKg: null,
+    activityLevel: null,
+    primaryGoal: null,
+    customGoal: null,
+    experience: null,
+    trainingDaysPerWeek: null,
+    sessionDurationMin: null,
+    injuries: null,
+    exercisePreferences: null,
+    ...cambios,
+  }) as FormularioDePerfil;
+
+describe('profile save body', () => {
+  test('a weight retried keeps its id, another weight gets a new one, and a confirmed one is never reused', () => {
+    const ids = new IdDelPeso();
+    const a = cuerpoDePerfil(perfil({ currentWeightKg: '71' }), 70, ids).cuerpo.clientOpId;
+    const otraVez = cuerpoDePerfil(perfil({ currentWeightKg: '71.0' }), 70, ids).cuerpo.clientOpId;
+    const otroPeso = cuerpoDePerfil(perfil({ currentWeightKg: '72' }), 70, ids).cuerpo.clientOpId;
+    expect(otraVez).toBe(a);
+    expect(otroPeso).not.toBe(a);
+    ids.confirmado();
+    expect(cuerpoDePerfil(perfil({ currentWeightKg: '72' }), 70, ids).cuerpo.clientOpId).not.toBe(otroPeso);
+  });
+
+  test.each([
+    [{ heightCm: '170' }, { heightCm: 170 }, ['currentWeightKg', 'clientOpId']],
+    [{ currentWeightKg: '400' }, { currentWeightKg: 400 }, []],
+    [{ currentWeightKg: '' }, {}, ['currentWeightKg']],
+    [
+      { trainingDaysPerWeek: '3.6', sessionDurationMin: '' },
+      { trainingDaysPerWeek: 4, sessionDurationMin: null },
+      [],
+    ],
+    [{ injuries: '   ', name: '  Ana  ' }, { injuries: null, name: 'Ana' }, []],
+    [{ primaryGoal: 'STRENGTH', customGoal: 'Maratón' }, { customGoal: null }, []],
+    [{ primaryGoal: 'CUSTOM', customGoal: ' Maratón ' }, { customGoal: 'Maratón' }, []],
+  ] as const)('%j sends %j', (cambios, esperado, ausentes) => {
+    const { cuerpo } = cuerpoDePerfil(perfil(cambios as Partial<FormularioDePerfil>), 70, new IdDelPeso());
+    expect(cuerpo).toMatchObject(esperado);
+    for (const k of ausentes) expect(cuerpo).not.toHaveProperty(k);
+  });
+
+  test.each([
+    ['19.9', MENSAJE_PESO_FUERA],
+    ['400.1', MENSAJE_PESO_FUERA],
+    ['abc', MENSAJE_PESO_FUERA],
+  ])('weight %s is refused before sending', (peso, mensaje) => {
+    expect(() => cuerpoDePerfil(perfil({ currentWeightKg: peso }), 70, new IdDelPeso())).toThrow(
+      new FallaDeValidacion(mensaje),
+    );
+  });
+});
+
+describe('preferences save body', () => {
+  test('the twelve fields, currency upper case, numbers whole, defaults for what is missing', () => {
+    const cuerpo = cuerpoDePreferencias({
+      ...formularioDe({ currency: 'usd' }),
+      defaultRestSec: '90.4',
+      waterGoalMl: '',
+    });
+    expect(Object.keys(cuerpo)).toHaveLength(12);
+    expect(cuerpo).toMatchObject({
+      currency: 'USD',
+      defaultRestSec: 90,
+      waterGoalMl: 2500,
+      unitSystem: 'METRIC',
+    });
+  });
+  test('time zones: the platform list with UTC and the default zone, once each, sorted', () => {
+    expect(listaDeZonas(['Europe/Madrid', 'UTC'])).toEqual([
+      'America/Argentina/Buenos_Aires',
+      'Europe/Madrid',
+      'UTC',
+    ]);
+  });
+});
+
+describe('queued changes in plain words', () => {
+  test.each([
+    ['water_add', { amountMl: 250, date: '2026-08-28' }, 'Registrar 250 ml de agua del 2026-08-28'],
+    ['water_add', { date: '2026-08-28' }, 'Registrar ? ml de agua del 2026-08-28'],
+    ['meal_item_add', { customName: '  ', mealType: 'DINNER' }, 'Agregar un alimento a la cena'],
+    ['meal_item_add', { mealType: 'X' }, 'Agregar un alimento a una comida'],
+    ['expense_add', { amount: 0 }, 'Registrar un gasto de 0'],
+    ['expense_add', {}, 'Registrar un gasto'],
+    ['food_create', { name: '' }, 'Crear el alimento «sin nombre»'],
+    ['set_update', null, 'Guardar un cambio de la sesión en vivo'],
+    ['session_finish', {}, 'Sincronizar un cambio'],
+  ])('%s %j', (kind, payload, frase) => {
+    expect(describirOperacion(kind, payload)).toBe(frase);
+  });
+});
+
+describe('release notes', () => {
+  test('newest first, dates never later further down, one to twelve changes each', () => {
+    for (let i = 1; i < CHANGELOG.length; i++) {
+      expect(compararVersiones(CHANGELOG[i - 1]!.version, CHANGELOG[i]!.version)).toBeGreaterThan(0);
+      expect(CHANGELOG[i - 1]!.fecha >= CHANGELOG[i]!.fecha).toBe(true);
+    }
+    for (const e of CHANGELOG) expect(e.cambios.length).toBeGreaterThanOrEqual(1);
+    for (const e of CHANGELOG) expect(e.cambios.length).toBeLessThanOrEqual(12);
+  });
+  test.each([
+    ['1.372.0', null, true],
+    ['1.372.0', '1.370.0', true],
+    ['1.372.0', '1.372.0', false],
+    ['1.372.0', '1.380.0', false],
+  ])('current %s seen %s → %s', (actual, visto, nuevo) => {
+    expect(hayNovedad(actual, visto)).toBe(nuevo);
+  });
+  test('nothing is new with an empty table, and the date reads as the day and the short month', () => {
+    expect(hayNovedad('1.0.0', null, [])).toBe(false);
+    expect(fechaCorta('2026-08-28')).toBe('28 ago');
+  });
+});
+
+describe('More hub', () => {
+  test('with the default order the dock keeps four sections and the hub the other thirteen', () => {
+    expect(seccionesDeMas(undefined)).toHaveLength(13);
+    expect(seccionesDeMas(['mensajes', 'entrenar'])).not.toContain('mensajes');
+    expect([textoDeInsignia(9), textoDeInsignia(10)]).toEqual(['9', '9+']);
+  });
+});
