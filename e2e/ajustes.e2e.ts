@@ -50,6 +50,12 @@ test('settings and profile save themselves; the dock follows the section order; 
   await irA(page, '/profile');
   await p.esperar();
   await expect.poll(() => p.ficha('Peso')).toBe('176,4lb');
+  // The weight the profile wrote is a body measurement, shown in pounds on the progress screen.
+  await irA(page, '/progress');
+  const peso = page.locator('[data-resaltar="progress-weight"]');
+  await expect
+    .poll(async () => (await peso.locator('p.text-4xl').textContent())?.replace(/\s/g, ''))
+    .toBe('176,4lb');
 
   // The section order: moving "Rutinas" into the dock, kept after a reload.
   await irA(page, '/more');
