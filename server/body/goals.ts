@@ -185,3 +185,14 @@ goalRoutes.delete('/goals/:id', async (c) => {
   await data.deleteFrom('goals').where('id', '=', row.id).execute();
   return c.body(null, 204);
 });
+
+/** The profile's target weight kept in step with the user's active weight goals (counted in kilograms). */
+export async function setWeightGoalTarget(data: UserData, targetKg: number): Promise<void> {
+  await data
+    .updateTable('goals')
+    .set({ targetValue: targetKg, updatedAt: new Date().toISOString() })
+    .where('category', '=', 'WEIGHT')
+    .where('status', '=', 'ACTIVE')
+    .where('unit', '=', 'kg')
+    .execute();
+}

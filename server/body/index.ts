@@ -7,6 +7,7 @@ import { measurementRoutes } from './measurements';
 import { bodyMigrations } from './schema';
 
 export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
+export { setWeightGoalTarget } from './goals';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', measurementRoutes);

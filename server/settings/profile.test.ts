@@ -70,3 +70,25 @@ it('writes a weight change once per clientOpId, with a body measurement, and ref
   await patch({ primaryGoal: 'CUSTOM', customGoal: 'Correr una maratón' });
   expect((await patch({ primaryGoal: 'STRENGTH' })).body.customGoal).toBeNull();
 });
+
+it('keeps the active weight goal aimed at the target weight', async () => {
+  const u = await t.signUp();
+  const goal = await t.call(
+    'POST',
+    '/goals',
+    {
+      clientOpId: randomUUID(),
+      name: 'Bajar',
+      unit: 'kg',
+      initialValue: 85,
+      targetValue: 78,
+      category: 'WEIGHT',
+    },
+    u.accessToken,
+  );
+  expect(goal.status).toBe(201);
+  await t.call('PATCH', '/profile', { targetWeightKg: 75 }, u.accessToken);
+  const goals = (await t.call('GET', '/goals', undefined, u.accessToken)).body;
+  const list = Array.isArray(goals) ? goals : goals.items;
+  expect(list.find((g: { id: number }) => g.id === goal.body.id).targetValue).toBe(75);
+});

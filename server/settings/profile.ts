@@ -172,6 +172,11 @@ routes.patch('/profile', async (c) => {
     const changes: Record<string, unknown> = { ...fields };
     if (weight !== undefined && op !== undefined && (await applyWeight(locked, op, weight)))
       changes.currentWeightKg = weight;
+    // The target weight is the one the progress screen's weight goal aims at.
+    if (typeof fields.targetWeightKg === 'number' && fields.targetWeightKg !== current.targetWeightKg) {
+      const { setWeightGoalTarget } = await import('../body');
+      await setWeightGoalTarget(locked, fields.targetWeightKg);
+    }
     const next = JSON.stringify({ ...current, ...changes });
     const now = new Date().toISOString();
     await trx

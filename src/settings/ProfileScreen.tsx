@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { Settings } from 'lucide-react';
 import { ageFromBirthDate } from '../body';
 import { bmrMifflinStJeor, tdee } from '../nutrition';
+import { PlanInicialCard } from '../training';
 import { apiRequest, OfflineError } from '../core/data/api';
 import { useGuardadoAutomatico, type Valores } from '../core/data/guardado-automatico';
 import { loadBootstrap, useStore } from '../core/data/store';
@@ -468,6 +469,8 @@ export function ProfileScreen() {
           />
         </CampoConDeshacer>
       </Card>
+
+      <PlanInicialCard objetivo={objetivo} />
     </div>
   );
 }

@@ -1,0 +1,2 @@
+// What other areas may use of the training area.
+export { PlanInicialCard } from './PlanInicialCard';
