@@ -12,7 +12,7 @@ vi.mock('../core/data/sync', async (original) => {
   return { ...real, syncQueue: { enqueue: vi.fn(async () => ({})) } };
 });
 
-import { apiRequest, OfflineError } from '../core/data/api';
+import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { syncQueue } from '../core/data/sync';
 import { createMemoryPreferences, setPreferencesImpl } from '../core/platform/preferences';
 import type { Meal, NutritionDay } from './diario';
@@ -153,5 +153,29 @@ describe('NutritionScreen', () => {
     await waitFor(() =>
       expect(pedir).toHaveBeenCalledWith('/meals/1', { method: 'PATCH', body: { notes: null } }),
     );
+  });
+
+  it('a server error with nothing shown is not told as a lost connection, and "Reintentar" loads again', async () => {
+    let veces = 0;
+    pedir.mockImplementation(async () => {
+      veces += 1;
+      if (veces === 1) throw new ApiError(500, 'Error interno del servidor');
+      return dia as never;
+    });
+    const user = userEvent.setup();
+    abrir();
+    await screen.findByText('No se pudo cargar el día');
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByText('Colación');
+  });
+
+  it('offline with no copy of the day: the offline state, not an error', async () => {
+    pedir.mockImplementation(async () => {
+      throw new OfflineError();
+    });
+    abrir();
+    await screen.findByText('Sin conexión');
+    expect(screen.queryByText('No se pudo cargar el día')).toBeNull();
   });
 });

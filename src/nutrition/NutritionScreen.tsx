@@ -122,7 +122,7 @@ export function NutritionScreen() {
   const { t } = useFormatos();
   const navigate = useNavigate();
   const volver = useNavegacionAtras();
-  const { hoy, fecha, cambiarFecha, dia, setDia, cargado, sinConexion, cargarDia } = useDiaDelDiario();
+  const { hoy, fecha, cambiarFecha, dia, setDia, cargado, sinConexion, fallo, cargarDia } = useDiaDelDiario();
   const { pending } = useStore(syncStatus);
   const bootstrap = useStore(bootstrapStore);
   const resaltado = useResaltado();
@@ -349,7 +349,20 @@ export function NutritionScreen() {
         </>
       )}
 
-      {!dia && cargado && (
+      {!dia && cargado && fallo && (
+        // A server error is not a lost connection: it says so and offers to try again.
+        <EmptyState
+          title={t('No se pudo cargar el día')}
+          description={t('El servidor respondió con un error. Probá de nuevo en un momento.')}
+          action={
+            <Button variant="secondary" onClick={() => void cargarDia()}>
+              {t('Reintentar')}
+            </Button>
+          }
+        />
+      )}
+
+      {!dia && cargado && !fallo && (
         <>
           <EmptyState
             title={t('Sin conexión')}

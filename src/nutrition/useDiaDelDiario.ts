@@ -16,6 +16,8 @@ export function useDiaDelDiario() {
   const [dia, setDia] = useState<NutritionDay | null>(null);
   const [cargado, setCargado] = useState(false);
   const [sinConexion, setSinConexion] = useState(false);
+  /** The last load failed with a server error (not for want of a connection). */
+  const [fallo, setFallo] = useState(false);
 
   const cargarDia = useCallback(async () => {
     const pedida = fechaRef.current;
@@ -26,11 +28,13 @@ export function useDiaDelDiario() {
       if (sigue()) {
         setDia(respuesta);
         setSinConexion(false);
+        setFallo(false);
       }
     } catch (err) {
       if (sigue()) {
         const offline = err instanceof OfflineError;
         setSinConexion(offline);
+        setFallo(!offline);
         if (offline) {
           const copia = await leerDiaDeCache(pedida);
           if (copia && sigue()) setDia((d) => d ?? copia);
@@ -46,6 +50,7 @@ export function useDiaDelDiario() {
     setFecha(nueva);
     setDia(null);
     setCargado(false);
+    setFallo(false);
   }, []);
 
   useEffect(() => {
@@ -78,5 +83,5 @@ export function useDiaDelDiario() {
     });
   }, [cargarDia]);
 
-  return { hoy, fecha, cambiarFecha, dia, setDia, cargado, sinConexion, cargarDia };
+  return { hoy, fecha, cambiarFecha, dia, setDia, cargado, sinConexion, fallo, cargarDia };
 }
