@@ -120,6 +120,38 @@ test('start today from Train, log two sets, finish; history, detail, share image
   await context.close();
 });
 
+test('a new user generates the starting plan from Train and gets this week', async () => {
+  const email = 'nueva@example.com';
+  const password = 'una clave larga';
+  await createUser(marco.server.db, { name: 'Nora', email, password, verified: true });
+  const { accessToken: token } = await api<{ accessToken: string }>(null, 'POST', '/auth/login', {
+    email,
+    password,
+  });
+  await api(token, 'PATCH', '/profile', {
+    birthDate: '1995-06-15',
+    sex: 'FEMALE',
+    heightCm: 165,
+    currentWeightKg: 60,
+    activityLevel: 'MODERATE',
+    primaryGoal: 'MUSCLE_GAIN',
+    experience: 'BEGINNER',
+    trainingDaysPerWeek: 3,
+  });
+  const { context, page, errors } = await newPhonePage(marco.browser);
+  await entrar(page, email, password);
+  await irA(page, '/train');
+  await page.getByText('Todavía no tenés una rutina activa').waitFor();
+  await page.getByRole('button', { name: 'Generá mi plan' }).click();
+  await page.getByText('Listo, se generó tu plan').waitFor();
+  // The new routine is the active one: the screen now shows its week.
+  await page.getByText('Plan Ganar músculo').first().waitFor();
+  await page.getByRole('button', { name: /^Lun · Cuerpo completo A/ }).waitFor();
+  await page.screenshot({ path: artifactPath('train-plan-inicial.png'), fullPage: true });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a workout at 22:30 in Buenos Aires is listed under today, not tomorrow', async () => {
   const cuenta = await cuentaConRutina('beto@example.com');
   // 22:30 in Buenos Aires two days ago is already the next day in UTC.

@@ -8,6 +8,7 @@ import { trainingMigrations } from './schema';
 import { sessionRoutes } from './session-routes';
 import { inProgressSessionId } from './sessions';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
+import { onboardingRoutes } from './onboarding';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);
@@ -54,6 +55,7 @@ export const trainingArea: Area = {
 
 const planRoutes = new Hono<AppEnv>();
 planRoutes.route('/', mesocycleRoutes);
+planRoutes.route('/', onboardingRoutes);
 
 /** Mesocycles and the starting plan, with migrations of their own. */
 export const trainingPlanArea: Area = {

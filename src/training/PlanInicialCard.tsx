@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Check, Sparkles } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
+import { loadBootstrap } from '../core/data/store';
 import { useFormatos } from '../core/text/formatos';
 import { Button, Card, Spinner, TEXTO_DE_ACENTO, cn } from '../core/ui';
 import { toast } from '../core/ui/toast';
@@ -54,6 +55,8 @@ export function PlanInicialCard({ objetivo }: { objetivo?: string }) {
     try {
       const r = await apiRequest<PlanInicialGenerado>('/onboarding/plan', { method: 'POST' });
       setResultado(r);
+      // The new routine is the active one: the screens that show it read it from the bootstrap data.
+      if (r.rutinaCreada) void loadBootstrap();
       if (r.targetsCreados || r.rutinaCreada) toast('Listo, se generó tu plan', 'success');
       else toast('Ya tenías todo; no se cambió nada', 'info');
     } catch {

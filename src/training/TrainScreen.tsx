@@ -86,7 +86,7 @@ export function TrainScreen() {
       return true;
     };
     const suave = yaCentrado.current;
-    yaCentrado.current = true;
+    if (elegido) yaCentrado.current = true;
     if (!centrar(suave)) {
       const cuadro = requestAnimationFrame(() => centrar(false));
       return () => cancelAnimationFrame(cuadro);
