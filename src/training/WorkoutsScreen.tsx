@@ -31,6 +31,7 @@ import { useResaltado } from '../core/ui/navegacion';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
+import { TarjetaDeMesociclo } from './TarjetaDeMesociclo';
 import { FilaDesplegable, FilaSiNo, Opciones } from './controles';
 import { DiasDeRutina, DialogoDeDias, type Aplicar, type DialogoDeDia } from './DiasDeRutina';
 import { catalogoCompleto, type Exercise } from './ejercicios';
@@ -224,6 +225,8 @@ export function WorkoutsScreen() {
       {offline && (
         <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último sincronizado.')}</p>
       )}
+      {/* Mounted anew when leaving the archive view, so it loads its state again. */}
+      {!archivo && <TarjetaDeMesociclo />}
 
       {cuantas === 0 ? (
         <EmptyState
