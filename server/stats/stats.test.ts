@@ -221,7 +221,14 @@ describe('GET /stats', () => {
       });
     await add(addDays(today, -3), 1);
     await add(addDays(today, -3), 1);
-    await add(addDays(today, -1), 1);
+    const last = await add(addDays(today, -1), 1);
+    // 600 mg of potassium in one serving, over the two days logged: 300 a day on average.
+    await t.db
+      .updateTable('meal_items')
+      .set({ extra: JSON.stringify({ potassium: 600, unknown: 'x' }) })
+      .where('userId', '=', q.u.id)
+      .where('id', '=', Number(last.id))
+      .execute();
     const s = await q.ok('GET', '/stats?days=7');
     const [a, b] = s.nutrition.caloriesSeries;
     expect(s.nutrition.caloriesSeries).toHaveLength(2);
@@ -230,6 +237,7 @@ describe('GET /stats', () => {
     expect(s.nutrition.adherence).toEqual({ days: 2, total: 7 });
     expect(s.nutrition.macros.carbs).toBeGreaterThan(0);
     expect(s.nutrition.target).toBeNull();
+    expect(s.nutrition.otrosNutrientes).toEqual({ potassium: 300 });
   });
 
   it.each([

@@ -285,8 +285,28 @@ async function nutrition(data: UserData, p: Period) {
       .executeTakeFirst(),
   ]);
   const byDay = new Map<string, { calories: number; protein: number; carbs: number; fat: number }>();
+  const extra: Record<string, number> = {};
   if (meals.length > 0) {
     const dayOf = new Map(meals.map((m) => [m.id, m.date]));
+    // Extra nutrients are a JSON map per serving: summed here, times the quantity eaten.
+    const extras = await data
+      .selectFrom('meal_items')
+      .select(['extra', 'quantity'])
+      .where('mealId', 'in', [...dayOf.keys()])
+      .where('extra', 'is not', null)
+      .execute();
+    for (const r of extras) {
+      let map: unknown;
+      try {
+        map = JSON.parse(r.extra as string);
+      } catch {
+        continue;
+      }
+      if (!map || typeof map !== 'object') continue;
+      for (const [k, v] of Object.entries(map as Record<string, unknown>)) {
+        if (typeof v === 'number' && Number.isFinite(v)) extra[k] = (extra[k] ?? 0) + v * r.quantity;
+      }
+    }
     const sums = await data
       .selectFrom('meal_items')
       .select([
@@ -312,7 +332,13 @@ async function nutrition(data: UserData, p: Period) {
   const days = [...byDay.entries()].filter(([, t]) => t.calories > 0).sort(([a], [b]) => a.localeCompare(b));
   const avg = (f: (t: { calories: number; protein: number; carbs: number; fat: number }) => number) =>
     days.length ? Math.round(days.reduce((a, [, t]) => a + f(t), 0) / days.length) : null;
+  const logged = Math.max(1, days.length);
   return {
+    otrosNutrientes: Object.fromEntries(
+      Object.entries(extra)
+        .filter(([, v]) => v > 0)
+        .map(([k, v]) => [k, Math.round((v / logged) * 10) / 10]),
+    ),
     target: target ? { calories: target.calories, protein: target.protein } : null,
     caloriesSeries: days.map(([key, t]) => ({ key, value: Math.round(t.calories) })),
     calories: { average: avg((t) => t.calories) },
@@ -401,7 +427,6 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
     nutrition: {
       ...food,
       water: { totalMl: wat.totalMl, averageMl: wat.averageMl, goalMl: wat.goalMl },
-      otrosNutrientes: {},
     },
     body: { weight },
     cardio: { count: 0, distanceKm: 0, durationSec: 0, caloriesEst: 0 },

@@ -54,6 +54,7 @@ import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { useResaltado } from '../core/ui/navegacion';
 import { toast } from '../core/ui/toast';
+import { nutrientesPresentes } from '../nutrition';
 import {
   consultaDelPeriodo,
   diaMes,
@@ -546,7 +547,7 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
   const serieDePeso = data.body.weight.series;
   const pesos = serieDePeso.map((p) => p.value);
   const tooltip = { trigger: modo === 'click' ? ('click' as const) : ('hover' as const), ...estiloDeTooltip };
-  const otros = Object.entries(n.otrosNutrientes ?? {});
+  const otros = nutrientesPresentes(n.otrosNutrientes);
 
   return (
     <div className="flex flex-col gap-3">
@@ -778,10 +779,10 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
           <h3 className="font-bold">
             {t('Otros nutrientes')} · <span className="font-normal text-muted">{t('promedio por día')}</span>
           </h3>
-          {otros.map(([clave, v]) => (
-            <div key={clave} className="flex justify-between text-sm">
-              <span>{t(clave)}</span>
-              <span className="tabular-nums">{formatearNumero(v, 1)}</span>
+          {otros.map((o) => (
+            <div key={o.key} className="flex justify-between text-sm">
+              <span>{t(o.label)}</span>
+              <span className="tabular-nums">{`${formatearNumero(o.valor, 1)} ${o.unit}`}</span>
             </div>
           ))}
         </Card>
