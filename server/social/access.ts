@@ -3,7 +3,7 @@
 import type { Db } from '../db/connection';
 import { notFound } from '../core/errors';
 
-export type EstadoDeAmistad = 'ninguno' | 'enviada' | 'recibida' | 'amigos' | 'bloqueado';
+import type { EstadoDeAmistad } from '../../src/social/tipos';
 
 export const par = (a: number, b: number) =>
   a < b ? { userLow: a, userHigh: b } : { userLow: b, userHigh: a };

@@ -7,30 +7,10 @@ import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
-import {
-  blockedEitherWay,
-  friendshipBetween,
-  par,
-  reachablePerson,
-  relation,
-  type EstadoDeAmistad,
-} from './access';
+import { blockedEitherWay, friendshipBetween, par, reachablePerson, relation } from './access';
+import type { EstadoDeAmistad, PersonaSocial, PrivacidadSocial } from '../../src/social/tipos';
 
-export interface PersonaSocial {
-  id: number;
-  nombre: string;
-  handle: string | null;
-  discriminator: string | null;
-  estado: EstadoDeAmistad;
-  amistadId: number | null;
-}
-
-export interface PrivacidadSocial {
-  sesiones: boolean;
-  volumen: boolean;
-  cardio: boolean;
-  racha: boolean;
-}
+export type { PersonaSocial, PrivacidadSocial } from '../../src/social/tipos';
 
 export const COLUMNA_DE_PRIVACIDAD = {
   sesiones: 'shareSessions',

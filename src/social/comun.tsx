@@ -5,31 +5,8 @@ import { nuevoUuid } from '../core/data/sync';
 import { useFormatos } from '../core/text/formatos';
 import { BackButton, Badge, cn, MoreButton, ScreenTitle, Spinner, TEXTO_DE_ACENTO } from '../core/ui';
 
-export type EstadoDeAmistad = 'ninguno' | 'enviada' | 'recibida' | 'amigos' | 'bloqueado';
-
-export interface PersonaSocial {
-  id: number;
-  nombre: string;
-  handle: string | null;
-  discriminator: string | null;
-  estado: EstadoDeAmistad;
-  amistadId: number | null;
-}
-
-export interface PrivacidadSocial {
-  sesiones: boolean;
-  volumen: boolean;
-  cardio: boolean;
-  racha: boolean;
-}
-
-export interface PanelSocial {
-  identidad: { handle: string | null; discriminator: string | null };
-  amigos: PersonaSocial[];
-  solicitudes: { recibidas: PersonaSocial[]; enviadas: PersonaSocial[] };
-  bloqueados: PersonaSocial[];
-  privacidad: PrivacidadSocial;
-}
+export type { EstadoDeAmistad, PanelSocial, PersonaSocial, PrivacidadSocial } from './tipos';
+import type { PersonaSocial, PrivacidadSocial } from './tipos';
 
 export const OPCIONES_DE_PRIVACIDAD: readonly {
   clave: keyof PrivacidadSocial;
