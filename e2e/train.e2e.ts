@@ -133,6 +133,7 @@ test('a new user generates the starting plan from Train and gets this week', asy
     sex: 'FEMALE',
     heightCm: 165,
     currentWeightKg: 60,
+    clientOpId: crypto.randomUUID(),
     activityLevel: 'MODERATE',
     primaryGoal: 'MUSCLE_GAIN',
     experience: 'BEGINNER',

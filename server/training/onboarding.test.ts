@@ -60,7 +60,7 @@ describe('the starting plan', () => {
     expect(antes.faltan).toContain('fecha de nacimiento');
     expect((await p.call('POST', '/onboarding/plan')).status).toBe(422);
 
-    await p.ok('PATCH', '/profile', perfil);
+    await p.ok('PATCH', '/profile', { ...perfil, clientOpId: crypto.randomUUID() });
     expect((await p.ok('GET', '/onboarding/plan')).faltan).toEqual([]);
     const hecho = await p.ok('POST', '/onboarding/plan');
     expect(hecho).toMatchObject({
