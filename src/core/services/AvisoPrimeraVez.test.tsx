@@ -105,7 +105,7 @@ describe('AvisoPrimeraVez', () => {
     );
   });
 
-  it('a sign-out forgets this run\'s dismissals: the next account sees the notice', async () => {
+  it("a sign-out forgets this run's dismissals: the next account sees the notice", async () => {
     const user = userEvent.setup();
     peticion.mockResolvedValue(undefined);
     const { unmount } = render(<AvisoPrimeraVez clave="fotos-privadas" />);

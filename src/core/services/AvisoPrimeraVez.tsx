@@ -88,7 +88,8 @@ export function AvisoPrimeraVez({ clave, className }: { clave: string; className
   const vistos = useStore(bootstrapStore).data?.preferences?.avisosVistos;
   const [cerrado, setCerrado] = useState(false);
   const aviso = AVISOS_PRIMERA_VEZ.find((a) => a.clave === clave);
-  if (!aviso || cerrado || vistosEnEstaEjecucion.has(clave) || avisosVistosDe(vistos).includes(clave)) return null;
+  if (!aviso || cerrado || vistosEnEstaEjecucion.has(clave) || avisosVistosDe(vistos).includes(clave))
+    return null;
 
   return (
     <div

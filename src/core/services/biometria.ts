@@ -54,3 +54,32 @@ export async function bloqueoBiometricoActivo(): Promise<boolean> {
 export function fijarBloqueoBiometrico(activo: boolean): Promise<void> {
   return guardarPreferencia(CLAVE_BLOQUEO_BIOMETRICO, activo);
 }
+
+export const BLOQUEO_TRAS_MS = 30_000;
+
+export function cancelarBiometria(): void {
+  biometria()
+    ?.cancelar()
+    .catch(() => undefined);
+}
+
+export function mensajeDeBiometria(resultado: ResultadoBiometrico): string | null {
+  if (resultado === 'rechazado') return 'No se pudo verificar. Probá de nuevo.';
+  if (resultado === 'no_arranco')
+    return 'El lector no respondió. Podés reintentar o entrar con tu contraseña.';
+  return null;
+}
+
+/** Whether returning to the app must lock it: only the time spent away counts, measured at the return. */
+export function debeBloquear(
+  {
+    activado,
+    desdeCuando,
+    yaBloqueada,
+  }: { activado: boolean; desdeCuando: number | null; yaBloqueada: boolean },
+  ahora: number,
+): boolean {
+  if (!activado) return false;
+  if (yaBloqueada) return true;
+  return desdeCuando !== null && ahora - desdeCuando >= BLOQUEO_TRAS_MS;
+}

@@ -67,8 +67,16 @@ describe('stored choices', () => {
     ['an old bare id', 'campana', { kind: 'builtin', id: 'campana' }],
     ['an old id written as JSON text', '"digital"', { kind: 'builtin', id: 'digital' }],
     ['a built-in record', '{"kind":"builtin","id":"beep","extra":1}', { kind: 'builtin', id: 'beep' }],
-    ['a phone sound', '{"kind":"uri","uri":"content://a","title":"Gong"}', { kind: 'uri', uri: 'content://a', title: 'Gong' }],
-    ['a phone sound without title', '{"kind":"uri","uri":"content://a"}', { kind: 'uri', uri: 'content://a', title: 'Sonido' }],
+    [
+      'a phone sound',
+      '{"kind":"uri","uri":"content://a","title":"Gong"}',
+      { kind: 'uri', uri: 'content://a', title: 'Gong' },
+    ],
+    [
+      'a phone sound without title',
+      '{"kind":"uri","uri":"content://a"}',
+      { kind: 'uri', uri: 'content://a', title: 'Sonido' },
+    ],
     ['a phone sound without uri', '{"kind":"uri","title":"Gong"}', SONIDO_POR_DEFECTO],
     ['a built-in record without id', '{"kind":"builtin"}', SONIDO_POR_DEFECTO],
     ['a number', '42', SONIDO_POR_DEFECTO],
@@ -106,7 +114,9 @@ describe('names, files and channel keys', () => {
     const larga = claveDeSonido({ kind: 'uri', uri: 'content://media/external/audio/media/1234', title: '' });
     expect(larga).toMatch(/^u[0-9a-z]{1,7}$/);
     expect(parseInt(larga.slice(1), 36)).toBeLessThan(2 ** 32);
-    expect(larga).not.toBe(claveDeSonido({ kind: 'uri', uri: 'content://media/external/audio/media/1235', title: '' }));
+    expect(larga).not.toBe(
+      claveDeSonido({ kind: 'uri', uri: 'content://media/external/audio/media/1235', title: '' }),
+    );
   });
 });
 
