@@ -57,7 +57,6 @@ it('writes a weight change once per clientOpId, with a body measurement, and ref
   expect((await t.call('GET', '/profile', undefined, u.accessToken)).body.currentWeightKg).toBe(81);
 
   for (const bad of [
-    { currentWeightKg: 82 },
     { currentWeightKg: 19.9, clientOpId: randomUUID() },
     { currentWeightKg: 400.1, clientOpId: randomUUID() },
     { currentWeightKg: null, clientOpId: randomUUID() },

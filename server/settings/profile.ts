@@ -100,7 +100,14 @@ const WEIGHT_OP = 'profile_weight';
  * The same id sent again with the same weight is a repeat (nothing is written again); with another weight it is
  * refused, so a changed value never disappears behind an earlier answer.
  */
-async function applyWeight(data: UserData, op: string, weightKg: number): Promise<boolean> {
+async function applyWeight(data: UserData, op: string | undefined, weightKg: number): Promise<boolean> {
+  // Without an id (a caller that never retries) the weight is simply written.
+  if (op === undefined) {
+    const { today } = await userClock(data);
+    const { addBodyWeight } = await import('../body');
+    await addBodyWeight(data, today, weightKg);
+    return true;
+  }
   const prior = await data.db
     .selectFrom('client_ops')
     .select(['kind', 'body'])
@@ -154,8 +161,6 @@ routes.patch('/profile', async (c) => {
   delete fields.currentWeightKg;
   if (weight === null)
     throw invalidField('currentWeightKg', 'El peso actual no se puede borrar desde el perfil');
-  if (weight !== undefined && op === undefined)
-    throw invalidField('clientOpId', 'Un cambio de peso necesita su clientOpId');
   await data.transaction(async (locked) => {
     const trx = locked.db;
     const row = await trx
@@ -170,8 +175,7 @@ routes.patch('/profile', async (c) => {
       current = {};
     }
     const changes: Record<string, unknown> = { ...fields };
-    if (weight !== undefined && op !== undefined && (await applyWeight(locked, op, weight)))
-      changes.currentWeightKg = weight;
+    if (weight !== undefined && (await applyWeight(locked, op, weight))) changes.currentWeightKg = weight;
     // The target weight is the one the progress screen's weight goal aims at.
     if (typeof fields.targetWeightKg === 'number' && fields.targetWeightKg !== current.targetWeightKg) {
       const { setWeightGoalTarget } = await import('../body');
