@@ -15,6 +15,7 @@ import { requestLog } from './core/request-log';
 import { strictTransport } from './core/transport';
 import { loadSecrets, readSettings, type Settings } from './core/settings';
 import { appPages } from './core/static';
+import { compressAnswers } from './core/compression';
 import { requireUser } from './auth/middleware';
 import { authRoutes, DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/routes';
 import { pruneSignIns } from './auth/tokens';
@@ -97,6 +98,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   });
   app.use('*', requestLog);
   app.use('*', strictTransport);
+  app.use('*', compressAnswers);
   app.use('/api/*', secureHeaders({ crossOriginResourcePolicy: false, strictTransportSecurity: false }));
   app.use('/api/*', async (c, next) => {
     await next();

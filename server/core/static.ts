@@ -57,6 +57,8 @@ export function appPages(staticDir: string): Hono<AppEnv> {
     '/*',
     serveStatic({
       root,
+      // The build writes .br and .gz copies; the best one the browser accepts goes out.
+      precompressed: true,
       onFound: (path, c) => {
         // Vite puts a content hash in every asset name, so they never change under the same address.
         if (path.includes(`${join(root, 'assets')}`)) c.header('Cache-Control', 'public, max-age=31536000, immutable');
