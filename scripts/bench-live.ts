@@ -1,7 +1,8 @@
 // `node --import tsx scripts/bench-live.ts`: what the live session screen costs with a
 // long workout (12 exercises × 5 sets) in Chromium at phone size with the CPU slowed 4×. Not a test; prints:
 //   1. the time to render the screen: from a tap on the dock's session pill to the painted screen with all
-//      60 set rows, and from opening the page at /#/live (a whole start of the app) to the same;
+//      60 set rows, and from reloading the page at /#/live (a whole start of the app with a stored sign-in,
+//      as after the phone discarded the page) to the same;
 //   2. the time from a tap on "Completar" to the updated screen painted, 20 taps back to back and 20 taps a
 //      second apart: the browser's own measure (Event Timing, input to next paint) and the page's (the tap's
 //      event to the end of the frame after it); and the time until the list below has caught up too (the
@@ -233,12 +234,13 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_DE_CPU });
   // A fixed piece of work, so figures from runs on a busier or quieter machine can be compared.
-  const vara = await page.evaluate(() => {
+  const vara = () => {
     const t = performance.now();
     let x = 0;
     for (let i = 0; i < 2e7; i++) x += i % 7;
     return performance.now() - t + (x < 0 ? 1 : 0);
-  });
+  };
+  const yardstick = await page.evaluate(vara);
 
   if (PERFIL) {
     await pastilla.click();
@@ -261,11 +263,18 @@ try {
     await pastilla.waitFor();
   }
 
-  // 1b. A whole start of the app on /#/live: navigation start to the painted screen.
+  // 1b. A whole start of the app on /#/live: navigation start to the painted screen. A reload, so the page
+  // really starts again (going to an address that differs only in its hash stays in the same document).
   const desdeCero: number[] = [];
+  const varaTrasRecargar: number[] = [];
+  await page.evaluate(() => {
+    window.location.hash = '#/live';
+  });
   for (let i = 0; i < 3; i++) {
-    await page.goto(`${server.url}/#/live`);
+    await page.reload({ waitUntil: 'commit' });
     desdeCero.push(await esperarPantallaCompleta(page, FILAS));
+    // The slowdown holds for the new document too.
+    varaTrasRecargar.push(await page.evaluate(vara));
   }
 
   // 2. Taps on "Completar". The rest that each one starts is skipped between taps (not measured).
@@ -345,9 +354,9 @@ try {
   const espaciados = await tandaDeToques(TOQUES, 1000);
 
   console.log(`Live session screen, ${EJERCICIOS} exercises × ${SERIES} sets, Chromium 390×844, CPU ×${FRENO_DE_CPU} slower`);
-  console.log(`  yardstick: a fixed loop of 20 million steps in the page took ${ms(vara)}`);
+  console.log(`  yardstick: a fixed loop of 20 million steps in the page took ${ms(yardstick)} (after each reload: ${varaTrasRecargar.map(ms).join(', ')})`);
   console.log(`  render, tap on the session pill → painted:   median ${ms(mediana(desdeLaPastilla))}, max ${ms(Math.max(...desdeLaPastilla))} (${desdeLaPastilla.length} runs)`);
-  console.log(`  render, page opened at /#/live → painted:    median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
+  console.log(`  render, page reloaded at /#/live → painted:  median ${ms(mediana(desdeCero))}, max ${ms(Math.max(...desdeCero))} (${desdeCero.length} runs)`);
   const informe = (
     titulo: string,
     { toques, lista, interacciones, saltos }: { toques: number[]; lista: number[]; interacciones: number[]; saltos: number[] },

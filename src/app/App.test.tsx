@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 
 // The frame and the screen prefetch have tests of their own; here they only show that they were reached.
 vi.mock('./AppLayout', () => ({ AppLayout: () => <div>marco de la app</div> }));
-vi.mock('./pantallas', () => ({ precargarPantallas: vi.fn() }));
+vi.mock('./pantallas', () => ({ precargarPantallas: vi.fn(), pedirPantallaDeLaRuta: vi.fn() }));
 vi.mock('../core/ui/theme', () => ({ iniciarApariencia: vi.fn(async () => {}) }));
 vi.mock('../core/services/ota-log', () => ({
   iniciarRegistroDeActualizaciones: vi.fn(async () => {}),
@@ -125,11 +125,12 @@ const renovacionOk = () => json(200, { accessToken: 'a1', refreshToken: 'r2' });
 
 describe('start-up', () => {
   test('no stored sign-in: the sign-in screen after the local steps, and no bootstrap, version or reminder request', async () => {
-    await abrirLaApp({ enElTelefono: true });
+    const { m } = await abrirLaApp({ enElTelefono: true });
     await avanzar(0);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeInTheDocument();
     await avanzar(10_000);
     expect(pedidos).toEqual([]);
+    expect(m.pantallas.pedirPantallaDeLaRuta).not.toHaveBeenCalled();
   });
 
   test('a bootstrap request that hangs holds the entry 2500 ms, then the start section opens from the cached data', async () => {
@@ -137,6 +138,8 @@ describe('start-up', () => {
     const { m } = await abrirLaApp({ guardado: conSesion });
     await avanzar(2499);
     expect(enArranque()).toBe(true);
+    // The screen of the opened route is fetched while the entry still waits.
+    expect(m.pantallas.pedirPantallaDeLaRuta).toHaveBeenCalledTimes(1);
     expect(m.store.bootstrapStore.get()).toMatchObject({ data: BOOTSTRAP, fromCache: true });
     await avanzar(1);
     expect(screen.getByText('marco de la app')).toBeInTheDocument();

@@ -25,7 +25,7 @@ import { revisarEntrenamientoEnServidor } from '../training/fin-de-sesion';
 import { AppLayout } from './AppLayout';
 import { LoginScreen } from './LoginScreen';
 import { PantallaDeArranque } from './PantallaDeArranque';
-import { precargarPantallas } from './pantallas';
+import { pedirPantallaDeLaRuta, precargarPantallas } from './pantallas';
 
 /** The whole start-up never holds the user longer than this. */
 export const LIMITE_DEL_ARRANQUE_MS = 8000;
@@ -101,6 +101,7 @@ async function secuenciaDeArranque(): Promise<void> {
   }
   await paso(iniciarApariencia);
   await paso(restaurarAutenticacion);
+  if (authStore.get().status === 'authenticated') pedirPantallaDeLaRuta();
   await paso(restaurarEntrenamiento);
   await paso(escucharNotificacionDeEntrenamiento);
   await paso(iniciarSincronizacion);

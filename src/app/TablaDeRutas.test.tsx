@@ -73,22 +73,34 @@ test.each([
   expect(ubicacion).toBe(final);
 });
 
-async function precargaConEspias() {
-  const { PANTALLAS, precargarPantallas } = await import('./pantallas');
+async function precargaConEspias(status: 'authenticated' | 'anonymous' = 'authenticated') {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  const { PANTALLAS, precargarPantallas, pedirPantallaDeLaRuta } = await import('./pantallas');
+  const { authStore } = await import('../core/data/auth');
+  authStore.set({ status, user: status === 'authenticated' ? { id: 1, name: 'Ana', email: 'ana@example.com' } : null });
   const cargas = Object.values(PANTALLAS).map((p) => ({
     ruta: p.ruta,
     espia: vi.spyOn(p, 'cargar').mockRejectedValue(new TypeError('sin señal')),
   }));
   const pedidas = () => cargas.filter((c) => c.espia.mock.calls.length > 0).map((c) => c.ruta);
-  return { precargarPantallas, pedidas };
+  return { precargarPantallas, pedirPantallaDeLaRuta, pedidas, authStore };
 }
 
-test('the background fetch is one idle task, 4 s at the latest, for all but help, social, 1RM and the weekly plan', async () => {
+/** The frame being drawn is painted (and the task queued behind it has run). */
+function pintar() {
+  vi.advanceTimersByTime(20);
+}
+
+test('the background fetch is one idle task after the first paint, 4 s at the latest, for all but help, social, 1RM and the weekly plan', async () => {
   const idle = vi.fn();
   vi.stubGlobal('requestIdleCallback', idle);
   const { precargarPantallas, pedidas } = await precargaConEspias();
   precargarPantallas();
   precargarPantallas();
+  expect(idle).not.toHaveBeenCalled();
+  pintar();
   expect(idle).toHaveBeenCalledTimes(1);
   expect(idle.mock.calls[0][1]).toEqual({ timeout: 4000 });
   expect(pedidas()).toEqual([]);
@@ -102,13 +114,47 @@ test('the background fetch is one idle task, 4 s at the latest, for all but help
   );
 });
 
-test('without idle callbacks the background fetch starts after 1200 ms', async () => {
-  vi.useFakeTimers();
+test('without idle callbacks the background fetch starts 1200 ms after the first paint', async () => {
   vi.stubGlobal('requestIdleCallback', undefined);
   const { precargarPantallas, pedidas } = await precargaConEspias();
   precargarPantallas();
-  vi.advanceTimersByTime(1199);
+  pintar();
+  vi.advanceTimersByTime(1150);
   expect(pedidas()).toEqual([]);
-  vi.advanceTimersByTime(1);
+  vi.advanceTimersByTime(50);
   expect(pedidas()).toHaveLength(21);
+});
+
+test('on the sign-in screen nothing is fetched; after the sign-in the fetch follows the next paint', async () => {
+  const idle = vi.fn();
+  vi.stubGlobal('requestIdleCallback', idle);
+  const { precargarPantallas, pedidas, authStore } = await precargaConEspias('anonymous');
+  precargarPantallas();
+  pintar();
+  vi.advanceTimersByTime(10_000);
+  expect(idle).not.toHaveBeenCalled();
+  expect(pedidas()).toEqual([]);
+
+  authStore.set({ status: 'authenticated', user: { id: 1, name: 'Ana', email: 'ana@example.com' } });
+  expect(idle).not.toHaveBeenCalled();
+  pintar();
+  expect(idle).toHaveBeenCalledTimes(1);
+  // A sign-out and a new sign-in schedule nothing more: one background fetch per page.
+  authStore.set({ status: 'anonymous', user: null });
+  authStore.set({ status: 'authenticated', user: { id: 1, name: 'Ana', email: 'ana@example.com' } });
+  pintar();
+  expect(idle).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['#/live', '/live'],
+  ['#/desafios/7', '/desafios/:id'],
+  ['#/train?dia=3', '/train'],
+  ['#/', null],
+  ['', null],
+  ['#/no-existe', null],
+])('a start at %s fetches the screen of %s at once', async (hash, ruta) => {
+  const { pedirPantallaDeLaRuta, pedidas } = await precargaConEspias();
+  pedirPantallaDeLaRuta(hash);
+  expect(pedidas()).toEqual(ruta ? [ruta] : []);
 });

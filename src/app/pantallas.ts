@@ -1,6 +1,8 @@
 // Every screen but the home lives in a module of its own, fetched the first time it is needed
 // and, after start-up, in the background when the page is idle.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { matchPath } from 'react-router';
+import { authStore } from '../core/data/auth';
 
 type Modulo = Record<string, unknown>;
 
@@ -171,19 +173,50 @@ export const PRECARGA: readonly NombreDePantalla[] = [
   'ProgressPhotosScreen',
 ];
 
+/**
+ * Starts fetching the screen of the page's hash route: a start straight into a screen (a page the phone
+ * discarded mid-workout) fetches and runs its module while the sign-in is renewed, not after.
+ */
+export function pedirPantallaDeLaRuta(hash: string = window.location.hash): void {
+  const ruta = hash.replace(/^#/, '').split('?')[0] || '/';
+  const pantalla = RUTAS.find((p) => matchPath({ path: p.ruta, end: true }, ruta));
+  pantalla?.cargar().catch(() => {});
+}
+
 export function reintentarPantallasFallidas(): void {
   for (const p of Object.values(PANTALLAS)) p.reintentar();
 }
 
 let precargaHecha = false;
 
-/** One idle task (at the latest after 4 s; 1200 ms where idle callbacks do not exist) that starts every fetch. */
+/** Runs `tarea` once the frame being drawn now has been painted. */
+function trasLaPintura(tarea: () => void): void {
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(tarea, 0));
+  else setTimeout(tarea, 0);
+}
+
+/**
+ * One idle task (at the latest after 4 s; 1200 ms where idle callbacks do not exist) that starts every fetch,
+ * scheduled once the first screen has painted, and only when someone is signed in (after the sign-in, when the
+ * app started on the sign-in screen): the signed-in screens never compete with the sign-in screen's first paint.
+ */
 export function precargarPantallas(): void {
   if (precargaHecha) return;
   precargaHecha = true;
   const tarea = () => {
     for (const nombre of PRECARGA) PANTALLAS[nombre].cargar().catch(() => {});
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(tarea, { timeout: 4000 });
-  else setTimeout(tarea, 1200);
+  const enReposo = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(tarea, { timeout: 4000 });
+    else setTimeout(tarea, 1200);
+  };
+  if (authStore.get().status === 'authenticated') {
+    trasLaPintura(enReposo);
+    return;
+  }
+  const dejar = authStore.subscribe((estado) => {
+    if (estado.status !== 'authenticated') return;
+    dejar();
+    trasLaPintura(enReposo);
+  });
 }

@@ -1,0 +1,194 @@
+// `npm run bench:web`: Lighthouse in its mobile mode (a simulated mid-range phone on a slow 4G link) on the
+// sign-in page and on the signed-in home of a user with two years of workouts and meals, served by the real
+// server from a fresh build, in Debian's Chromium. Not a test; prints the scores and paint times of each run
+// and their medians, with Lighthouse's own measure of the machine's speed (its benchmark index).
+// `--rondas N` sets the runs per page (3).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { createUser } from '../server/auth/users';
+import { yearOfMeals } from '../server/nutrition/test-person';
+import { addDays, dayInZone } from '../server/settings';
+import { startServer } from '../server/start';
+import { seedTwoYears } from '../server/stats/two-year-person';
+import { findChromium } from './chromium.mjs';
+
+const rondas = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 3;
+const ejecutable = findChromium();
+if (!ejecutable) {
+  console.log('No se encontró Chromium (instalá el paquete chromium o definí CHROMIUM_PATH).');
+  process.exit(1);
+}
+const sinSandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
+const carpeta = mkdtempSync(join(tmpdir(), 'kestrofit-bench-web-'));
+const build = spawnSync('npx', ['vite', 'build', '--outDir', join(carpeta, 'app'), '--emptyOutDir', '--logLevel', 'error'], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  staticDir: join(carpeta, 'app'),
+  dataDir: join(carpeta, 'datos'),
+  log: () => {},
+});
+
+const email = 'faro@example.com';
+const password = 'una clave larga';
+const persona = await createUser(server.db, { name: 'Ana', email, password, verified: true });
+const hoy = dayInZone(new Date(), 'America/Argentina/Buenos_Aires');
+await seedTwoYears(server.db, Number(persona.id), hoy);
+await yearOfMeals(server.db, Number(persona.id), hoy);
+await yearOfMeals(server.db, Number(persona.id), addDays(hoy, -365));
+
+/** Chromium with a debugging port for Lighthouse, on a profile of its own (kept between runs: the sign-in). */
+async function abrirChromium(perfil: string): Promise<{ port: number; proceso: ChildProcess }> {
+  const proceso = spawn(
+    ejecutable!,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${perfil}`,
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...sinSandbox,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let salida = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium no abrió su puerto:\n${salida}`)), 30_000);
+    proceso.stderr!.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(salida);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+    proceso.once('exit', (code) => reject(new Error(`Chromium terminó (código ${code}):\n${salida}`)));
+  });
+  return { port, proceso };
+}
+
+async function cerrar(proceso: ChildProcess) {
+  if (proceso.exitCode !== null) return;
+  const fin = new Promise((r) => proceso.once('exit', r));
+  proceso.kill('SIGTERM');
+  await fin;
+}
+
+/** Signs in through the sign-in screen once, so the profile holds a stored sign-in as a returning user's phone. */
+async function iniciarSesionEn(perfil: string) {
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    executablePath: ejecutable!,
+    headless: true,
+    args: ['--disable-gpu', ...sinSandbox],
+    viewport: { width: 390, height: 844 },
+  });
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  await page.goto(`${server.url}/`);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: /^Contraseña/ }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('navigation').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await contexto.close();
+}
+
+interface Cifras {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+  cls: number;
+  indice: number;
+}
+
+async function medir(port: number, url: string, conSesion: boolean): Promise<Cifras> {
+  const resultado = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    // The signed-in home needs the stored sign-in; the sign-in page starts clean.
+    disableStorageReset: conSesion,
+  });
+  if (!resultado) throw new Error('Lighthouse no devolvió resultado');
+  const { lhr } = resultado;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const puntaje = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const valor = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    performance: puntaje('performance'),
+    accessibility: puntaje('accessibility'),
+    bestPractices: puntaje('best-practices'),
+    fcp: valor('first-contentful-paint'),
+    lcp: valor('largest-contentful-paint'),
+    tbt: valor('total-blocking-time'),
+    si: valor('speed-index'),
+    cls: valor('cumulative-layout-shift'),
+    indice: lhr.environment.benchmarkIndex,
+  };
+}
+
+const mediana = (xs: number[]) => {
+  const o = [...xs].sort((a, b) => a - b);
+  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
+};
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const linea = (c: Cifras) =>
+  `performance ${c.performance}, accessibility ${c.accessibility}, best practices ${c.bestPractices}; ` +
+  `FCP ${s(c.fcp)}, LCP ${s(c.lcp)}, speed index ${s(c.si)}, TBT ${c.tbt.toFixed(0)} ms, CLS ${c.cls.toFixed(3)} ` +
+  `(benchmark index ${c.indice.toFixed(0)})`;
+
+try {
+  const paginas: Array<{ nombre: string; conSesion: boolean }> = [
+    { nombre: 'sign-in page', conSesion: false },
+    { nombre: 'signed-in home (two-year user)', conSesion: true },
+  ];
+  console.log(`Lighthouse ${rondas}× per page, mobile (simulated mid-range phone, slow 4G), Chromium ${ejecutable}`);
+  for (const { nombre, conSesion } of paginas) {
+    const perfil = join(carpeta, `perfil-${conSesion ? 'con' : 'sin'}-sesion`);
+    if (conSesion) await iniciarSesionEn(perfil);
+    const { port, proceso } = await abrirChromium(perfil);
+    const corridas: Cifras[] = [];
+    try {
+      for (let i = 0; i < rondas; i++) {
+        const c = await medir(port, `${server.url}/`, conSesion);
+        corridas.push(c);
+        console.log(`  ${nombre}, run ${i + 1}: ${linea(c)}`);
+      }
+    } finally {
+      await cerrar(proceso);
+    }
+    const m = (k: keyof Cifras) => mediana(corridas.map((c) => c[k]));
+    console.log(
+      `${nombre}, median of ${rondas}: ${linea({
+        performance: m('performance'),
+        accessibility: m('accessibility'),
+        bestPractices: m('bestPractices'),
+        fcp: m('fcp'),
+        lcp: m('lcp'),
+        tbt: m('tbt'),
+        si: m('si'),
+        cls: m('cls'),
+        indice: m('indice'),
+      })}`,
+    );
+  }
+} finally {
+  await server.close();
+  rmSync(carpeta, { recursive: true, force: true });
+}
+process.exit(0);
