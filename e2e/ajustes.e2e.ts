@@ -69,6 +69,11 @@ test('settings and profile save themselves; the dock follows the section order; 
   await hoja.getByText('Vista previa').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('apariencia.png') });
+  // The same sheet in the light theme, then back to dark.
+  await hoja.getByRole('button', { name: 'Claro' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('apariencia-claro.png') });
+  await hoja.getByRole('button', { name: 'Oscuro' }).click();
   await page.keyboard.press('Escape');
   await page.reload();
   await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();

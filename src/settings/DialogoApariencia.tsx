@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useGuardadoAutomatico, type Valores } from '../core/data/guardado-automatico';
 import { useFormatos } from '../core/text/formatos';
-import { cn, EstadoDeGuardado, EtiquetaConDeshacer, HojaDeDialogo } from '../core/ui';
+import { cn, EstadoDeGuardado, EtiquetaConDeshacer, HojaDeDialogo, TEXTO_DE_ACENTO } from '../core/ui';
 import {
   COLORES_DE_ACENTO,
   COLORES_DE_PRESET,
@@ -151,8 +151,10 @@ export function VistaPreviaApariencia() {
         <p className="text-sm text-muted">{t('4 ejercicios · 45 min')}</p>
         <div className="mt-2 flex flex-wrap gap-2 text-xs font-semibold">
           <span className="rounded-full bg-accent px-3 py-1 text-accent-foreground">{t('Empezar')}</span>
-          <span className="rounded-full bg-accent/15 px-3 py-1 text-accent">{t('Récord')}</span>
-          <span className="rounded-full bg-accent-2/15 px-3 py-1 text-accent-2">{t('Descanso 1:30')}</span>
+          <span className={cn('rounded-full bg-accent/15 px-3 py-1', TEXTO_DE_ACENTO)}>{t('Récord')}</span>
+          <span className="rounded-full bg-accent-2/15 px-3 py-1 text-accent-2 in-data-[mode=light]:text-[color-mix(in_oklab,var(--accent-2)_58%,black)]">
+            {t('Descanso 1:30')}
+          </span>
         </div>
       </div>
     </div>

@@ -28,6 +28,7 @@ import {
   CLASE_BOTON_DE_CABECERA,
   HojaDeDialogo,
   ScreenTitle,
+  TEXTO_DE_ACENTO,
 } from '../core/ui';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import {
@@ -243,7 +244,7 @@ export function MoreScreen() {
               onClick={() => navigate(b.ir)}
               className="relative flex min-h-22 flex-col items-center justify-center gap-1.5 rounded-lg border border-card-border bg-card p-2 text-center text-sm font-medium active:bg-surface-hover"
             >
-              <Icono aria-hidden="true" className="size-6 text-accent" />
+              <Icono aria-hidden="true" className={cn('size-6', TEXTO_DE_ACENTO)} />
               <span className="leading-tight">{b.etiqueta}</span>
               {b.insignia > 0 && (
                 <span className="absolute top-1.5 right-1.5 min-w-5 rounded-full bg-danger px-1.5 text-xs leading-5 font-bold text-white">
@@ -266,7 +267,7 @@ export function MoreScreen() {
               className="flex min-h-12 w-full items-center gap-3 px-4 py-2 text-left"
               onClick={() => setApariencia(true)}
             >
-              <Palette aria-hidden="true" className="size-5 text-accent" />
+              <Palette aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />
               <span className="flex-1">Apariencia</span>
               <ChevronRight aria-hidden="true" className="size-4 text-muted" />
             </button>
@@ -278,7 +279,7 @@ export function MoreScreen() {
                 className="flex min-h-12 w-full items-center gap-3 px-4 py-2 text-left"
                 onClick={() => setRevision(true)}
               >
-                <RefreshCw aria-hidden="true" className="size-5 text-accent" />
+                <RefreshCw aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />
                 <span className="flex-1">
                   {estado.needsAttention > 0 ? 'Cambios sin guardar' : 'Sincronizando…'}
                 </span>
@@ -302,7 +303,7 @@ export function MoreScreen() {
       >
         {hayAlgoNuevo && <span aria-hidden="true" className="size-2 rounded-full bg-accent" />}
         KestroFit Android v{APP_VERSION}
-        {hayAlgoNuevo && <span className="text-accent">{t('· novedades')}</span>}
+        {hayAlgoNuevo && <span className={TEXTO_DE_ACENTO}>{t('· novedades')}</span>}
       </button>
 
       {apariencia && <DialogoApariencia onClose={() => setApariencia(false)} />}

@@ -29,6 +29,7 @@ import {
   Select,
   Spinner,
   Textarea,
+  TEXTO_DE_ACENTO,
 } from '../core/ui';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import {
@@ -64,7 +65,7 @@ export function FichaDeDato({
 }) {
   return (
     <div className="rounded-md border border-card-border bg-surface p-3">
-      <p className={cn('text-xl font-bold', acento && 'text-accent')}>
+      <p className={cn('text-xl font-bold', acento && TEXTO_DE_ACENTO)}>
         {valor}
         {unidad && <span className="ml-1 text-xs font-medium text-muted">{unidad}</span>}
       </p>

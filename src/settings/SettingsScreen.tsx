@@ -20,11 +20,13 @@ import {
   Button,
   CampoConDeshacer,
   Card,
+  cn,
   EmptyState,
   EstadoDeGuardado,
   Input,
   Select,
   Spinner,
+  TEXTO_DE_ACENTO,
 } from '../core/ui';
 import { registrarCierre } from '../core/ui/pilaDeHojas';
 import { aplicarScroll } from '../core/ui/scroll';
@@ -263,14 +265,14 @@ export function SettingsScreen() {
 
       <Tarjeta>
         <FilaDeEnlace
-          icono={<Palette aria-hidden="true" className="size-5 text-accent" />}
+          icono={<Palette aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />}
           titulo={t('Apariencia')}
           detalle={t('Modo, color, tamaño y orden de las secciones')}
           onClick={() => navigate('/more?abrir=apariencia')}
         />
         {SUBPANTALLAS.glosario && (
           <FilaDeEnlace
-            icono={<BookOpen aria-hidden="true" className="size-5 text-accent" />}
+            icono={<BookOpen aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />}
             titulo={t('Glosario')}
             detalle={t('RIR, 1RM, tonelaje y los demás términos')}
             onClick={() => setSub('glosario')}
@@ -408,14 +410,14 @@ export function SettingsScreen() {
 
       <Tarjeta titulo={t('Datos y cuenta')}>
         <FilaDeEnlace
-          icono={<Download aria-hidden="true" className="size-5 text-accent" />}
+          icono={<Download aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />}
           titulo={t('Exportar mis datos')}
           detalle={t('Copia completa y copias previas, en Estadísticas')}
           onClick={() => navigate('/stats')}
         />
         {SUBPANTALLAS.papelera && (
           <FilaDeEnlace
-            icono={<Trash2 aria-hidden="true" className="size-5 text-accent" />}
+            icono={<Trash2 aria-hidden="true" className={cn('size-5', TEXTO_DE_ACENTO)} />}
             titulo={t('Papelera')}
             detalle={t('Entrenamientos, comidas, medidas, fotos y cardio')}
             onClick={() => setSub('papelera')}
