@@ -1,6 +1,6 @@
 // Small pieces of the home screen kept with its data store.
 import { lazy, type ReactNode } from 'react';
-import { Search } from 'lucide-react';
+import { Dumbbell, Ruler, Search, Sun, Trophy, UtensilsCrossed, Wallet, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useFormatos } from '../text/formatos';
 import { CLASE_BOTON_DE_CABECERA } from '../ui/estilos';
@@ -9,6 +9,18 @@ import { CLASE_BOTON_DE_CABECERA } from '../ui/estilos';
 export function GrillaDeDosColumnas({ children }: { children: ReactNode }) {
   return <div className="grid grid-cols-2 gap-3">{children}</div>;
 }
+
+export const GrillaDeWidgets = GrillaDeDosColumnas;
+
+/** One icon per home section; the first stands in for an unknown key. */
+export const ICONOS_DEL_INICIO: Readonly<Record<string, LucideIcon>> = {
+  hoy: Sun,
+  entrenamiento: Dumbbell,
+  nutricion: UtensilsCrossed,
+  cuerpo: Ruler,
+  records: Trophy,
+  gastos: Wallet,
+};
 
 export function BotonDeBusqueda() {
   const { t } = useFormatos();

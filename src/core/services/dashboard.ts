@@ -24,7 +24,7 @@ export interface DashboardConfig {
 export interface DashboardData {
   nutrition?: { waterMl?: number; waterGoalMl?: number; [campo: string]: unknown };
   inProgressSession?: { dayName: string | null } | null;
-  lastSession?: { dayName: string | null; date: string } | null;
+  lastSession?: { dayName: string | null; date: string; durationSec?: number; totalVolumeKg?: number } | null;
   datosDisponibles?: Record<string, boolean>;
   dashboardConfig?: Partial<DashboardConfig> | null;
   [campo: string]: unknown;
@@ -182,6 +182,11 @@ export async function guardarConfigDashboard(
     if (err instanceof OfflineError) return;
     throw err;
   }
+}
+
+/** Whether the last saved layout is still only on the phone (saved without a connection). */
+export function hayDisenoSinEnviar(): boolean {
+  return pendiente !== null;
 }
 
 /** Sign-out: the unsent layout belongs to the account that leaves. */
@@ -451,3 +456,11 @@ export function nombresDeTamano(traducir: (texto: string) => string): Record<Wid
     ancho: traducir(NOMBRES_DE_TAMANO.ancho),
   };
 }
+
+// The names the home screen's code uses for the same rules.
+export const clavesDelCatalogo = ordenPorDefecto;
+export const ordenDeWidgets = normalizarOrden;
+export const widgetsOcultos = ocultosDelInicio;
+export const destinoDeWidget = enlaceDeWidget;
+export const widgetAplica = widgetConDatos;
+export const nivelDeWidget = nivelDeTarjeta;

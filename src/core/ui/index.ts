@@ -46,3 +46,10 @@ export {
   type CursorDeGraficoProps,
   type GraficoVacioProps,
 } from './graficos';
+export {
+  TeselaApagada,
+  TeselaEditable,
+  type OpcionDeTamano,
+  type TeselaApagadaProps,
+  type TeselaEditableProps,
+} from './TeselaEditable';
