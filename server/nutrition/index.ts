@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { buildDay, targetOn, waterOn } from './day';
+import { diaryToolRoutes } from './diary-tools';
 import { foodRoutes } from './foods';
 import { mealRoutes } from './meals';
 import { nutritionMigrations } from './schema';
@@ -17,6 +18,7 @@ export { recipeServing } from './meals';
 const routes = new Hono<AppEnv>();
 routes.route('/', foodRoutes);
 routes.route('/', mealRoutes);
+routes.route('/', diaryToolRoutes);
 
 export const nutritionArea: Area = {
   name: 'nutrition',

@@ -95,7 +95,7 @@ async function nextMealPosition(data: UserData, date: string): Promise<number> {
   return (row?.p ?? -1) + 1;
 }
 
-async function nextItemPosition(data: UserData, mealId: number): Promise<number> {
+export async function nextItemPosition(data: UserData, mealId: number): Promise<number> {
   const row = await data
     .selectFrom('meal_items')
     .select((eb) => eb.fn.max<number | null>('position').as('p'))
@@ -104,7 +104,7 @@ async function nextItemPosition(data: UserData, mealId: number): Promise<number>
   return (row?.p ?? -1) + 1;
 }
 
-async function insertMeal(
+export async function insertMeal(
   data: UserData,
   m: { date: string; type: string; customName: string | null; time: string | null; notes: string | null },
 ) {
@@ -120,7 +120,7 @@ async function insertMeal(
 }
 
 /** The first meal of that type on that day, or a new one (`created`). */
-async function mealOfDay(data: UserData, date: string, type: MealType, customNameIn?: string | null) {
+export async function mealOfDay(data: UserData, date: string, type: MealType, customNameIn?: string | null) {
   const customName = type === 'CUSTOM' ? (blankToNull(customNameIn) ?? 'Comida') : null;
   let q = data.selectFrom('meals').selectAll().where('date', '=', date).where('type', '=', type);
   if (customName !== null) q = q.where('customName', '=', customName);

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
-import { clientOpId, isoDate, readJson } from '../core/validation';
+import { notFound } from '../core/errors';
+import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import { idColumn } from '../db/migrations';
 import type { UserData } from '../db/user-data';
 
@@ -51,7 +52,76 @@ export async function deleteWaterLog(data: UserData, id: number): Promise<boolea
   return Number(res.numDeletedRows) > 0;
 }
 
+const undoQuery = z.object({
+  date: isoDate,
+  clientOpId: clientOpId.optional(),
+  amountMl: z.coerce.number().int().min(1).max(WATER_MAX_ML).optional(),
+});
+
+/**
+ * Takes one glass back. Named by its clientOpId it is exactly that glass: when its POST has not landed yet the
+ * key is kept as already answered, so the glass is never stored (the caller's `amountMl` is what it had).
+ * Without a key, the date's last record.
+ */
+export async function undoWater(
+  data: UserData,
+  q: { date: string; clientOpId?: string; amountMl?: number },
+): Promise<number | null> {
+  return data.transaction(async (d) => {
+    if (q.clientOpId) {
+      const op = await d.db
+        .selectFrom('client_ops')
+        .select(['kind', 'resourceId'])
+        .where('userId', '=', d.userId)
+        .where('clientOpId', '=', q.clientOpId)
+        .executeTakeFirst();
+      if (op && op.kind !== 'water_logs') return null;
+      if (!op) {
+        if (q.amountMl === undefined) return null;
+        await d.db
+          .insertInto('client_ops')
+          .values({
+            userId: d.userId,
+            clientOpId: q.clientOpId,
+            kind: 'water_logs',
+            resourceId: null,
+            status: 200,
+            body: JSON.stringify({ id: null, date: q.date, amountMl: q.amountMl, deshecho: true }),
+            createdAt: new Date().toISOString(),
+          })
+          .execute();
+        return q.amountMl;
+      }
+      if (op.resourceId === null) return null;
+      const row = await d
+        .selectFrom('water_logs')
+        .select(['id', 'amountMl'])
+        .where('id', '=', Number(op.resourceId))
+        .executeTakeFirst();
+      if (!row) return null;
+      await d.deleteFrom('water_logs').where('id', '=', row.id).execute();
+      return row.amountMl;
+    }
+    const last = await d
+      .selectFrom('water_logs')
+      .select(['id', 'amountMl'])
+      .where('date', '=', q.date)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!last) return null;
+    await d.deleteFrom('water_logs').where('id', '=', last.id).execute();
+    return last.amountMl;
+  });
+}
+
 const routes = new Hono<AppEnv>();
+
+routes.delete('/water', async (c) => {
+  const q = readQuery(c, undoQuery);
+  const removedMl = await undoWater(c.get('data'), q);
+  if (removedMl === null) throw notFound('No hay registros de agua para deshacer');
+  return c.json({ removedMl });
+});
 
 routes.post('/water', async (c) => {
   const body = await readJson(c, waterBody);
