@@ -76,12 +76,14 @@ export function HojaDeItem({
   onClose,
   onGuardar,
   onQuitar,
+  onCopiar,
 }: {
   item: MealItem;
   meal: Meal;
   onClose: () => void;
   onGuardar: (cantidad: number) => Promise<void>;
   onQuitar: () => void;
+  onCopiar?: () => void;
 }) {
   const { t } = useFormatos();
   const [texto, setTexto] = useState(String(item.quantity));
@@ -121,9 +123,16 @@ export function HojaDeItem({
             {guardando ? t('Guardando…') : t('Guardar cantidad')}
           </Button>
         </div>
-        <Button variant="danger" onClick={onQuitar}>
-          {t('Quitar')}
-        </Button>
+        <div className="flex gap-2">
+          {onCopiar && (
+            <Button variant="secondary" className="flex-1" onClick={onCopiar}>
+              {t('Copiar')}
+            </Button>
+          )}
+          <Button variant="danger" className="flex-1" onClick={onQuitar}>
+            {t('Quitar')}
+          </Button>
+        </div>
       </div>
     </HojaDeDialogo>
   );

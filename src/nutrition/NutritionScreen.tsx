@@ -1,24 +1,21 @@
 // The nutrition day diary: one day's meals and items against the day's goals, from the server or, without
 // a connection, from the phone's copy of that day.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
-import { ApiError } from '../core/data/api';
+import { CalendarDays, ChevronLeft, ChevronRight, Copy, Plus } from 'lucide-react';
+import { ApiError, OfflineError, apiRequest } from '../core/data/api';
 import { useStore } from '../core/data/store';
 import { syncStatus } from '../core/data/sync';
 import { useAlTerminarIA, useContextoDelAsistente } from '../core/assistant/asistente';
 import { cargarDashboard } from '../core/services/dashboard';
+import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
-import { formatearNumero } from '../core/text/helpers';
 import {
   BackButton,
   Button,
-  Card,
   cn,
   EmptyState,
-  MacroBar,
   MoreButton,
-  ProgressBar,
   ScreenTitle,
   Spinner,
   TEXTO_DE_ACENTO,
@@ -37,86 +34,35 @@ import {
   guardarComoReceta,
   quitarItem,
 } from './acciones-del-diario';
-import { etiquetaDeFecha, sumarDias, type Meal, type MealItem, type NutritionDay } from './diario';
+import { etiquetaDeFecha, nombreDeComida, sumarDias, type Meal, type MealItem } from './diario';
 import { DialogoAgregarComida, DialogoGuardarReceta, HojaDeItem } from './DialogosDeComida';
 import { TarjetaComida } from './TarjetaComida';
 import { useDiaDelDiario } from './useDiaDelDiario';
+import { cambiarAguaDeInicio, encolarVaso, quitarUltimoVaso } from './agua';
+import { CalendarioMes } from './CalendarioMes';
+import { DialogoObjetivos } from './DialogoObjetivos';
+import { DialogoCopiarDeOtroDia, DialogoCopiarItem } from './DialogosDeCopia';
+import { HojaAgregarAlimento, type DestinoDeAlta } from './HojaAgregarAlimento';
+import { addWaterMl } from './nutrition';
+import { moverComida } from './orden';
+import {
+  ResumenDelDia,
+  SugerenciaCoach,
+  TarjetaAgua,
+  TarjetaCamara,
+  TarjetaObjetivo,
+} from './TarjetasDelDia';
 
 type Dialogo =
-  { tipo: 'agregar' } | { tipo: 'item'; item: MealItem; meal: Meal } | { tipo: 'receta'; meal: Meal } | null;
-
-function ResumenDelDia({ dia, resaltado }: { dia: NutritionDay; resaltado: boolean }) {
-  const { t } = useFormatos();
-  const meta = dia.target;
-  const kcal = Math.round(dia.totals.calories);
-  return (
-    <Card data-resaltar="nutrition-summary" className={cn('flex flex-col gap-3', resaltado && 'destello')}>
-      <div className="flex items-baseline justify-between gap-2">
-        <p className="text-xs font-semibold tracking-wide text-muted uppercase">{t('Resumen del día')}</p>
-        <p className="text-sm text-muted tabular-nums">
-          <b className="text-2xl font-bold text-foreground">{formatearNumero(kcal)}</b>
-          {meta ? ` / ${formatearNumero(Math.round(meta.calories))}` : ''} kcal
-        </p>
-      </div>
-      {meta ? (
-        <>
-          <ProgressBar value={kcal} max={Math.max(1, meta.calories)} label={t('Calorías')} />
-          <MacroBar
-            label={t('Proteína')}
-            value={Math.round(dia.totals.protein)}
-            target={Math.round(meta.protein)}
-          />
-          <MacroBar
-            label={t('Carbohidratos')}
-            value={Math.round(dia.totals.carbs)}
-            target={Math.round(meta.carbs)}
-            dotClassName="bg-accent-2"
-            barClassName="bg-accent-2"
-          />
-          <MacroBar
-            label={t('Grasas')}
-            value={Math.round(dia.totals.fat)}
-            target={Math.round(meta.fat)}
-            dotClassName="bg-warning"
-            barClassName="bg-warning"
-          />
-        </>
-      ) : (
-        // Without goals there is nothing to fill a bar against: the figures alone.
-        <dl className="grid grid-cols-3 gap-2 text-center">
-          {(
-            [
-              ['Proteína', dia.totals.protein],
-              ['Carbohidratos', dia.totals.carbs],
-              ['Grasas', dia.totals.fat],
-            ] as const
-          ).map(([nombre, valor]) => (
-            <div key={nombre} className="rounded-md bg-surface px-2 py-2">
-              <dt className="truncate text-xs text-muted">{t(nombre)}</dt>
-              <dd className="text-lg font-bold tabular-nums">{Math.round(valor)} g</dd>
-            </div>
-          ))}
-        </dl>
-      )}
-    </Card>
-  );
-}
-
-function TarjetaDeAgua({ ml, metaMl, resaltado }: { ml: number; metaMl: number; resaltado: boolean }) {
-  const { t } = useFormatos();
-  return (
-    <Card data-resaltar="water" className={cn('flex flex-col gap-2', resaltado && 'destello')}>
-      <div className="flex items-baseline justify-between">
-        <p className="text-xs font-semibold tracking-wide text-muted uppercase">{t('Agua')}</p>
-        <p className="text-sm text-muted tabular-nums">
-          <b className="text-lg font-bold text-foreground">{formatearNumero(ml)}</b> /{' '}
-          {formatearNumero(metaMl)} ml
-        </p>
-      </div>
-      <ProgressBar value={ml} max={Math.max(1, metaMl)} label={t('Agua')} barClassName="bg-water" />
-    </Card>
-  );
-}
+  | { tipo: 'agregar' }
+  | { tipo: 'item'; item: MealItem; meal: Meal }
+  | { tipo: 'receta'; meal: Meal }
+  | { tipo: 'alimento'; destino: DestinoDeAlta }
+  | { tipo: 'objetivos' }
+  | { tipo: 'copiarItem'; item: MealItem; meal: Meal }
+  | { tipo: 'copiarDia' }
+  | { tipo: 'calendario' }
+  | null;
 
 export function NutritionScreen() {
   const { t } = useFormatos();
@@ -140,6 +86,68 @@ export function NutritionScreen() {
     dia?.target?.waterMl ?? (bootstrap.data?.preferences?.waterGoalMl as number | undefined) ?? 2500;
   const etiqueta = etiquetaDeFecha(fecha);
   const cerrar = useCallback(() => setDialogo(null), []);
+  const deshaciendo = useRef(false);
+
+  async function registrarAgua(ml: number) {
+    const { enviado } = await encolarVaso(fecha, ml);
+    setDia((d) => (d ? { ...d, waterMl: addWaterMl(d.waterMl, ml) } : d));
+    cambiarAguaDeInicio(fecha, fechaDeHoyEnZona(), ml);
+    toast(`+${ml} ml`, 'success');
+    void enviado.then(() => cargarDia());
+  }
+
+  async function deshacerAgua() {
+    if (deshaciendo.current) return;
+    deshaciendo.current = true;
+    try {
+      const ml = await quitarUltimoVaso(fecha);
+      setDia((d) => (d ? { ...d, waterMl: addWaterMl(d.waterMl, -ml) } : d));
+      cambiarAguaDeInicio(fecha, fechaDeHoyEnZona(), -ml);
+    } catch (err) {
+      toast(
+        err instanceof OfflineError
+          ? t('Deshacer necesita conexión (o cancelá el vaso pendiente en Sincronización)')
+          : t('No hay registros de agua para deshacer'),
+        'error',
+      );
+    } finally {
+      deshaciendo.current = false;
+    }
+  }
+
+  async function guardarOrden(antes: Meal[], despues: Meal[], pedido: () => Promise<unknown>) {
+    setDia((d) => (d ? { ...d, meals: despues } : d));
+    try {
+      await pedido();
+      void cargarDashboard();
+    } catch (err) {
+      setDia((d) => (d ? { ...d, meals: antes } : d));
+      toast(
+        err instanceof OfflineError
+          ? t('Sin conexión: no se pudo guardar el orden')
+          : t('No se pudo guardar el orden'),
+        'error',
+      );
+    }
+  }
+
+  function subirOBajar(meal: Meal, paso: -1 | 1) {
+    if (!dia) return;
+    const nuevas = moverComida(dia.meals, meal.id, paso);
+    if (!nuevas) return;
+    void guardarOrden(dia.meals, nuevas, () =>
+      apiRequest('/meals/reorder', {
+        method: 'POST',
+        body: { date: fecha, mealIds: nuevas.map((m) => m.id) },
+      }),
+    );
+  }
+
+  const alAgregarAlimento = () => {
+    setDialogo(null);
+    void cargarDia();
+    if (esHoy) void cargarDashboard();
+  };
 
   async function agregarComida(
     tipo: Meal['type'],
@@ -270,9 +278,17 @@ export function NutritionScreen() {
         >
           <ChevronRight aria-hidden="true" />
         </Button>
+        <Button
+          size="icon"
+          variant="secondary"
+          aria-label={t('Abrir el calendario del mes')}
+          onClick={() => setDialogo({ tipo: 'calendario' })}
+        >
+          <CalendarDays aria-hidden="true" />
+        </Button>
       </div>
 
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-4 gap-2">
         <Button size="sm" variant="outline" onClick={() => navigate('/foods')}>
           {t('Alimentos')}
         </Button>
@@ -281,6 +297,9 @@ export function NutritionScreen() {
         </Button>
         <Button size="sm" variant="outline" onClick={() => navigate('/plan')}>
           {t('Plan')}
+        </Button>
+        <Button size="sm" variant="outline" onClick={() => setDialogo({ tipo: 'objetivos' })}>
+          {t('Objetivos')}
         </Button>
       </div>
 
@@ -298,20 +317,58 @@ export function NutritionScreen() {
               {t('(se sincronizan al volver la señal); el resto de las acciones necesita conexión.')}
             </p>
           )}
-          <ResumenDelDia dia={dia} resaltado={resaltado === 'nutrition-summary'} />
-          <TarjetaDeAgua ml={dia.waterMl} metaMl={metaDeAgua} resaltado={resaltado === 'water'} />
+          <ResumenDelDia
+            dia={dia}
+            esHoy={esHoy}
+            moneda={(bootstrap.data?.preferences?.currency as string | undefined) ?? 'ARS'}
+            resaltado={resaltado === 'nutrition-summary'}
+            onObjetivos={() => setDialogo({ tipo: 'objetivos' })}
+          />
+          <TarjetaAgua
+            total={dia.waterMl}
+            meta={metaDeAgua}
+            onAgregar={(ml) => void registrarAgua(ml)}
+            onDeshacer={() => void deshacerAgua()}
+            resaltado={resaltado === 'water'}
+          />
+          <TarjetaCamara
+            onEscanear={() =>
+              setDialogo({
+                tipo: 'alimento',
+                destino: {
+                  mealId: null,
+                  label: '',
+                  mealType: dia.meals.at(-1)?.type ?? 'LUNCH',
+                  customName: null,
+                  escanear: true,
+                },
+              })
+            }
+            onEtiqueta={() => navigate('/foods?etiqueta=1')}
+          />
 
           <div className="flex items-center justify-between">
             <h2 className="text-lg font-bold">{t('Comidas')}</h2>
-            <Button
-              size="sm"
-              variant="secondary"
-              aria-label={t('Agregar una comida')}
-              onClick={() => setDialogo({ tipo: 'agregar' })}
-            >
-              <Plus aria-hidden="true" />
-              {t('Comida')}
-            </Button>
+            <div className="flex gap-2">
+              <Button
+                size="sm"
+                variant="ghost"
+                aria-label={t('Copiar comidas de otro día')}
+                onClick={() => setDialogo({ tipo: 'copiarDia' })}
+              >
+                <Copy aria-hidden="true" />
+                {t('Copiar de otro día')}
+              </Button>
+              <Button
+                size="sm"
+                variant="secondary"
+                aria-label={t('Agregar una comida')}
+                onClick={() => setDialogo({ tipo: 'agregar' })}
+              >
+                <Plus aria-hidden="true" />
+                {t('Comida')}
+              </Button>
+            </div>
           </div>
 
           {dia.meals.length === 0 ? (
@@ -321,7 +378,7 @@ export function NutritionScreen() {
             />
           ) : (
             <div className="flex flex-col gap-3">
-              {dia.meals.map((meal) => {
+              {dia.meals.map((meal, i) => {
                 const clave = String(meal.id);
                 return (
                   <TarjetaComida
@@ -341,11 +398,31 @@ export function NutritionScreen() {
                     onNotas={(notas) => void cambiarNotas(meal, notas)}
                     onGuardarReceta={() => setDialogo({ tipo: 'receta', meal })}
                     onItem={(item) => setDialogo({ tipo: 'item', item, meal })}
+                    onAlimento={() =>
+                      setDialogo({
+                        tipo: 'alimento',
+                        destino: {
+                          mealId: meal.id,
+                          label: t(nombreDeComida(meal)),
+                          mealType: meal.type,
+                          customName: meal.customName,
+                          escanear: false,
+                        },
+                      })
+                    }
+                    onSubir={i > 0 ? () => subirOBajar(meal, -1) : undefined}
+                    onBajar={i < dia.meals.length - 1 ? () => subirOBajar(meal, 1) : undefined}
                   />
                 );
               })}
             </div>
           )}
+          {esHoy && dia.target && <SugerenciaCoach totales={dia.totals} objetivo={dia.target} />}
+          <TarjetaObjetivo
+            objetivo={dia.target}
+            metaDeAgua={metaDeAgua}
+            onAjustar={() => setDialogo({ tipo: 'objetivos' })}
+          />
         </>
       )}
 
@@ -370,6 +447,7 @@ export function NutritionScreen() {
               'El diario de comidas se consulta online, pero podés registrar agua igual: se sincroniza al volver la señal.',
             )}
           />
+          <TarjetaAgua total={null} meta={null} onAgregar={(ml) => void registrarAgua(ml)} />
           {pending > 0 && (
             <p className="text-center text-sm text-muted">
               {pending} {t('registros esperando sincronizar')}
@@ -386,6 +464,58 @@ export function NutritionScreen() {
           onClose={cerrar}
           onGuardar={(c) => guardarCantidadDe(dialogo.item, c)}
           onQuitar={() => void quitar(dialogo.item)}
+          onCopiar={() => setDialogo({ tipo: 'copiarItem', item: dialogo.item, meal: dialogo.meal })}
+        />
+      )}
+      {dialogo?.tipo === 'alimento' && (
+        <HojaAgregarAlimento
+          destino={dialogo.destino}
+          fecha={fecha}
+          onClose={cerrar}
+          onAgregado={alAgregarAlimento}
+        />
+      )}
+      {dialogo?.tipo === 'objetivos' && (
+        <DialogoObjetivos
+          objetivo={dia?.target ?? null}
+          onClose={cerrar}
+          onGuardado={() => {
+            setDialogo(null);
+            void cargarDia();
+          }}
+        />
+      )}
+      {dialogo?.tipo === 'copiarItem' && (
+        <DialogoCopiarItem
+          item={dialogo.item}
+          comida={dialogo.meal}
+          fecha={fecha}
+          onClose={cerrar}
+          onCopiado={(destino) => {
+            setDialogo(null);
+            if (destino === fecha) void cargarDia();
+          }}
+        />
+      )}
+      {dialogo?.tipo === 'copiarDia' && (
+        <DialogoCopiarDeOtroDia
+          fecha={fecha}
+          onClose={cerrar}
+          onCopiado={() => {
+            setDialogo(null);
+            void cargarDia();
+          }}
+        />
+      )}
+      {dialogo?.tipo === 'calendario' && (
+        <CalendarioMes
+          fecha={fecha}
+          hoy={hoy}
+          onClose={cerrar}
+          onElegir={(f) => {
+            setDialogo(null);
+            cambiarFecha(f);
+          }}
         />
       )}
       {dialogo?.tipo === 'receta' && (

@@ -1,7 +1,16 @@
 // One meal of the viewed day: its header with the macros, the type and notes editor, its items and the
 // delete and save-as-recipe actions.
 import { useState } from 'react';
-import { BookmarkPlus, ChevronDown, ChevronRight, Pencil, Trash2 } from 'lucide-react';
+import {
+  ArrowDown,
+  ArrowUp,
+  BookmarkPlus,
+  ChevronDown,
+  ChevronRight,
+  Pencil,
+  Plus,
+  Trash2,
+} from 'lucide-react';
 import { useFormatos } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import { Button, Card, cn, Input, Select } from '../core/ui';
@@ -28,6 +37,10 @@ export interface TarjetaComidaProps {
   onNotas: (notas: string | null) => void;
   onGuardarReceta: () => void;
   onItem: (item: MealItem) => void;
+  onAlimento?: () => void;
+  /** Moves the meal one place; absent at the list's end. */
+  onSubir?: () => void;
+  onBajar?: () => void;
 }
 
 const kcal = (n: number) => `${formatearNumero(Math.round(n))} kcal`;
@@ -133,6 +146,16 @@ export function TarjetaComida(props: TarjetaComidaProps) {
             ))}
           </ul>
         ))}
+      {abierta && props.onAlimento && (
+        <button
+          type="button"
+          className="flex items-center justify-center gap-1 rounded-md border border-dashed border-card-border py-2 text-sm font-semibold text-muted"
+          onClick={props.onAlimento}
+        >
+          <Plus aria-hidden="true" className="size-4" />
+          {t('Alimento')}
+        </button>
+      )}
 
       {confirmandoBorrado ? (
         <div className="flex items-center gap-2 rounded-md bg-surface p-2" role="alert">
@@ -148,6 +171,24 @@ export function TarjetaComida(props: TarjetaComidaProps) {
         </div>
       ) : (
         <div className="flex items-center justify-end gap-1">
+          <Button
+            size="iconSm"
+            variant="ghost"
+            aria-label={`${t('Subir ')}${t(nombre)}`}
+            disabled={!props.onSubir}
+            onClick={props.onSubir}
+          >
+            <ArrowUp aria-hidden="true" />
+          </Button>
+          <Button
+            size="iconSm"
+            variant="ghost"
+            aria-label={`${t('Bajar ')}${t(nombre)}`}
+            disabled={!props.onBajar}
+            onClick={props.onBajar}
+          >
+            <ArrowDown aria-hidden="true" />
+          </Button>
           <Button
             size="iconSm"
             variant="ghost"

@@ -84,3 +84,8 @@ export async function recordarAlimentoReciente(food: Food): Promise<void> {
     [food, ...lista.filter((f) => f.id !== food.id)].slice(0, RECIENTES_MAXIMOS),
   );
 }
+
+export async function leerAlimentosRecientes(): Promise<Food[]> {
+  const v = await leer<Food[]>(CLAVE_ALIMENTOS_RECIENTES);
+  return Array.isArray(v) ? v : [];
+}
