@@ -10,7 +10,7 @@ import type { UserData } from '../db/user-data';
 import { userClock } from '../settings';
 import { MEAL_TYPES, targetOn } from './day';
 import { CATALOGUE, ownFoodOut } from './foods';
-import { insertMeal, mealOfDay, nextItemPosition } from './meals';
+import { insertMeal, mealOfDay, nextItemPosition, recipeServing } from './meals';
 import type { MealItemsTable } from './schema';
 
 const now = () => new Date().toISOString();
@@ -179,6 +179,23 @@ diaryToolRoutes.get('/foods/barcode', async (c) => {
   const built = CATALOGUE.find((f) => f.barcode === code);
   if (built) return c.json({ origen: 'catalogo', food: built });
   return c.json({ origen: 'ninguno', food: null });
+});
+
+// The recipe pickers' list: each recipe with one serving's values from its ingredients' current foods.
+diaryToolRoutes.get('/recipes', async (c) => {
+  const data = c.get('data');
+  const rows = await data
+    .selectFrom('recipes')
+    .selectAll()
+    .where('isArchived', '=', 0)
+    .orderBy('name')
+    .execute();
+  const items = [];
+  for (const r of rows) {
+    const s = await recipeServing(data, r.id);
+    items.push({ id: r.id, name: r.name, servings: r.servings, notes: r.notes, perServing: s.values });
+  }
+  return c.json({ items });
 });
 
 diaryToolRoutes.get('/nutrition/day-meals', async (c) => {
