@@ -39,6 +39,7 @@ import { DialogoAgregarComida, DialogoGuardarReceta, HojaDeItem } from './Dialog
 import { TarjetaComida } from './TarjetaComida';
 import { useDiaDelDiario } from './useDiaDelDiario';
 import { cambiarAguaDeInicio, encolarVaso, quitarUltimoVaso } from './agua';
+import { AreaDeArrastre, ComidaArrastrable } from './ArrastreDelDiario';
 import { CalendarioMes } from './CalendarioMes';
 import { DialogoObjetivos } from './DialogoObjetivos';
 import { DialogoCopiarDeOtroDia, DialogoCopiarItem } from './DialogosDeCopia';
@@ -140,6 +141,27 @@ export function NutritionScreen() {
         method: 'POST',
         body: { date: fecha, mealIds: nuevas.map((m) => m.id) },
       }),
+    );
+  }
+
+  function alMover(nuevas: Meal[], tipo: 'meal' | 'item', cambiadas: (number | string)[]) {
+    if (!dia) return;
+    const antes = dia.meals;
+    void guardarOrden(antes, nuevas, () =>
+      tipo === 'meal'
+        ? apiRequest('/meals/reorder', {
+            method: 'POST',
+            body: { date: fecha, mealIds: nuevas.map((m) => m.id) },
+          })
+        : apiRequest('/meal-items/reorder', {
+            method: 'POST',
+            body: {
+              layouts: cambiadas.map((id) => ({
+                mealId: id,
+                itemIds: (nuevas.find((m) => m.id === id)?.items ?? []).map((x) => x.id),
+              })),
+            },
+          }),
     );
   }
 
@@ -377,45 +399,49 @@ export function NutritionScreen() {
               description={t('Agregá una comida y cargale alimentos.')}
             />
           ) : (
-            <div className="flex flex-col gap-3">
-              {dia.meals.map((meal, i) => {
-                const clave = String(meal.id);
-                return (
-                  <TarjetaComida
-                    key={clave}
-                    meal={meal}
-                    abierta={abiertas[clave] ?? meal.items.length === 0}
-                    onAbrir={() =>
-                      setAbiertas((a) => ({ ...a, [clave]: !(a[clave] ?? meal.items.length === 0) }))
-                    }
-                    editorAbierto={editor === clave}
-                    onEditor={() => setEditor((e) => (e === clave ? null : clave))}
-                    confirmandoBorrado={borrando === clave}
-                    onPedirBorrado={() => setBorrando(clave)}
-                    onCancelarBorrado={() => setBorrando(null)}
-                    onBorrar={() => void borrarComida(meal)}
-                    onTipo={(tipo) => void cambiarTipo(meal, tipo)}
-                    onNotas={(notas) => void cambiarNotas(meal, notas)}
-                    onGuardarReceta={() => setDialogo({ tipo: 'receta', meal })}
-                    onItem={(item) => setDialogo({ tipo: 'item', item, meal })}
-                    onAlimento={() =>
-                      setDialogo({
-                        tipo: 'alimento',
-                        destino: {
-                          mealId: meal.id,
-                          label: t(nombreDeComida(meal)),
-                          mealType: meal.type,
-                          customName: meal.customName,
-                          escanear: false,
-                        },
-                      })
-                    }
-                    onSubir={i > 0 ? () => subirOBajar(meal, -1) : undefined}
-                    onBajar={i < dia.meals.length - 1 ? () => subirOBajar(meal, 1) : undefined}
-                  />
-                );
-              })}
-            </div>
+            <AreaDeArrastre meals={dia.meals} onMover={alMover}>
+              <div className="flex flex-col gap-3">
+                {dia.meals.map((meal, i) => {
+                  const clave = String(meal.id);
+                  return (
+                    <ComidaArrastrable key={clave} id={meal.id}>
+                      <TarjetaComida
+                        arrastrable
+                        meal={meal}
+                        abierta={abiertas[clave] ?? meal.items.length === 0}
+                        onAbrir={() =>
+                          setAbiertas((a) => ({ ...a, [clave]: !(a[clave] ?? meal.items.length === 0) }))
+                        }
+                        editorAbierto={editor === clave}
+                        onEditor={() => setEditor((e) => (e === clave ? null : clave))}
+                        confirmandoBorrado={borrando === clave}
+                        onPedirBorrado={() => setBorrando(clave)}
+                        onCancelarBorrado={() => setBorrando(null)}
+                        onBorrar={() => void borrarComida(meal)}
+                        onTipo={(tipo) => void cambiarTipo(meal, tipo)}
+                        onNotas={(notas) => void cambiarNotas(meal, notas)}
+                        onGuardarReceta={() => setDialogo({ tipo: 'receta', meal })}
+                        onItem={(item) => setDialogo({ tipo: 'item', item, meal })}
+                        onAlimento={() =>
+                          setDialogo({
+                            tipo: 'alimento',
+                            destino: {
+                              mealId: meal.id,
+                              label: t(nombreDeComida(meal)),
+                              mealType: meal.type,
+                              customName: meal.customName,
+                              escanear: false,
+                            },
+                          })
+                        }
+                        onSubir={i > 0 ? () => subirOBajar(meal, -1) : undefined}
+                        onBajar={i < dia.meals.length - 1 ? () => subirOBajar(meal, 1) : undefined}
+                      />
+                    </ComidaArrastrable>
+                  );
+                })}
+              </div>
+            </AreaDeArrastre>
           )}
           {esHoy && dia.target && <SugerenciaCoach totales={dia.totals} objetivo={dia.target} />}
           <TarjetaObjetivo

@@ -12,6 +12,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useFormatos } from '../core/text/formatos';
+import { ItemArrastrable, ZonaDeItems } from './ArrastreDelDiario';
 import { formatearNumero } from '../core/text/helpers';
 import { Button, Card, cn, Input, Select } from '../core/ui';
 import {
@@ -41,14 +42,24 @@ export interface TarjetaComidaProps {
   /** Moves the meal one place; absent at the list's end. */
   onSubir?: () => void;
   onBajar?: () => void;
+  /** Inside the diary's drag-and-drop area. */
+  arrastrable?: boolean;
 }
 
 const kcal = (n: number) => `${formatearNumero(Math.round(n))} kcal`;
 
-export function FilaItemComida({ item, onAbrir }: { item: MealItem; onAbrir: () => void }) {
+export function FilaItemComida({
+  item,
+  onAbrir,
+  como: Elemento = 'li',
+}: {
+  item: MealItem;
+  onAbrir: () => void;
+  como?: 'li' | 'div';
+}) {
   const { t } = useFormatos();
   return (
-    <li className="flex items-center gap-3 border-t border-card-border py-2 first:border-t-0">
+    <Elemento className="flex items-center gap-3 border-t border-card-border py-2">
       <button
         type="button"
         className="min-w-0 flex-1 text-left"
@@ -59,7 +70,7 @@ export function FilaItemComida({ item, onAbrir }: { item: MealItem; onAbrir: () 
         <span className="block truncate text-xs text-muted">{item.detail}</span>
       </button>
       <span className="shrink-0 text-sm tabular-nums text-muted">{kcal(item.calories)}</span>
-    </li>
+    </Elemento>
   );
 }
 
@@ -137,10 +148,24 @@ export function TarjetaComida(props: TarjetaComidaProps) {
       )}
 
       {abierta &&
-        (meal.items.length === 0 ? (
+        (props.arrastrable ? (
+          <ZonaDeItems
+            mealId={meal.id}
+            ids={meal.items.map((i) => i.id)}
+            vacia={<p className="py-2 text-sm text-muted">{t('Sin alimentos. Agregá el primero.')}</p>}
+          >
+            <ul className="flex flex-col [&>li:first-child>*]:border-t-0">
+              {meal.items.map((item) => (
+                <ItemArrastrable key={item.id} id={item.id} mealId={meal.id}>
+                  <FilaItemComida item={item} como="div" onAbrir={() => props.onItem(item)} />
+                </ItemArrastrable>
+              ))}
+            </ul>
+          </ZonaDeItems>
+        ) : meal.items.length === 0 ? (
           <p className="py-2 text-sm text-muted">{t('Sin alimentos. Agregá el primero.')}</p>
         ) : (
-          <ul className="flex flex-col">
+          <ul className="flex flex-col [&>li:first-child]:border-t-0">
             {meal.items.map((item) => (
               <FilaItemComida key={item.id} item={item} onAbrir={() => props.onItem(item)} />
             ))}
