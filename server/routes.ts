@@ -2,6 +2,7 @@
 // /api/v1 (see core/area.ts for what an area can bring). Add one line per area folder.
 import type { Area } from './core/area';
 import { accountArea } from './auth/account-area';
+import { accountAdminArea } from './auth/account-admin';
 import { waterArea } from './nutrition/water';
 import { nutritionArea } from './nutrition';
 import { dashboardArea } from './dashboard';
@@ -16,6 +17,7 @@ import { statsArea } from './stats';
 
 export const areas: Area[] = [
   accountArea(),
+  accountAdminArea(),
   waterArea,
   nutritionArea,
   trainingArea,

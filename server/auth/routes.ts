@@ -8,6 +8,7 @@ import { readJson } from '../core/validation';
 import { burnPasswordCheck, verifyPassword } from './passwords';
 import { closeSignIn, openSignIn, rotateRefreshToken } from './tokens';
 import { normalizeEmail, publicUser } from './users';
+import { recordActivity } from './activity';
 
 export interface AuthLimits {
   loginPerAddress: LimitRule;
@@ -82,6 +83,7 @@ export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
     await failuresFromAddress.reset(c, pair);
     const deviceName = body.deviceName?.trim() || 'Dispositivo';
     const tokens = await openSignIn(db, secrets, user.id, deviceName);
+    await recordActivity(db, user.id, 'login', 'account', { dispositivo: deviceName, direccion: address });
     return c.json({ ...tokens, user: publicUser(user) });
   });
 

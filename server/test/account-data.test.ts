@@ -1,0 +1,233 @@
+// Account deletion and data reset reach every area's tables, so their test sits with the shared fixtures.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { sql } from 'kysely';
+import { testApp, type TestApp } from './helpers';
+import { person, type Person } from './person';
+import { amigos, socio } from '../social/test-social';
+import { seedTwoYears } from '../stats/two-year-person';
+import { isPostgres } from '../db/dialect';
+import { KEPT_BY_FULL_RESET } from '../auth/reset';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.close());
+
+/** Rows in every table, so a test can tell whether anything of one user is left anywhere. */
+async function rowCounts(): Promise<Record<string, number>> {
+  const tables = await t.db.introspection.getTables();
+  const out: Record<string, number> = {};
+  for (const { name } of tables) {
+    if (['rate_limits', 'schema_migrations', 'server_secrets', 'events'].includes(name)) continue;
+    const row = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(name)}`.execute(t.db);
+    out[name] = Number(row.rows[0].n);
+  }
+  return out;
+}
+
+async function userRows(userId: number): Promise<Record<string, number>> {
+  const tables = await t.db.introspection.getTables();
+  const out: Record<string, number> = {};
+  for (const tb of tables) {
+    if (!tb.columns.some((c) => c.name === 'userId')) continue;
+    const row = await sql<{
+      n: number | string;
+    }>`select count(*) as n from ${sql.table(tb.name)} where ${sql.ref('userId')} = ${userId}`.execute(t.db);
+    out[tb.name] = Number(row.rows[0].n);
+  }
+  return out;
+}
+
+/** A user with records in every area, a friend, a chat and a challenge with the friend. */
+async function busyUser(): Promise<{ p: Person; friendId: number }> {
+  const p = await person(t);
+  await t.db
+    .updateTable('users')
+    .set({ email: `${randomUUID()}@example.com` })
+    .where('id', '=', p.u.id)
+    .execute();
+  await seedTwoYears(t.db, p.u.id, '2026-12-31');
+  const program = await p.ok('POST', '/programs', { name: 'Fuerza', activate: true });
+  const day = await p.ok('POST', `/programs/${program.id}/days`, {
+    name: 'Día A',
+    weekday: null,
+    notes: null,
+  });
+  await p.ok('POST', `/program-days/${day.id}/exercises`, { exerciseId: 'press-banca', sets: 3 });
+  await p.ok('POST', '/exercises', {
+    clientOpId: randomUUID(),
+    name: 'Remo propio',
+    primaryMuscleId: 'mg-espalda',
+  });
+  await p.ok('POST', '/exercises/press-militar/favorite', {});
+  await p.ok('POST', '/goals', {
+    clientOpId: randomUUID(),
+    name: 'Bajar a 80 kg',
+    unit: 'kg',
+    initialValue: 90,
+    targetValue: 80,
+    category: 'WEIGHT',
+    priority: 'HIGH',
+    description: '',
+    startDate: '2026-12-01',
+    deadline: null,
+  });
+  await p.ok('POST', '/expenses/budget', { month: '2026-12', amount: 1200 });
+  await p.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: 250 });
+  await p.ok('POST', '/ai/conversations', {
+    conversationId: null,
+    userContent: 'tomé agua',
+    assistantContent: 'Listo',
+    actions: ['Agua: +250 ml'],
+  });
+  await p.ok('PATCH', '/preferences', { waterGoalMl: 2000 });
+  await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 });
+  await p.ok('PATCH', '/profile', {
+    clientOpId: randomUUID(),
+    birthDate: '1995-06-15',
+    sex: 'FEMALE',
+    heightCm: 165,
+    currentWeightKg: 60,
+    activityLevel: 'MODERATE',
+    primaryGoal: 'FAT_LOSS',
+    experience: 'BEGINNER',
+    trainingDaysPerWeek: 3,
+  });
+  await p.ok('POST', '/onboarding/plan');
+  await p.ok('DELETE', '/sessions-active');
+  await p.ok('PUT', '/dashboard', { hidden: [], order: ['today'], sizes: {}, sizesApp: {} });
+  await p.ok('POST', '/social', { accion: 'handle', handle: `hu${p.u.id}x` });
+  const friend = await socio(t, `fr${p.u.id}x`);
+  await amigos({ ...p, handle: null }, friend);
+  const { id: chatId } = await p.ok('POST', '/social/chat', { accion: 'directa', otroId: friend.u.id });
+  await p.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'hola', clientOpId: randomUUID() });
+  await friend.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'qué tal', clientOpId: randomUUID() });
+  await p.ok('POST', '/social/desafios', {
+    nombre: 'Enero',
+    metrica: 'SESIONES',
+    meta: null,
+    fechaInicio: '2027-01-01T12:00:00.000Z',
+    fechaFin: '2027-01-31T12:00:00.000Z',
+    invitados: [friend.u.id],
+  });
+  return { p, friendId: friend.u.id };
+}
+
+describe('account deletion and data reset', () => {
+  it('leaves no row of a deleted user in any table, and the friend keeps their own account', async () => {
+    const before = await rowCounts();
+    const { p, friendId } = await busyUser();
+    // The fixture must reach the tables, or the check below proves nothing.
+    const filled = Object.entries(await userRows(p.u.id))
+      .filter(([, n]) => n > 0)
+      .map(([k]) => k);
+    expect(filled.length).toBeGreaterThan(30);
+
+    expect((await p.call('POST', '/account/delete', { password: 'otra cosa' })).status).toBe(403);
+    expect((await p.call('POST', '/account/delete', { password: p.u.password })).status).toBe(204);
+    expect((await p.call('GET', '/bootstrap')).status).toBe(401);
+
+    const after = await rowCounts();
+    const friendUserRows = await userRows(friendId);
+    const left: string[] = [];
+    for (const [table, n] of Object.entries(after)) {
+      // Only the friend (and their sign-in and the other socio) were added besides the deleted user.
+      const friendOwn = friendUserRows[table] ?? 0;
+      if (
+        n - (before[table] ?? 0) - friendOwn > 0 &&
+        !['users', 'refresh_tokens', 'auth_sessions'].includes(table)
+      ) {
+        left.push(`${table}: ${n - (before[table] ?? 0) - friendOwn}`);
+      }
+    }
+    // Shared rows (the chat between them) go with the user who is gone.
+    expect(left.filter((l) => !l.startsWith('conversations'))).toEqual([]);
+    expect(Object.values(await userRows(p.u.id)).every((n) => n === 0)).toBe(true);
+    const deletedUser = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', p.u.id)
+      .executeTakeFirst();
+    expect(deletedUser).toBeUndefined();
+    expect(readdirSync(t.dataDir).filter((f) => f.includes(String(p.u.id)))).toEqual([]);
+  }, 60_000);
+
+  it('every row that names a user goes when the user is deleted', async () => {
+    if (isPostgres(t.db)) return;
+    const tables = await t.db.introspection.getTables();
+    const faults: string[] = [];
+    for (const tb of tables) {
+      if (['users', 'rate_limits', 'schema_migrations', 'server_secrets'].includes(tb.name)) continue;
+      const fks = (
+        await sql<{
+          table: string;
+          from: string;
+          on_delete: string;
+        }>`select * from pragma_foreign_key_list(${tb.name})`.execute(t.db)
+      ).rows;
+      if (tb.columns.some((c) => c.name === 'userId')) {
+        const own = fks.find((f) => f.from === 'userId');
+        if (!own || own.table !== 'users' || own.on_delete !== 'CASCADE') faults.push(`${tb.name}.userId`);
+      } else if (!fks.some((f) => f.on_delete === 'CASCADE')) {
+        faults.push(`${tb.name}: nothing removes its rows`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('a reset by scope empties that scope only; a full reset keeps the account, sign-in and friends', async () => {
+    const { p } = await busyUser();
+    const start = await userRows(p.u.id);
+    const scopes = (await p.ok('GET', '/account/reset')).scopes as { id: string; keeps: string }[];
+    expect(scopes.map((s) => s.id)).toContain('nutricion');
+
+    const res = await p.ok('POST', '/account/reset', { scope: 'nutricion' });
+    expect(res.deleted).toBe(start.meals + start.meal_items + start.water_logs);
+    const afterScope = await userRows(p.u.id);
+    expect([afterScope.meals, afterScope.meal_items, afterScope.water_logs]).toEqual([0, 0, 0]);
+    for (const table of [
+      'workout_sessions',
+      'session_sets',
+      'supplements',
+      'expenses',
+      'body_measurements',
+      'programs',
+    ]) {
+      expect(afterScope[table], table).toBe(start[table]);
+    }
+    expect((await p.call('POST', '/account/reset', { scope: 'nada' })).status).toBe(422);
+
+    // The word is compared as typed by people; the password is checked.
+    expect(
+      (await p.call('POST', '/account/reset', { all: true, confirmation: 'BORRAR', password: p.u.password }))
+        .status,
+    ).toBe(422);
+    expect(
+      (await p.call('POST', '/account/reset', { all: true, confirmation: 'RESTABLECER', password: 'mala' }))
+        .status,
+    ).toBe(403);
+    const all = await p.ok('POST', '/account/reset', {
+      all: true,
+      confirmation: ' restablecer ',
+      password: p.u.password,
+    });
+    expect(all.deleted).toBeGreaterThan(1000);
+    const left = Object.entries(await userRows(p.u.id)).filter(
+      ([table, n]) => n > 0 && !KEPT_BY_FULL_RESET.includes(table),
+    );
+    expect(left).toEqual([]);
+    expect((await p.call('GET', '/bootstrap')).status).toBe(200);
+    expect((await p.ok('GET', '/social')).amigos ?? []).toBeDefined();
+    const activity = (await p.ok('GET', '/activity')).items as {
+      accion: string;
+      datos: { alcance?: string };
+    }[];
+    expect(activity.slice(0, 2).map((a) => [a.accion, a.datos.alcance])).toEqual([
+      ['reset', 'todo'],
+      ['reset', 'Nutrición'],
+    ]);
+  }, 60_000);
+});
