@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { TarjetaCambiarContrasena, TarjetaEliminarCuenta } from './TarjetasDeContrasena';
 import { useNavigate } from 'react-router';
 import { Settings } from 'lucide-react';
 import { ageFromBirthDate } from '../body';
@@ -472,6 +473,8 @@ export function ProfileScreen() {
       </Card>
 
       <PlanInicialCard objetivo={objetivo} />
+      <TarjetaCambiarContrasena />
+      <TarjetaEliminarCuenta />
     </div>
   );
 }

@@ -32,6 +32,7 @@ import { registrarCierre } from '../core/ui/pilaDeHojas';
 import { aplicarScroll } from '../core/ui/scroll';
 import { aplicarAnimaciones } from '../core/ui/theme';
 import { toast } from '../core/ui/toast';
+import { TarjetaActividad, TarjetaDispositivos, TarjetaRestablecer } from './TarjetasDeCuenta';
 import { CabeceraDeAjustes, FilaConControl, FilaConInterruptor, FilaDeEnlace } from './filas';
 import {
   BORDES,
@@ -424,6 +425,10 @@ export function SettingsScreen() {
           />
         )}
       </Tarjeta>
+
+      <TarjetaDispositivos />
+      <TarjetaActividad />
+      <TarjetaRestablecer />
 
       <p className="text-center text-xs text-muted">KestroFit Android v{APP_VERSION}</p>
     </div>
