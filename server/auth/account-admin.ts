@@ -2,46 +2,16 @@
 // and deleting the account. Password checks here are limited per account, like sign-in.
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import type { Kysely } from 'kysely';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, invalidField, notFound } from '../core/errors';
 import { clientAddress, RateLimiter, type LimitRule } from '../core/rate-limit';
 import { readJson } from '../core/validation';
 import type { Db } from '../db/connection';
-import { idColumn, type Migration } from '../db/migrations';
-import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 import { openSignIn } from './tokens';
-import { recordActivity, type AccountActivityTable } from './activity';
+import { recordActivity } from './activity';
 import { RESET_SCOPES, resetEverything, resetScope } from './reset';
-
-declare module '../db/schema' {
-  interface Database {
-    account_activity: AccountActivityTable;
-  }
-}
-
-const migrations: Migration[] = [
-  {
-    version: 1,
-    name: 'account_activity',
-    up: async (db: Kysely<unknown>) => {
-      await idColumn(db.schema.createTable('account_activity'))
-        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('accion', 'text', (c) => c.notNull())
-        .addColumn('entidad', 'text', (c) => c.notNull())
-        .addColumn('datos', 'text', (c) => c.notNull())
-        .addColumn('fecha', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('account_activity_user')
-        .on('account_activity')
-        .columns(['userId', 'fecha'])
-        .execute();
-    },
-  },
-];
 
 /** Wrong-password attempts per account on these routes before they answer 429. */
 export const PASSWORD_CHECKS: LimitRule = { limit: 10, windowMs: 15 * 60_000 };
@@ -57,7 +27,7 @@ const resetBody = z.union([
 ]);
 
 /** Live sign-ins of the user: not ended and not past their end. */
-function openSignIns(db: Db | Kysely<Database>, userId: number) {
+function openSignIns(db: Db, userId: number) {
   return db
     .selectFrom('auth_sessions')
     .where('userId', '=', userId)
@@ -212,5 +182,5 @@ export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): A
     return c.body(null, 204);
   });
 
-  return { name: 'account-admin', migrations, routes: r };
+  return { name: 'account-admin', routes: r };
 }

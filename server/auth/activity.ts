@@ -13,6 +13,12 @@ export interface AccountActivityTable {
   fecha: string;
 }
 
+declare module '../db/schema' {
+  interface Database {
+    account_activity: AccountActivityTable;
+  }
+}
+
 export async function recordActivity(
   db: Db,
   userId: number,

@@ -102,12 +102,18 @@ export const coreMigrations: MigrationSet = {
           .execute();
         await db.schema.createIndex('auth_sessions_user').on('auth_sessions').column('userId').execute();
         await idColumn(db.schema.createTable('refresh_tokens'))
-          .addColumn('sessionId', 'integer', (c) => c.notNull().references('auth_sessions.id').onDelete('cascade'))
+          .addColumn('sessionId', 'integer', (c) =>
+            c.notNull().references('auth_sessions.id').onDelete('cascade'),
+          )
           .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
           .addColumn('createdAt', 'text', (c) => c.notNull())
           .addColumn('usedAt', 'text')
           .execute();
-        await db.schema.createIndex('refresh_tokens_session').on('refresh_tokens').column('sessionId').execute();
+        await db.schema
+          .createIndex('refresh_tokens_session')
+          .on('refresh_tokens')
+          .column('sessionId')
+          .execute();
         await db.schema
           .createTable('client_ops')
           .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -154,6 +160,25 @@ export const coreMigrations: MigrationSet = {
           .createTable('server_secrets')
           .addColumn('name', 'text', (c) => c.primaryKey())
           .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    {
+      version: 3,
+      name: 'account_activity',
+      up: async (db) => {
+        // What happened to an account (sign-ins, closed devices, resets; auth/activity.ts), written at sign-in.
+        await idColumn(db.schema.createTable('account_activity'))
+          .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('accion', 'text', (c) => c.notNull())
+          .addColumn('entidad', 'text', (c) => c.notNull())
+          .addColumn('datos', 'text', (c) => c.notNull())
+          .addColumn('fecha', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('account_activity_user')
+          .on('account_activity')
+          .columns(['userId', 'fecha'])
           .execute();
       },
     },
