@@ -70,19 +70,13 @@ describe('sign-in and tokens', async () => {
   });
 
   it.each([
-    [
-      'after the grace window',
-      async (_t: TestApp, _successor: string) => {
-        vi.useFakeTimers({ toFake: ['Date'] });
-        vi.setSystemTime(Date.now() + REFRESH_GRACE_MS + 1000);
-      },
-    ],
-    [
-      'within the window but after the successor was used',
-      async (t: TestApp, successor: string) => {
-        expect((await t.call('POST', '/auth/refresh', { refreshToken: successor })).status).toBe(200);
-      },
-    ],
+    ['after the grace window', async (_t: TestApp, _successor: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + REFRESH_GRACE_MS + 1000);
+    }],
+    ['within the window but after the successor was used', async (t: TestApp, successor: string) => {
+      expect((await t.call('POST', '/auth/refresh', { refreshToken: successor })).status).toBe(200);
+    }],
   ])('a used token presented again %s revokes the whole sign-in', async (_case, between) => {
     const u = await t.signUp();
     const first = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
@@ -91,20 +85,16 @@ describe('sign-in and tokens', async () => {
     expect(reuse.status).toBe(401);
     expect(reuse.body).toMatchObject({ code: 'invalid_token' });
     // Every token and access token of that sign-in is dead now.
-    expect((await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(
-      401,
-    );
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(401);
     expect((await t.call('GET', '/bootstrap', undefined, first.body.accessToken)).status).toBe(401);
   });
 
-  it("revoking one sign-in leaves the same user's other devices signed in", async () => {
+  it('revoking one sign-in leaves the same user\'s other devices signed in', async () => {
     const u = await t.signUp();
     const other = await login(t, u.email, u.password);
     await t.call('POST', '/auth/logout', { refreshToken: u.refreshToken });
     expect((await t.call('GET', '/bootstrap', undefined, other.body.accessToken)).status).toBe(200);
-    expect((await t.call('POST', '/auth/refresh', { refreshToken: other.body.refreshToken })).status).toBe(
-      200,
-    );
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: other.body.refreshToken })).status).toBe(200);
   });
 
   it('logout ends the sign-in: its refresh token and access token stop working', async () => {
@@ -151,10 +141,7 @@ describe('rate limits', async () => {
     for (let i = 0; i < 3; i++) expect((await login(t, u.email, 'mal')).status).toBe(401);
     const blocked = await login(t, u.email, u.password);
     expect(blocked.status).toBe(429);
-    expect(blocked.body).toMatchObject({
-      code: 'rate_limited',
-      error: expect.stringMatching(/Demasiados intentos/),
-    });
+    expect(blocked.body).toMatchObject({ code: 'rate_limited', error: expect.stringMatching(/Demasiados intentos/) });
     expect(Number(blocked.headers.get('Retry-After'))).toBeGreaterThan(0);
     // Another account from the same address is not blocked by it.
     const v = await t.signUp();
@@ -182,8 +169,7 @@ describe('rate limits', async () => {
 
   it('limits refreshes per address', async () => {
     const codes: number[] = [];
-    for (let i = 0; i < 4; i++)
-      codes.push((await t.call('POST', '/auth/refresh', { refreshToken: `no-${i}` })).status);
+    for (let i = 0; i < 4; i++) codes.push((await t.call('POST', '/auth/refresh', { refreshToken: `no-${i}` })).status);
     expect(codes).toEqual([401, 401, 401, 429]);
   });
 });
@@ -197,11 +183,7 @@ describe('wrong passwords against one account', async () => {
     const started = performance.now();
     const res = await t.app.request(
       '/api/v1/auth/login',
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      },
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) },
       { incoming: { socket: { remoteAddress: address } } },
     );
     return { status: res.status, ms: performance.now() - started };
@@ -232,12 +214,7 @@ describe('e-mail confirmation when mail is configured', async () => {
 
   it('refuses an unconfirmed account with email_not_verified', async () => {
     const { createUser } = await import('./users');
-    await createUser(t.db, {
-      name: 'Beto',
-      email: 'beto@example.com',
-      password: 'clave-de-beto',
-      verified: false,
-    });
+    await createUser(t.db, { name: 'Beto', email: 'beto@example.com', password: 'clave-de-beto', verified: false });
     const res = await login(t, 'beto@example.com', 'clave-de-beto');
     expect(res.status).toBe(403);
     expect(res.body.code).toBe('email_not_verified');

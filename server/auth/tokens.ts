@@ -31,19 +31,11 @@ export async function signAccessToken(
   now = Date.now(),
 ): Promise<string> {
   const iat = Math.floor(now / 1000);
-  return sign(
-    { sub: String(userId), sid: sessionId, iat, exp: iat + ACCESS_TOKEN_TTL_SEC },
-    secrets.jwtSecret,
-    'HS256',
-  );
+  return sign({ sub: String(userId), sid: sessionId, iat, exp: iat + ACCESS_TOKEN_TTL_SEC }, secrets.jwtSecret, 'HS256');
 }
 
 /** The user and sign-in of a valid access token whose sign-in is still open; 401 otherwise. */
-export async function verifyAccessToken(
-  db: Db,
-  secrets: Secrets,
-  token: string,
-): Promise<{ userId: number; sessionId: number }> {
+export async function verifyAccessToken(db: Db, secrets: Secrets, token: string): Promise<{ userId: number; sessionId: number }> {
   let payload: Record<string, unknown>;
   try {
     payload = await verify(token, secrets.jwtSecret, 'HS256');
@@ -52,19 +44,13 @@ export async function verifyAccessToken(
   }
   const userId = Number(payload.sub);
   const sessionId = Number(payload.sid);
-  if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(sessionId))
-    throw unauthorized('Sesión expirada', 'invalid_token');
+  if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(sessionId)) throw unauthorized('Sesión expirada', 'invalid_token');
   const session = await db
     .selectFrom('auth_sessions')
     .select(['userId', 'revokedAt', 'expiresAt'])
     .where('id', '=', sessionId)
     .executeTakeFirst();
-  if (
-    !session ||
-    session.userId !== userId ||
-    session.revokedAt !== null ||
-    session.expiresAt <= new Date().toISOString()
-  ) {
+  if (!session || session.userId !== userId || session.revokedAt !== null || session.expiresAt <= new Date().toISOString()) {
     throw unauthorized('Sesión expirada', 'invalid_token');
   }
   return { userId, sessionId };
@@ -76,12 +62,7 @@ export interface IssuedTokens {
 }
 
 /** Opens a sign-in for the user and answers its first pair of tokens. */
-export async function openSignIn(
-  db: Db,
-  secrets: Secrets,
-  userId: number,
-  deviceName: string,
-): Promise<IssuedTokens> {
+export async function openSignIn(db: Db, secrets: Secrets, userId: number, deviceName: string): Promise<IssuedTokens> {
   const now = Date.now();
   const nowIso = new Date(now).toISOString();
   const refreshToken = randomBytes(32).toString('base64url');
@@ -131,23 +112,20 @@ export async function rotateRefreshToken(
   if (owner) await guard(owner.userId);
   const result = await db.transaction().execute(async (trx) => {
     // Locked, so a retry arriving at another process meanwhile waits and then takes the grace path.
-    const row = await forUpdate(
-      trx,
-      trx
-        .selectFrom('refresh_tokens')
-        .innerJoin('auth_sessions', 'auth_sessions.id', 'refresh_tokens.sessionId')
-        .select([
-          'refresh_tokens.id as tokenId',
-          'refresh_tokens.usedAt',
-          'auth_sessions.id as sessionId',
-          'auth_sessions.userId',
-          'auth_sessions.revokedAt',
-          'auth_sessions.expiresAt',
-        ])
-        .where('refresh_tokens.tokenHash', '=', hashToken(presented)),
-    ).executeTakeFirst();
-    if (!row || row.revokedAt !== null || row.expiresAt <= nowIso)
-      return { ok: false as const, revoke: null };
+    const row = await forUpdate(trx, trx
+      .selectFrom('refresh_tokens')
+      .innerJoin('auth_sessions', 'auth_sessions.id', 'refresh_tokens.sessionId')
+      .select([
+        'refresh_tokens.id as tokenId',
+        'refresh_tokens.usedAt',
+        'auth_sessions.id as sessionId',
+        'auth_sessions.userId',
+        'auth_sessions.revokedAt',
+        'auth_sessions.expiresAt',
+      ])
+      .where('refresh_tokens.tokenHash', '=', hashToken(presented)))
+      .executeTakeFirst();
+    if (!row || row.revokedAt !== null || row.expiresAt <= nowIso) return { ok: false as const, revoke: null };
 
     if (row.usedAt !== null) {
       const next = await trx
@@ -166,21 +144,13 @@ export async function rotateRefreshToken(
       .insertInto('refresh_tokens')
       .values({ sessionId: row.sessionId, tokenHash: hashToken(successor), createdAt: nowIso, usedAt: null })
       .execute();
-    await trx
-      .updateTable('auth_sessions')
-      .set({ lastUsedAt: nowIso })
-      .where('id', '=', row.sessionId)
-      .execute();
+    await trx.updateTable('auth_sessions').set({ lastUsedAt: nowIso }).where('id', '=', row.sessionId).execute();
     return { ok: true as const, ...row };
   });
 
   if (!result.ok) {
     if (result.revoke !== null) {
-      await db
-        .updateTable('auth_sessions')
-        .set({ revokedAt: nowIso })
-        .where('id', '=', result.revoke)
-        .execute();
+      await db.updateTable('auth_sessions').set({ revokedAt: nowIso }).where('id', '=', result.revoke).execute();
     }
     throw unauthorized(SESSION_OVER, 'invalid_token');
   }

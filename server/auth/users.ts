@@ -32,8 +32,7 @@ export function publicUser(row: {
   };
 }
 
-const emailTaken = () =>
-  new HttpError(409, 'Ya existe una cuenta con ese email', 'email_taken', { field: 'email' });
+const emailTaken = () => new HttpError(409, 'Ya existe una cuenta con ese email', 'email_taken', { field: 'email' });
 
 /** Creates an account (sign-up page and tests). `verified` marks the e-mail as confirmed at once. */
 export async function createUser(

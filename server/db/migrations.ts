@@ -102,18 +102,12 @@ export const coreMigrations: MigrationSet = {
           .execute();
         await db.schema.createIndex('auth_sessions_user').on('auth_sessions').column('userId').execute();
         await idColumn(db.schema.createTable('refresh_tokens'))
-          .addColumn('sessionId', 'integer', (c) =>
-            c.notNull().references('auth_sessions.id').onDelete('cascade'),
-          )
+          .addColumn('sessionId', 'integer', (c) => c.notNull().references('auth_sessions.id').onDelete('cascade'))
           .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
           .addColumn('createdAt', 'text', (c) => c.notNull())
           .addColumn('usedAt', 'text')
           .execute();
-        await db.schema
-          .createIndex('refresh_tokens_session')
-          .on('refresh_tokens')
-          .column('sessionId')
-          .execute();
+        await db.schema.createIndex('refresh_tokens_session').on('refresh_tokens').column('sessionId').execute();
         await db.schema
           .createTable('client_ops')
           .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
