@@ -185,6 +185,14 @@ test('defaults, data, edit mode that holds after a reload, and the offline copy'
   await home.seccion('Hoy').waitFor();
   expect(await home.widgets()).toEqual(esperado);
 
+  // The same home in the light look.
+  await page.evaluate(() =>
+    localStorage.setItem('kestrofit.pref:appearance', JSON.stringify({ mode: 'light' })),
+  );
+  await page.reload();
+  await page.getByText('2 ejercicios · 7 series · ~17 min').waitFor();
+  await page.screenshot({ path: artifactPath('inicio-claro.png') });
+
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await page

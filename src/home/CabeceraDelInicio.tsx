@@ -84,7 +84,10 @@ function AccionesDelInicio({ editando, onPersonalizar }: { editando: boolean; on
           type="button"
           aria-label={t('Personalizar el Inicio')}
           aria-pressed={editando}
-          className={cn(CLASE_BOTON_DE_CABECERA, editando && 'border-accent bg-accent/15 text-accent')}
+          className={cn(
+            CLASE_BOTON_DE_CABECERA,
+            editando && cn('border-accent bg-accent/15', TEXTO_DE_ACENTO),
+          )}
           onClick={onPersonalizar}
         >
           <SlidersHorizontal aria-hidden="true" className="size-5" />

@@ -236,7 +236,7 @@ function Bandeja({
         <span className="h-px flex-1 bg-card-border" />
         <span className="text-xs text-muted tabular-nums">{claves.length}</span>
         {(total > claves.length || verTodos) && (
-          <button type="button" className="text-xs font-semibold text-accent" onClick={onVerTodos}>
+          <button type="button" className={cn('text-xs font-semibold', TEXTO_DE_ACENTO)} onClick={onVerTodos}>
             {verTodos ? t('Sólo los que aplican') : `${t('Ver todos')} (${total})`}
           </button>
         )}

@@ -128,7 +128,7 @@ function HoyHero({ c }: { c: ContextoDeTarjeta }) {
               key={i}
               className={cn(
                 'h-1.5 flex-1 rounded-full',
-                i < (f.marcas?.hechas ?? 0) ? 'bg-accent' : 'bg-surface',
+                i < (f.marcas?.hechas ?? 0) ? 'bg-accent' : 'bg-foreground/15',
               )}
             />
           ))}

@@ -26,7 +26,7 @@ import {
   formatearNumero,
   NOMBRES_DE_DIA,
 } from '../core/text/helpers';
-import { cn, ProgressBar } from '../core/ui';
+import { cn, ProgressBar, TEXTO_DE_ACENTO } from '../core/ui';
 import { listaDe, numeroDe, registroDe, type DatosDelInicio } from './datos';
 import { Cifra, Tarjeta, Vacio, type ContextoDeTarjeta, type RenderizadorDeWidget } from './Tarjeta';
 
@@ -95,7 +95,7 @@ function Barras({ valores, etiqueta }: { valores: number[]; etiqueta: string }) 
       {valores.map((v, i) => (
         <span
           key={i}
-          className={cn('flex-1 rounded-t-sm', v > 0 ? 'bg-accent' : 'bg-surface')}
+          className={cn('flex-1 rounded-t-sm', v > 0 ? 'bg-accent' : 'bg-foreground/10')}
           style={{ height: `${Math.max(6, (v / max) * 100)}%` }}
         />
       ))}
@@ -124,7 +124,7 @@ function Calendario({ d }: { d: DatosDelInicio }) {
           {dias.map((x) => (
             <span
               key={x.fecha}
-              className={cn('size-2.5 rounded-[2px]', x.cantidad > 0 ? 'bg-accent' : 'bg-surface')}
+              className={cn('size-2.5 rounded-[2px]', x.cantidad > 0 ? 'bg-accent' : 'bg-foreground/10')}
             />
           ))}
         </div>
@@ -156,7 +156,7 @@ function NutricionDeHoy({ c }: { c: ContextoDeTarjeta }) {
       accion={
         <button
           type="button"
-          className="rounded-sm px-2 py-1 text-xs font-semibold text-accent"
+          className={cn('rounded-sm px-2 py-1 text-xs font-semibold', TEXTO_DE_ACENTO)}
           onClick={() => c.navegar('/nutrition')}
         >
           Registrar
