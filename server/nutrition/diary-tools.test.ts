@@ -284,3 +284,73 @@ it("answers 404 to every new route given another user's ids", async () => {
   }
   expect((await ana.ok('GET', '/nutrition/day?date=2026-08-02')).meals).toEqual([]);
 });
+
+it('quick-add resolves a food made offline and sent as local:<clientOpId>, for its owner only', async () => {
+  const at = new Date().toISOString();
+  const food = await t.db
+    .insertInto('foods')
+    .values({
+      userId: ana.u.id,
+      name: 'Granola casera',
+      brand: null,
+      category: null,
+      servingSize: 40,
+      servingUnit: 'g',
+      calories: 180,
+      protein: 5,
+      carbs: 28,
+      fat: 6,
+      fiber: null,
+      sugar: null,
+      sodium: null,
+      price: null,
+      packageSize: null,
+      packageUnit: null,
+      barcode: '7790000000017',
+      notes: null,
+      extraNutrients: null,
+      isArchived: 0,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // As the food's create leaves it: its clientOpId answers with the new id.
+  const op = randomUUID();
+  await t.db
+    .insertInto('client_ops')
+    .values({
+      userId: ana.u.id,
+      clientOpId: op,
+      kind: 'foods',
+      resourceId: String(food.id),
+      status: 201,
+      body: '{}',
+      createdAt: at,
+    })
+    .execute();
+  const item = await ana.add('2026-09-01', 'BREAKFAST', `local:${op}`, 1);
+  expect(item).toMatchObject({ name: 'Granola casera', calories: 180 });
+  expect(
+    (
+      await beto.call('POST', '/nutrition/quick-add', {
+        clientOpId: randomUUID(),
+        date: '2026-09-01',
+        mealType: 'BREAKFAST',
+        mealId: null,
+        customName: null,
+        foodId: `local:${op}`,
+        quantity: 1,
+      })
+    ).status,
+  ).toBe(404);
+  // The barcode finds it in the owner's catalogue only.
+  expect(await ana.ok('GET', '/foods/barcode?code=7790000000017')).toMatchObject({
+    origen: 'catalogo',
+    food: { name: 'Granola casera' },
+  });
+  expect(await beto.ok('GET', '/foods/barcode?code=7790000000017')).toEqual({
+    origen: 'ninguno',
+    food: null,
+  });
+});

@@ -131,7 +131,7 @@ export function HojaAgregarAlimento({
   async function buscarPorCodigo() {
     setEscaneando(true);
     try {
-      const r = await escanearCodigo();
+      const r = await escanearCodigo(undefined, { cerrar: t('Cerrar') });
       const avisos: Partial<Record<typeof r.estado, [string, 'error' | 'info']>> = {
         'necesita-actualizar': [
           'El escáner viene en la versión nueva de la app: actualizá desde Más',

@@ -94,10 +94,16 @@ export const eventosDelNavegador: EventosDeLaApp = {
 
 export const eventosNativos: EventosDeLaApp = {
   alPulsarAtras(escucha) {
-    return escucharPluginConRespaldo(() => App.addListener('backButton', () => escucha()), () => () => {});
+    return escucharPluginConRespaldo(
+      () => App.addListener('backButton', () => escucha()),
+      () => () => {},
+    );
   },
   alAbrirConEnlace(escucha) {
-    return escucharPluginConRespaldo(() => App.addListener('appUrlOpen', (e) => escucha(e.url)), () => () => {});
+    return escucharPluginConRespaldo(
+      () => App.addListener('appUrlOpen', (e) => escucha(e.url)),
+      () => () => {},
+    );
   },
   async minimizar() {
     try {

@@ -113,3 +113,59 @@ describe('asegurarModuloDeEscaneo', () => {
     expect(await listo).toBe(false);
   });
 });
+
+describe('in a browser with barcode detection', () => {
+  const parar = vi.fn();
+  const flujo = { getTracks: () => [{ stop: parar }] };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    parar.mockReset();
+  });
+
+  function conDetector(
+    detectar: () => Promise<{ rawValue?: string }[]>,
+    getUserMedia: () => Promise<unknown>,
+  ) {
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        detect = detectar;
+      },
+    );
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { get: () => 4, configurable: true });
+    HTMLMediaElement.prototype.play = async () => undefined;
+  }
+
+  it('reads a code from the camera, trimmed, then stops the camera and closes its view', async () => {
+    conDetector(
+      async () => [{ rawValue: ' 779 ' }],
+      async () => flujo,
+    );
+    expect(await escanearCodigo(undefined, { cerrar: 'Cerrar' })).toEqual({ estado: 'ok', codigo: '779' });
+    expect(parar).toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the camera refused',
+      async () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      { estado: 'sin-permiso' },
+    ],
+  ] as const)('%s', async (_c, gum, esperado) => {
+    conDetector(async () => [], gum);
+    expect(await escanearCodigo()).toEqual(esperado);
+  });
+
+  it('closing the view cancels', async () => {
+    conDetector(
+      async () => [],
+      async () => flujo,
+    );
+    const r = escanearCodigo(undefined, { cerrar: 'Cerrar' });
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"] button')).not.toBeNull());
+    (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click();
+    expect(await r).toEqual({ estado: 'cancelado' });
+  });
+});

@@ -1,6 +1,8 @@
 // The phone's barcode scanner as one call with a plain result state; it never throws. The scanning module
-// comes from the phone's store and is installed on first use, with progress.
+// comes from the phone's store and is installed on first use, with progress. A browser with its own barcode
+// detection scans with the camera; any other browser has no scanner.
 import { registerPlugin } from '@capacitor/core';
+import { escanearEnLaWeb, hayEscanerWeb } from './escaner-web';
 import { hasNativePlugin, isNative } from './native';
 
 export const NOMBRE_DEL_ESCANER = 'BarcodeScanner';
@@ -48,7 +50,7 @@ let temporizador: (fn: () => void, ms: number) => () => void = (fn, ms) => {
 };
 
 export function escanerDisponible(): boolean {
-  return hasNativePlugin(NOMBRE_DEL_ESCANER);
+  return hasNativePlugin(NOMBRE_DEL_ESCANER) || (!isNative() && hayEscanerWeb());
 }
 
 export function escanerNecesitaActualizar(): boolean {
@@ -97,9 +99,18 @@ export function asegurarModuloDeEscaneo(plugin: EscanerPlugin, progreso?: Progre
   })().catch(() => false);
 }
 
-export async function escanearCodigo(progreso?: Progreso): Promise<ResultadoEscaneo> {
-  if (!isNative()) return { estado: 'no-disponible' };
-  if (!escanerDisponible()) return { estado: 'necesita-actualizar' };
+export async function escanearCodigo(
+  progreso?: Progreso,
+  opciones: { cerrar?: string } = {},
+): Promise<ResultadoEscaneo> {
+  if (!isNative()) {
+    if (!hayEscanerWeb()) return { estado: 'no-disponible' };
+    return escanearEnLaWeb(opciones.cerrar ?? 'Cerrar').catch((err: unknown) => ({
+      estado: 'error' as const,
+      detalle: err instanceof Error ? err.message : String(err),
+    }));
+  }
+  if (!hasNativePlugin(NOMBRE_DEL_ESCANER)) return { estado: 'necesita-actualizar' };
   try {
     const plugin = await cargarPlugin();
     const permiso = (await plugin.requestPermissions()).camera;

@@ -24,7 +24,9 @@ export const notificacionesDelNavegador: NotificacionesLocales = {
 };
 
 function comoRegistro(valor: unknown): Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
+    ? (valor as Record<string, unknown>)
+    : {};
 }
 
 export const notificacionesNativas: NotificacionesLocales = {
@@ -42,7 +44,9 @@ export const notificacionesNativas: NotificacionesLocales = {
 let override: NotificacionesLocales | null = null;
 
 export function notificacionesLocales(): NotificacionesLocales {
-  return override ?? (hasNativePlugin('LocalNotifications') ? notificacionesNativas : notificacionesDelNavegador);
+  return (
+    override ?? (hasNativePlugin('LocalNotifications') ? notificacionesNativas : notificacionesDelNavegador)
+  );
 }
 
 /** Tests swap the implementation; null goes back to the automatic choice. */

@@ -63,7 +63,12 @@ const delNavegador: CompartirArchivos = {
   async imagen(nombre, base64, tipo, { titulo }) {
     const bytes = bytesDe(base64);
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
-    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
+    if (
+      nav &&
+      typeof nav.share === 'function' &&
+      typeof nav.canShare === 'function' &&
+      typeof File === 'function'
+    ) {
       const archivo = new File([bytes], nombre, { type: tipo });
       if (nav.canShare({ files: [archivo] })) {
         await nav.share({ files: [archivo], title: titulo });
