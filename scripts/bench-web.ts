@@ -113,6 +113,8 @@ interface Cifras {
   si: number;
   cls: number;
   indice: number;
+  /** What holds the scores down: failed audits of the three categories and the longest main-thread tasks. */
+  notas: string[];
 }
 
 async function medir(port: number, url: string, conSesion: boolean): Promise<Cifras> {
@@ -129,6 +131,15 @@ async function medir(port: number, url: string, conSesion: boolean): Promise<Cif
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const puntaje = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const valor = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const notas: string[] = [];
+  for (const id of ['performance', 'accessibility', 'best-practices']) {
+    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+      const a = lhr.audits[ref.id];
+      if (ref.weight > 0 && a && a.score !== null && a.score < 0.9) notas.push(`${id}: ${a.id} (${a.displayValue ?? a.score})`);
+    }
+  }
+  const tareas = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? [];
+  for (const t of tareas.slice(0, 5)) notas.push(`long task ${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} ms: ${t.url.replace(server.url, '')}`);
   return {
     performance: puntaje('performance'),
     accessibility: puntaje('accessibility'),
@@ -139,6 +150,7 @@ async function medir(port: number, url: string, conSesion: boolean): Promise<Cif
     si: valor('speed-index'),
     cls: valor('cumulative-layout-shift'),
     indice: lhr.environment.benchmarkIndex,
+    notas,
   };
 }
 
@@ -168,11 +180,12 @@ try {
         const c = await medir(port, `${server.url}/`, conSesion);
         corridas.push(c);
         console.log(`  ${nombre}, run ${i + 1}: ${linea(c)}`);
+        if (i === rondas - 1) for (const n of c.notas) console.log(`      ${n}`);
       }
     } finally {
       await cerrar(proceso);
     }
-    const m = (k: keyof Cifras) => mediana(corridas.map((c) => c[k]));
+    const m = (k: Exclude<keyof Cifras, 'notas'>) => mediana(corridas.map((c) => c[k]));
     console.log(
       `${nombre}, median of ${rondas}: ${linea({
         performance: m('performance'),
@@ -184,6 +197,7 @@ try {
         si: m('si'),
         cls: m('cls'),
         indice: m('indice'),
+        notas: [],
       })}`,
     );
   }
