@@ -2,7 +2,7 @@
 // sign-in page and on the signed-in home of a user with two years of workouts and meals, served by the real
 // server from a fresh build, in Debian's Chromium. Not a test; prints the scores and paint times of each run
 // and their medians, with Lighthouse's own measure of the machine's speed (its benchmark index).
-// `--rondas N` sets the runs per page (3).
+// `--rondas N` sets the runs per page (3); `--solo ingreso` or `--solo inicio` measures one of the pages.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { seedTwoYears } from '../server/stats/two-year-person';
 import { findChromium } from './chromium.mjs';
 
 const rondas = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 3;
+const solo = process.argv.includes('--solo') ? process.argv[process.argv.indexOf('--solo') + 1] : null;
 const ejecutable = findChromium();
 if (!ejecutable) {
   console.log('No se encontró Chromium (instalá el paquete chromium o definí CHROMIUM_PATH).');
@@ -135,7 +136,10 @@ async function medir(port: number, url: string, conSesion: boolean): Promise<Cif
   for (const id of ['performance', 'accessibility', 'best-practices']) {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const a = lhr.audits[ref.id];
-      if (ref.weight > 0 && a && a.score !== null && a.score < 0.9) notas.push(`${id}: ${a.id} (${a.displayValue ?? a.score})`);
+      if (!(ref.weight > 0 && a && a.score !== null && a.score < 0.9)) continue;
+      notas.push(`${id}: ${a.id} (${a.displayValue ?? a.score})`);
+      const items = (a.details as { items?: Array<{ description?: string; url?: string; source?: string }> } | undefined)?.items ?? [];
+      if (a.id === 'errors-in-console') for (const e of items.slice(0, 3)) notas.push(`    ${e.source ?? ''} ${e.description ?? ''} ${e.url ?? ''}`.slice(0, 300));
     }
   }
   const tareas = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? [];
@@ -171,13 +175,23 @@ try {
   ];
   console.log(`Lighthouse ${rondas}× per page, mobile (simulated mid-range phone, slow 4G), Chromium ${ejecutable}`);
   for (const { nombre, conSesion } of paginas) {
+    if (solo && solo !== (conSesion ? 'inicio' : 'ingreso')) continue;
     const perfil = join(carpeta, `perfil-${conSesion ? 'con' : 'sin'}-sesion`);
     if (conSesion) await iniciarSesionEn(perfil);
     const { port, proceso } = await abrirChromium(perfil);
     const corridas: Cifras[] = [];
     try {
       for (let i = 0; i < rondas; i++) {
-        const c = await medir(port, `${server.url}/`, conSesion);
+        // On a loaded machine Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run again.
+        let c: Cifras | null = null;
+        for (let intento = 1; !c; intento++) {
+          try {
+            c = await medir(port, `${server.url}/`, conSesion);
+          } catch (err) {
+            if (intento >= 3) throw err;
+            console.log(`  ${nombre}, run ${i + 1}: ${err instanceof Error ? err.message : String(err)}; again`);
+          }
+        }
         corridas.push(c);
         console.log(`  ${nombre}, run ${i + 1}: ${linea(c)}`);
         if (i === rondas - 1) for (const n of c.notas) console.log(`      ${n}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import './enlaces';
 import { apiRequest } from '../core/data/api';
 import { authStore, restaurarAutenticacion } from '../core/data/auth';
@@ -196,7 +196,9 @@ export function App() {
   useEffect(() => {
     let montado = true;
     void arrancarUnaVez().then(() => {
-      if (montado) setReady(true);
+      // The first drawing of the app is long (the home with its cards, or a screen with a long list): as a
+      // transition it yields to the browser between pieces, so a tap or a paint never waits for all of it.
+      if (montado) startTransition(() => setReady(true));
     });
     return () => {
       montado = false;

@@ -7,6 +7,7 @@ import {
   apiStreamPost,
   setAccessToken,
   setRefreshHandler,
+  setRenovacionEnCurso,
 } from './api';
 
 interface Call {
@@ -58,6 +59,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   setAccessToken(null);
   setRefreshHandler(null);
+  setRenovacionEnCurso(null);
 });
 
 afterEach(() => {
@@ -88,6 +90,21 @@ describe('apiRequest', () => {
     expect(withToken.init.body).toBe('{"a":1}');
     expect(withToken.h['X-KestroFit-Origen']).toBe(anon.h['X-KestroFit-Origen']);
     expect(signIn.h.Authorization).toBeUndefined();
+  });
+
+  it('waits for a renewal on its way instead of going out without a token', async () => {
+    const calls = fakeFetch(() => json(200, { ok: 1 }));
+    let renovar!: () => void;
+    const renovacion = new Promise<void>((r) => (renovar = r)).then(() => setAccessToken('nuevo'));
+    setRenovacionEnCurso(renovacion);
+    const pedido = apiRequest('/bootstrap');
+    await flush();
+    expect(calls).toHaveLength(0);
+    renovar();
+    await expect(pedido).resolves.toEqual({ ok: 1 });
+    expect(calls).toHaveLength(1);
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer nuevo');
+    setRenovacionEnCurso(null);
   });
 
   it('answers nothing for 204', async () => {

@@ -49,6 +49,16 @@ export function setRefreshHandler(handler: (() => Promise<boolean>) | null): voi
   refreshHandler = handler;
 }
 
+let renovacionEnCurso: Promise<unknown> | null = null;
+
+/**
+ * The renewal started at start-up, while the page holds no access token yet: requests wait for it instead of
+ * going out without a token, each only to be refused and sent again.
+ */
+export function setRenovacionEnCurso(renovacion: Promise<unknown> | null): void {
+  renovacionEnCurso = renovacion;
+}
+
 /** Requests that get 401 at the same moment wait for one renewal and share its result. */
 function refrescar(): Promise<boolean> {
   const handler = refreshHandler;
@@ -118,6 +128,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     }
   };
 
+  if (auth && !accessToken && renovacionEnCurso) await renovacionEnCurso.catch(() => undefined);
   let response = await send();
   if (response.status === 401 && auth && refreshHandler) {
     if (!(await refrescar())) throw sesionExpirada();

@@ -1,6 +1,6 @@
 // Who is signed in: the refresh token in the secure store, the access token in memory, the user record in
 // the preferences. `authStore` decides between the sign-in screen and the app.
-import { ApiError, OfflineError, apiRequest, setAccessToken, setRefreshHandler } from './api';
+import { ApiError, OfflineError, apiRequest, setAccessToken, setRefreshHandler, setRenovacionEnCurso } from './api';
 import {
   CLAVE_DE_COLA,
   borrarDatosLocales,
@@ -90,11 +90,14 @@ let renovacion: Promise<boolean> | null = null;
 /** `refrescarToken`, one at a time: whoever asks while one runs shares its result (and its one rotation). */
 export function refrescarSesion(): Promise<boolean> {
   if (!renovacion) {
-    renovacion = refrescarToken()
+    const esta = refrescarToken()
       .catch(() => false)
       .finally(() => {
         renovacion = null;
+        setRenovacionEnCurso(null);
       });
+    renovacion = esta;
+    setRenovacionEnCurso(esta);
   }
   return renovacion;
 }
