@@ -1,0 +1,71 @@
+// The app in English as a person walks it: home, Train, the food diary and settings show no Spanish text that
+// has an English entry.
+import { expect, test } from 'vitest';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
+import { createUser } from '../server/auth/users';
+import { EN } from '../src/help/i18n-en';
+import { ingresar, irA } from './pages/ingreso';
+import { llamar } from './pages/cuenta';
+
+const e2e = serverAndBrowserForFile();
+
+// Shown as they come, not through the translation: the reset scopes are the server's names, and the home's
+// widget frames and bell carry the catalogue's names as their accessible labels.
+const COMO_VIENEN: Record<string, string[]> = {
+  '/': ['Entrenamiento de hoy', 'Racha', 'Tu plan de la semana', 'Registrar', 'Agua', 'Notificaciones'],
+  '/train': [],
+  '/nutrition': [],
+  '/settings': ['Entrenamientos', 'Rutinas', 'Nutrición', 'Suplementos', 'Gastos'],
+};
+
+/** Visible texts on the page that are still a Spanish key of the table (one whose English differs). */
+async function textosEnCastellano(page: import('playwright-core').Page): Promise<string[]> {
+  const textos = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue;
+      if (n.textContent?.trim()) out.push(n.textContent);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('[aria-label],[placeholder]')) {
+      if (!el.checkVisibility()) continue;
+      for (const a of ['aria-label', 'placeholder']) {
+        const v = el.getAttribute(a);
+        if (v) out.push(v);
+      }
+    }
+    return out;
+  });
+  return [...new Set(textos)].filter((t) => t in EN && EN[t] !== t);
+}
+
+test('in English the home, Train, the diary and settings leave no translated text in Spanish', async () => {
+  const email = 'english@example.com';
+  const password = 'una clave larga';
+  await createUser(e2e.server.db, { name: 'Ann', email, password, verified: true });
+  const login = await llamar<{ accessToken: string }>(e2e.server, null, 'POST', '/auth/login', {
+    email,
+    password,
+  });
+  await llamar(e2e.server, { token: login.accessToken }, 'PATCH', '/preferences', { language: 'en' });
+
+  const { context, page } = await newPhonePage(e2e.browser);
+  await ingresar(page, e2e.server.url, email, password);
+  for (const [ruta, espera, foto] of [
+    ['/', 'Home', 'en-inicio.png'],
+    ['/train', 'Train', 'en-entrenar.png'],
+    ['/nutrition', 'Food diary', 'en-diario.png'],
+    ['/settings', 'Settings', 'en-ajustes.png'],
+  ] as const) {
+    await irA(page, ruta);
+    await page.getByText(espera, { exact: true }).first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: artifactPath(foto), fullPage: true });
+    expect(
+      (await textosEnCastellano(page)).filter((t) => !COMO_VIENEN[ruta].includes(t)),
+      ruta,
+    ).toEqual([]);
+  }
+  await context.close();
+}, 90_000);
