@@ -5,7 +5,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { AYUDAS } from '../core/text/pistas';
 import { SECCIONES } from '../core/ui/navegacion';
-import { CATALOGO_DE_NUTRIENTES, SECCIONES_DE_NUTRIENTES } from '../nutrition/nutrient-catalog';
+import { CATALOGO_DE_NUTRIENTES } from '../nutrition';
 import { EN } from './i18n-en';
 
 function* fuentes(dir: string): Generator<string> {
@@ -53,7 +53,6 @@ function textosDeTablas(): string[] {
     ...Object.values(AYUDAS).map((a) => (typeof a === 'string' ? a : (a as { texto: string }).texto)),
     ...Object.values(SECCIONES).map((s) => s.nombre),
     ...Object.values(CATALOGO_DE_NUTRIENTES).map((d) => d.label),
-    ...SECCIONES_DE_NUTRIENTES.map((s) => s.nombre),
   ];
 }
 
