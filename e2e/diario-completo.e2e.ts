@@ -167,6 +167,23 @@ test('offline a food and water reach the server intact; online copy, reorder and
   await otra.getByRole('button', { name: /Tocá para volver a hoy/ }).waitFor();
   await d2.esperarComida('Desayuno');
 
+  // The two other sheets of the day, looked at from today.
+  await d2.volverAHoy();
+  await d2.esperarComida('Almuerzo');
+  await otra.getByRole('button', { name: 'Copiar comidas de otro día' }).click();
+  const copia = otra.getByRole('dialog', { name: 'Copiar de otro día' });
+  await copia.getByText('Tildá las comidas o los alimentos que quieras traer.').waitFor();
+  await otra.waitForTimeout(500);
+  await otra.screenshot({ path: artifactPath('diario-copiar-de-otro-dia.png') });
+  await otra.keyboard.press('Escape');
+  await copia.waitFor({ state: 'detached' });
+  await otra.getByRole('button', { name: 'Objetivos', exact: true }).click();
+  const objetivos = otra.getByRole('dialog', { name: 'Objetivos diarios' });
+  await objetivos.getByRole('button', { name: 'Metas de otros nutrientes (opcional)' }).click();
+  await objetivos.getByRole('combobox', { name: 'Agregar nutriente' }).selectOption({ label: 'Hierro (mg)' });
+  await otra.screenshot({ path: artifactPath('diario-objetivos.png') });
+  await otra.keyboard.press('Escape');
+
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|status of 40[14]/.test(e))).toEqual(
     [],
   );

@@ -369,7 +369,7 @@ export function NutritionScreen() {
             onEtiqueta={() => navigate('/foods?etiqueta=1')}
           />
 
-          <div className="flex items-center justify-between">
+          <div className="flex flex-wrap items-center justify-between gap-2">
             <h2 className="text-lg font-bold">{t('Comidas')}</h2>
             <div className="flex gap-2">
               <Button

@@ -12,8 +12,8 @@ function falso(over: Partial<EscanerPlugin> = {}) {
   let oyente: ((e: EventoDeInstalacion) => void) | null = null;
   const plugin: EscanerPlugin = {
     requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
-    isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
-    installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
+    moduloDisponible: vi.fn(async () => ({ available: true })),
+    instalarModulo: vi.fn(async () => undefined),
     addListener: vi.fn(async (_e, fn) => {
       oyente = fn;
       return { remove: vi.fn(async () => undefined) };
@@ -79,7 +79,7 @@ describe('asegurarModuloDeEscaneo', () => {
   it('installs with progress (null without a number); a later event and the timer change nothing', async () => {
     let vencer = () => {};
     const { plugin, emitir } = falso({
-      isGoogleBarcodeScannerModuleAvailable: async () => ({ available: false }),
+      moduloDisponible: async () => ({ available: false }),
     });
     fijarEscaner(null, (fn) => {
       vencer = fn;
@@ -87,7 +87,7 @@ describe('asegurarModuloDeEscaneo', () => {
     });
     const progreso = vi.fn();
     const listo = asegurarModuloDeEscaneo(plugin, progreso);
-    await vi.waitFor(() => expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugin.instalarModulo).toHaveBeenCalled());
     emitir({ progress: 40 });
     emitir({});
     emitir({ state: 'completed', progress: 100 });
@@ -100,14 +100,14 @@ describe('asegurarModuloDeEscaneo', () => {
   it('a stalled install ends false when the timer runs out', async () => {
     let vencer = () => {};
     const { plugin, emitir } = falso({
-      isGoogleBarcodeScannerModuleAvailable: async () => ({ available: false }),
+      moduloDisponible: async () => ({ available: false }),
     });
     fijarEscaner(null, (fn) => {
       vencer = fn;
       return () => {};
     });
     const listo = asegurarModuloDeEscaneo(plugin);
-    await vi.waitFor(() => expect(plugin.installGoogleBarcodeScannerModule).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugin.instalarModulo).toHaveBeenCalled());
     vencer();
     emitir({ state: 'completed' });
     expect(await listo).toBe(false);

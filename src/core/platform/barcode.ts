@@ -31,10 +31,10 @@ export interface EventoDeInstalacion {
 
 export interface EscanerPlugin {
   requestPermissions(): Promise<{ camera: string }>;
-  isGoogleBarcodeScannerModuleAvailable(): Promise<{ available: boolean }>;
-  installGoogleBarcodeScannerModule(): Promise<void>;
+  moduloDisponible(): Promise<{ available: boolean }>;
+  instalarModulo(): Promise<void>;
   addListener(
-    evento: 'googleBarcodeScannerModuleInstallProgress',
+    evento: 'progresoDelModulo',
     fn: (e: EventoDeInstalacion) => void,
   ): Promise<{ remove(): Promise<void> }>;
   scan(opciones: { formats: readonly string[] }): Promise<{ barcodes: { rawValue?: string }[] }>;
@@ -66,7 +66,7 @@ async function cargarPlugin(): Promise<EscanerPlugin> {
 /** Whether the scanning module is ready, installing it when missing; false after a failure or 120 s. */
 export function asegurarModuloDeEscaneo(plugin: EscanerPlugin, progreso?: Progreso): Promise<boolean> {
   return (async () => {
-    if ((await plugin.isGoogleBarcodeScannerModuleAvailable()).available) return true;
+    if ((await plugin.moduloDisponible()).available) return true;
     return new Promise<boolean>((resolver) => {
       let hecho = false;
       let quitar: (() => Promise<void>) | null = null;
@@ -80,7 +80,7 @@ export function asegurarModuloDeEscaneo(plugin: EscanerPlugin, progreso?: Progre
       };
       cancelarTimer = temporizador(() => terminar(false), ESPERA_DEL_MODULO_MS);
       plugin
-        .addListener('googleBarcodeScannerModuleInstallProgress', (e) => {
+        .addListener('progresoDelModulo', (e) => {
           if (hecho) return;
           progreso?.(typeof e.progress === 'number' ? e.progress : null);
           if (e.state === 'completed') terminar(true);
@@ -92,7 +92,7 @@ export function asegurarModuloDeEscaneo(plugin: EscanerPlugin, progreso?: Progre
             void sub.remove().catch(() => undefined);
             return;
           }
-          return plugin.installGoogleBarcodeScannerModule();
+          return plugin.instalarModulo();
         })
         .catch(() => terminar(false));
     });
