@@ -11,6 +11,7 @@ import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
 import { containsText } from '../db/dialect';
 import type { UserData } from '../db/user-data';
+import { memoryRoutes } from './memory';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
 import { checkedCommands, sessionEditByModel, sessionEditByRules, sessionSnapshot } from './session-edit';
 import { askModel, byRules, carryOut, contextFor, notUnderstood, type TurnAnswer } from './turn';
@@ -341,3 +342,5 @@ assistantRoutes.post('/ai/messages/:id/util', async (c) => {
   await data.updateTable('ai_messages').set({ util }).where('id', '=', msg.id).execute();
   return c.json({ ok: true });
 });
+
+assistantRoutes.route('/', memoryRoutes);

@@ -39,8 +39,25 @@ export interface AiActionsTable {
   createdAt: string;
 }
 
+export interface AiMemoriesTable {
+  id: Generated<number>;
+  userId: number;
+  categoria: string;
+  texto: string;
+  createdAt: string;
+}
+
+export interface AiMemorySettingsTable {
+  id: Generated<number>;
+  userId: number;
+  activa: number;
+  salud: number;
+}
+
 declare module '../db/schema' {
   interface Database {
+    ai_memories: AiMemoriesTable;
+    ai_memory_settings: AiMemorySettingsTable;
     ai_conversations: AiConversationsTable;
     ai_messages: AiMessagesTable;
     ai_actions: AiActionsTable;
@@ -90,6 +107,24 @@ export const assistantMigrations: Migration[] = [
         .addColumn('label', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
+    version: 2,
+    name: 'memory',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('ai_memories'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references(owner).onDelete('cascade'))
+        .addColumn('categoria', 'text', (c) => c.notNull())
+        .addColumn('texto', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ai_memories_user').on('ai_memories').column('userId').execute();
+      await idColumn(db.schema.createTable('ai_memory_settings'))
+        .addColumn('userId', 'integer', (c) => c.notNull().unique().references(owner).onDelete('cascade'))
+        .addColumn('activa', 'integer', (c) => c.notNull())
+        .addColumn('salud', 'integer', (c) => c.notNull())
         .execute();
     },
   },

@@ -19,6 +19,7 @@ import {
   type ActionValue,
 } from './actions';
 import { findExercise } from './exercise-match';
+import { factsForReply } from './memory';
 import { understand, type FoodMeal, type Intent } from './rules';
 import { formatKg, formatMl } from './wording';
 
@@ -371,9 +372,13 @@ export async function askModel(
           })),
         ]
       : input.text;
+  const facts = await factsForReply(data);
+  const remembered = facts.length
+    ? `\n\nLo que la persona te contó antes y no quiere repetir:\n${facts.map((f) => `- ${f}`).join('\n')}`
+    : '';
   const answer = await ai.chat({
     messages: [
-      { role: 'system', content: systemPrompt(ctx.today, input.vista) },
+      { role: 'system', content: systemPrompt(ctx.today, input.vista) + remembered },
       ...input.history.map((h) => ({ role: h.role, content: h.content })),
       { role: 'user', content: userContent },
     ],

@@ -34,6 +34,9 @@ import { aplicarAnimaciones } from '../core/ui/theme';
 import { toast } from '../core/ui/toast';
 import { TarjetaActividad, TarjetaDispositivos, TarjetaRestablecer } from './TarjetasDeCuenta';
 import { CabeceraDeAjustes, FilaConControl, FilaConInterruptor, FilaDeEnlace } from './filas';
+import { PantallaGlosario } from './PantallaGlosario';
+import { PantallaHorariosDeComida } from './PantallaHorariosDeComida';
+import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
 import {
   BORDES,
   CAMPOS_CON_PAUSA,
@@ -55,7 +58,10 @@ import {
 export type ClaveDeSubpantalla = 'papelera' | 'recordatorios' | 'horarios' | 'glosario';
 
 /** The sub-screens shown in place of the form; each area page adds itself here when it exists. */
-export const SUBPANTALLAS: Partial<Record<ClaveDeSubpantalla, ComponentType<{ onVolver: () => void }>>> = {};
+export const SUBPANTALLAS: Partial<Record<ClaveDeSubpantalla, ComponentType<{ onVolver: () => void }>>> = {
+  glosario: PantallaGlosario,
+  horarios: PantallaHorariosDeComida,
+};
 
 type Carga =
   { tipo: 'cargando' } | { tipo: 'sin_conexion' } | { tipo: 'fallo'; mensaje: string } | { tipo: 'listo' };
@@ -408,6 +414,8 @@ export function SettingsScreen() {
           </div>
         )}
       </Tarjeta>
+
+      <TarjetaMemoriaDelAsistente />
 
       <Tarjeta titulo={t('Datos y cuenta')}>
         <FilaDeEnlace

@@ -1,5 +1,5 @@
 import { cloneElement, useId, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { ChevronDown } from 'lucide-react';
+import { ChevronDown, Search } from 'lucide-react';
 import { cn } from './cn';
 
 // Text fields use the base text size, so the phone does not zoom in when one gets the focus.
@@ -11,6 +11,19 @@ export const CLASE_DE_CAMPO =
 
 export function Input({ className, type = 'text', ...rest }: ComponentProps<'input'>) {
   return <input type={type} className={cn(CLASE_DE_CAMPO, 'min-h-12 py-2.5', className)} {...rest} />;
+}
+
+/** A search field with its magnifier; the label names it for readers when there is no visible one. */
+export function CampoDeBusqueda({ className, ...rest }: Omit<ComponentProps<'input'>, 'type'>) {
+  return (
+    <div className={cn('relative', className)}>
+      <Search
+        aria-hidden="true"
+        className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted"
+      />
+      <Input type="search" className="pl-9" {...rest} />
+    </div>
+  );
 }
 
 export function Textarea({ className, maxLength = 2000, ...rest }: ComponentProps<'textarea'>) {

@@ -12,7 +12,7 @@ export {
   type EmptyStateProps,
   type StatCardProps,
 } from './Card';
-export { CLASE_DE_CAMPO, Field, Input, Select, Textarea, type FieldProps } from './Input';
+export { CampoDeBusqueda, CLASE_DE_CAMPO, Field, Input, Select, Textarea, type FieldProps } from './Input';
 export { PasswordInput } from './PasswordInput';
 export {
   MacroBar,
@@ -26,6 +26,7 @@ export { ACENTO_DE_TITULOS, partirTitulo, ScreenTitle } from './ScreenTitle';
 export { BackButton, MoreButton, type BackButtonProps } from './Cabecera';
 export { cerrarHojaSuperior, registrarCierre } from './pilaDeHojas';
 export { HojaDeDialogo, type HojaDeDialogoProps } from './HojaDeDialogo';
+export { HojaDeConfirmacion, type HojaDeConfirmacionProps } from './HojaDeConfirmacion';
 export {
   BotonDeshacer,
   CampoConDeshacer,
