@@ -14,6 +14,7 @@ import { socialArea } from './social';
 import { expensesArea } from './expenses';
 import { supplementsArea } from './supplements';
 import { statsArea } from './stats';
+import { trashArea } from './trash';
 
 export const areas: Area[] = [
   accountArea(),
@@ -29,5 +30,6 @@ export const areas: Area[] = [
   expensesArea,
   supplementsArea,
   statsArea,
+  trashArea,
   dashboardArea(() => areas),
 ];

@@ -13,7 +13,8 @@ export function panelDelAsistente(page: Page) {
       await campo.fill(texto);
       await page.getByRole('button', { name: 'Registrar' }).click();
     },
-    respuesta: (texto: string) => page.getByText(texto, { exact: true }),
+    // A paragraph of the thread: the history under the panel shows the same text as a preview.
+    respuesta: (texto: string) => page.getByText(texto, { exact: true }).and(page.locator('p')),
     deshacer: (label: string) => page.getByRole('button', { name: `Deshacer ${label}` }),
     confirmar: () => page.getByRole('button', { name: 'Confirmar' }),
     cajaDeConfirmacion: () => page.getByRole('group', { name: 'Confirmá para aplicar:' }),

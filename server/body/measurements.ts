@@ -8,6 +8,7 @@ import { conflict, HttpError } from '../core/errors';
 import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { putInTrash } from '../trash';
 import { readProfile } from '../settings';
 import {
   ageFromBirthDate,
@@ -308,6 +309,16 @@ measurementRoutes.patch('/measurements/:id', async (c) => {
 measurementRoutes.delete('/measurements/:id', async (c) => {
   const data = c.get('data');
   const row = await data.getOwned('body_measurements', c.req.param('id'), 'measurements');
-  await data.deleteFrom('body_measurements').where('id', '=', row.id).execute();
+  await data.transaction(async (d) => {
+    await putInTrash(d, {
+      kind: 'measurement',
+      resourceId: row.id,
+      title: row.title || 'Medición',
+      date: row.date,
+      detail: row.weightKg !== null ? `${Math.round(row.weightKg * 10) / 10} kg` : 'Sin peso',
+      rows: [{ table: 'body_measurements', rows: [row] }],
+    });
+    await d.deleteFrom('body_measurements').where('id', '=', row.id).execute();
+  });
   return c.body(null, 204);
 });

@@ -7,6 +7,7 @@ import { HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { putInTrash } from '../trash';
 import { buildDay, itemOut, MEAL_TYPES, mealOut, type MealType } from './day';
 import { catalogueFood, pricePerServing, resolveFood, type ExtraNutrients, type Food } from './foods';
 
@@ -295,12 +296,36 @@ mealRoutes.patch('/meals/:id', async (c) => {
   return c.json(await mealWithItems(data, meal.id));
 });
 
+// How a deleted meal is named in the trash.
+const MEAL_TITLES: Record<string, string> = {
+  BREAKFAST: 'Desayuno',
+  MORNING_SNACK: 'Media mañana',
+  LUNCH: 'Almuerzo',
+  AFTERNOON_SNACK: 'Merienda',
+  DINNER: 'Cena',
+  POST_WORKOUT: 'Post entreno',
+};
+
 mealRoutes.delete('/meals/:id', async (c) => {
   const data = c.get('data');
   const meal = await data.getOwned('meals', c.req.param('id'));
-  // The items go with it (also held by the foreign key).
-  await data.deleteFrom('meal_items').where('mealId', '=', meal.id).execute();
-  await data.deleteFrom('meals').where('id', '=', meal.id).execute();
+  await data.transaction(async (d) => {
+    const items = await d.selectFrom('meal_items').selectAll().where('mealId', '=', meal.id).execute();
+    await putInTrash(d, {
+      kind: 'meal',
+      resourceId: meal.id,
+      title: meal.customName || MEAL_TITLES[meal.type] || 'Comida',
+      date: meal.date,
+      detail: `${items.length} ${items.length === 1 ? 'alimento' : 'alimentos'}`,
+      rows: [
+        { table: 'meals', rows: [meal] },
+        { table: 'meal_items', rows: items },
+      ],
+    });
+    // The items go with it (also held by the foreign key).
+    await d.deleteFrom('meal_items').where('mealId', '=', meal.id).execute();
+    await d.deleteFrom('meals').where('id', '=', meal.id).execute();
+  });
   return c.json({ ok: true, id: meal.id });
 });
 

@@ -6,9 +6,12 @@ import { exerciseRoutes } from './exercises';
 import { activeProgram, routineRoutes } from './routines';
 import { trainingMigrations } from './schema';
 import { sessionRoutes } from './session-routes';
-import { inProgressSessionId } from './sessions';
+import { inProgressSessionId, replayRecordsOfRestored } from './sessions';
+import { onRestore } from '../trash';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 import { onboardingRoutes } from './onboarding';
+
+onRestore('session', replayRecordsOfRestored);
 
 const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);

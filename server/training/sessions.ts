@@ -4,7 +4,8 @@ import type { Selectable } from 'kysely';
 import { HttpError, notFound } from '../core/errors';
 import type { UserData } from '../db/user-data';
 import { latestBodyWeightKg } from '../body';
-import { readPreferences } from '../settings';
+import { dayInZone, DEFAULT_ZONE, readPreferences } from '../settings';
+import { putInTrash } from '../trash';
 import {
   activeSeconds,
   buildPlannedSets,
@@ -698,12 +699,44 @@ export async function deleteSession(data: UserData, raw: string): Promise<void> 
     .where('sessionId', '=', s.id)
     .execute();
   const keys = [...new Set(exercises.map((e) => e.exerciseId))];
+  const prefs = await readPreferences(data);
+  const [exerciseRows, setRows] = await Promise.all([
+    data.selectFrom('session_exercises').selectAll().where('sessionId', '=', s.id).orderBy('id').execute(),
+    data.selectFrom('session_sets').selectAll().where('sessionId', '=', s.id).orderBy('id').execute(),
+  ]);
+  // Its records are not kept: they are made again from the sets when it comes back.
+  await putInTrash(data, {
+    kind: 'session',
+    resourceId: s.id,
+    title: s.dayName || s.programName || 'Entrenamiento',
+    date: dayInZone(s.startedAt, prefs.timezone || DEFAULT_ZONE),
+    detail: `${exerciseRows.length} ${exerciseRows.length === 1 ? 'ejercicio' : 'ejercicios'} · ${setRows.length} ${setRows.length === 1 ? 'serie' : 'series'}`,
+    rows: [
+      { table: 'workout_sessions', rows: [s] },
+      { table: 'session_exercises', rows: exerciseRows },
+      { table: 'session_sets', rows: setRows },
+    ],
+  });
   await data.deleteFrom('personal_records').where('sessionId', '=', s.id).execute();
   await data.deleteFrom('workout_sessions').where('id', '=', s.id).execute();
   if (s.status !== 'COMPLETED') return;
-  const prefs = await readPreferences(data);
   const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
   touched.delete(s.id);
+  await updateRecordCounts(data, touched);
+}
+
+/** A workout back from the trash: its records and those of later workouts made again from the sets. */
+export async function replayRecordsOfRestored(data: UserData, sessionId: number): Promise<void> {
+  const s = await data.getOwned('workout_sessions', sessionId);
+  if (s.status !== 'COMPLETED') return;
+  const exercises = await data
+    .selectFrom('session_exercises')
+    .select('exerciseId')
+    .where('sessionId', '=', s.id)
+    .execute();
+  const keys = [...new Set(exercises.map((e) => e.exerciseId))];
+  const prefs = await readPreferences(data);
+  const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
   await updateRecordCounts(data, touched);
 }
 
@@ -793,7 +826,7 @@ async function replayStrengthRecords(
     .execute();
 
   const made: (RecordCandidate & { sessionId: number; date: string })[] = [];
-  for (let i = 0; i < rows.length; ) {
+  for (let i = 0; i < rows.length;) {
     const { sessionId, startedAt } = rows[i];
     const exercises = new Map<string, ExerciseSets>();
     for (; i < rows.length && rows[i].sessionId === sessionId; i++) {
@@ -826,8 +859,10 @@ async function replayStrengthRecords(
   const standing = [...best.values()].flatMap((b) => (b.id === null ? [] : [b.id]));
   const demote = wasCurrent.filter((id) => !standing.includes(id));
   const promote = standing.filter((id) => !wasCurrent.includes(id));
-  if (demote.length) await data.updateTable('personal_records').set({ isCurrent: 0 }).where('id', 'in', demote).execute();
-  if (promote.length) await data.updateTable('personal_records').set({ isCurrent: 1 }).where('id', 'in', promote).execute();
+  if (demote.length)
+    await data.updateTable('personal_records').set({ isCurrent: 0 }).where('id', 'in', demote).execute();
+  if (promote.length)
+    await data.updateTable('personal_records').set({ isCurrent: 1 }).where('id', 'in', promote).execute();
 
   const createdAt = nowIso();
   const values = made.map((m, idx) => ({

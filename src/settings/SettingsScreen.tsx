@@ -36,6 +36,7 @@ import { TarjetaActividad, TarjetaDispositivos, TarjetaRestablecer } from './Tar
 import { CabeceraDeAjustes, FilaConControl, FilaConInterruptor, FilaDeEnlace } from './filas';
 import { PantallaGlosario } from './PantallaGlosario';
 import { PantallaHorariosDeComida } from './PantallaHorariosDeComida';
+import { PantallaPapelera } from './PantallaPapelera';
 import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
 import {
   BORDES,
@@ -61,6 +62,7 @@ export type ClaveDeSubpantalla = 'papelera' | 'recordatorios' | 'horarios' | 'gl
 export const SUBPANTALLAS: Partial<Record<ClaveDeSubpantalla, ComponentType<{ onVolver: () => void }>>> = {
   glosario: PantallaGlosario,
   horarios: PantallaHorariosDeComida,
+  papelera: PantallaPapelera,
 };
 
 type Carga =

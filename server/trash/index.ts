@@ -1,0 +1,131 @@
+// The trash area. Areas whose deletions can be undone for 30 days put a copy of the rows here (putInTrash)
+// instead of losing them; a restore inserts the same rows, with their ids, back into their tables.
+import { Hono } from 'hono';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { HttpError, notFound } from '../core/errors';
+import type { OwnedTable } from '../db/schema';
+import type { UserData } from '../db/user-data';
+import { trashMigrations } from './schema';
+
+/** The kinds a person can find in the trash; a request naming anything else is refused. */
+export const TRASH_KINDS = ['session', 'meal', 'measurement', 'cardio', 'photo'] as const;
+export type TrashKind = (typeof TRASH_KINDS)[number];
+export const TRASH_DAYS = 30;
+const DAY_MS = 86_400_000;
+
+type RestorableTable = Exclude<OwnedTable, 'user_preferences' | 'client_ops' | 'trash_items'>;
+/** Rows of the user's tables, parents first. */
+export type TrashRows = { table: RestorableTable; rows: Record<string, unknown>[] }[];
+
+export interface TrashEntry {
+  kind: TrashKind;
+  resourceId: number;
+  title: string;
+  date: string;
+  detail: string;
+  rows: TrashRows;
+}
+
+const afterRestore = new Map<TrashKind, (data: UserData, resourceId: number) => Promise<void>>();
+/** What an area recomputes once a record of its kind is back (records, totals). */
+export function onRestore(kind: TrashKind, fn: (data: UserData, resourceId: number) => Promise<void>): void {
+  afterRestore.set(kind, fn);
+}
+
+/** Keeps a copy of rows about to be deleted; call it in the same transaction as the deletion. */
+export async function putInTrash(data: UserData, entry: TrashEntry): Promise<void> {
+  await data.insert('trash_items', {
+    kind: entry.kind,
+    resourceId: entry.resourceId,
+    title: entry.title,
+    date: entry.date,
+    detail: entry.detail,
+    payload: JSON.stringify(entry.rows),
+    deletedAt: new Date().toISOString(),
+  });
+}
+
+function kindParam(raw: string | undefined): TrashKind {
+  if (!(TRASH_KINDS as readonly string[]).includes(raw ?? ''))
+    throw new HttpError(422, 'Ese tipo de elemento no va a la papelera', 'invalid', { field: 'tipo' });
+  return raw as TrashKind;
+}
+
+async function purgeExpired(data: UserData, now: Date): Promise<void> {
+  const limit = new Date(now.getTime() - TRASH_DAYS * DAY_MS).toISOString();
+  await data.deleteFrom('trash_items').where('deletedAt', '<', limit).execute();
+}
+
+async function itemOf(data: UserData, kind: TrashKind, rawId: string | undefined) {
+  if (!rawId || !/^\d{1,12}$/.test(rawId)) throw notFound();
+  const item = await data
+    .selectFrom('trash_items')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('resourceId', '=', Number(rawId))
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!item) throw notFound();
+  return item;
+}
+
+const routes = new Hono<AppEnv>();
+
+routes.get('/trash', async (c) => {
+  const data = c.get('data');
+  const now = new Date();
+  await purgeExpired(data, now);
+  const rows = await data.selectFrom('trash_items').selectAll().orderBy('deletedAt', 'desc').execute();
+  const items = rows.map((r) => {
+    const left = new Date(r.deletedAt).getTime() + TRASH_DAYS * DAY_MS - now.getTime();
+    return {
+      tipo: r.kind,
+      id: String(r.resourceId),
+      titulo: r.title,
+      fecha: r.date,
+      detalle: r.detail,
+      diasRestantes: Math.max(0, Math.floor(left / DAY_MS)),
+    };
+  });
+  return c.json({ items });
+});
+
+routes.post('/trash/:tipo/:id', async (c) => {
+  const kind = kindParam(c.req.param('tipo'));
+  await c.get('data').transaction(async (data) => {
+    const item = await itemOf(data, kind, c.req.param('id'));
+    const tables = JSON.parse(item.payload) as TrashRows;
+    try {
+      for (const { table, rows } of tables) {
+        for (const row of rows) {
+          await data.db
+            .insertInto(table)
+            .values({ ...row, userId: data.userId } as never)
+            .execute();
+        }
+      }
+    } catch {
+      // A food, exercise or day it pointed to is gone, or the record came back another way.
+      throw new HttpError(409, 'No se pudo recuperar: falta algo de lo que dependía', 'conflict');
+    }
+    await data.deleteFrom('trash_items').where('id', '=', item.id).execute();
+    await afterRestore.get(kind)?.(data, item.resourceId);
+  });
+  return c.json({ ok: true });
+});
+
+routes.delete('/trash/:tipo/:id', async (c) => {
+  const kind = kindParam(c.req.param('tipo'));
+  const data = c.get('data');
+  const item = await itemOf(data, kind, c.req.param('id'));
+  await data.deleteFrom('trash_items').where('id', '=', item.id).execute();
+  return c.json({ ok: true });
+});
+
+routes.delete('/trash', async (c) => {
+  await c.get('data').deleteFrom('trash_items').execute();
+  return c.json({ ok: true });
+});
+
+export const trashArea: Area = { name: 'trash', migrations: trashMigrations, routes };
