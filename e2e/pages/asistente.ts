@@ -21,3 +21,15 @@ export function panelDelAsistente(page: Page) {
     aviso: () => page.getByRole('alert'),
   };
 }
+
+/** The stored conversations under the panel on the assistant screen. */
+export function historialDelAsistente(page: Page) {
+  return {
+    async abrir(base: string) {
+      await page.goto(`${base}/#/assistant`);
+      await page.getByRole('heading', { name: 'Conversaciones' }).waitFor();
+    },
+    conversacion: (titulo: string) =>
+      page.getByRole('button', { name: new RegExp(`^${titulo.replace(/[?¿.*+()[\]]/g, '\\$&')}`) }),
+  };
+}
