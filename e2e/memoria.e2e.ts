@@ -50,7 +50,7 @@ const e2e = serverAndBrowserForFile(async (server) => {
   });
 });
 
-test('a deleted meal comes back from the trash; a stored conversation reopens from the history', async () => {
+test('a deleted meal comes back from the trash; a notification sound chosen stays; a stored conversation reopens from the history', async () => {
   const { context, page, errors } = await newPhonePage(e2e.browser);
   await page.goto(e2e.server.url + '/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(EMAIL);
@@ -78,6 +78,12 @@ test('a deleted meal comes back from the trash; a stored conversation reopens fr
   await d.esperarComida('Almuerzo');
 
   await a.abrirAjustes(e2e.server.url);
+  await a.elegirSonido('notificaciones', 'campana');
+  await a.escuchar('notificaciones');
+  await page.screenshot({ path: artifactPath('ajustes-sonidos.png') });
+  await d.abrir(e2e.server.url);
+  await a.abrirAjustes(e2e.server.url);
+  expect(await a.sonido('notificaciones').inputValue()).toBe('campana');
   await a.abrir('Glosario');
   await page.getByRole('searchbox', { name: 'Buscar un término' }).fill('rir');
   await page.screenshot({ path: artifactPath('glosario.png') });

@@ -1,4 +1,4 @@
-// The trash, glossary and meal-times pages of the settings screen as a person sees them.
+// The sounds card and the trash and glossary pages of the settings screen as a person sees them.
 import type { Page } from 'playwright-core';
 
 export function paginasDeAjustes(page: Page) {
@@ -15,6 +15,11 @@ export function paginasDeAjustes(page: Page) {
     async recuperar(titulo: string) {
       await this.elemento(titulo).getByRole('button', { name: 'Recuperar' }).click();
     },
+    sonido: (de: string) => page.getByRole('combobox', { name: `Sonido de ${de}` }),
+    async elegirSonido(de: string, id: string) {
+      await this.sonido(de).selectOption(id);
+    },
+    escuchar: (de: string) => page.getByRole('button', { name: `Escuchar el sonido de ${de}` }).click(),
     aviso: (texto: string) => page.getByText(texto, { exact: true }),
   };
 }

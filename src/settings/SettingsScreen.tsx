@@ -38,6 +38,7 @@ import { PantallaGlosario } from './PantallaGlosario';
 import { PantallaHorariosDeComida } from './PantallaHorariosDeComida';
 import { PantallaPapelera } from './PantallaPapelera';
 import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
+import { TarjetaAvisosDelSistema, TarjetaSonidos } from './TarjetasDeSonido';
 import {
   BORDES,
   CAMPOS_CON_PAUSA,
@@ -416,6 +417,13 @@ export function SettingsScreen() {
           </div>
         )}
       </Tarjeta>
+
+      <TarjetaSonidos
+        restTimerSound={form.restTimerSound}
+        onRestTimerSound={(v) => editar('restTimerSound', v)}
+        deshacerRestTimerSound={deshacer('restTimerSound')}
+      />
+      <TarjetaAvisosDelSistema />
 
       <TarjetaMemoriaDelAsistente />
 

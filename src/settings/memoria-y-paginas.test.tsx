@@ -5,6 +5,7 @@ import { apiRequest, OfflineError } from '../core/data/api';
 import { filtrarGlosario } from './PantallaGlosario';
 import { guardadorEnSerie } from './PantallaHorariosDeComida';
 import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
+import { TarjetaAvisosDelSistema } from './TarjetasDeSonido';
 
 vi.mock('../core/data/api', async (original) => ({
   ...(await original<typeof import('../core/data/api')>()),
@@ -113,5 +114,30 @@ describe('meal times saver', () => {
     expect(await b).toBe(false);
     expect(await c).toBe(true);
     expect(enviados).toEqual([{ LUNCH: '13:00' }, { LUNCH: '14:00' }]);
+  });
+});
+
+describe('system notices card', () => {
+  test('stays hidden when the preferences can not be read, and a refused switch goes back', async () => {
+    api.mockRejectedValueOnce(new OfflineError());
+    const { unmount } = render(<TarjetaAvisosDelSistema />);
+    await waitFor(() => expect(api).toHaveBeenCalled());
+    expect(screen.queryByRole('switch')).toBeNull();
+    unmount();
+
+    api.mockResolvedValueOnce({ notifPrefs: { records: true, goals: false } });
+    render(<TarjetaAvisosDelSistema />);
+    const records = await screen.findByRole('switch', { name: 'Récords personales' });
+    expect(screen.getByRole('switch', { name: 'Objetivos cumplidos' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    api.mockRejectedValueOnce(new Error('x'));
+    await userEvent.click(records);
+    expect(api).toHaveBeenLastCalledWith('/preferences', {
+      method: 'PATCH',
+      body: { notifPrefs: { records: false } },
+    });
+    await waitFor(() => expect(records).toHaveAttribute('aria-checked', 'true'));
   });
 });
