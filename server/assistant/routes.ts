@@ -12,6 +12,7 @@ import { clientOpId, readJson, readQuery } from '../core/validation';
 import { containsText } from '../db/dialect';
 import type { UserData } from '../db/user-data';
 import { memoryRoutes } from './memory';
+import { reminderRoutes } from './reminders';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
 import { checkedCommands, sessionEditByModel, sessionEditByRules, sessionSnapshot } from './session-edit';
 import { askModel, byRules, carryOut, contextFor, notUnderstood, type TurnAnswer } from './turn';
@@ -344,3 +345,4 @@ assistantRoutes.post('/ai/messages/:id/util', async (c) => {
 });
 
 assistantRoutes.route('/', memoryRoutes);
+assistantRoutes.route('/', reminderRoutes);

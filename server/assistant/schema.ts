@@ -54,8 +54,26 @@ export interface AiMemorySettingsTable {
   salud: number;
 }
 
+export interface AiRemindersTable {
+  id: Generated<number>;
+  userId: number;
+  type: string;
+  title: string;
+  notes: string | null;
+  /** YYYY-MM-DD: the day of a one-off, the first day of a repeating one. */
+  date: string;
+  time: string | null;
+  /** daily, weekly, monthly, or null for a one-off. */
+  recurrence: string | null;
+  entityId: string | null;
+  enabled: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
 declare module '../db/schema' {
   interface Database {
+    ai_reminders: AiRemindersTable;
     ai_memories: AiMemoriesTable;
     ai_memory_settings: AiMemorySettingsTable;
     ai_conversations: AiConversationsTable;
@@ -126,6 +144,26 @@ export const assistantMigrations: Migration[] = [
         .addColumn('activa', 'integer', (c) => c.notNull())
         .addColumn('salud', 'integer', (c) => c.notNull())
         .execute();
+    },
+  },
+  {
+    version: 3,
+    name: 'reminders',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('ai_reminders'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references(owner).onDelete('cascade'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('notes', 'text')
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('time', 'text')
+        .addColumn('recurrence', 'text')
+        .addColumn('entityId', 'text')
+        .addColumn('enabled', 'integer', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ai_reminders_user').on('ai_reminders').column('userId').execute();
     },
   },
 ];
