@@ -6,7 +6,7 @@ import { accountAdminArea } from './auth/account-admin';
 import { waterArea } from './nutrition/water';
 import { nutritionArea } from './nutrition';
 import { dashboardArea } from './dashboard';
-import { trainingArea, trainingPlanArea } from './training';
+import { cardioArea, trainingArea, trainingPlanArea } from './training';
 import { bodyArea } from './body';
 import { profileArea } from './settings/profile';
 import { assistantArea } from './assistant';
@@ -23,6 +23,7 @@ export const areas: Area[] = [
   nutritionArea,
   trainingArea,
   trainingPlanArea,
+  cardioArea,
   profileArea,
   bodyArea,
   assistantArea,

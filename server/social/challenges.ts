@@ -8,6 +8,7 @@ import { readJson } from '../core/validation';
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
 import { readPreferences } from '../settings';
+import { cardioKmBetween } from '../training';
 import { areFriends, challengeFor } from './access';
 import { COLUMNA_DE_PRIVACIDAD, peopleById, type PrivacidadSocial } from './people';
 
@@ -74,7 +75,14 @@ async function valueOf(
   fechaInicio: string,
   fechaFin: string,
 ): Promise<number> {
-  if (metrica === 'CARDIO') return 0; // no cardio activities are kept on this server yet
+  // Cardio dates are the wall-clock time typed, so their first ten characters are already the local day.
+  if (metrica === 'CARDIO')
+    return (
+      Math.round(
+        (await cardioKmBetween(new UserData(db, userId), fechaInicio.slice(0, 10), fechaFin.slice(0, 10))) *
+          10,
+      ) / 10
+    );
   const zone = (await readPreferences(new UserData(db, userId))).timezone ?? ZONA_POR_DEFECTO;
   const firstDay = fechaInicio.slice(0, 10);
   const lastDay = fechaFin.slice(0, 10);

@@ -10,6 +10,7 @@ import { inProgressSessionId, replayRecordsOfRestored } from './sessions';
 import { onRestore } from '../trash';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 import { onboardingRoutes } from './onboarding';
+import { rackRoutes } from './rack';
 
 onRestore('session', replayRecordsOfRestored);
 
@@ -17,6 +18,7 @@ const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);
 routes.route('/', routineRoutes);
 routes.route('/', sessionRoutes);
+routes.route('/', rackRoutes);
 
 export const trainingArea: Area = {
   name: 'training',
@@ -87,3 +89,6 @@ export {
 export { estimateOneRm, countsAsWork } from './compute';
 export { catalogueExercise, muscleRefs } from './catalogue';
 export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';
+
+// Cardio activities, an area of their own (own migrations); challenges count their distance.
+export { cardioArea, cardioKmBetween } from './cardio';
