@@ -254,6 +254,7 @@ export const CLAVES_DE_LA_CUENTA: readonly string[] = [
   'ai_reminder_ids',
   'timer_sound',
   'notif_sound',
+  'ai-consentimiento-fotos',
 ];
 
 export type ResultadoDelBorrado = { ok: true } | { ok: false; quedan: string[] };
