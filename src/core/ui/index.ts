@@ -54,3 +54,4 @@ export {
   type TeselaApagadaProps,
   type TeselaEditableProps,
 } from './TeselaEditable';
+export { compararSemanas, type FilaDeComparacion, type TotalesDeSemana } from './comparar-semanas';
