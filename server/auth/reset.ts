@@ -19,7 +19,13 @@ export const RESET_SCOPES: ResetScope[] = [
     label: 'Entrenamientos',
     removes: 'Borra los entrenamientos hechos, sus series, el cardio y los récords.',
     keeps: 'rutinas y ejercicios propios',
-    tables: ['session_sets', 'session_exercises', 'personal_records', 'workout_sessions'],
+    tables: [
+      'session_sets',
+      'session_exercises',
+      'personal_records',
+      'workout_sessions',
+      'cardio_activities',
+    ],
   },
   {
     id: 'rutinas',

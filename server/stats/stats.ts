@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import { totalsByCategory } from '../expenses';
 import { addDays, dayInZone, userClock, type UserClock } from '../settings';
-import { catalogueExercise, muscleRefs } from '../training';
+import { cardioTotals, catalogueExercise, muscleRefs } from '../training';
 import { goalsOf, weightOf } from './body';
 import { bucketOf, compare, groupingFor, periodLabel, streaks, type Period } from './period';
 
@@ -423,13 +423,12 @@ export async function periodStats(data: UserData, p: Period, preset: boolean, cl
       adherence: sup.adherence,
       bySupplement: sup.bySupplement,
     },
-    // Cardio is answered empty until that area keeps data.
     nutrition: {
       ...food,
       water: { totalMl: wat.totalMl, averageMl: wat.averageMl, goalMl: wat.goalMl },
     },
     body: { weight },
-    cardio: { count: 0, distanceKm: 0, durationSec: 0, caloriesEst: 0 },
+    cardio: await cardioTotals(data, p.from, p.to),
     expenses: exp,
     goals,
     correlations: correlations(allDays, new Set(tr.days), sup.days, wat.byDay, wat.goalMl),

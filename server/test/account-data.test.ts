@@ -76,6 +76,13 @@ async function busyUser(): Promise<{ p: Person; friendId: number }> {
     deadline: null,
   });
   await p.ok('POST', '/expenses/budget', { month: '2026-12', amount: 1200 });
+  await p.ok('POST', '/cardio', {
+    clientOpId: randomUUID(),
+    type: 'RUNNING',
+    date: '2026-12-30T08:00:00Z',
+    durationMin: 30,
+    distanceKm: 6,
+  });
   await p.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: 250 });
   await p.ok('POST', '/ai/conversations', {
     conversationId: null,

@@ -91,6 +91,31 @@ describe('cardio activities', () => {
     }
   });
 
+  it('feeds the home widgets and the statistics of a period', async () => {
+    const p = await person(t);
+    const today = new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
+    await p.ok(
+      'POST',
+      '/cardio',
+      run({ date: `${today}T07:00:00Z`, durationMin: 30, distanceKm: 6, caloriesEst: 300 }),
+    );
+    await p.ok('POST', '/cardio', run({ date: `${today}T08:00:00Z`, durationMin: 25, distanceKm: 5 }));
+    const dash = await p.ok('GET', '/dashboard?todos=1');
+    expect(dash.datosDisponibles.cardio).toBe(true);
+    expect(dash.ritmoCardio).toEqual([{ minPorKm: '5:00' }, { minPorKm: '5:00' }]);
+    expect(dash.recentCardio).toHaveLength(2);
+    if (today.slice(0, 7) === new Date().toISOString().slice(0, 7))
+      expect(dash.cardioMes).toEqual({ actividades: 2, minutos: 55, km: 11, calorias: 300 });
+    const stats = await p.ok('GET', '/stats?days=7');
+    expect(stats.cardio).toEqual({ count: 2, distanceKm: 11, durationSec: 3300, caloriesEst: 300 });
+
+    const q = await person(t);
+    await q.ok('POST', '/cardio', run({ date: '2026-03-02T10:00:00Z' }));
+    const february = await q.ok('GET', '/stats?desde=2026-02-01&hasta=2026-02-28');
+    expect(february.cardio.count).toBe(0);
+    expect((await q.ok('GET', '/stats?desde=2026-03-01&hasta=2026-03-02')).cardio.count).toBe(1);
+  });
+
   it("answers 404 to another user's activity on every route", async () => {
     const { id } = await ana.ok('POST', '/cardio', run());
     for (const [method, path, body] of [

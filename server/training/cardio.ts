@@ -4,7 +4,7 @@
 import { Hono } from 'hono';
 import type { Generated, Selectable } from 'kysely';
 import { z } from 'zod';
-import type { Area } from '../core/area';
+import type { Area, DashboardPart } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { invalidField } from '../core/errors';
 import { once } from '../core/idempotency';
@@ -227,6 +227,12 @@ function addDays(day: string, n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** The first and last day of a YYYY-MM month. */
+function monthDays(month: string): [string, string] {
+  const [y, m] = month.split('-').map(Number);
+  return [`${month}-01`, new Date(Date.UTC(y!, m!, 0)).toISOString().slice(0, 10)];
+}
+
 type Totals = { distanceKm: number; durationSec: number; count: number };
 
 async function totalsBetween(data: UserData, firstDay: string, lastDay: string): Promise<Totals> {
@@ -262,7 +268,7 @@ export async function cardioList(data: UserData) {
       .orderBy('id', 'desc')
       .limit(LIST_LIMIT)
       .execute(),
-    totalsBetween(data, `${month}-01`, `${month}-31`),
+    totalsBetween(data, ...monthDays(month)),
     totalsBetween(data, monday, addDays(monday, 6)),
     data
       .selectFrom('personal_records')
@@ -372,8 +378,61 @@ cardioRoutes.delete('/cardio/:id', async (c) => {
   return c.json({ ok: true });
 });
 
+const minutesAndSeconds = (secPerKm: number) => {
+  const total = Math.round(secPerKm);
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+};
+
+/** What the home widgets read: the latest activities, this month's figures and the latest paces. */
+async function cardioDashboard(data: UserData, today: string): Promise<DashboardPart> {
+  const [recent, monthTotals] = await Promise.all([
+    data
+      .selectFrom('cardio_activities')
+      .select(['id', 'type', 'customType', 'date', 'durationSec', 'distanceKm', 'avgPaceSecKm'])
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc')
+      .limit(30)
+      .execute(),
+    cardioTotals(data, ...monthDays(today.slice(0, 7))),
+  ]);
+  return {
+    fields: {
+      recentCardio: recent.slice(0, 5).map(({ avgPaceSecKm: _p, ...a }) => a),
+      cardioMes: {
+        actividades: monthTotals.count,
+        minutos: Math.round(monthTotals.durationSec / 60),
+        km: monthTotals.distanceKm,
+        calorias: monthTotals.caloriesEst,
+      },
+      ritmoCardio: recent
+        .filter((a) => a.avgPaceSecKm !== null)
+        .slice(0, 10)
+        .reverse()
+        .map((a) => ({ minPorKm: minutesAndSeconds(a.avgPaceSecKm!) })),
+    },
+    datos: { cardio: recent.length > 0 },
+  };
+}
+
+/** The period figures of the statistics: activities, km, seconds and kcal on the days first..last. */
+export async function cardioTotals(data: UserData, firstDay: string, lastDay: string) {
+  const rows = await data
+    .selectFrom('cardio_activities')
+    .select(['distanceKm', 'durationSec', 'caloriesEst'])
+    .where('date', '>=', `${firstDay}T00:00`)
+    .where('date', '<', `${addDays(lastDay, 1)}T00:00`)
+    .execute();
+  return {
+    count: rows.length,
+    distanceKm: round2(rows.reduce((s, r) => s + (r.distanceKm ?? 0), 0)),
+    durationSec: rows.reduce((s, r) => s + r.durationSec, 0),
+    caloriesEst: Math.round(rows.reduce((s, r) => s + (r.caloriesEst ?? 0), 0)),
+  };
+}
+
 export const cardioArea: Area = {
   name: 'cardio',
   migrations: cardioMigrations,
   routes: cardioRoutes,
+  dashboard: (data, ctx) => cardioDashboard(data, ctx.today),
 };
