@@ -1329,6 +1329,8 @@ export const EN: Readonly<Record<string, string>> = {
   '¿Que olvide todo?': 'Forget everything?',
   '¿Vaciar la papelera?': 'Empty the trash?',
   // cardio and the 1RM estimate
+  ' repeticiones': ' reps',
+  ' reps': ' reps',
   ' kg más los discos. ': ' kg plus the plates. ',
   ' rep': ' rep',
   ' repetición': ' rep',
