@@ -1,11 +1,10 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Zap } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
 import { ERROR_INESPERADO, ERROR_SIN_CONEXION, iniciarSesion } from '../core/data/auth';
 import { useFormatos } from '../core/text/formatos';
 import { SERVER_BASE_URL } from '../core/data/storage';
 import { navegador } from '../core/platform/browser';
-import { Button, Card, cn, Field, Input, PasswordInput, TEXTO_DE_ACENTO } from '../core/ui';
+import { Button, Card, cn, Field, InsigniaDelRayo, Input, PasswordInput, TEXTO_DE_ACENTO } from '../core/ui';
 
 /** The screen's own failure texts; a server's refusal is shown in its own words. */
 const ERRORES_PROPIOS: ReadonlySet<string> = new Set([ERROR_SIN_CONEXION, ERROR_INESPERADO]);
@@ -69,15 +68,7 @@ export function LoginScreen() {
       <div className="flex w-full max-w-sm flex-col gap-6">
         <div className="flex flex-col items-center gap-3 text-center">
           <div className="flex items-center gap-3">
-            <span
-              aria-hidden="true"
-              className={cn(
-                'inline-flex size-11 items-center justify-center rounded-md bg-accent-soft shadow-(--glow)',
-                TEXTO_DE_ACENTO,
-              )}
-            >
-              <Zap className="size-6" fill="currentColor" strokeWidth={1.5} />
-            </span>
+            <InsigniaDelRayo />
             <span className="text-3xl font-extrabold tracking-tight text-foreground">
               Kestro
               <span className={cn(TEXTO_DE_ACENTO, '[text-shadow:var(--glow)]')}>Fit</span>

@@ -4,7 +4,11 @@ import { act, render, screen } from '@testing-library/react';
 import { HashRouter, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { setEventosDeLaApp, type EventosDeLaApp } from '../core/platform/app-lifecycle';
-import { setNotificacionesLocales, type AccionDeNotificacion } from '../core/platform/notifications';
+import {
+  notificacionesDelNavegador,
+  setNotificacionesLocales,
+  type AccionDeNotificacion,
+} from '../core/platform/notifications';
 
 function Ubicacion() {
   const { pathname, search } = useLocation();
@@ -48,7 +52,7 @@ export function telefonoFalso() {
     minimizar,
   };
   setEventosDeLaApp(eventos);
-  setNotificacionesLocales({ alAccionar: suscribir(acciones) });
+  setNotificacionesLocales({ ...notificacionesDelNavegador, alAccionar: suscribir(acciones) });
   return {
     minimizar,
     escuchasDeAtras: () => atras.size,

@@ -148,21 +148,28 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 
 // ---------------------------------------------------------------- Event streams
 
-/** Handles one event's text: its first `data:` line holds the JSON; anything unreadable is skipped. */
-function despacharEvento<E>(texto: string, onEvent: (event: E) => void): void {
-  const linea = texto.split('\n').find((l) => l.startsWith('data:'));
+/** Handles one event's text: its first `data:` line holds the JSON (its `id:` line, when sent, goes along);
+ *  anything unreadable is skipped. */
+function despacharEvento<E>(texto: string, onEvent: (event: E, id?: string) => void): void {
+  const lineas = texto.split('\n');
+  const linea = lineas.find((l) => l.startsWith('data:'));
   if (linea === undefined) return;
+  const id = lineas.find((l) => l.startsWith('id:'))?.slice(3).trim();
   let evento: E;
   try {
     evento = JSON.parse(linea.slice(5).trim()) as E;
   } catch {
     return;
   }
-  onEvent(evento);
+  if (id) onEvent(evento, id);
+  else onEvent(evento);
 }
 
 /** Reads the body chunk by chunk and hands over each event once its closing empty line arrives. */
-async function leerEventos<E>(body: ReadableStream<Uint8Array>, onEvent: (event: E) => void): Promise<void> {
+async function leerEventos<E>(
+  body: ReadableStream<Uint8Array>,
+  onEvent: (event: E, id?: string) => void,
+): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   let buffer = '';
@@ -245,10 +252,10 @@ export async function apiStreamPost<E = unknown>(
   await attempt(false);
 }
 
-/** GETs a stream that stays open until `signal` aborts; no time-out. */
+/** GETs a stream that stays open until `signal` aborts; no time-out. Each event's `id:`, when sent, goes along. */
 export async function apiStreamGet<E = unknown>(
   path: string,
-  onEvent: (event: E) => void,
+  onEvent: (event: E, id?: string) => void,
   signal?: AbortSignal,
 ): Promise<void> {
   const attempt = async (isRepeat: boolean): Promise<void> => {

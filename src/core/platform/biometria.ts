@@ -1,24 +1,16 @@
-// The app's own plugin for the fingerprint or face prompt.
-import { registerPlugin } from '@capacitor/core';
-import { hasNativePlugin } from './native';
+// The app's own plugin for the phone's fingerprint or face prompt. Phone only: a browser has no lock.
+import { pluginPropio } from './native';
 
 export interface BiometriaPlugin {
-  disponible(): Promise<{ disponible: boolean; motivo: string }>;
-  pedir(opciones: { titulo: string; subtitulo: string }): Promise<{ entro: boolean }>;
+  disponible(): Promise<{ disponible?: unknown; motivo?: unknown }>;
+  pedir(opciones: { titulo: string; subtitulo: string }): Promise<{ entro?: unknown }>;
   cancelar(): Promise<void>;
 }
 
-let nativo: BiometriaPlugin | null = null;
-let actual: BiometriaPlugin | null = null;
+const plugin = pluginPropio<BiometriaPlugin>('Biometria');
 
-/** null off the phone. */
-export function biometria(): BiometriaPlugin | null {
-  if (actual) return actual;
-  if (!hasNativePlugin('Biometria')) return null;
-  nativo ??= registerPlugin<BiometriaPlugin>('Biometria');
-  return nativo;
-}
+/** The plugin on the phone; null in the browser. */
+export const biometria = (): BiometriaPlugin | null => plugin.obtener();
 
-export function fijarBiometria(impl: BiometriaPlugin | null): void {
-  actual = impl;
-}
+/** Tests put a fake in; null goes back to the real one. */
+export const fijarBiometria = (impl: BiometriaPlugin | null): void => plugin.fijar(impl);

@@ -7,6 +7,8 @@ import { hasNativePlugin } from './native';
 export interface TextosDeCompartir {
   titulo: string;
   dialogo: string;
+  /** The message that goes with the file, where the target takes one. */
+  texto?: string;
 }
 
 export interface CompartirArchivos {
@@ -40,14 +42,14 @@ function descargar(nombre: string, blob: Blob): void {
 }
 
 const delTelefono: CompartirArchivos = {
-  async archivoDeTexto(nombre, texto, _tipo, { titulo, dialogo }) {
+  async archivoDeTexto(nombre, texto, _tipo, { titulo, dialogo, texto: mensaje }) {
     const { uri } = await Filesystem.writeFile({
       path: nombre,
       data: texto,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: titulo, url: uri, dialogTitle: dialogo });
+    await Share.share({ title: titulo, ...(mensaje ? { text: mensaje } : {}), url: uri, dialogTitle: dialogo });
   },
   async imagen(nombre, base64, _tipo, { titulo, dialogo }) {
     // written again under the same name on every share

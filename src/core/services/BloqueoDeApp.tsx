@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Fingerprint, TriangleAlert, Zap } from 'lucide-react';
+import { AlertTriangle, Fingerprint } from 'lucide-react';
 import { cerrarSesion } from '../data/auth';
 import { cicloDeVida } from '../platform/app-lifecycle';
 import { useFormatos } from '../text/formatos';
 import { Button } from '../ui/Button';
+import { InsigniaDelRayo } from '../ui/InsigniaDelRayo';
 import { TEXTO_DE_ACENTO } from '../ui/estilos';
 import {
   bloqueoBiometricoActivo,
@@ -13,71 +14,84 @@ import {
   pedirBiometria,
 } from './biometria';
 
-/** The biometric lock around the signed-in app: the children always render, the cover above them while locked. */
+/**
+ * The biometric lock around the signed-in app: the app keeps running underneath, and while locked a cover
+ * stands over everything until the phone's prompt recognises the person. The switch is read when mounted
+ * (at start-up and after each sign-in); in a browser the prompt answers at once, so the cover never holds.
+ */
 export function BloqueoDeApp({ children }: { children: ReactNode }) {
   const { t } = useFormatos();
+  const [activado, setActivado] = useState(false);
   const [bloqueada, setBloqueada] = useState(false);
-  const [pidiendo, setPidiendo] = useState(false);
-  const [saliendo, setSaliendo] = useState(false);
+  const [esperando, setEsperando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
+  const [cerrando, setCerrando] = useState(false);
   const montado = useRef(true);
   const enCurso = useRef(false);
+  const desdeCuando = useRef<number | null>(null);
   const bloqueadaRef = useRef(false);
-  const desde = useRef<number | null>(null);
+
+  const fijarBloqueada = (v: boolean) => {
+    bloqueadaRef.current = v;
+    setBloqueada(v);
+  };
 
   const pedir = useCallback(async () => {
     if (enCurso.current) return;
     enCurso.current = true;
-    setPidiendo(true);
+    setEsperando(true);
     setMensaje(null);
-    const r = await pedirBiometria();
-    enCurso.current = false;
-    if (!montado.current) return;
-    setPidiendo(false);
-    if (r === 'entro') {
-      bloqueadaRef.current = false;
-      setBloqueada(false);
-      desde.current = null;
-      setMensaje(null);
-    } else setMensaje(mensajeDeBiometria(r));
+    try {
+      const resultado = await pedirBiometria();
+      if (!montado.current) return;
+      if (resultado === 'entro') {
+        fijarBloqueada(false);
+        desdeCuando.current = null;
+        setMensaje(null);
+      } else {
+        setMensaje(mensajeDeBiometria(resultado));
+      }
+    } finally {
+      enCurso.current = false;
+      if (montado.current) setEsperando(false);
+    }
   }, []);
 
   useEffect(() => {
     montado.current = true;
-    let dejar: (() => void) | null = null;
-    void bloqueoBiometricoActivo().then((activado) => {
-      if (!montado.current || !activado) return;
-      bloqueadaRef.current = true;
-      setBloqueada(true);
+    let vigente = true;
+    void bloqueoBiometricoActivo().then((activo) => {
+      if (!vigente || !activo) return;
+      setActivado(true);
+      fijarBloqueada(true);
       void pedir();
-      dejar = cicloDeVida().alCambiarDeEstado((activa) => {
-        if (!activa) {
-          desde.current = Date.now();
-          if (enCurso.current) cancelarBiometria();
-          return;
-        }
-        if (
-          debeBloquear(
-            { activado: true, desdeCuando: desde.current, yaBloqueada: bloqueadaRef.current },
-            Date.now(),
-          )
-        ) {
-          bloqueadaRef.current = true;
-          setBloqueada(true);
-          void pedir();
-        }
-      });
     });
     return () => {
+      vigente = false;
       montado.current = false;
-      dejar?.();
-      if (enCurso.current) cancelarBiometria();
+      if (enCurso.current) void cancelarBiometria();
     };
   }, [pedir]);
 
-  async function conContrasena() {
-    setSaliendo(true);
-    cancelarBiometria();
+  useEffect(() => {
+    if (!activado) return;
+    return cicloDeVida().alCambiarDeEstado((activa) => {
+      if (!activa) {
+        desdeCuando.current = Date.now();
+        if (enCurso.current) void cancelarBiometria();
+        return;
+      }
+      const estado = { activado: true, desdeCuando: desdeCuando.current, yaBloqueada: bloqueadaRef.current };
+      if (debeBloquear(estado, Date.now())) {
+        fijarBloqueada(true);
+        void pedir();
+      }
+    });
+  }, [activado, pedir]);
+
+  async function entrarConContrasena() {
+    setCerrando(true);
+    if (enCurso.current) void cancelarBiometria();
     await cerrarSesion();
   }
 
@@ -89,35 +103,34 @@ export function BloqueoDeApp({ children }: { children: ReactNode }) {
           role="dialog"
           aria-modal="true"
           aria-label={t('Aplicación bloqueada')}
-          className="fixed inset-0 z-[100] flex flex-col items-center justify-center gap-5 bg-background px-6 text-center"
+          className="fixed inset-0 z-[1000] flex flex-col items-center justify-center gap-6 bg-background px-6 text-center"
         >
-          <span className="flex size-16 items-center justify-center rounded-2xl bg-accent text-accent-foreground">
-            <Zap aria-hidden="true" className="size-8" fill="currentColor" />
-          </span>
-          <h1 className="text-3xl leading-tight font-extrabold">
-            {t('Aplicación')}
-            <br />
-            <span className={TEXTO_DE_ACENTO}>bloqueada</span>
-          </h1>
-          <p className="text-sm text-muted">{t('Tus datos son tuyos · huella para entrar')}</p>
-          <Button
-            big
-            className="w-full max-w-xs"
-            disabled={pidiendo || saliendo}
-            onClick={() => void pedir()}
-          >
-            <Fingerprint aria-hidden="true" />
-            {pidiendo ? 'Esperando…' : 'Desbloquear'}
-          </Button>
-          {mensaje && (
-            <p role="status" className="flex items-center gap-2 text-sm text-warning">
-              <TriangleAlert aria-hidden="true" className="size-4" />
-              {mensaje}
+          <InsigniaDelRayo grande />
+          <div className="flex flex-col gap-2">
+            <h1 className="text-3xl leading-tight font-extrabold tracking-tight text-foreground">
+              {t('Aplicación')}
+              <br />
+              <span className={TEXTO_DE_ACENTO}>bloqueada</span>
+            </h1>
+            <p className="text-sm font-medium tracking-wide text-muted">
+              {t('Tus datos son tuyos · huella para entrar')}
             </p>
-          )}
-          <Button variant="ghost" disabled={saliendo} onClick={() => void conContrasena()}>
-            {saliendo ? 'Cerrando sesión…' : 'Entrar con mi contraseña'}
-          </Button>
+          </div>
+          <div className="flex w-full max-w-xs flex-col items-center gap-3">
+            <Button big className="w-full" disabled={esperando || cerrando} onClick={() => void pedir()}>
+              <Fingerprint className="size-5" aria-hidden="true" />
+              {esperando ? 'Esperando…' : 'Desbloquear'}
+            </Button>
+            {mensaje && (
+              <p role="status" className="flex items-start gap-2 text-left text-sm text-warning">
+                <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+                {mensaje}
+              </p>
+            )}
+            <Button variant="ghost" disabled={cerrando} onClick={() => void entrarConContrasena()}>
+              {cerrando ? 'Cerrando sesión…' : 'Entrar con mi contraseña'}
+            </Button>
+          </div>
         </div>
       )}
     </>

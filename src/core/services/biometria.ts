@@ -1,19 +1,23 @@
-// The biometric prompt and the app-lock flag the settings switch keeps.
+// The biometric app lock's services: availability, the prompt with its 8 s limit, the stored switch and the
+// rule that decides when the app locks again. The settings switch and the lock cover use them.
 import { guardarPreferencia, leerPreferencia } from '../data/storage';
 import { biometria } from '../platform/biometria';
 
 export const CLAVE_BLOQUEO_BIOMETRICO = 'bloqueo-biometrico';
-export const LIMITE_DEL_LECTOR_MS = 8000;
-export const TEXTO_SIN_BIOMETRIA =
-  'Este teléfono no tiene huella ni desbloqueo facial configurado. Configuralo en los ajustes del sistema y volvé.';
+export const LIMITE_DEL_PEDIDO_MS = 8000;
+export const TIEMPO_PARA_BLOQUEAR_MS = 30000;
 
-export interface DisponibilidadBiometrica {
+export type ResultadoDeBiometria = 'entro' | 'rechazado' | 'no_arranco';
+
+export interface Disponibilidad {
   disponible: boolean;
   motivo: string;
 }
-export type ResultadoBiometrico = 'entro' | 'rechazado' | 'no_arranco';
 
-export async function biometriaDisponible(): Promise<DisponibilidadBiometrica> {
+export const TEXTO_SIN_BIOMETRIA =
+  'Este teléfono no tiene huella ni desbloqueo facial configurado. Configuralo en los ajustes del sistema y volvé.';
+
+export async function biometriaDisponible(): Promise<Disponibilidad> {
   const plugin = biometria();
   if (!plugin) return { disponible: false, motivo: 'sin_hardware' };
   try {
@@ -24,26 +28,33 @@ export async function biometriaDisponible(): Promise<DisponibilidadBiometrica> {
   }
 }
 
-export async function pedirBiometria(): Promise<ResultadoBiometrico> {
+export async function cancelarBiometria(): Promise<void> {
+  await biometria()
+    ?.cancelar()
+    .catch(() => undefined);
+}
+
+export async function pedirBiometria(): Promise<ResultadoDeBiometria> {
   const plugin = biometria();
   if (!plugin) return 'entro';
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
-  const tarde = new Promise<ResultadoBiometrico>((r) => {
-    temporizador = setTimeout(() => r('no_arranco'), LIMITE_DEL_LECTOR_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<ResultadoDeBiometria>((r) => {
+    timer = setTimeout(() => r('no_arranco'), LIMITE_DEL_PEDIDO_MS);
   });
+  const pedido = (async (): Promise<ResultadoDeBiometria> => {
+    try {
+      const r = await plugin.pedir({ titulo: 'Desbloqueá KestroFit', subtitulo: 'Son tus datos de salud' });
+      return r?.entro === true ? 'entro' : 'rechazado';
+    } catch {
+      return 'no_arranco';
+    }
+  })();
   try {
-    const r = await Promise.race([
-      plugin
-        .pedir({ titulo: 'Desbloqueá KestroFit', subtitulo: 'Son tus datos de salud' })
-        .then((a): ResultadoBiometrico => (a?.entro === true ? 'entro' : 'rechazado')),
-      tarde,
-    ]);
-    if (r === 'no_arranco') plugin.cancelar().catch(() => undefined);
-    return r;
-  } catch {
-    return 'no_arranco';
+    const resultado = await Promise.race([pedido, limite]);
+    if (resultado === 'no_arranco') await cancelarBiometria();
+    return resultado;
   } finally {
-    clearTimeout(temporizador);
+    clearTimeout(timer);
   }
 }
 
@@ -51,35 +62,28 @@ export async function bloqueoBiometricoActivo(): Promise<boolean> {
   return (await leerPreferencia(CLAVE_BLOQUEO_BIOMETRICO).catch(() => null)) === true;
 }
 
-export function fijarBloqueoBiometrico(activo: boolean): Promise<void> {
-  return guardarPreferencia(CLAVE_BLOQUEO_BIOMETRICO, activo);
+export async function fijarBloqueoBiometrico(activo: boolean): Promise<void> {
+  await guardarPreferencia(CLAVE_BLOQUEO_BIOMETRICO, activo);
 }
 
-export const BLOQUEO_TRAS_MS = 30_000;
-
-export function cancelarBiometria(): void {
-  biometria()
-    ?.cancelar()
-    .catch(() => undefined);
-}
-
-export function mensajeDeBiometria(resultado: ResultadoBiometrico): string | null {
+export function mensajeDeBiometria(resultado: ResultadoDeBiometria): string | null {
   if (resultado === 'rechazado') return 'No se pudo verificar. Probá de nuevo.';
   if (resultado === 'no_arranco')
     return 'El lector no respondió. Podés reintentar o entrar con tu contraseña.';
   return null;
 }
 
-/** Whether returning to the app must lock it: only the time spent away counts, measured at the return. */
 export function debeBloquear(
-  {
-    activado,
-    desdeCuando,
-    yaBloqueada,
-  }: { activado: boolean; desdeCuando: number | null; yaBloqueada: boolean },
+  estado: { activado: boolean; desdeCuando: number | null; yaBloqueada: boolean },
   ahora: number,
 ): boolean {
-  if (!activado) return false;
-  if (yaBloqueada) return true;
-  return desdeCuando !== null && ahora - desdeCuando >= BLOQUEO_TRAS_MS;
+  if (!estado.activado) return false;
+  if (estado.yaBloqueada) return true;
+  return estado.desdeCuando !== null && ahora - estado.desdeCuando >= TIEMPO_PARA_BLOQUEAR_MS;
 }
+
+// The names the settings screen uses for the same things.
+export const LIMITE_DEL_LECTOR_MS = LIMITE_DEL_PEDIDO_MS;
+export const BLOQUEO_TRAS_MS = TIEMPO_PARA_BLOQUEAR_MS;
+export type DisponibilidadBiometrica = Disponibilidad;
+export type ResultadoBiometrico = ResultadoDeBiometria;

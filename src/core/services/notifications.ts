@@ -1,7 +1,64 @@
-// Local notifications and reminders. The scheduler itself comes with the reminders; until then the
-// start-up, foreground and sign-out hooks call these and nothing is scheduled or cancelled.
-export { sincronizarAvisosInteligentes } from './smart-reminders';
+// Every phone notification of the app is a local one scheduled here: supplement doses and low stock, the app's
+// alarms (workout, water, weigh-in), the assistant's reminders, the smart reminders, live notices and a sample.
+// Phone only: in the browser each function does nothing and answers false where it answers at all. Failures of
+// the notification service are swallowed; a boolean answer is false only for a missing permission or a bad time.
+import { apiRequest } from '../data/api';
+import { guardarPreferencia, leerPreferencia } from '../data/storage';
+import { isNative } from '../platform/native';
+import {
+  notificacionesLocales,
+  WATER_ACTION_ID,
+  WATER_ACTION_TYPE,
+  type CanalDeNotificacion,
+  type Cuando,
+  type NotificacionLocal,
+} from '../platform/notifications';
+import {
+  archivoDeSonido,
+  asegurarCanalDeSonido,
+  claveDeSonido,
+  leerSonidoDeNotificaciones,
+  nombreDeSonido,
+} from './sounds';
+import { fechaLocal } from '../text/fechas';
+import {
+  ID_DE_AVISO_INTELIGENTE,
+  reglasDeAvisosInteligentes,
+  type CargarHechos,
+  type DatosDeAvisosInteligentes,
+} from './smart-reminders';
+
 export { WATER_ACTION_ID, WATER_ACTION_ML, WATER_ACTION_TYPE } from '../platform/notifications';
+export { notificacionesLocales } from '../platform/notifications';
+
+// ---------------------------------------------------------------- settings kept on the phone
+
+export interface NotifConfig {
+  enabled: boolean;
+  sound: boolean;
+}
+
+export interface RemindersConfig {
+  workoutTime: string | null;
+  waterEveryH: number | null;
+  /** 0 = Sunday … 6 = Saturday. */
+  weighInWeekday: number | null;
+  weighInTime: string | null;
+}
+
+export const CLAVE_NOTIF_CONFIG = 'notif_config';
+export const CLAVE_REMINDERS_CONFIG = 'reminders_config';
+export const CLAVE_SUPP_REMINDERS = 'supp_reminders';
+export const CLAVE_AI_REMINDER_IDS = 'ai_reminder_ids';
+export const CLAVE_AVISOS_INTELIGENTES = 'avisos_inteligentes';
+
+export const ID_ENTRENAMIENTO = 100001;
+export const ID_PESAJE = 100002;
+export const IDS_DE_AGUA: readonly number[] = Array.from({ length: 21 }, (_, i) => 100010 + i);
+export const ID_DE_MUESTRA = 199999;
+
+const VERSION_DE_CANAL = 'v2';
+export const CANAL_SILENCIOSO = `zt-reminders-silent-${VERSION_DE_CANAL}`;
 
 export interface SuplementoParaRecordar {
   id: number | string;
@@ -13,28 +70,510 @@ export interface SuplementoConStock extends SuplementoParaRecordar {
   status: string;
 }
 
-/** Re-plans every supplement's dose reminder. */
-export async function rescheduleAll(_supplements: SuplementoParaRecordar[]): Promise<void> {}
+const esRegistro = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Plans or drops the low-stock reminders. */
-export async function syncStockReminders(_supplements: SuplementoConStock[]): Promise<void> {}
-
-/** Plans the reminders the assistant created. */
-export async function syncAiReminders(_opciones?: { requestPermission?: boolean }): Promise<void> {}
-
-/** Cancels what this account scheduled; runs at sign-out before the local wipe. */
-export async function cancelarNotificacionesDeCuenta(): Promise<void> {}
-
-/** The daily dose reminders: supplement id to a clock time HH:MM. */
-export async function getSupplementReminders(): Promise<Record<string, string>> {
-  return {};
+export async function getNotifConfig(): Promise<NotifConfig> {
+  const v = await leerPreferencia(CLAVE_NOTIF_CONFIG).catch(() => null);
+  const r = esRegistro(v) ? v : {};
+  return { enabled: r.enabled !== false, sound: r.sound !== false };
 }
 
-/** Plans (a time) or drops (null) a supplement's daily dose reminder; false when nothing could be scheduled. */
+export async function setNotifConfig(config: NotifConfig): Promise<void> {
+  await guardarPreferencia(CLAVE_NOTIF_CONFIG, { enabled: config.enabled, sound: config.sound });
+}
+
+export async function getRemindersConfig(): Promise<RemindersConfig> {
+  const v = await leerPreferencia(CLAVE_REMINDERS_CONFIG).catch(() => null);
+  const r = esRegistro(v) ? v : {};
+  const texto = (x: unknown) => (typeof x === 'string' ? x : null);
+  const numero = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : null);
+  return {
+    workoutTime: texto(r.workoutTime),
+    waterEveryH: numero(r.waterEveryH),
+    weighInWeekday: numero(r.weighInWeekday),
+    weighInTime: texto(r.weighInTime),
+  };
+}
+
+/** The daily dose reminders: supplement id to a clock time. */
+export async function getSupplementReminders(): Promise<Record<string, string>> {
+  const v = await leerPreferencia(CLAVE_SUPP_REMINDERS).catch(() => null);
+  if (!esRegistro(v)) return {};
+  const out: Record<string, string> = {};
+  for (const [k, t] of Object.entries(v)) if (typeof t === 'string') out[k] = t;
+  return out;
+}
+
+// ---------------------------------------------------------------- ids, times, channels
+
+/** Unsigned 32-bit h = h × 31 + c over the text's UTF-16 units. */
+export function hashSinSigno(texto: string): number {
+  let h = 0;
+  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) >>> 0;
+  return h;
+}
+
+/** The same hash kept as a signed 32-bit number. */
+export function hashConSigno(texto: string): number {
+  let h = 0;
+  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) | 0;
+  return h;
+}
+
+export const idDeDosis = (id: number | string) => 200000 + (hashSinSigno(String(id)) % 50000);
+export const idDeStock = (id: number | string) => 300000 + (hashSinSigno(String(id)) % 50000);
+export const idDeAsistente = (id: number | string) => 400000 + (hashSinSigno(String(id)) % 50000);
+export const idDeAvisoEnVivo = (titulo: string, link: string | null) =>
+  300000 + (Math.abs(hashConSigno(link ?? titulo)) % 90000);
+
+/** H:MM or HH:MM (after trimming), hour up to 23 and minute up to 59; null otherwise. */
+export function leerHora(texto: unknown): { hour: number; minute: number } | null {
+  if (typeof texto !== 'string') return null;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(texto.trim());
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+const servicio = () => notificacionesLocales();
+
+async function tragar(tarea: () => Promise<unknown>): Promise<void> {
+  try {
+    await tarea();
+  } catch {
+    // the notification service failed: nothing to tell the user here
+  }
+}
+
+async function permisoConcedido(): Promise<boolean> {
+  try {
+    return (await servicio().permiso()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** True when granted; asks when it is not decided yet. False in the browser. */
+export async function ensurePermission(): Promise<boolean> {
+  if (!isNative()) return false;
+  try {
+    const estado = await servicio().permiso();
+    if (estado === 'granted') return true;
+    if (estado === 'denied') return false;
+    return (await servicio().pedirPermiso()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+async function asegurarCanalSilencioso(): Promise<void> {
+  await tragar(() =>
+    servicio().crearCanal({
+      id: CANAL_SILENCIOSO,
+      name: 'Recordatorios (silencioso)',
+      importance: 2,
+      visibility: 1,
+      vibration: false,
+    }),
+  );
+}
+
+/** The channel every scheduled notification goes through: the sound's, or the silent one. */
+export async function canalActual(): Promise<string> {
+  await asegurarCanalSilencioso();
+  const { sound } = await getNotifConfig();
+  if (!sound) return CANAL_SILENCIOSO;
+  const sonido = await leerSonidoDeNotificaciones();
+  const id = `zt-reminders-${VERSION_DE_CANAL}-${claveDeSonido(sonido)}`;
+  const name = `Recordatorios (${nombreDeSonido(sonido)})`;
+  if (sonido.kind === 'uri') {
+    await asegurarCanalDeSonido(id, name, sonido.uri);
+  } else {
+    const canal: CanalDeNotificacion = {
+      id,
+      name,
+      importance: 5,
+      visibility: 1,
+      vibration: true,
+      sound: archivoDeSonido(sonido.id),
+    };
+    await tragar(() => servicio().crearCanal(canal));
+  }
+  return id;
+}
+
+const cancelar = (ids: number[]) => tragar(() => servicio().cancelar(ids));
+const programar = (n: NotificacionLocal[]) => tragar(() => servicio().programar(n));
+const diaria = (hora: { hour: number; minute: number }): Cuando => ({
+  on: { ...hora },
+  allowWhileIdle: true,
+});
+
+// ---------------------------------------------------------------- supplements
+
+/** Plans (a time) or drops (null) a supplement's daily dose reminder. */
 export async function setSupplementReminder(
-  _id: number | string,
-  _name: string,
-  _time: string | null,
+  id: number | string,
+  name: string,
+  time: string | null,
 ): Promise<boolean> {
-  return false;
+  if (!isNative()) return false;
+  const clave = String(id);
+  if (time === null || time.trim() === '') {
+    const mapa = await getSupplementReminders();
+    delete mapa[clave];
+    await guardarPreferencia(CLAVE_SUPP_REMINDERS, mapa).catch(() => undefined);
+    await cancelar([idDeDosis(id)]);
+    return true;
+  }
+  const hora = leerHora(time);
+  if (!hora || !(await ensurePermission())) return false;
+  const mapa = await getSupplementReminders();
+  mapa[clave] = time.trim();
+  await guardarPreferencia(CLAVE_SUPP_REMINDERS, mapa).catch(() => undefined);
+  await programar([
+    {
+      id: idDeDosis(id),
+      title: 'Hora de tu suplemento',
+      body: `Tomá tu ${name}`,
+      channelId: await canalActual(),
+      extra: { route: '/supplements', highlight: `supplement:${clave}` },
+      schedule: diaria(hora),
+    },
+  ]);
+  return true;
+}
+
+/** Drops the dose reminders of supplements that are gone and plans the stored ones again. */
+export async function rescheduleAll(supplements: SuplementoParaRecordar[]): Promise<void> {
+  if (!isNative()) return;
+  const mapa = await getSupplementReminders();
+  const vivos = new Set(supplements.map((s) => String(s.id)));
+  const idos = Object.keys(mapa).filter((k) => !vivos.has(k));
+  if (idos.length > 0) {
+    for (const k of idos) delete mapa[k];
+    await guardarPreferencia(CLAVE_SUPP_REMINDERS, mapa).catch(() => undefined);
+    await cancelar(idos.map(idDeDosis));
+  }
+  for (const s of supplements) {
+    const hora = mapa[String(s.id)];
+    if (hora) await setSupplementReminder(s.id, s.name, hora);
+  }
+}
+
+/** A daily 10:00 reminder for each active supplement with 5 days of stock or fewer; never asks for permission. */
+export async function syncStockReminders(supplements: SuplementoConStock[]): Promise<void> {
+  if (!isNative()) return;
+  if (!(await getNotifConfig()).enabled || !(await permisoConcedido())) return;
+  const canal = await canalActual();
+  const nuevas: NotificacionLocal[] = [];
+  const fuera: number[] = [];
+  for (const s of supplements) {
+    const dias = s.daysRemaining;
+    if (s.status === 'ACTIVE' && typeof dias === 'number' && Number.isFinite(dias) && dias <= 5) {
+      nuevas.push({
+        id: idDeStock(s.id),
+        title: 'Reponé tu suplemento',
+        body: `Te queda poco de ${s.name} (${Math.max(0, Math.trunc(dias))} día/s). Compralo pronto.`,
+        channelId: canal,
+        extra: { route: '/supplements', highlight: `supplement:${s.id}` },
+        schedule: diaria({ hour: 10, minute: 0 }),
+      });
+    } else {
+      fuera.push(idDeStock(s.id));
+    }
+  }
+  await cancelar(fuera);
+  if (nuevas.length > 0) await programar(nuevas);
+}
+
+// ---------------------------------------------------------------- the app's own alarms
+
+/** The hours of the water alarms: 9, 9 + N … up to 21. */
+export function horasDeAgua(cadaHoras: number | null): number[] {
+  if (typeof cadaHoras !== 'number' || !Number.isFinite(cadaHoras) || cadaHoras < 1) return [];
+  const horas: number[] = [];
+  for (let h = 9; h <= 21 && horas.length < IDS_DE_AGUA.length; h += cadaHoras) horas.push(Math.floor(h));
+  return horas;
+}
+
+export async function applyReminders(config: RemindersConfig): Promise<boolean> {
+  await guardarPreferencia(CLAVE_REMINDERS_CONFIG, config).catch(() => undefined);
+  if (!isNative()) return false;
+  const entreno = leerHora(config.workoutTime);
+  const horas = horasDeAgua(config.waterEveryH);
+  const pesaje = config.weighInWeekday !== null ? leerHora(config.weighInTime) : null;
+  const algunaAlarma = entreno !== null || horas.length > 0 || pesaje !== null;
+  if (algunaAlarma && !(await ensurePermission())) return false;
+  const canal = await canalActual();
+
+  await cancelar([ID_ENTRENAMIENTO]);
+  if (entreno) {
+    await programar([
+      {
+        id: ID_ENTRENAMIENTO,
+        title: 'Hora de entrenar 💪',
+        body: 'Tu entrenamiento de hoy te espera.',
+        channelId: canal,
+        extra: { route: '/train' },
+        schedule: diaria(entreno),
+      },
+    ]);
+  }
+
+  await cancelar([...IDS_DE_AGUA]);
+  if (horas.length > 0) {
+    await tragar(() =>
+      servicio().registrarAcciones([
+        { id: WATER_ACTION_TYPE, actions: [{ id: WATER_ACTION_ID, title: 'Registré un vaso' }] },
+      ]),
+    );
+    await programar(
+      horas.map((hour, i) => ({
+        id: IDS_DE_AGUA[i],
+        title: 'Tomá agua 💧',
+        body: 'Un vaso de agua para seguir en tu objetivo.',
+        channelId: canal,
+        actionTypeId: WATER_ACTION_TYPE,
+        extra: { route: '/nutrition', highlight: 'water' },
+        schedule: diaria({ hour, minute: 0 }),
+      })),
+    );
+  }
+
+  await cancelar([ID_PESAJE]);
+  const dia = config.weighInWeekday;
+  if (pesaje && typeof dia === 'number' && Number.isInteger(dia) && dia >= 0 && dia <= 6) {
+    await programar([
+      {
+        id: ID_PESAJE,
+        title: 'Registrá tus medidas ⚖️',
+        body: 'Pesate y anotá tu progreso de la semana.',
+        channelId: canal,
+        extra: { route: '/progress' },
+        // The notification service counts 1 = Sunday.
+        schedule: { on: { ...pesaje, weekday: dia + 1 }, allowWhileIdle: true },
+      },
+    ]);
+  }
+  return true;
+}
+
+// ---------------------------------------------------------------- the assistant's reminders
+
+export type ReminderType =
+  | 'WORKOUT'
+  | 'SUPPLEMENT'
+  | 'EXPIRATION'
+  | 'WATER'
+  | 'MEAL'
+  | 'MEASUREMENT'
+  | 'WEIGHT'
+  | 'GOAL'
+  | 'PAYMENT'
+  | 'PURCHASE'
+  | 'CUSTOM';
+
+export interface AiReminder {
+  id: number | string;
+  type: string;
+  title: string;
+  notes?: string | null;
+  date?: string | null;
+  time?: string | null;
+  recurrence?: string | null;
+  entityId?: number | string | null;
+}
+
+/** Emoji, route and highlight of a reminder's type. */
+export function presentacionDeRecordatorio(r: Pick<AiReminder, 'type' | 'entityId'>): {
+  emoji: string;
+  route: string;
+  highlight?: string;
+} {
+  const ent =
+    r.entityId === null || r.entityId === undefined || r.entityId === '' ? null : String(r.entityId);
+  switch (r.type) {
+    case 'WORKOUT':
+      return { emoji: '💪', route: '/train', highlight: 'train-today' };
+    case 'SUPPLEMENT':
+      return { emoji: '💊', route: '/supplements', ...(ent ? { highlight: `supplement:${ent}` } : {}) };
+    case 'EXPIRATION':
+      return { emoji: '⏰', route: '/supplements', ...(ent ? { highlight: `supplement:${ent}` } : {}) };
+    case 'WATER':
+      return { emoji: '💧', route: '/nutrition', highlight: 'water' };
+    case 'MEAL':
+      return { emoji: '🍽️', route: '/nutrition', highlight: 'nutrition-summary' };
+    case 'MEASUREMENT':
+      return { emoji: '⚖️', route: '/progress', highlight: 'progress-measure' };
+    case 'WEIGHT':
+      return { emoji: '⚖️', route: '/progress', highlight: 'progress-weight' };
+    case 'GOAL':
+      return { emoji: '🎯', route: '/progress', highlight: ent ? `goal:${ent}` : 'goals' };
+    case 'PAYMENT':
+    case 'PURCHASE':
+      return { emoji: r.type === 'PAYMENT' ? '💳' : '🛒', route: '/expenses', highlight: 'expenses-summary' };
+    default:
+      return { emoji: '⏰', route: '/' };
+  }
+}
+
+const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** When an assistant reminder shows; null when it has no valid time or a one-time moment already passed. */
+export function cuandoDelRecordatorio(r: AiReminder, ahora: Date): Cuando | null {
+  const hora = leerHora(r.time);
+  if (!hora) return null;
+  const f = typeof r.date === 'string' ? FECHA.exec(r.date) : null;
+  switch (r.recurrence) {
+    case 'daily':
+      return diaria(hora);
+    case 'weekly': {
+      if (!f) return null;
+      const weekday = new Date(Number(f[1]), Number(f[2]) - 1, Number(f[3])).getDay() + 1;
+      return { on: { ...hora, weekday }, allowWhileIdle: true };
+    }
+    case 'monthly':
+      return { on: { ...hora, day: f ? Number(f[3]) : 1 }, allowWhileIdle: true };
+    default: {
+      if (!f) return null;
+      // The phone's own time zone, as the notification service schedules.
+      const at = new Date(Number(f[1]), Number(f[2]) - 1, Number(f[3]), hora.hour, hora.minute);
+      if (at.getTime() < ahora.getTime() - 60_000) return null;
+      return { at, allowWhileIdle: true };
+    }
+  }
+}
+
+/** Mirrors GET /reminders into phone notifications, cancelling the ones no longer there. */
+export async function syncAiReminders(opciones: { requestPermission?: boolean } = {}): Promise<void> {
+  if (!isNative()) return;
+  let lista: AiReminder[];
+  try {
+    const r = await apiRequest<{ reminders?: unknown }>('/reminders');
+    lista = Array.isArray(r?.reminders) ? (r.reminders as AiReminder[]) : [];
+  } catch {
+    return;
+  }
+  let permitido = await permisoConcedido();
+  if (!permitido && opciones.requestPermission) permitido = await ensurePermission();
+  const nuevas: NotificacionLocal[] = [];
+  if ((await getNotifConfig()).enabled && permitido) {
+    const canal = await canalActual();
+    const ahora = new Date();
+    for (const r of lista) {
+      if (!esRegistro(r)) continue;
+      const schedule = cuandoDelRecordatorio(r, ahora);
+      if (!schedule) continue;
+      const p = presentacionDeRecordatorio(r);
+      nuevas.push({
+        id: idDeAsistente(r.id),
+        title: `${p.emoji} ${String(r.title ?? '')}`.slice(0, 100),
+        body: typeof r.notes === 'string' && r.notes ? r.notes : 'Tocá para abrir KestroFit',
+        channelId: canal,
+        extra: { route: p.route, ...(p.highlight ? { highlight: p.highlight } : {}) },
+        schedule,
+      });
+    }
+  }
+  const antes = await leerPreferencia<unknown>(CLAVE_AI_REMINDER_IDS).catch(() => null);
+  const nuevosIds = new Set(nuevas.map((n) => n.id));
+  const viejos = Array.isArray(antes) ? antes.filter((x): x is number => typeof x === 'number') : [];
+  await cancelar(viejos.filter((id) => !nuevosIds.has(id)));
+  if (nuevas.length > 0) await programar(nuevas);
+  await guardarPreferencia(CLAVE_AI_REMINDER_IDS, [...nuevosIds]).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------- smart reminders
+
+/** Runs the day's nudges: phone only, with notifications on and already permitted (never asks). */
+export async function sincronizarAvisosInteligentes(cargar: CargarHechos): Promise<void> {
+  if (!isNative()) return;
+  if (!(await getNotifConfig()).enabled || !(await permisoConcedido())) return;
+  const ahora = new Date();
+  const hoy = fechaLocal(ahora);
+  let hechos: DatosDeAvisosInteligentes;
+  try {
+    hechos = (await cargar(hoy)) as DatosDeAvisosInteligentes;
+  } catch {
+    return;
+  }
+  if (!esRegistro(hechos)) return;
+  const guardado = await leerPreferencia<unknown>(CLAVE_AVISOS_INTELIGENTES).catch(() => null);
+  const ultimoAviso: Record<string, string> = {};
+  if (esRegistro(guardado))
+    for (const [k, v] of Object.entries(guardado)) if (typeof v === 'string') ultimoAviso[k] = v;
+  const avisos = reglasDeAvisosInteligentes({ ...hechos, hora: ahora.getHours(), hoy, ultimoAviso });
+  if (avisos.length === 0) return;
+  const canal = await canalActual();
+  const at = new Date(ahora.getTime() + 5000);
+  try {
+    await servicio().programar(
+      avisos.map((a) => ({
+        id: ID_DE_AVISO_INTELIGENTE[a.tipo],
+        title: a.titulo,
+        body: a.cuerpo,
+        channelId: canal,
+        extra: { route: a.ruta, ...(a.destacar ? { highlight: a.destacar } : {}) },
+        schedule: { at, allowWhileIdle: true },
+      })),
+    );
+  } catch {
+    // Not given: the map keeps its days so a later run tries again.
+    return;
+  }
+  for (const a of avisos) ultimoAviso[a.tipo] = hoy;
+  await guardarPreferencia(CLAVE_AVISOS_INTELIGENTES, ultimoAviso).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------- notices, sample, sign-out
+
+/** A live notice shown at once (only when already permitted); a newer one with the same link replaces it. */
+export async function mostrarAvisoDelSistema(
+  titulo: string,
+  cuerpo: string,
+  link: string | null,
+): Promise<void> {
+  try {
+    if ((await servicio().permiso()) !== 'granted') return;
+    const canal = isNative() ? await canalActual() : undefined;
+    await servicio().programar([
+      {
+        id: idDeAvisoEnVivo(titulo, link),
+        title: titulo,
+        body: cuerpo,
+        ...(canal ? { channelId: canal } : {}),
+        ...(link ? { extra: { route: link } } : {}),
+      },
+    ]);
+  } catch {
+    // passed over
+  }
+}
+
+export async function testNotification(): Promise<boolean> {
+  if (!(await ensurePermission())) return false;
+  await programar([
+    {
+      id: ID_DE_MUESTRA,
+      title: 'KestroFit',
+      body: 'Así se van a ver tus recordatorios 💪',
+      channelId: await canalActual(),
+      extra: { route: '/' },
+      schedule: { at: new Date(Date.now() + 2000), allowWhileIdle: true },
+    },
+  ]);
+  return true;
+}
+
+/** Cancels this account's alarms and assistant reminders; sign-out runs it before the local wipe. */
+export async function cancelarNotificacionesDeCuenta(): Promise<void> {
+  if (!isNative()) return;
+  const guardados = await leerPreferencia<unknown>(CLAVE_AI_REMINDER_IDS).catch(() => null);
+  const delAsistente = Array.isArray(guardados)
+    ? guardados.filter((x): x is number => typeof x === 'number')
+    : [];
+  await cancelar([ID_ENTRENAMIENTO, ID_PESAJE, ...IDS_DE_AGUA, ...delAsistente]);
 }

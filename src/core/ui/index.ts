@@ -22,6 +22,7 @@ export {
   type ProgressTone,
 } from './ProgressBar';
 export { Spinner } from './Spinner';
+export { InsigniaDelRayo } from './InsigniaDelRayo';
 export { ACENTO_DE_TITULOS, partirTitulo, ScreenTitle } from './ScreenTitle';
 export { BackButton, MoreButton, type BackButtonProps } from './Cabecera';
 export { cerrarHojaSuperior, registrarCierre } from './pilaDeHojas';
