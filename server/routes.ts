@@ -15,6 +15,9 @@ import { expensesArea } from './expenses';
 import { supplementsArea } from './supplements';
 import { statsArea } from './stats';
 import { trashArea } from './trash';
+import { notificationsArea } from './notifications';
+import { exportArea } from './export';
+import { updatesArea } from './updates';
 
 export const areas: Area[] = [
   accountArea(),
@@ -32,5 +35,8 @@ export const areas: Area[] = [
   supplementsArea,
   statsArea,
   trashArea,
+  notificationsArea,
+  exportArea,
+  updatesArea,
   dashboardArea(() => areas),
 ];

@@ -1,12 +1,13 @@
 // Goals: list, create once per clientOpId (the current value starts at the initial one), edit or change the
 // status, note progress once per clientOpId (the current value and the history follow it), delete.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { avisarSinFallar, crearAviso } from '../notifications';
 import { readPreferences } from '../settings';
 import type { GoalsTable } from './schema';
 
@@ -159,7 +160,7 @@ goalRoutes.post('/goals/:id/progress', async (c) => {
   const body = await readJson(c, progressBody);
   const data = c.get('data');
   const goal = await data.getOwned('goals', c.req.param('id'));
-  return once(c, body.clientOpId, 'goal_progress', async (trx) => {
+  const res = await once(c, body.clientOpId, 'goal_progress', async (trx) => {
     const row = await trx.getOwned('goals', goal.id);
     const entry: HistoryEntry = {
       fecha: await todayForUser(trx),
@@ -177,7 +178,30 @@ goalRoutes.post('/goals/:id/progress', async (c) => {
       .execute();
     return { status: 201, body: serialiseGoal(await trx.getOwned('goals', row.id)) };
   });
+  await tellGoalReached(c, goal.id);
+  return res;
 });
+
+/** The progress that reaches a goal's target tells the user, once per goal. */
+async function tellGoalReached(c: Context<AppEnv>, id: number): Promise<void> {
+  const { events, log } = c.get('services');
+  await avisarSinFallar(log, async () => {
+    const data = c.get('data');
+    const g = await data.getOwned('goals', id);
+    const sube = g.targetValue >= g.initialValue;
+    const llego = sube ? g.currentValue >= g.targetValue : g.currentValue <= g.targetValue;
+    if (!llego || g.status !== 'ACTIVE') return;
+    if ((await readPreferences(data)).notifPrefs?.goals === false) return;
+    await crearAviso(data, events, {
+      motivo: 'objetivo',
+      titulo: '¡Objetivo cumplido! 🎯',
+      cuerpo: g.name,
+      link: '/progress',
+      clave: `goal:${g.id}`,
+      unaVez: true,
+    });
+  });
+}
 
 goalRoutes.delete('/goals/:id', async (c) => {
   const data = c.get('data');

@@ -1,23 +1,17 @@
 // Live events through a real port: delivered to the owner's streams only, each with its id, and a stream that
 // comes back with the last id it got receives what it missed, in order.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testApp } from '../test/helpers';
 import { testPostgresUrl } from '../test/postgres';
 import { eventProbeArea } from '../test/event-probe';
-import { openStream } from '../test/streams';
+import { listenOnFreePort, openStream } from '../test/streams';
 
 describe('event streams of a user', async () => {
   const t = await testApp({ areas: [eventProbeArea] });
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: t.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  const { base, close } = await listenOnFreePort(t.app);
   afterAll(async () => {
-    if ('closeAllConnections' in server) server.closeAllConnections();
-    await new Promise((r) => server.close(r));
+    await close();
     await t.close();
   });
   const ana = await t.signUp();

@@ -1,6 +1,6 @@
 // Supplements: the record, its stock ledger (initial stock, purchases, adjustments, doses and their reverts),
 // days remaining and alerts, and the detail with usage statistics.
-import { Hono } from 'hono';
+import { Hono, type Context as HonoContext } from 'hono';
 import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
@@ -9,6 +9,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { recordExpense, SUPPLEMENT_CATEGORY } from '../expenses';
+import { avisarSinFallar, crearAviso } from '../notifications';
 import { addDays, dayInZone, daysBetween, userClock, type UserClock } from '../settings';
 import { inTransaction, int, nextStamp, nowIso, num, optText } from '../training';
 import { alertsFor, dailyUse, daysRemaining, FREQUENCIES, stockPct, type SupplementAlert } from './compute';
@@ -494,7 +495,7 @@ supplementRoutes.post('/supplements/:id/consume', async (c) => {
   const row = await data.getOwned('supplements', c.req.param('id'));
   const takenAt = body.date ? new Date(body.date).toISOString() : nowIso();
   const clock = await userClock(data);
-  return once(c, body.clientOpId, 'supplement_consumptions', async (tx) => {
+  const res = await once(c, body.clientOpId, 'supplement_consumptions', async (tx) => {
     const stock = await currentStock(tx, row.id);
     const dose = await tx.insert('supplement_consumptions', {
       supplementId: row.id,
@@ -524,7 +525,27 @@ supplementRoutes.post('/supplements/:id/consume', async (c) => {
       id: dose,
     };
   });
+  await tellLowStock(c, row.id);
+  return res;
 });
+
+/** A dose that leaves five days of stock or fewer tells the user once, until that notice is read. */
+async function tellLowStock(c: HonoContext<AppEnv>, id: number): Promise<void> {
+  const { events, log } = c.get('services');
+  await avisarSinFallar(log, async () => {
+    const data = c.get('data');
+    const s = await oneSupplement(data, await data.getOwned('supplements', id));
+    if (s.status !== 'ACTIVE' || s.daysRemaining === null || s.daysRemaining > 5) return;
+    const dias = Math.max(0, Math.trunc(s.daysRemaining));
+    await crearAviso(data, events, {
+      motivo: 'stock',
+      titulo: `Te queda poco de ${s.name}`,
+      cuerpo: dias === 1 ? 'Alcanza para 1 día más.' : `Alcanza para ${dias} días más.`,
+      link: '/supplements',
+      clave: `stock:${s.id}`,
+    });
+  });
+}
 
 supplementRoutes.post('/supplements/:id/purchase', async (c) => {
   const body = await readJson(c, purchaseBody);

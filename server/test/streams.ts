@@ -62,3 +62,19 @@ export async function openStream(url: string, token: string, headers: Record<str
     },
   };
 }
+
+/** The app on a free loopback port (streams need a real connection); answers its /api/v1 base and its close. */
+export async function listenOnFreePort(app: { fetch: (req: Request) => Response | Promise<Response> }) {
+  const { serve } = await import('@hono/node-server');
+  const server = await new Promise<import('@hono/node-server').ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as import('node:net').AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api/v1`,
+    close: async () => {
+      if ('closeAllConnections' in server) server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}

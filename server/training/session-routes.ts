@@ -6,6 +6,7 @@ import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
 import { clientOpId, isoInstant, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
+import { avisarRecords, avisarSinFallar } from '../notifications';
 import { SET_TYPES } from './compute';
 import { idValue, inTransaction, int, num, optText, reps, rir, rpe } from './fields';
 import { currentRecords } from './records';
@@ -139,6 +140,16 @@ async function create<T>(
 
 const run = <T>(c: Context<AppEnv>, fn: (data: UserData) => Promise<T>) => inTransaction(c.get('data'), fn);
 
+/** New records reach the user's notices after the workout is stored; a failure there never fails the workout. */
+async function tellRecords(c: Context<AppEnv>, result: unknown): Promise<void> {
+  let r = result;
+  if (r instanceof Response) r = r.ok ? await r.clone().json().catch(() => null) : null;
+  const { id, newRecords } = (r ?? {}) as { id?: unknown; newRecords?: unknown };
+  if (typeof id !== 'number' || typeof newRecords !== 'number' || newRecords <= 0) return;
+  const { events, log } = c.get('services');
+  await avisarSinFallar(log, () => avisarRecords(c.get('data'), events, id, newRecords));
+}
+
 export const sessionRoutes = new Hono<AppEnv>();
 
 sessionRoutes.get('/sessions', async (c) => {
@@ -156,10 +167,12 @@ sessionRoutes.post('/sessions', async (c) => {
 
 sessionRoutes.post('/sessions/import', async (c) => {
   const body = await readJson(c, importBody);
-  return create(c, body.clientOpId, 'workout_sessions', async (data) => {
+  const res = await create(c, body.clientOpId, 'workout_sessions', async (data) => {
     const result = await importSession(data, body);
     return { body: result, id: result.id };
   });
+  await tellRecords(c, res);
+  return res;
 });
 
 sessionRoutes.get('/sessions/:id', async (c) => {
@@ -195,7 +208,9 @@ sessionRoutes.post('/sessions/:id/pause', async (c) => {
 
 sessionRoutes.post('/sessions/:id/finish', async (c) => {
   const body = await readJson(c, finishBody);
-  return c.json(await run(c, (data) => finishSession(data, c.req.param('id'), body)));
+  const result = await run(c, (data) => finishSession(data, c.req.param('id'), body));
+  await tellRecords(c, result);
+  return c.json(result);
 });
 
 sessionRoutes.post('/sessions/:id/cancel', async (c) => {

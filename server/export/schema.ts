@@ -1,0 +1,36 @@
+// One-time passes: an export pass proves the account password for one download; a web code signs the
+// user in on one server page opened from the app. Both are kept only as hashes, short-lived and single-use.
+import type { Generated } from 'kysely';
+import { idColumn, type Migration } from '../db/migrations';
+
+export interface OneTimePassesTable {
+  id: Generated<number>;
+  userId: number;
+  /** `export` or `web`. */
+  kind: string;
+  passHash: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    one_time_passes: OneTimePassesTable;
+  }
+}
+
+export const exportMigrations: Migration[] = [
+  {
+    version: 1,
+    name: 'one_time_passes',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('one_time_passes'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('passHash', 'text', (c) => c.notNull().unique())
+        .addColumn('expiresAt', 'text', (c) => c.notNull())
+        .addColumn('usedAt', 'text')
+        .execute();
+    },
+  },
+];

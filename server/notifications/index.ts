@@ -1,0 +1,72 @@
+// The notifications area: the notices a user receives (listed with the unread count, pushed live to every
+// signed-in device) and the facts behind the phone's smart reminders.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { Area } from '../core/area';
+import type { AppEnv } from '../core/env';
+import { eventStream } from '../core/events';
+import { isoDate, readQuery } from '../core/validation';
+import { noticeMigrations } from './schema';
+import { NOTICE_TOPIC } from './notices';
+import { smartFacts } from './smart';
+
+export { crearAviso, avisarRecords, avisarSinFallar, type NuevoAviso } from './notices';
+
+/** How often an open stream checks that its sign-in still stands (sign-out, revocation). */
+export const SIGN_IN_CHECK_MS = 5000;
+
+const routes = new Hono<AppEnv>();
+
+routes.get('/notifications', async (c) => {
+  const data = c.get('data');
+  const [rows, unread] = await Promise.all([
+    data
+      .selectFrom('notices')
+      .select(['id', 'motivo', 'titulo', 'cuerpo', 'link', 'readAt', 'createdAt'])
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute(),
+    data
+      .selectFrom('notices')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('readAt', 'is', null)
+      .executeTakeFirst(),
+  ]);
+  return c.json({
+    notifications: rows.map((r) => ({ ...r, read: r.readAt !== null })),
+    unread: Number(unread?.n ?? 0),
+  });
+});
+
+routes.get('/notifications/stream', (c) => {
+  const { db } = c.get('services');
+  const sessionId = c.get('sessionId');
+  const response = eventStream(c, NOTICE_TOPIC, async (close) => {
+    const timer = setInterval(() => {
+      void db
+        .selectFrom('auth_sessions')
+        .select(['revokedAt', 'expiresAt'])
+        .where('id', '=', sessionId)
+        .executeTakeFirst()
+        .then(
+          (s) => {
+            if (!s || s.revokedAt !== null || s.expiresAt <= new Date().toISOString()) close();
+          },
+          () => {},
+        );
+    }, SIGN_IN_CHECK_MS);
+    timer.unref?.();
+    return () => clearInterval(timer);
+  });
+  return response;
+});
+
+const smartQuery = z.object({ hoy: isoDate });
+
+routes.get('/reminders/smart', async (c) => {
+  const { hoy } = readQuery(c, smartQuery);
+  return c.json(await smartFacts(c.get('data'), hoy));
+});
+
+export const notificationsArea: Area = { name: 'notifications', migrations: noticeMigrations, routes };

@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { testApp } from '../test/helpers';
+
+const t = await testApp();
+afterAll(() => t.close());
+const dir = join(t.dataDir, 'updates');
+mkdirSync(dir, { recursive: true });
+const publish = (apk: string, sha256: string) => {
+  writeFileSync(join(dir, 'kestrofit.apk'), apk);
+  writeFileSync(join(dir, 'apk-version.json'), JSON.stringify({ version: '1.374.0', sha256 }));
+};
+const sha = (s: string) => createHash('sha256').update(s).digest('hex');
+
+it('offers a package only when its bytes match the listed SHA-256', async () => {
+  expect((await t.app.request('/apk-version.json')).status).toBe(404);
+  publish('paquete A', sha('paquete A'));
+  const ok = await t.app.request('/apk-version.json');
+  expect(await ok.json()).toEqual({ version: '1.374.0', sha256: sha('paquete A') });
+  const apk = await t.app.request('/kestrofit.apk');
+  expect(await apk.text()).toBe('paquete A');
+  // Swapped bytes (or a half-copied file) under the same version file: nothing is offered.
+  publish('paquete B', sha('paquete A'));
+  expect((await t.app.request('/apk-version.json')).status).toBe(404);
+  expect((await t.app.request('/kestrofit.apk')).status).toBe(404);
+});
+
+it('takes a client report without sign-in, logs it on one line, and refuses a malformed one', async () => {
+  const r = await t.call('POST', '/client-error', {
+    mensaje: 'permiso sin diálogo: camera\nfalso',
+    version: '1.0.0',
+    donde: 'pantalla',
+  });
+  expect(r.status).toBe(204);
+  expect(t.logs.some((l) => l.includes('informe del cliente: permiso sin diálogo: camera falso'))).toBe(true);
+  expect((await t.call('POST', '/client-error', { mensaje: 'x'.repeat(600) })).status).toBe(422);
+});
