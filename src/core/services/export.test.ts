@@ -84,7 +84,7 @@ describe('the encrypted copy', () => {
   it('in the browser the copy is downloaded under its name, after a byte-order mark', async () => {
     servidor({ '/export/pase': json({ pase: 'p1' }), '/export?pase=p1': json(EXPORTACION) });
     const archivoDeTexto = vi.fn(async () => {});
-    fijarCompartirArchivos({ archivoDeTexto });
+    fijarCompartirArchivos({ archivoDeTexto, imagen: vi.fn() });
     expect(await guardarCopiaCifrada('cuenta', 'una clave larga')).toEqual({ ok: true });
     const [nombre, texto] = archivoDeTexto.mock.calls[0] as unknown as [string, string];
     expect(nombre).toBe(`kestrofit-copia-${fechaDeArchivo()}.ztc.json`);
@@ -100,7 +100,7 @@ describe('downloads with a pass', () => {
   it('on the phone writes the export indented and shares it; closing the sheet is a success', async () => {
     servidor({ '/export/pase': json({ pase: 'a b' }), '/export?pase=a%20b': json(EXPORTACION) });
     const archivoDeTexto = vi.fn(async () => Promise.reject(new Error('Share canceled')));
-    fijarCompartirArchivos({ archivoDeTexto });
+    fijarCompartirArchivos({ archivoDeTexto, imagen: vi.fn() });
     expect(await descargarBackup('cuenta')).toEqual({ ok: true });
     expect(archivoDeTexto).toHaveBeenCalledWith(
       `kestrofit-export-${fechaDeArchivo()}.json`,
