@@ -18,6 +18,7 @@ import { trashArea } from './trash';
 import { notificationsArea } from './notifications';
 import { exportArea } from './export';
 import { updatesArea } from './updates';
+import { trainingAiArea } from './training-ai';
 
 export const areas: Area[] = [
   accountArea(),
@@ -38,5 +39,6 @@ export const areas: Area[] = [
   notificationsArea,
   exportArea,
   updatesArea,
+  trainingAiArea,
   dashboardArea(() => areas),
 ];
