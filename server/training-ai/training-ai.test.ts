@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp, type TestUser } from '../test/helpers';
+import { testApp, type TestApp } from '../test/helpers';
 import { startFakeAi } from '../test/fake-ai';
 import { addDays } from '../settings';
 import { progresion } from './rules';
