@@ -147,6 +147,22 @@ export function textoDeProgresion(dia: string, propuestas: PropuestaDeCarga[]): 
   return lineas.join('\n');
 }
 
+/** The days of the user's active routine, in their order (none without one). */
+async function activeDays(data: UserData) {
+  const activo = await data
+    .selectFrom('programs')
+    .select('id')
+    .where('status', '=', 'ACTIVE')
+    .executeTakeFirst();
+  if (!activo) return [];
+  return data
+    .selectFrom('program_days')
+    .select(['id', 'name', 'position', 'weekday'])
+    .where('programId', '=', activo.id)
+    .orderBy('position')
+    .execute();
+}
+
 // ---------------------------------------------------------------- the week's review
 
 export interface WeekFacts {
@@ -193,19 +209,7 @@ export async function weekFacts(data: UserData, zone: string, today: string): Pr
         )
         .execute()
     : [];
-  const activo = await data
-    .selectFrom('programs')
-    .select('id')
-    .where('status', '=', 'ACTIVE')
-    .executeTakeFirst();
-  const dias = activo
-    ? await data
-        .selectFrom('program_days')
-        .select('id')
-        .where('programId', '=', activo.id)
-        .where('weekday', 'is not', null)
-        .execute()
-    : [];
+  const dias = (await activeDays(data)).filter((d) => d.weekday !== null);
   return {
     sesiones: esta.length,
     sesionesAntes: antes.length,
@@ -277,19 +281,7 @@ export async function sugerenciaDelDia(
   today: string,
   opts: { rehacer: boolean; restriccion: string | null },
 ): Promise<SugerenciaDiaria & { dias: { id: number; name: string; ultima: string | null }[] }> {
-  const activo = await data
-    .selectFrom('programs')
-    .select('id')
-    .where('status', '=', 'ACTIVE')
-    .executeTakeFirst();
-  const days = activo
-    ? await data
-        .selectFrom('program_days')
-        .select(['id', 'name', 'position'])
-        .where('programId', '=', activo.id)
-        .orderBy('position')
-        .execute()
-    : [];
+  const days = await activeDays(data);
   const sessions = await data
     .selectFrom('workout_sessions')
     .select(['programDayId', 'startedAt'])
