@@ -39,7 +39,9 @@ export function ChipsDeRestriccion({ valor, onCambio, onPedir }: ChipsDeRestricc
             onClick={() => tocar(chip)}
             className={cn(
               'min-h-9 rounded-full border px-3 text-sm font-medium',
-              valor === chip ? 'border-accent bg-accent text-accent-foreground' : 'border-card-border bg-surface',
+              valor === chip
+                ? 'border-accent bg-accent text-accent-foreground'
+                : 'border-card-border bg-surface',
             )}
           >
             {t(chip)}

@@ -22,7 +22,10 @@ function Renglones({ n, etiqueta }: { n: number; etiqueta?: string }) {
   return (
     <div className="space-y-2" role={etiqueta ? 'status' : undefined} aria-label={etiqueta}>
       {Array.from({ length: n }, (_, i) => (
-        <div key={i} className={cn('h-3 animate-pulse rounded bg-surface-hover', i % 3 === 2 ? 'w-2/3' : 'w-full')} />
+        <div
+          key={i}
+          className={cn('h-3 animate-pulse rounded bg-surface-hover', i % 3 === 2 ? 'w-2/3' : 'w-full')}
+        />
       ))}
     </div>
   );
@@ -113,7 +116,9 @@ export function ResumenSemanalIA() {
   } else if (aPedido && !resumen) {
     cuerpo = (
       <div className="space-y-3">
-        <p className="text-sm text-muted">{t('Un repaso de tu semana con lo que cambió y qué hacer la que viene.')}</p>
+        <p className="text-sm text-muted">
+          {t('Un repaso de tu semana con lo que cambió y qué hacer la que viene.')}
+        </p>
         <Button size="sm" disabled={cargando} onClick={() => void cargar(true, 0)}>
           <Sparkles className="size-4" aria-hidden="true" />
           {t('Generar el resumen')}

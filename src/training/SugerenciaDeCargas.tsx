@@ -21,7 +21,14 @@ export interface SugerenciaDeCargasProps {
 }
 
 /** The AI's load progression for one routine day: proposals the person checks and applies to the routine. */
-export function SugerenciaDeCargas({ dayId, nombreDelDia, onStart, starting, disabled, onAplicado }: SugerenciaDeCargasProps) {
+export function SugerenciaDeCargas({
+  dayId,
+  nombreDelDia,
+  onStart,
+  starting,
+  disabled,
+  onAplicado,
+}: SugerenciaDeCargasProps) {
   const f = useFormatos();
   const { t } = f;
   const nombre = nombreDelDia?.trim() || 'este día';
@@ -127,7 +134,9 @@ export function SugerenciaDeCargas({ dayId, nombreDelDia, onStart, starting, dis
                         <span className="min-w-0 flex-1">
                           <span className="flex flex-wrap items-center gap-x-2 text-sm">
                             <span className="font-semibold">{p.ejercicio}</span>
-                            <span className="text-muted">{p.actualKg === null ? t('sin carga') : carga(p.actualKg)}</span>
+                            <span className="text-muted">
+                              {p.actualKg === null ? t('sin carga') : carga(p.actualKg)}
+                            </span>
                             <ArrowRight className="size-3.5" aria-label={t('pasa a')} role="img" />
                             <span className="font-semibold">
                               {carga(p.propuestoKg)}
@@ -143,7 +152,9 @@ export function SugerenciaDeCargas({ dayId, nombreDelDia, onStart, starting, dis
               </ul>
               <Button size="sm" disabled={aplicando || marcadas.size === 0} onClick={() => void aplicar()}>
                 {aplicando && <Spinner className="size-4" />}
-                {marcadas.size === propuestas.length ? t('Aplicar a la rutina') : `${t('Aplicar')} ${marcadas.size}`}
+                {marcadas.size === propuestas.length
+                  ? t('Aplicar a la rutina')
+                  : `${t('Aplicar')} ${marcadas.size}`}
               </Button>
             </>
           )}

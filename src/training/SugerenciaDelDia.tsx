@@ -38,7 +38,11 @@ export function SugerenciaDelDia({ onStart, starting, disabled, diaDeHoy = null 
   }
 
   const chips = (
-    <ChipsDeRestriccion valor={restriccion} onCambio={setRestriccion} onPedir={(chip) => void pedir(true, chip)} />
+    <ChipsDeRestriccion
+      valor={restriccion}
+      onCambio={setRestriccion}
+      onPedir={(chip) => void pedir(true, chip)}
+    />
   );
   const pensando = (
     <>
@@ -72,14 +76,24 @@ export function SugerenciaDelDia({ onStart, starting, disabled, diaDeHoy = null 
           <>
             <p className="text-sm whitespace-pre-line">{respuesta.suggestion}</p>
             {chips}
-            <Button size="lg" className="w-full" disabled={disabled} onClick={() => onStart(respuesta.recommendedDayId ?? null)}>
+            <Button
+              size="lg"
+              className="w-full"
+              disabled={disabled}
+              onClick={() => onStart(respuesta.recommendedDayId ?? null)}
+            >
               {starting
                 ? t('Iniciando...')
                 : respuesta.recommendedDayName
                   ? `${t('Comenzar')} ${respuesta.recommendedDayName}`
                   : t('Empezar sesión libre')}
             </Button>
-            <Button variant="secondary" className="w-full" disabled={cargando} onClick={() => void pedir(true)}>
+            <Button
+              variant="secondary"
+              className="w-full"
+              disabled={cargando}
+              onClick={() => void pedir(true)}
+            >
               <RefreshCw className={cn('size-4', cargando && 'animate-spin')} aria-hidden="true" />
               {cargando ? t('Pensando...') : t('Otra sugerencia')}
             </Button>

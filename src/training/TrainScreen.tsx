@@ -29,6 +29,8 @@ import { entrenamientoActivo, retomarEntrenamiento } from './entrenamiento-activ
 import type { PaginaDeSesiones, SesionDelHistorial } from './historial';
 import { iniciarEntrenamiento } from './motor-de-sesion';
 import { PlanInicialCard } from './PlanInicialCard';
+import { SugerenciaDeCargas } from './SugerenciaDeCargas';
+import { SugerenciaDelDia } from './SugerenciaDelDia';
 import { chipElegido, ETIQUETAS_DE_FILA, semanaDeEntrenamiento, ultimaDelDia } from './semana';
 import { cargarMesociclo, faseEnCurso, type Mesociclo } from './TarjetaDeMesociclo';
 
@@ -218,6 +220,17 @@ export function TrainScreen() {
                         ? ` · ${formatearNumero(Math.round(ultima.totalVolumeKg ?? 0))} kg`
                         : ''}
                     </p>
+                    {dia.exercises.length > 0 && (
+                      <SugerenciaDeCargas
+                        key={dia.id}
+                        dayId={dia.id}
+                        nombreDelDia={dia.name}
+                        onStart={() => void empezar(dia)}
+                        starting={iniciando(dia)}
+                        disabled={bloqueado}
+                        onAplicado={() => void loadBootstrap()}
+                      />
+                    )}
                     <Button
                       size="lg"
                       className="w-full"
@@ -246,6 +259,16 @@ export function TrainScreen() {
                   </>
                 )}
               </Card>
+            )}
+
+            {chips.some((c) => c.esHoy && !c.dia) && !activa && (
+              <SugerenciaDelDia
+                disabled={bloqueado}
+                starting={marcador !== null}
+                onStart={(id) =>
+                  void empezar(programa.days.find((d) => id !== null && String(d.id) === String(id)) ?? null)
+                }
+              />
             )}
 
             {faseEnCurso(mesociclo) && (

@@ -61,7 +61,15 @@ describe('weekly summary', () => {
     servidor(() => new Promise<Response>((r) => (responder = r)));
     render(<ResumenSemanalIA />);
     expect(await screen.findByText('Semana guardada')).toBeInTheDocument();
-    await act(async () => responder(json({ estado: 'listo', summary: 'Semana nueva\nSegunda línea', generatedAt: '2027-01-05T10:00:00Z' })));
+    await act(async () =>
+      responder(
+        json({
+          estado: 'listo',
+          summary: 'Semana nueva\nSegunda línea',
+          generatedAt: '2027-01-05T10:00:00Z',
+        }),
+      ),
+    );
     expect(await screen.findByText(/Semana nueva/)).toBeInTheDocument();
     expect(JSON.parse(prefs.data.get('weekly-summary')!).summary).toBe('Semana nueva\nSegunda línea');
   });
@@ -71,7 +79,13 @@ describe('weekly summary', () => {
     const { unmount } = render(<ResumenSemanalIA />);
     expect(await screen.findByText('Sin conexión con la IA. Probá más tarde.')).toBeInTheDocument();
     unmount();
-    servidor((url) => json(url.includes('force=1') ? { estado: 'listo', summary: 'Hecho', generatedAt: null } : { estado: 'a-pedido' }));
+    servidor((url) =>
+      json(
+        url.includes('force=1')
+          ? { estado: 'listo', summary: 'Hecho', generatedAt: null }
+          : { estado: 'a-pedido' },
+      ),
+    );
     render(<ResumenSemanalIA />);
     await userEvent.click(await screen.findByRole('button', { name: 'Generar el resumen' }));
     expect(await screen.findByText('Hecho')).toBeInTheDocument();
@@ -97,7 +111,12 @@ describe('load suggestion of a day', () => {
         ? json({ aplicados: 1 })
         : json({
             suggestion: 'Subí el press.',
-            propuestas: [propuesta(1, {}), propuesta(2, { propuestoKg: null }), propuesta(3, {}), propuesta(4, { cambia: false })],
+            propuestas: [
+              propuesta(1, {}),
+              propuesta(2, { propuestoKg: null }),
+              propuesta(3, {}),
+              propuesta(4, { cambia: false }),
+            ],
           }),
     );
     const onAplicado = vi.fn();
@@ -141,10 +160,18 @@ describe('daily suggestion', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Solo tengo mancuernas' }));
     await vi.waitFor(() => expect(rutas()).toHaveLength(2));
-    expect(rutas()[1]).toBe(`/ai/daily-suggestion?rehacer=1&restriccion=${encodeURIComponent('Solo tengo mancuernas')}`);
-    expect(screen.getByRole('button', { name: 'Solo tengo mancuernas' })).toHaveAttribute('aria-pressed', 'true');
+    expect(rutas()[1]).toBe(
+      `/ai/daily-suggestion?rehacer=1&restriccion=${encodeURIComponent('Solo tengo mancuernas')}`,
+    );
+    expect(screen.getByRole('button', { name: 'Solo tengo mancuernas' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Solo tengo mancuernas' }));
-    expect(screen.getByRole('button', { name: 'Solo tengo mancuernas' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: 'Solo tengo mancuernas' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     expect(rutas()).toHaveLength(2);
 
     await userEvent.click(screen.getByRole('button', { name: 'Empezar sesión libre' }));
@@ -152,16 +179,23 @@ describe('daily suggestion', () => {
   });
 
   it('typing only changes the restriction; the button then reads adapted; a planned day is named', async () => {
-    servidor(() => json({ suggestion: 'Con mancuernas', recommendedDayId: 4, recommendedDayName: 'Piernas' }));
+    servidor(() =>
+      json({ suggestion: 'Con mancuernas', recommendedDayId: 4, recommendedDayName: 'Piernas' }),
+    );
     const onStart = vi.fn();
     render(<SugerenciaDelDia onStart={onStart} diaDeHoy="Empuje" />);
     expect(screen.getByText(/^Hoy te toca Empuje\. Si preferís otra cosa/)).toBeInTheDocument();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Qué condiciona tu entrenamiento de hoy' }), 'me duele el hombro');
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Qué condiciona tu entrenamiento de hoy' }),
+      'me duele el hombro',
+    );
     expect(pedidos).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Ver sugerencia adaptada' }));
     const card = await screen.findByText('Con mancuernas');
     expect(rutas()[0]).toBe(`/ai/daily-suggestion?restriccion=${encodeURIComponent('me duele el hombro')}`);
-    await userEvent.click(within(card.closest('div')!.parentElement!).getByRole('button', { name: 'Comenzar Piernas' }));
+    await userEvent.click(
+      within(card.closest('div')!.parentElement!).getByRole('button', { name: 'Comenzar Piernas' }),
+    );
     expect(onStart).toHaveBeenCalledWith(4);
     await userEvent.click(screen.getByRole('button', { name: 'Quitar la condición' }));
     expect(screen.getByRole('textbox')).toHaveValue('');

@@ -35,8 +35,9 @@ export const pedirProgresion = (dayId: number | string) =>
     timeoutMs: LIMITE_DE_LA_IA_MS,
   });
 
-export const aplicarProgresion = (cambios: { programExerciseId: number | string; targetWeightKg: number }[]) =>
-  apiRequest<{ aplicados: number }>('/ai/progression', { method: 'POST', body: { cambios } });
+export const aplicarProgresion = (
+  cambios: { programExerciseId: number | string; targetWeightKg: number }[],
+) => apiRequest<{ aplicados: number }>('/ai/progression', { method: 'POST', body: { cambios } });
 
 /** `?rehacer=1` when asking again and `restriccion` when there is one, in that order; a bare "?" without both. */
 export function rutaDeSugerenciaDiaria(rehacer: boolean, restriccion: string): string {
@@ -48,10 +49,14 @@ export function rutaDeSugerenciaDiaria(rehacer: boolean, restriccion: string): s
 }
 
 export const pedirSugerenciaDiaria = (rehacer: boolean, restriccion: string) =>
-  apiRequest<SugerenciaDiaria>(rutaDeSugerenciaDiaria(rehacer, restriccion), { timeoutMs: LIMITE_DE_LA_IA_MS });
+  apiRequest<SugerenciaDiaria>(rutaDeSugerenciaDiaria(rehacer, restriccion), {
+    timeoutMs: LIMITE_DE_LA_IA_MS,
+  });
 
 export const pedirResumenSemanal = (forzar: boolean) =>
-  apiRequest<ResumenSemanal>(`/ai/weekly-summary${forzar ? '?force=1' : ''}`, { timeoutMs: LIMITE_DE_LA_IA_MS });
+  apiRequest<ResumenSemanal>(`/ai/weekly-summary${forzar ? '?force=1' : ''}`, {
+    timeoutMs: LIMITE_DE_LA_IA_MS,
+  });
 
 export const errorDeSugerencia = (e: unknown) =>
   e instanceof OfflineError ? 'Necesitás conexión para la sugerencia' : 'No se pudo generar';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { setNativeBridge } from '../platform/native';
 import { createMemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { fijarBiometria, type BiometriaPlugin } from '../platform/biometria';
