@@ -71,7 +71,8 @@ const pages = new Hono<AppEnv>();
 pages.get('/apk-version.json', async (c) => {
   const apk = await publishedApk(c.get('services').settings.dataDir);
   c.header('Cache-Control', 'no-store');
-  if (!apk) return c.json({ error: 'No hay una versión publicada', code: 'not_found' }, 404);
+  // Nothing published (or its bytes do not match): no version to offer, which the app reads as up to date.
+  if (!apk) return c.json({ version: null });
   return c.json({ version: apk.version, sha256: apk.sha256 });
 });
 pages.get(`/${APK_NAME}`, async (c) => {

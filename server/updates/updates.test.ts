@@ -15,7 +15,7 @@ const publish = (apk: string, sha256: string) => {
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
 it('offers a package only when its bytes match the listed SHA-256', async () => {
-  expect((await t.app.request('/apk-version.json')).status).toBe(404);
+  expect(await (await t.app.request('/apk-version.json')).json()).toEqual({ version: null });
   publish('paquete A', sha('paquete A'));
   const ok = await t.app.request('/apk-version.json');
   expect(await ok.json()).toEqual({ version: '1.374.0', sha256: sha('paquete A') });
@@ -23,7 +23,7 @@ it('offers a package only when its bytes match the listed SHA-256', async () => 
   expect(await apk.text()).toBe('paquete A');
   // Swapped bytes (or a half-copied file) under the same version file: nothing is offered.
   publish('paquete B', sha('paquete A'));
-  expect((await t.app.request('/apk-version.json')).status).toBe(404);
+  expect(await (await t.app.request('/apk-version.json')).json()).toEqual({ version: null });
   expect((await t.app.request('/kestrofit.apk')).status).toBe(404);
 });
 

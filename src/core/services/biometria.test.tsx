@@ -9,7 +9,7 @@ import { debeBloquear, pedirBiometria } from './biometria';
 
 vi.mock('../data/auth', () => ({ cerrarSesion: vi.fn(async () => ({ ok: true })) }));
 
-let cambiar: (activa: boolean) => void = () => {};
+let cambiar: ((activa: boolean) => void) | null = null;
 let respuestas: Array<() => Promise<{ entro?: unknown }>>;
 const plugin = {
   disponible: vi.fn(async () => ({ disponible: true, motivo: '' })),
@@ -18,6 +18,7 @@ const plugin = {
 } satisfies BiometriaPlugin;
 
 beforeEach(() => {
+  cambiar = null;
   respuestas = [];
   plugin.pedir.mockClear();
   plugin.cancelar.mockClear();
@@ -45,7 +46,9 @@ describe('the app lock', () => {
   it('going to the background cancels a running prompt; back within 30 s the cover is still there', async () => {
     render(<BloqueoDeApp>app</BloqueoDeApp>);
     await vi.waitFor(() => expect(plugin.pedir).toHaveBeenCalledTimes(1));
-    act(() => cambiar(false));
+    // The app's comings and goings are followed once the lock has read its switch.
+    await vi.waitFor(() => expect(cambiar).not.toBeNull());
+    act(() => cambiar!(false));
     expect(plugin.cancelar).toHaveBeenCalled();
     expect(tapa()).not.toBeNull();
   });
