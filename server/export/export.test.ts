@@ -42,7 +42,8 @@ describe('full export', async () => {
     expect(exp.tables.meals).toEqual([expect.objectContaining({ id: meal.id, notes: 'Milanesa con puré' })]);
     expect(exp.tables.water_logs.map((w: { amountMl: number }) => w.amountMl)).toEqual([300]);
     expect(JSON.stringify(exp)).not.toContain('userId');
-    expect(Object.keys(exp.tables)).not.toContain('auth_sessions');
+    for (const secret of ['auth_sessions', 'email_tokens', 'one_time_passes'])
+      expect(Object.keys(exp.tables)).not.toContain(secret);
   });
 
   it('a wrong password is refused with a Spanish text, and a pass works once, for its own account only', async () => {

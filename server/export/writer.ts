@@ -7,9 +7,11 @@ import { UserData } from '../db/user-data';
 
 export const EXPORT_FORMAT = 'kestrofit-export-v1';
 const PAGE = 500;
-/** Sign-ins, idempotency keys, live events and one-time passes are the server's bookkeeping, not the user's data. */
+/** Sign-ins, mail links, idempotency keys, live events and one-time passes are the server's bookkeeping (some hold
+ * secrets' hashes), not the user's data. */
 const NOT_EXPORTED = new Set([
   'auth_sessions',
+  'email_tokens',
   'client_ops',
   'events',
   'rate_limits',
