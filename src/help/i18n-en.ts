@@ -1422,7 +1422,6 @@ export const EN: Readonly<Record<string, string>> = {
   'Generar el resumen': 'Generate the summary',
   Generado: 'Generated',
   '· se renueva cada semana': '· renewed every week',
-  'Resumen semanal (IA)': 'Weekly summary (AI)',
   'Regenerar resumen': 'Regenerate summary',
   'Carga actualizada': 'Load updated',
   'cargas actualizadas': 'loads updated',
