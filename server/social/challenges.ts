@@ -7,7 +7,7 @@ import { HttpError, invalidField, notFound } from '../core/errors';
 import { readJson } from '../core/validation';
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
-import { readPreferences } from '../settings';
+import { dayInZone, userClock } from '../settings';
 import { cardioKmBetween } from '../training';
 import { areFriends, challengeFor } from './access';
 import { COLUMNA_DE_PRIVACIDAD, peopleById, type PrivacidadSocial } from './people';
@@ -28,25 +28,9 @@ export const SUMABLE: Record<Metrica, boolean> = {
   RACHA: false,
 };
 
-const ZONA_POR_DEFECTO = 'America/Argentina/Buenos_Aires';
 const DIA_MS = 86_400_000;
 const MAX_DIAS = 366;
 const MAX_INVITADOS = 50;
-
-/** YYYY-MM-DD of an instant in a time zone. */
-export function localDay(instant: string | Date, timeZone: string): string {
-  const d = typeof instant === 'string' ? new Date(instant) : instant;
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(d);
-  } catch {
-    return d.toISOString().slice(0, 10);
-  }
-}
 
 /** The Monday that starts the week of a YYYY-MM-DD day, as a day number since the epoch. */
 function weekOf(day: string): number {
@@ -83,7 +67,7 @@ async function valueOf(
           10,
       ) / 10
     );
-  const zone = (await readPreferences(new UserData(db, userId))).timezone ?? ZONA_POR_DEFECTO;
+  const { zone } = await userClock(new UserData(db, userId));
   const firstDay = fechaInicio.slice(0, 10);
   const lastDay = fechaFin.slice(0, 10);
   // Half a day of margin on each side covers every zone; the local day decides.
@@ -99,13 +83,13 @@ async function valueOf(
       .where('startedAt', '<', to)
       .execute()
   ).filter((s) => {
-    const day = localDay(s.startedAt, zone);
+    const day = dayInZone(s.startedAt, zone);
     return day >= firstDay && day <= lastDay;
   });
   if (metrica === 'SESIONES') return sessions.length;
   if (metrica === 'VOLUMEN')
     return Math.round(sessions.reduce((sum, s) => sum + (s.totalVolumeKg ?? 0), 0) * 10) / 10;
-  return longestWeekStreak(sessions.map((s) => localDay(s.startedAt, zone)));
+  return longestWeekStreak(sessions.map((s) => dayInZone(s.startedAt, zone)));
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
-import { localDay, longestWeekStreak } from './challenges';
+import { dayInZone } from '../settings';
+import { longestWeekStreak } from './challenges';
 import { amigos, leerStream, socio, type Socio } from './test-social';
 
 let t: TestApp;
@@ -366,6 +367,6 @@ describe('challenges', () => {
   it('streaks count consecutive weeks; days map to the local calendar', () => {
     expect(longestWeekStreak(['2025-03-03', '2025-03-09', '2025-03-12', '2025-03-19', '2025-04-02'])).toBe(3);
     expect(longestWeekStreak([])).toBe(0);
-    expect(localDay('2025-03-01T02:00:00.000Z', 'America/Argentina/Buenos_Aires')).toBe('2025-02-28');
+    expect(dayInZone('2025-03-01T02:00:00.000Z', 'America/Argentina/Buenos_Aires')).toBe('2025-02-28');
   });
 });

@@ -8,7 +8,7 @@ import { readJson } from '../core/validation';
 import type { Migration } from '../db/migrations';
 import { idColumn } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { readPreferences } from '../settings';
+import { daysBetween, userClock } from '../settings';
 import { inTransaction, nextStamp, nowIso } from './fields';
 
 export interface MesocyclesTable {
@@ -29,7 +29,6 @@ declare module '../db/schema' {
 }
 
 export const SEMANAS_DE_MESOCICLO = [4, 5, 6, 7, 8] as const;
-const DIA_MS = 86_400_000;
 
 export const mesocycleMigrations: Migration[] = [
   {
@@ -61,22 +60,6 @@ export interface Mesociclo {
   programaNombre: string;
 }
 
-/** YYYY-MM-DD of an instant in a time zone. */
-export function dayIn(instant: Date, timeZone: string): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(instant);
-  } catch {
-    return instant.toISOString().slice(0, 10);
-  }
-}
-
-const dayNumber = (day: string) => Math.floor(Date.parse(`${day}T00:00:00Z`) / DIA_MS);
-
 /** The target RIR of a load week: 3 in the first, falling to 1 in the last load week. */
 export function rirDeSemana(semana: number, semanas: number): number {
   const cargas = semanas - 1;
@@ -86,7 +69,7 @@ export function rirDeSemana(semana: number, semanas: number): number {
 
 /** Week, phase and texts of a block on a given day. */
 export function estadoDelBloque(semanas: number, startDate: string, today: string) {
-  const semana = Math.floor((dayNumber(today) - dayNumber(startDate)) / 7) + 1;
+  const semana = Math.floor(daysBetween(startDate, today) / 7) + 1;
   if (semana > semanas) {
     return {
       fase: 'finalizado' as const,
@@ -126,8 +109,7 @@ async function activeProgramRow(data: UserData) {
 
 /** The state as the card shows it; a block that has just run out completes its routine, once. */
 export async function mesociclo(data: UserData, now = new Date()): Promise<Mesociclo> {
-  const { timezone } = await readPreferences(data);
-  const today = dayIn(now, timezone ?? 'America/Argentina/Buenos_Aires');
+  const { today } = await userClock(data, now);
   const block = await data.selectFrom('mesocycles').selectAll().executeTakeFirst();
   const active = await activeProgramRow(data);
   if (!block) {
@@ -198,8 +180,7 @@ mesocycleRoutes.post('/mesociclo', async (c) => {
   const body = await readJson(c, action);
   return c.json(
     await inTransaction(c.get('data'), async (data) => {
-      const { timezone } = await readPreferences(data);
-      const today = dayIn(new Date(), timezone ?? 'America/Argentina/Buenos_Aires');
+      const { today } = await userClock(data);
       const block = await data.selectFrom('mesocycles').selectAll().executeTakeFirst();
       if (body.accion === 'terminar') {
         await data.deleteFrom('mesocycles').execute();
