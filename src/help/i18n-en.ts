@@ -1,6 +1,16 @@
 // English texts, keyed by the exact Spanish text shown on screen.
 // Loaded only when the language is English.
 
+import { EN as EN_ALIMENTOS } from './en/alimentos';
+import { EN as EN_RECETAS } from './en/recetas';
+import { EN as EN_WIDGETS } from './en/widgets';
+import { EN as EN_COPILOTO } from './en/copiloto';
+import { EN as EN_SALUD_FOTOS } from './en/salud-fotos';
+import { EN as EN_COPIAS_INFORMES } from './en/copias-informes';
+import { EN as EN_BANDEJA } from './en/bandeja';
+import { EN as EN_BUSQUEDA_AYUDA } from './en/busqueda-ayuda';
+import { EN as EN_PENDIENTES } from './en/pendientes';
+
 export const EN: Readonly<Record<string, string>> = {
   // sections and screens
   Inicio: 'Home',
@@ -1458,4 +1468,14 @@ export const EN: Readonly<Record<string, string>> = {
   'Sigue trabajando. Esto tarda unos segundos.': 'Still working. This takes a few seconds.',
   'Está tardando más de lo normal. Podés seguir usando la aplicación: cuando esté, aparece solo.':
     'It is taking longer than usual. You can keep using the app: it shows up by itself when ready.',
+  // one file per part of the app, so work on different parts does not collide here
+  ...EN_ALIMENTOS,
+  ...EN_RECETAS,
+  ...EN_WIDGETS,
+  ...EN_COPILOTO,
+  ...EN_SALUD_FOTOS,
+  ...EN_COPIAS_INFORMES,
+  ...EN_BANDEJA,
+  ...EN_BUSQUEDA_AYUDA,
+  ...EN_PENDIENTES,
 };
