@@ -16,6 +16,8 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-e2e-'));
   process.env.DATA_DIR = dataDir;
+  // The browser tests never ask the public food-facts service.
+  process.env.FOOD_FACTS_URL ??= '';
   const logs: string[] = [];
   const log = (line: string) => {
     logs.push(line);

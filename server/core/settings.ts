@@ -19,7 +19,11 @@ export interface Settings {
   /** Proxies of our own in front (TRUST_PROXY): their X-Forwarded-For entries name the client. */
   trustProxy: number;
   ai: { baseUrl: string | null; apiKey: string | null; model: string | null };
+  /** The public food-facts product service (FOOD_FACTS_URL); null when set empty, which turns the lookup off. */
+  foodFactsUrl: string | null;
 }
+
+export const DEFAULT_FOOD_FACTS_URL = 'https://world.openfoodfacts.org';
 
 type Env = Record<string, string | undefined>;
 
@@ -45,6 +49,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(trustProxy) || trustProxy < 0 || trustProxy > 10) {
     throw new Error(`TRUST_PROXY inválido: ${env.TRUST_PROXY} (cuántos proxies propios hay delante, 0 a 10)`);
   }
+  const foodFactsUrl = env.FOOD_FACTS_URL === undefined ? DEFAULT_FOOD_FACTS_URL : text(env.FOOD_FACTS_URL);
+  if (foodFactsUrl && !/^https?:\/\/[^/\s]+/i.test(foodFactsUrl)) {
+    throw new Error('FOOD_FACTS_URL debe ser una dirección http:// o https:// (vacía la apaga)');
+  }
   if (cors?.includes('*')) throw new Error('CORS_ORIGINS no admite "*": listá los orígenes');
   return {
     port,
@@ -57,6 +65,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: cors && cors.length ? cors : DEFAULT_CORS,
     trustProxy,
     ai: { baseUrl: text(env.AI_BASE_URL), apiKey: text(env.AI_API_KEY), model: text(env.AI_MODEL) },
+    foodFactsUrl: foodFactsUrl ? foodFactsUrl.replace(/\/+$/, '') : null,
   };
 }
 

@@ -1,5 +1,5 @@
-// The diary's tools around the day: the daily goals (dated from the day they are saved), the barcode lookup,
-// copying an item or chosen items of another day, the month at a glance, and the order of meals and items.
+// The diary's tools around the day: the daily goals (dated from the day they are saved), copying an item or
+// chosen items of another day, the month at a glance, and the order of meals and items.
 import { Hono } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
@@ -9,7 +9,6 @@ import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { userClock } from '../settings';
 import { MEAL_TYPES, targetOn } from './day';
-import { CATALOGUE, ownFoodOut } from './foods';
 import { insertMeal, mealOfDay, nextItemPosition, recipeServing } from './meals';
 import type { MealItemsTable } from './schema';
 
@@ -42,13 +41,6 @@ const targetBody = z.object({
     .nullable()
     .optional()
     .refine((m) => !m || Object.keys(m).length <= 60, { message: 'demasiados nutrientes' }),
-});
-
-const barcodeQuery = z.object({
-  code: z
-    .string()
-    .transform((s) => s.trim())
-    .pipe(z.string().min(1, { message: 'falta el código' }).max(64, { message: 'código demasiado largo' })),
 });
 
 const idRef = z.union([z.number().int().positive(), z.string().min(1).max(120)]);
@@ -163,22 +155,6 @@ diaryToolRoutes.post('/nutrition/target', async (c) => {
   });
   const { today } = await userClock(data);
   return c.json({ effectiveFrom: today, target: await targetOn(data, today) });
-});
-
-diaryToolRoutes.get('/foods/barcode', async (c) => {
-  const { code } = readQuery(c, barcodeQuery);
-  const data = c.get('data');
-  const own = await data
-    .selectFrom('foods')
-    .selectAll()
-    .where('barcode', '=', code)
-    .orderBy('isArchived')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (own) return c.json({ origen: 'catalogo', food: ownFoodOut(own) });
-  const built = CATALOGUE.find((f) => f.barcode === code);
-  if (built) return c.json({ origen: 'catalogo', food: built });
-  return c.json({ origen: 'ninguno', food: null });
 });
 
 // The recipe pickers' list: each recipe with one serving's values from its ingredients' current foods.

@@ -100,9 +100,18 @@ export function parseExtra(text: string | null): ExtraNutrients | null {
   }
 }
 
+/**
+ * A row of the user's foods table as the app sees it. A row with `sourceKey` is the user's own version of a
+ * catalogue food: it keeps the catalogue key as its id, with the user's values when personalised and the
+ * catalogue's when only hidden.
+ */
 export function ownFoodOut(row: Selectable<FoodsTable>): Food {
+  const source = row.sourceKey ? catalogueById.get(row.sourceKey) : undefined;
+  if (row.sourceKey && source && row.isPersonalized !== 1) {
+    return { ...source, isPersonalized: false, isHidden: row.isHidden === 1 };
+  }
   return {
-    id: String(row.id),
+    id: row.sourceKey ?? String(row.id),
     name: row.name,
     brand: row.brand,
     category: row.category,
@@ -121,18 +130,29 @@ export function ownFoodOut(row: Selectable<FoodsTable>): Food {
     barcode: row.barcode,
     notes: row.notes,
     extraNutrients: parseExtra(row.extraNutrients),
-    isArchived: row.isArchived === 1,
-    isSystem: false,
-    isPersonalized: false,
-    isHidden: false,
+    isArchived: row.sourceKey ? false : row.isArchived === 1,
+    isSystem: row.sourceKey !== null,
+    isPersonalized: row.sourceKey !== null && row.isPersonalized === 1,
+    isHidden: row.sourceKey !== null && row.isHidden === 1,
   };
 }
 
-/** The food an id names for this user: a catalogue key, an own id or `local:<clientOpId>`; else 404. */
+/** The user's row for a catalogue food (personalised or hidden), if any. */
+export function overrideOf(data: UserData, key: string) {
+  return data.selectFrom('foods').selectAll().where('sourceKey', '=', key).executeTakeFirst();
+}
+
+/**
+ * The food an id names for this user: a catalogue key (with the user's changes, when personalised), an own id
+ * or `local:<clientOpId>`; else 404.
+ */
 export async function resolveFood(data: UserData, raw: string | number): Promise<Food> {
   const text = String(raw).trim();
   const cat = catalogueById.get(text);
-  if (cat) return cat;
+  if (cat) {
+    const mine = await overrideOf(data, text);
+    return mine ? ownFoodOut(mine) : cat;
+  }
   if (text.startsWith(CATALOGUE_PREFIX)) throw notFound('Alimento no encontrado');
   try {
     return ownFoodOut(await data.getOwned('foods', text));
@@ -178,30 +198,77 @@ function rank(q: string, food: Food): number {
   return 2;
 }
 
-export async function searchFoods(data: UserData, q: string, take: number) {
-  const nq = normalize(q);
+export interface FoodQuery {
+  q?: string;
+  take?: number;
+  /** Only the user's own foods. */
+  own?: boolean;
+  /** Only catalogue foods the user personalised or hid (all of them; no search). */
+  personalized?: boolean;
+  /** Only archived own foods and hidden catalogue foods (all of them; no search). */
+  archived?: boolean;
+}
+
+const byName = (a: Food, b: Food) => a.name.localeCompare(b.name, 'es');
+
+/** One page of the user's food database: own foods first, then the catalogue as this user sees it. */
+export async function searchFoods(data: UserData, q: string | FoodQuery, takeArg = 30) {
+  const query: FoodQuery = typeof q === 'string' ? { q, take: takeArg } : q;
+  const take = query.take ?? 30;
+  const rows = await data.selectFrom('foods').selectAll().execute();
+  const overrides = new Map(rows.filter((r) => r.sourceKey).map((r) => [r.sourceKey!, r]));
+  const personalizedCount = overrides.size;
+  if (query.personalized || query.archived) {
+    const list = rows
+      .filter((r) =>
+        query.personalized ? r.sourceKey !== null : r.sourceKey ? r.isHidden === 1 : r.isArchived === 1,
+      )
+      .map(ownFoodOut)
+      .sort(byName);
+    return { items: list, total: list.length, personalizedCount };
+  }
+  const nq = normalize(query.q);
   const words = nq.split(/\s+/).filter(Boolean);
-  const own = (
-    await data.selectFrom('foods').selectAll().where('isArchived', '=', 0).orderBy('name').execute()
-  ).map(ownFoodOut);
-  const byRank = (list: Food[]) =>
+  const own = rows.filter((r) => !r.sourceKey && r.isArchived === 0).map(ownFoodOut);
+  const catalogue: Food[] = [];
+  if (!query.own) {
+    for (const f of CATALOGUE) {
+      const mine = overrides.get(f.id);
+      if (mine?.isHidden === 1) continue;
+      catalogue.push(mine ? ownFoodOut(mine) : f);
+    }
+  }
+  const ranked = (list: Food[]) =>
     list
       .filter((f) => matches(words, f))
       .map((f) => ({ f, r: words.length ? rank(nq, f) : 0 }))
-      .sort((a, b) => a.r - b.r || a.f.name.localeCompare(b.f.name, 'es'))
+      .sort((a, b) => a.r - b.r || byName(a.f, b.f))
       .map((x) => x.f);
-  const all = [...byRank(own), ...byRank([...CATALOGUE])];
-  return { items: all.slice(0, take), total: all.length };
+  const all = [...ranked(own), ...ranked(catalogue)];
+  return { items: all.slice(0, take), total: all.length, personalizedCount };
 }
 
+const flag = z.enum(['1', 'true', '0', 'false']).optional();
 const foodsQuery = z.object({
   q: z.string().max(100, { message: 'debe tener como máximo 100 caracteres' }).optional(),
   take: z.coerce.number().int().min(1).max(200).optional(),
+  own: flag,
+  personalized: flag,
+  archived: flag,
 });
+const on = (v: string | undefined) => v === '1' || v === 'true';
 
 export const foodRoutes = new Hono<AppEnv>();
 
 foodRoutes.get('/foods', async (c) => {
   const query = readQuery(c, foodsQuery);
-  return c.json(await searchFoods(c.get('data'), query.q ?? '', query.take ?? 30));
+  return c.json(
+    await searchFoods(c.get('data'), {
+      q: query.q ?? '',
+      take: query.take ?? 30,
+      own: on(query.own),
+      personalized: on(query.personalized),
+      archived: on(query.archived),
+    }),
+  );
 });

@@ -5,7 +5,10 @@ import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { buildDay, targetOn, waterOn } from './day';
 import { diaryToolRoutes } from './diary-tools';
+import { barcodeRoutes } from './barcode';
+import { foodEditRoutes } from './food-edits';
 import { foodRoutes } from './foods';
+import { labelRoutes } from './label';
 import { mealRoutes } from './meals';
 import { nutritionMigrations } from './schema';
 
@@ -16,7 +19,10 @@ export type { MealType } from './day';
 export { recipeServing } from './meals';
 
 const routes = new Hono<AppEnv>();
+routes.route('/', barcodeRoutes);
+routes.route('/', labelRoutes);
 routes.route('/', foodRoutes);
+routes.route('/', foodEditRoutes);
 routes.route('/', mealRoutes);
 routes.route('/', diaryToolRoutes);
 

@@ -49,6 +49,17 @@ it("answers 404 to every route given another user's meal, item, food or recipe i
     nombre: 'De Ana',
     clientOpId: randomUUID(),
   });
+  const anaFoodLocal = randomUUID();
+  await ana.ok('POST', '/foods', {
+    name: 'Yogur de Ana',
+    servingSize: 200,
+    servingUnit: 'ml',
+    calories: 150,
+    protein: 6,
+    carbs: 20,
+    fat: 3,
+    clientOpId: anaFoodLocal,
+  });
   const anaMealLocal = randomUUID();
   await ana.ok('POST', '/meals', { date: '2026-06-02', type: 'DINNER', clientOpId: anaMealLocal });
 
@@ -73,6 +84,12 @@ it("answers 404 to every route given another user's meal, item, food or recipe i
     ['POST', '/nutrition/quick-add', quick({ mealId: `local:${anaMealLocal}` })],
     ['POST', '/nutrition/quick-add', quick({ foodId: String(food.id) })],
     ['POST', '/nutrition/quick-add', quick({ foodId: null, recipeId: recipe.id })],
+    ['PATCH', `/foods/${food.id}`, { name: 'Robado' }],
+    ['PATCH', `/foods/${food.id}`, { isArchived: true }],
+    ['DELETE', `/foods/${food.id}`],
+    ['POST', `/foods/${food.id}/restore`, {}],
+    ['PATCH', `/foods/local:${anaFoodLocal}`, { name: 'Robado' }],
+    ['DELETE', `/foods/local:${anaFoodLocal}`],
   ];
   for (const [method, path, body] of cases) {
     const res = await beto.call(method, path, body);
@@ -83,4 +100,9 @@ it("answers 404 to every route given another user's meal, item, food or recipe i
   expect(day.meals).toHaveLength(1);
   expect(day.meals[0]).toMatchObject({ type: 'LUNCH', items: [{ id: item.id, quantity: 1 }] });
   expect((await beto.ok('GET', '/nutrition/day?date=2026-06-01')).meals).toEqual([]);
+  expect((await ana.ok('GET', '/foods?own=1')).items.map((f: { name: string }) => f.name).sort()).toEqual([
+    'Pan de Ana',
+    'Yogur de Ana',
+  ]);
+  expect((await beto.ok('GET', '/foods?own=1')).items).toEqual([]);
 });

@@ -27,6 +27,10 @@ export interface FoodsTable {
   /** JSON map of extra nutrients per serving, or null. */
   extraNutrients: string | null;
   isArchived: number;
+  /** Set on the user's private row for a catalogue food (its key): a personalised copy, a hidden one, or both. */
+  sourceKey: string | null;
+  isPersonalized: Generated<number>;
+  isHidden: Generated<number>;
   createdAt: string;
   updatedAt: string;
 }
@@ -229,6 +233,22 @@ export const nutritionMigrations: Migration[] = [
         .on('recipe_ingredients')
         .column('recipeId')
         .execute();
+    },
+  },
+  {
+    version: 2,
+    name: 'personalised_and_hidden_catalogue_foods',
+    up: async (db) => {
+      await db.schema.alterTable('foods').addColumn('sourceKey', 'text').execute();
+      await db.schema
+        .alterTable('foods')
+        .addColumn('isPersonalized', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('foods')
+        .addColumn('isHidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('foods_user_source').on('foods').columns(['userId', 'sourceKey']).execute();
     },
   },
 ];

@@ -49,7 +49,8 @@ export async function testApp(opts: Omit<AppOptions, 'dataDir'> = {}): Promise<T
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-test-'));
   const logs: string[] = [];
   const database = await freshDatabase();
-  const env = { ...(opts.env ?? {}), ...(database.url ? { DATABASE_URL: database.url } : {}) };
+  // No test reaches the public food-facts service: a test that wants the lookup gives a local stand-in.
+  const env = { FOOD_FACTS_URL: '', ...(opts.env ?? {}), ...(database.url ? { DATABASE_URL: database.url } : {}) };
   const built = await createApp({ log: (l) => logs.push(l), ...opts, env, dataDir }).catch(async (err: unknown) => {
     await database.drop();
     throw err;

@@ -3,7 +3,7 @@
 // the reading's shape is a failure, never a made-up number.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { AiError, aiProvider } from '../ai';
+import { aiProvider, askAboutPhotos } from '../ai';
 import type { AppEnv } from '../core/env';
 import { HttpError, invalidField, serviceOff } from '../core/errors';
 import { RateLimiter } from '../core/rate-limit';
@@ -75,31 +75,11 @@ rackRoutes.post('/ai/rack', async (c) => {
   const provider = aiProvider(c.get('services').settings);
   if (!provider) throw serviceOff('La lectura de fotos con IA no está disponible en este servidor');
   await limiter.hit(c, String(c.get('userId')));
-  let text: string;
-  try {
-    const answer = await provider.chat({
-      messages: [
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: PROMPT },
-            { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${input.image}` } },
-          ],
-        },
-      ],
-      timeoutMs: AI_TIMEOUT_MS,
-      signal: c.req.raw.signal,
-    });
-    text = answer.text;
-  } catch (err) {
-    if (err instanceof AiError)
-      throw new HttpError(
-        err.status === 504 ? 504 : 502,
-        `No se pudo analizar la foto: ${err.message}`,
-        'ai_failed',
-      );
-    throw err;
-  }
+  const text = await askAboutPhotos(provider, PROMPT, [input.image], {
+    timeoutMs: AI_TIMEOUT_MS,
+    signal: c.req.raw.signal,
+    failure: 'No se pudo analizar la foto',
+  });
   const result = parseReading(text);
   if (!result)
     throw new HttpError(
