@@ -16,7 +16,24 @@ const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buen
 );
 
 const e2e = serverAndBrowserForFile(async (server) => {
-  await createUser(server.db, { name: 'Mora', email: EMAIL, password: CLAVE });
+  const mora = await createUser(server.db, { name: 'Mora', email: EMAIL, password: CLAVE });
+  const ahora = new Date().toISOString();
+  await server.db
+    .insertInto('ai_reminders')
+    .values({
+      userId: mora.id,
+      type: 'SUPPLEMENT',
+      title: 'Creatina',
+      notes: null,
+      date: hoy,
+      time: '20:00',
+      recurrence: 'daily',
+      entityId: null,
+      enabled: 1,
+      createdAt: ahora,
+      updatedAt: ahora,
+    })
+    .execute();
   const login = await fetch(`${server.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -50,13 +67,19 @@ const e2e = serverAndBrowserForFile(async (server) => {
   });
 });
 
-test('a deleted meal comes back from the trash; a notification sound chosen stays; a stored conversation reopens from the history', async () => {
-  const { context, page, errors } = await newPhonePage(e2e.browser);
+async function entrar() {
+  const abierta = await newPhonePage(e2e.browser);
+  const { page } = abierta;
   await page.goto(e2e.server.url + '/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(EMAIL);
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(CLAVE);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
+  return abierta;
+}
+
+test('a deleted meal comes back from the trash; a notification sound chosen stays; a stored conversation reopens from the history', async () => {
+  const { context, page, errors } = await entrar();
 
   const d = diario(page);
   await d.abrir(e2e.server.url);
@@ -96,6 +119,29 @@ test('a deleted meal comes back from the trash; a notification sound chosen stay
     .and(page.locator('p'))
     .waitFor();
   await page.screenshot({ path: artifactPath('asistente-historial.png'), fullPage: true });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the reminders page: an alarm asked for in the browser goes back off and says why; an assistant reminder is paused', async () => {
+  const { context, page, errors } = await entrar();
+
+  const a = paginasDeAjustes(page);
+  await a.abrirAjustes(e2e.server.url);
+  await page.getByText('1 activos').waitFor();
+  await page.getByText('Preferencias').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('ajustes-notificaciones.png') });
+  await a.abrir('Recordatorios');
+  await page.getByText('1 activo', { exact: true }).waitFor();
+  await page.getByRole('switch', { name: 'Recordar entrenar' }).click();
+  await a.aviso('Las alarmas suenan solo en la app del teléfono').waitFor();
+  expect(await page.getByRole('switch', { name: 'Recordar entrenar' }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
+  await page.getByRole('button', { name: 'Pausar el recordatorio Creatina' }).click();
+  await page.getByText('Todos los días 20:00 · pausado').waitFor();
+  await page.getByText('0 activos').waitFor();
+  await page.screenshot({ path: artifactPath('recordatorios.png'), fullPage: true });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -7,7 +7,7 @@ export function paginasDeAjustes(page: Page) {
       await page.goto(`${base}/#/settings`);
       await page.getByRole('combobox', { name: 'Sistema de unidades' }).waitFor();
     },
-    async abrir(fila: 'Papelera' | 'Glosario') {
+    async abrir(fila: 'Papelera' | 'Glosario' | 'Recordatorios') {
       await page.getByRole('button', { name: new RegExp(`^${fila}`) }).click();
       await page.getByRole('heading', { name: fila }).waitFor();
     },

@@ -37,6 +37,8 @@ import { CabeceraDeAjustes, FilaConControl, FilaConInterruptor, FilaDeEnlace } f
 import { PantallaGlosario } from './PantallaGlosario';
 import { PantallaHorariosDeComida } from './PantallaHorariosDeComida';
 import { PantallaPapelera } from './PantallaPapelera';
+import { PantallaRecordatorios } from './PantallaRecordatorios';
+import { TarjetaNotificaciones } from './TarjetaNotificaciones';
 import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
 import { TarjetaAvisosDelSistema, TarjetaSonidos } from './TarjetasDeSonido';
 import {
@@ -64,6 +66,7 @@ export const SUBPANTALLAS: Partial<Record<ClaveDeSubpantalla, ComponentType<{ on
   glosario: PantallaGlosario,
   horarios: PantallaHorariosDeComida,
   papelera: PantallaPapelera,
+  recordatorios: PantallaRecordatorios,
 };
 
 type Carga =
@@ -418,6 +421,10 @@ export function SettingsScreen() {
         )}
       </Tarjeta>
 
+      <TarjetaNotificaciones
+        onRecordatorios={() => setSub('recordatorios')}
+        onHorarios={() => setSub('horarios')}
+      />
       <TarjetaSonidos
         restTimerSound={form.restTimerSound}
         onRestTimerSound={(v) => editar('restTimerSound', v)}

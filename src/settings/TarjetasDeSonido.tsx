@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Volume2 } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
+import { useStore } from '../core/data/store';
 import type { UserPreferences } from '../core/data/types';
 import { isNative } from '../core/platform/native';
 import {
@@ -18,6 +19,7 @@ import {
 import { useFormatos } from '../core/text/formatos';
 import { Badge, Button, Card, Select } from '../core/ui';
 import { toast } from '../core/ui/toast';
+import { cargarNotifConfig, notifConfigStore, reprogramarAvisos } from './avisos';
 import { FilaConInterruptor } from './filas';
 
 function Tarjeta({ titulo, texto, children }: { titulo: string; texto?: string; children: React.ReactNode }) {
@@ -118,8 +120,11 @@ export function TarjetaSonidos({
 }) {
   const { t } = useFormatos();
   const [sonidos, setSonidos] = useState<{ avisos: SoundChoice; descanso: SoundChoice } | null>(null);
+  // The notification card's setting, shared: turning notifications off there greys this picker at once.
+  const notif = useStore(notifConfigStore);
   useEffect(() => {
     let vivo = true;
+    if (!notifConfigStore.get()) void cargarNotifConfig();
     void Promise.all([leerSonidoDeNotificaciones(), leerSonidoDelTemporizador()]).then(
       ([avisos, descanso]) => {
         if (vivo) setSonidos({ avisos, descanso });
@@ -136,9 +141,14 @@ export function TarjetaSonidos({
         titulo={t('Notificaciones')}
         detalle={t('Agua, suplementos y récords')}
         value={sonidos.avisos}
+        disabled={!notif?.enabled || !notif.sound}
         onChange={(c) => {
           setSonidos((s) => (s ? { ...s, avisos: c } : s));
-          void guardarSonidoDeNotificaciones(c);
+          void guardarSonidoDeNotificaciones(c).then(() => {
+            // The reminders already planned would keep the old sound.
+            const actual = notifConfigStore.get();
+            if (actual?.enabled && actual.sound) return reprogramarAvisos();
+          });
         }}
       />
       <FilaConInterruptor

@@ -385,6 +385,8 @@ export interface AiReminder {
   time?: string | null;
   recurrence?: string | null;
   entityId?: number | string | null;
+  /** Missing counts as on. */
+  enabled?: boolean;
 }
 
 /** Emoji, route and highlight of a reminder's type. */
