@@ -142,6 +142,10 @@ test('the reminders page: an alarm asked for in the browser goes back off and sa
   await page.getByText('Todos los días 20:00 · pausado').waitFor();
   await page.getByText('0 activos').waitFor();
   await page.screenshot({ path: artifactPath('recordatorios.png'), fullPage: true });
+  await page.getByRole('button', { name: 'Volver a Ajustes' }).click();
+  await page.getByRole('button', { name: 'Detalle técnico' }).click();
+  await page.getByText('Actualizaciones', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('ajustes-actualizaciones.png') });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -39,6 +39,7 @@ import { PantallaHorariosDeComida } from './PantallaHorariosDeComida';
 import { PantallaPapelera } from './PantallaPapelera';
 import { PantallaRecordatorios } from './PantallaRecordatorios';
 import { TarjetaNotificaciones } from './TarjetaNotificaciones';
+import { TarjetaActualizaciones, TarjetaPermisos } from './TarjetasDelSistema';
 import { TarjetaMemoriaDelAsistente } from './TarjetaMemoriaDelAsistente';
 import { TarjetaAvisosDelSistema, TarjetaSonidos } from './TarjetasDeSonido';
 import {
@@ -293,6 +294,16 @@ export function SettingsScreen() {
         )}
       </Tarjeta>
 
+      <TarjetaNotificaciones
+        onRecordatorios={() => setSub('recordatorios')}
+        onHorarios={() => setSub('horarios')}
+      />
+      <TarjetaSonidos
+        restTimerSound={form.restTimerSound}
+        onRestTimerSound={(v) => editar('restTimerSound', v)}
+        deshacerRestTimerSound={deshacer('restTimerSound')}
+      />
+
       <Tarjeta titulo={t('Entrenamiento')}>
         <FilaConControl
           titulo={t('Descanso por defecto')}
@@ -393,6 +404,12 @@ export function SettingsScreen() {
         </div>
       </Tarjeta>
 
+      <TarjetaMemoriaDelAsistente />
+
+      <TarjetaAvisosDelSistema />
+
+      <TarjetaPermisos />
+
       <Tarjeta titulo={t('Seguridad')}>
         <FilaConInterruptor
           titulo="Bloqueo biométrico"
@@ -421,18 +438,7 @@ export function SettingsScreen() {
         )}
       </Tarjeta>
 
-      <TarjetaNotificaciones
-        onRecordatorios={() => setSub('recordatorios')}
-        onHorarios={() => setSub('horarios')}
-      />
-      <TarjetaSonidos
-        restTimerSound={form.restTimerSound}
-        onRestTimerSound={(v) => editar('restTimerSound', v)}
-        deshacerRestTimerSound={deshacer('restTimerSound')}
-      />
-      <TarjetaAvisosDelSistema />
-
-      <TarjetaMemoriaDelAsistente />
+      <TarjetaActualizaciones />
 
       <Tarjeta titulo={t('Datos y cuenta')}>
         <FilaDeEnlace

@@ -7,7 +7,8 @@ export interface RespuestaDeInstalacion {
 }
 
 export interface ApkInstallerPlugin {
-  downloadAndInstall(opciones: { url: string }): Promise<RespuestaDeInstalacion>;
+  /** Downloads the package and opens the installer only when the downloaded bytes hash to `sha256` (hex). */
+  downloadAndInstall(opciones: { url: string; sha256: string }): Promise<RespuestaDeInstalacion>;
 }
 
 const plugin = pluginPropio<ApkInstallerPlugin>('ApkInstaller');

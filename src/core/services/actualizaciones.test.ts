@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNativeBridge } from '../platform/native';
 import { fijarInfoDeLaApp } from '../platform/app-info';
 import { fijarAjustesDelSistema, type AppSettingsPlugin } from '../platform/app-settings';
+import { fijarApkInstaller } from '../platform/apk-installer';
 import { APP_VERSION_WEB } from '../data/storage';
 import {
   abrirAjustesDeLaApp,
   buscarApkNueva,
   compararVersiones,
+  direccionDelPaquete,
   esVersionMasNueva,
   estadoPermisoDeCamara,
   instalarApk,
@@ -25,6 +27,7 @@ afterEach(() => {
   setNativeBridge(null);
   fijarInfoDeLaApp(null);
   fijarAjustesDelSistema(null);
+  fijarApkInstaller(null);
   vi.unstubAllGlobals();
 });
 
@@ -92,5 +95,37 @@ describe('permission and package services', () => {
     [undefined, 'prompt'],
   ])('permission %s reads %s', (estado, esperado) => {
     expect(normalizarPermiso(estado)).toBe(esperado);
+  });
+});
+
+describe('package install', () => {
+  const HASH = 'ab'.repeat(32);
+
+  it.each([
+    ['https://kf.example', 'https://kf.example/kestrofit.apk'],
+    ['', null], // the test page itself is served over plain http
+    ['http://kf.example', null],
+    ['ftp://kf.example', null],
+  ])('from base %j fetches %j', (base, url) => {
+    expect(direccionDelPaquete(base, 'http://localhost/')).toBe(url);
+  });
+
+  it.each([
+    [{ version: '9.0.0', sha256: HASH }, true],
+    [{ version: '9.0.0' }, false],
+    [{ version: '9.0.0', sha256: 'not-a-hash' }, false],
+  ])('with version file %o the installer is asked: %s', async (archivo, pedido) => {
+    enElTelefono();
+    const downloadAndInstall = vi.fn(async () => ({ started: true }));
+    fijarApkInstaller({ downloadAndInstall });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(archivo))),
+    );
+    vi.stubGlobal('location', { href: 'https://kf.example/' });
+    expect(await instalarApk()).toBe(pedido ? 'installing' : 'error');
+    expect(downloadAndInstall.mock.calls).toEqual(
+      pedido ? [[{ url: 'https://kf.example/kestrofit.apk', sha256: HASH }]] : [],
+    );
   });
 });

@@ -57,20 +57,19 @@ export async function versionActiva(): Promise<string> {
   }
 }
 
+/** The server's version file: {version, sha256}, or null when it can not be read. */
+async function leerArchivoDeVersion(): Promise<{ version?: unknown; sha256?: unknown } | null> {
+  const r = await fetch(`${SERVER_BASE_URL}/apk-version.json`, { cache: 'no-store' });
+  if (!r.ok) throw new Error(`Error ${r.status}`);
+  const v: unknown = await r.json();
+  return typeof v === 'object' && v !== null ? (v as { version?: unknown; sha256?: unknown }) : null;
+}
+
 /** A newer Android package on the server, or null. */
 export async function buscarApkNueva(): Promise<string | null> {
   try {
-    const [respuesta, instalada] = await Promise.all([
-      fetch(`${SERVER_BASE_URL}/apk-version.json`, { cache: 'no-store' }).then((r) => {
-        if (!r.ok) throw new Error(`Error ${r.status}`);
-        return r.json() as Promise<unknown>;
-      }),
-      versionDeLaApp(),
-    ]);
-    const version =
-      typeof respuesta === 'object' && respuesta !== null
-        ? (respuesta as { version?: unknown }).version
-        : undefined;
+    const [archivo, instalada] = await Promise.all([leerArchivoDeVersion(), versionDeLaApp()]);
+    const version = archivo?.version;
     return typeof version === 'string' && version && esVersionMasNueva(version, instalada) ? version : null;
   } catch {
     return null;
@@ -79,11 +78,28 @@ export async function buscarApkNueva(): Promise<string | null> {
 
 export type ResultadoDeInstalacion = 'needs-permission' | 'installing' | 'error';
 
+/** Where the package is fetched from; only an HTTPS address, so nobody on the way can swap it. */
+export function direccionDelPaquete(
+  base = SERVER_BASE_URL,
+  pagina = globalThis.location?.href,
+): string | null {
+  try {
+    const url = new URL(`${base}/kestrofit.apk`, pagina);
+    return url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function instalarApk(): Promise<ResultadoDeInstalacion> {
   const plugin = isNative() ? apkInstaller() : null;
-  if (!plugin) return 'error';
+  const url = direccionDelPaquete();
+  if (!plugin || !url) return 'error';
   try {
-    const r = await plugin.downloadAndInstall({ url: `${SERVER_BASE_URL}/kestrofit.apk` });
+    // The installer opens the package only when its bytes hash to what the version file lists.
+    const sha256 = (await leerArchivoDeVersion())?.sha256;
+    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256)) return 'error';
+    const r = await plugin.downloadAndInstall({ url, sha256: sha256.toLowerCase() });
     if (r?.needsPermission === true) return 'needs-permission';
     return r?.started === true ? 'installing' : 'error';
   } catch {
