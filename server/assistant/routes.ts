@@ -11,6 +11,7 @@ import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
 import { containsText } from '../db/dialect';
 import type { UserData } from '../db/user-data';
+import { copilotRoutes } from './copilot';
 import { memoryRoutes } from './memory';
 import { reminderRoutes } from './reminders';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
@@ -346,3 +347,4 @@ assistantRoutes.post('/ai/messages/:id/util', async (c) => {
 
 assistantRoutes.route('/', memoryRoutes);
 assistantRoutes.route('/', reminderRoutes);
+assistantRoutes.route('/', copilotRoutes);

@@ -71,6 +71,16 @@ export interface AiRemindersTable {
   updatedAt: string;
 }
 
+export interface AiCopilotDismissalsTable {
+  id: Generated<number>;
+  userId: number;
+  regla: string;
+  tono: string;
+  /** YYYY-MM-DD, the user's day from which the rule is offered again. */
+  hasta: string;
+  createdAt: string;
+}
+
 declare module '../db/schema' {
   interface Database {
     ai_reminders: AiRemindersTable;
@@ -79,6 +89,7 @@ declare module '../db/schema' {
     ai_conversations: AiConversationsTable;
     ai_messages: AiMessagesTable;
     ai_actions: AiActionsTable;
+    ai_copilot_dismissals: AiCopilotDismissalsTable;
   }
 }
 
@@ -164,6 +175,24 @@ export const assistantMigrations: Migration[] = [
         .addColumn('updatedAt', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('ai_reminders_user').on('ai_reminders').column('userId').execute();
+    },
+  },
+  {
+    version: 4,
+    name: 'copilot_dismissals',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('ai_copilot_dismissals'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('regla', 'text', (c) => c.notNull())
+        .addColumn('tono', 'text', (c) => c.notNull())
+        .addColumn('hasta', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('ai_copilot_dismissals_user')
+        .on('ai_copilot_dismissals')
+        .columns(['userId', 'regla'])
+        .execute();
     },
   },
 ];

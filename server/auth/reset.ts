@@ -67,7 +67,7 @@ export const RESET_SCOPES: ResetScope[] = [
     label: 'Conversaciones con la IA',
     removes: 'Borra las conversaciones con el asistente y el registro de lo que aplicó.',
     keeps: 'todo lo que registraste',
-    tables: ['ai_actions', 'ai_messages', 'ai_conversations'],
+    tables: ['ai_actions', 'ai_copilot_dismissals', 'ai_messages', 'ai_conversations'],
   },
 ];
 

@@ -17,6 +17,7 @@ export { addFoodToMeal, removeFoodFromMeal } from './meals';
 export { resolveFood, searchFoods, type Food } from './foods';
 export type { MealType } from './day';
 export { recipeServing } from './meals';
+export { buildDay } from './day';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', barcodeRoutes);
