@@ -20,7 +20,7 @@ import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
 import { abrirConversacion } from './motor';
-import { PanelDelAsistente } from './PanelDelAsistente';
+import { BloqueDelAsistente } from './BloqueDelAsistente';
 
 export interface ConversationSummary {
   id: string | number;
@@ -132,7 +132,7 @@ export function AssistantScreen() {
         <MoreButton className="ml-0" />
       </header>
 
-      <PanelDelAsistente onSuccess={recargar} />
+      <BloqueDelAsistente onSuccess={recargar} />
 
       <div className="flex items-center justify-between gap-2 pt-2">
         <h2 className="text-sm font-semibold tracking-wide text-muted uppercase">{t('Conversaciones')}</h2>

@@ -1,6 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, expect, test } from 'vitest';
+import { MemoryRouter, useNavigate } from 'react-router';
+import { afterEach, expect, test, vi } from 'vitest';
+
+vi.mock('../core/data/api', async (original) => ({
+  ...(await original<typeof import('../core/data/api')>()),
+  apiRequest: vi.fn(async (path: string) => {
+    if (path !== '/copiloto') throw new Error('sin servidor');
+    return {
+      preguntas: ['¿Cuánta agua me falta?'],
+      estado: { porcentaje: 30, frase: 'El día recién arranca', barras: [] },
+      sugerencias: [],
+      semana: [],
+      fraseSemanal: '',
+    };
+  }),
+}));
 import { abrirAsistente, asistente, hojaAsistente, reiniciarAsistente } from '../core/assistant/asistente';
 import { cerrarHojaSuperior } from '../core/ui';
 import { HojaDelAsistente } from './HojaDelAsistente';
@@ -71,4 +85,32 @@ test('takes the focus while open, closes with Escape and hands the focus back', 
   expect(hojaAsistente.get().abierto).toBe(false);
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(document.activeElement).toBe(boton);
+});
+
+test('shows the copilot above the chat, its questions in the chat and the placeholder of the route', async () => {
+  montar('/supplements/123');
+  act(() => abrirAsistente());
+  const copiloto = await screen.findByRole('region', { name: 'Copiloto' });
+  const campo = screen.getByRole('textbox', { name: 'Registro con IA' });
+  expect(copiloto.compareDocumentPosition(campo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  expect(await screen.findByRole('button', { name: '¿Cuánta agua me falta?' })).toBeTruthy();
+  expect(campo).toHaveAttribute('placeholder', 'Ej: tomé la creatina · reponé 60 cápsulas de omega 3');
+});
+
+test('leaving /live shows the sheet again', async () => {
+  let ir: (ruta: string) => void = () => {};
+  function Navegador() {
+    ir = useNavigate();
+    return null;
+  }
+  render(
+    <MemoryRouter initialEntries={['/live']}>
+      <Navegador />
+      <HojaDelAsistente />
+    </MemoryRouter>,
+  );
+  act(() => abrirAsistente());
+  expect(screen.queryByRole('dialog')).toBeNull();
+  act(() => ir('/train'));
+  expect(await screen.findByRole('dialog', { name: 'Asistente IA' })).toBeTruthy();
 });

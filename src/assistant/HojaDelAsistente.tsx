@@ -6,9 +6,9 @@ import { useFormatos } from '../core/text/formatos';
 import { useStore } from '../core/data/store';
 import { CLASE_BOTON_DE_CABECERA, registrarCierre } from '../core/ui';
 
-// The chat is fetched the first time the sheet opens, so the main module stays small.
-const PanelDelAsistente = lazy(() =>
-  import('./PanelDelAsistente').then((m) => ({ default: m.PanelDelAsistente })),
+// The copilot and the chat are fetched the first time the sheet opens, so the main module stays small.
+const BloqueDelAsistente = lazy(() =>
+  import('./BloqueDelAsistente').then((m) => ({ default: m.BloqueDelAsistente })),
 );
 
 /** The assistant as a bottom sheet, open while its sheet state says so (hidden, not closed, on /live). */
@@ -87,7 +87,7 @@ function HojaAbierta({ enElAsistente }: { enElAsistente: boolean }) {
         </header>
         <div className="flex min-h-40 flex-1 flex-col overflow-hidden px-4 pb-4">
           <Suspense fallback={null}>
-            <PanelDelAsistente integrado />
+            <BloqueDelAsistente integrado abierto />
           </Suspense>
         </div>
       </div>
