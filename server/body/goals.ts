@@ -196,7 +196,7 @@ async function tellGoalReached(c: Context<AppEnv>, id: number): Promise<void> {
       motivo: 'objetivo',
       titulo: '¡Objetivo cumplido! 🎯',
       cuerpo: g.name,
-      link: '/progress',
+      link: `/goals?goal=${g.id}`,
       clave: `goal:${g.id}`,
       unaVez: true,
     });

@@ -5,9 +5,10 @@ import { z } from 'zod';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { eventStream } from '../core/events';
-import { isoDate, readQuery } from '../core/validation';
+import { isoDate, readJson, readQuery } from '../core/validation';
 import { noticeMigrations } from './schema';
-import { NOTICE_TOPIC } from './notices';
+import { avisarSinFallar, NOTICE_TOPIC } from './notices';
+import { avisarRecordatoriosVencidos, itemDeAviso } from './inbox';
 import { smartFacts } from './smart';
 
 export { crearAviso, avisarRecords, avisarSinFallar, type NuevoAviso } from './notices';
@@ -19,6 +20,8 @@ const routes = new Hono<AppEnv>();
 
 routes.get('/notifications', async (c) => {
   const data = c.get('data');
+  const { events, log } = c.get('services');
+  await avisarSinFallar(log, () => avisarRecordatoriosVencidos(data, events));
   const [rows, unread] = await Promise.all([
     data
       .selectFrom('notices')
@@ -33,10 +36,25 @@ routes.get('/notifications', async (c) => {
       .where('readAt', 'is', null)
       .executeTakeFirst(),
   ]);
-  return c.json({
-    notifications: rows.map((r) => ({ ...r, read: r.readAt !== null })),
-    unread: Number(unread?.n ?? 0),
-  });
+  return c.json({ items: rows.map(itemDeAviso), unread: Number(unread?.n ?? 0) });
+});
+
+routes.post('/notifications/read-all', async (c) => {
+  await readJson(c, z.object({}));
+  await c
+    .get('data')
+    .updateTable('notices')
+    .set({ readAt: new Date().toISOString() })
+    .where('readAt', 'is', null)
+    .execute();
+  return c.json({ ok: true });
+});
+
+routes.delete('/notifications/:id', async (c) => {
+  const data = c.get('data');
+  const row = await data.getOwned('notices', c.req.param('id'));
+  await data.deleteFrom('notices').where('id', '=', row.id).execute();
+  return c.body(null, 204);
 });
 
 routes.get('/notifications/stream', (c) => {

@@ -48,7 +48,7 @@ describe('live notices', async () => {
       tipo: 'aviso',
       motivo: 'objetivo',
       titulo: '¡Objetivo cumplido! 🎯',
-      link: '/progress',
+      link: expect.stringMatching(/^\/goals\?goal=\d+$/),
     });
     await expect(mine.next(300)).rejects.toThrow(/no event/);
     await expect(other.next(300)).rejects.toThrow(/no event/);
@@ -57,13 +57,13 @@ describe('live notices', async () => {
 
     const inbox = await t.call('GET', '/notifications', undefined, ana.accessToken);
     expect(inbox.body.unread).toBe(1);
-    expect(inbox.body.notifications[0]).toMatchObject({
-      motivo: 'objetivo',
-      cuerpo: 'Llegar a 80',
+    expect(inbox.body.items[0]).toMatchObject({
+      type: 'goal',
+      body: 'Llegar a 80',
       read: false,
     });
     expect((await t.call('GET', '/notifications', undefined, beto.accessToken)).body).toEqual({
-      notifications: [],
+      items: [],
       unread: 0,
     });
   });
@@ -121,8 +121,12 @@ describe('live notices', async () => {
         u.accessToken,
       );
     const inbox = (await t.call('GET', '/notifications', undefined, u.accessToken)).body;
-    expect(inbox.notifications).toHaveLength(1);
-    expect(inbox.notifications[0]).toMatchObject({ motivo: 'stock', titulo: 'Te queda poco de Creatina' });
+    expect(inbox.items).toHaveLength(1);
+    expect(inbox.items[0]).toMatchObject({
+      type: 'stock',
+      title: 'Te queda poco de Creatina',
+      link: `/supplements/${sup.body.id}`,
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // Challenges among friends: GET/POST /social/desafios, GET/POST /social/desafios/:id. Every participant's value is
 // computed from their own workouts, in their own time zone, and shown to the others only as their sharing allows.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { HttpError, invalidField, notFound } from '../core/errors';
@@ -9,6 +9,7 @@ import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
 import { dayInZone, userClock } from '../settings';
 import { cardioKmBetween } from '../training';
+import { avisarSinFallar, crearAviso } from '../notifications';
 import { areFriends, challengeFor } from './access';
 import { COLUMNA_DE_PRIVACIDAD, peopleById, type PrivacidadSocial } from './people';
 
@@ -132,15 +133,44 @@ async function checkInvitees(db: Db, me: number, invitees: number[]): Promise<nu
   return unique;
 }
 
-async function invite(db: Db, challengeId: number, me: number, invitees: number[]) {
+/** Invites the people not in the challenge yet; answers who was invited now. */
+async function invite(db: Db, challengeId: number, me: number, invitees: number[]): Promise<number[]> {
   const now = new Date().toISOString();
+  const nuevos: number[] = [];
   for (const userId of invitees) {
-    await db
+    const r = await db
       .insertInto('challenge_participants')
       .values({ challengeId, userId, estado: 'INVITADO', sharesMetric: 0, invitedBy: me, createdAt: now })
       .onConflict((oc) => oc.columns(['challengeId', 'userId']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0) nuevos.push(userId);
   }
+  return nuevos;
+}
+
+/** Each person invited now finds the invitation in their notices; a failure there never fails the invitation. */
+async function avisarInvitados(c: Context<AppEnv>, challengeId: number, invitados: number[]): Promise<void> {
+  if (invitados.length === 0) return;
+  const { db, events, log } = c.get('services');
+  const me = c.get('userId');
+  await avisarSinFallar(log, async () => {
+    const ch = await db
+      .selectFrom('challenges')
+      .select('nombre')
+      .where('id', '=', challengeId)
+      .executeTakeFirstOrThrow();
+    const quien = (await peopleById(db, [me])).get(me)?.nombre || 'Un amigo';
+    for (const userId of invitados) {
+      await crearAviso(new UserData(db, userId), events, {
+        motivo: 'challenge_invite',
+        titulo: `${quien} te invitó a un desafío`,
+        cuerpo: ch.nombre,
+        link: `/desafios/${challengeId}`,
+        clave: `desafio:${challengeId}`,
+        unaVez: true,
+      });
+    }
+  });
 }
 
 async function participantCount(db: Db, challengeId: number) {
@@ -237,7 +267,7 @@ challengeRoutes.post('/social/desafios', async (c) => {
     throw invalidField('meta', 'Esta métrica no admite una meta colectiva');
   }
   const invitees = await checkInvitees(db, me, body.invitados);
-  const id = await db.transaction().execute(async (trx) => {
+  const creado = await db.transaction().execute(async (trx) => {
     const now = new Date().toISOString();
     const row = await trx
       .insertInto('challenges')
@@ -264,10 +294,11 @@ challengeRoutes.post('/social/desafios', async (c) => {
         createdAt: now,
       })
       .execute();
-    await invite(trx as Db, row.id, me, invitees);
-    return row.id;
+    const invitados = await invite(trx as Db, row.id, me, invitees);
+    return { id: row.id, invitados };
   });
-  return c.json({ id }, 201);
+  await avisarInvitados(c, creado.id, creado.invitados);
+  return c.json({ id: creado.id }, 201);
 });
 
 challengeRoutes.get('/social/desafios/:id', async (c) =>
@@ -309,7 +340,11 @@ challengeRoutes.post('/social/desafios/:id', async (c) => {
     case 'invitar':
       if (ch.creatorId !== me)
         throw new HttpError(403, 'Solo quien creó el desafío puede invitar', 'not_creator');
-      await invite(db, ch.id, me, await checkInvitees(db, me, body.invitados));
+      await avisarInvitados(
+        c,
+        ch.id,
+        await invite(db, ch.id, me, await checkInvitees(db, me, body.invitados)),
+      );
       break;
   }
   return c.json({ ok: true });

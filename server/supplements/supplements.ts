@@ -541,7 +541,7 @@ async function tellLowStock(c: HonoContext<AppEnv>, id: number): Promise<void> {
       motivo: 'stock',
       titulo: `Te queda poco de ${s.name}`,
       cuerpo: dias === 1 ? 'Alcanza para 1 día más.' : `Alcanza para ${dias} días más.`,
-      link: '/supplements',
+      link: `/supplements/${s.id}`,
       clave: `stock:${s.id}`,
     });
   });

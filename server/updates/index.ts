@@ -1,7 +1,7 @@
 // Package updates and client reports. The Android package and its version file live under DATA_DIR/updates/
 // (put there by whoever publishes a release): apk-version.json {version, sha256} and kestrofit.apk. A package is
 // offered only when its bytes match the SHA-256 the version file lists, so a half-copied or swapped file is
-// never handed to a phone. Client reports are small, counted per address, and only logged.
+// never handed to a phone; screen bundles likewise (below). Client reports are small, counted per address, and only logged.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -49,6 +49,40 @@ export async function publishedApk(
   }
 }
 
+// Screen bundles: DATA_DIR/updates/bundles/manifest.json lists [{version, sha256}], each file <version>.zip
+// beside it. The phone runs a downloaded bundle only when its SHA-256 matches this list, which it reads over
+// its signed-in connection; an entry whose file is missing or does not match is left out.
+const bundleList = z.array(versionFile);
+const BUNDLE_FILE = /^(\d+(?:\.\d+){0,3})\.zip$/;
+
+export async function publishedBundles(dataDir: string): Promise<{ version: string; sha256: string }[]> {
+  const dir = join(dataDir, 'updates', 'bundles');
+  let listed: z.infer<typeof bundleList>;
+  try {
+    listed = bundleList.parse(JSON.parse(await readFile(join(dir, 'manifest.json'), 'utf8')));
+  } catch {
+    return [];
+  }
+  const out: { version: string; sha256: string }[] = [];
+  for (const b of listed) {
+    const sha256 = b.sha256.toLowerCase();
+    try {
+      if ((await sha256Of(join(dir, `${b.version}.zip`))) === sha256)
+        out.push({ version: b.version, sha256 });
+    } catch {
+      // not there (yet): not offered
+    }
+  }
+  return out;
+}
+
+const routes = new Hono<AppEnv>();
+routes.get('/updates/bundles', async (c) => {
+  const bundles = await publishedBundles(c.get('services').settings.dataDir);
+  c.header('Cache-Control', 'no-store');
+  return c.json({ bundles: bundles.map((b) => ({ ...b, url: `/bundles/${b.version}.zip` })) });
+});
+
 const reportBody = z.object({
   mensaje: z.string().max(500),
   version: z.string().max(40).optional(),
@@ -89,4 +123,20 @@ pages.get(`/${APK_NAME}`, async (c) => {
   });
 });
 
-export const updatesArea: Area = { name: 'updates', publicRoutes, pages };
+pages.get('/bundles/:file', async (c) => {
+  const m = BUNDLE_FILE.exec(c.req.param('file'));
+  const dataDir = c.get('services').settings.dataDir;
+  const bundle = m ? (await publishedBundles(dataDir)).find((b) => b.version === m[1]) : undefined;
+  if (!bundle) return c.json({ error: 'No hay esa versión publicada', code: 'not_found' }, 404);
+  const path = join(dataDir, 'updates', 'bundles', `${bundle.version}.zip`);
+  const { size } = await stat(path);
+  return new Response(Readable.toWeb(createReadStream(path)) as ReadableStream, {
+    headers: {
+      'Content-Type': 'application/zip',
+      'Content-Length': String(size),
+      'Cache-Control': 'no-store',
+    },
+  });
+});
+
+export const updatesArea: Area = { name: 'updates', routes, publicRoutes, pages };

@@ -1,0 +1,71 @@
+// The inbox: the user's notices in the shape the phone lists them, marking them read and deleting them one by
+// one. A reminder the user set becomes a notice the first time the inbox (or its count) is read after it is due.
+import type { Selectable } from 'kysely';
+import type { EventHub } from '../core/events';
+import type { UserData } from '../db/user-data';
+import { addDays, userClock } from '../settings';
+import { crearAviso } from './notices';
+import type { NoticesTable } from './schema';
+
+/** The kinds the phone tells apart by icon; the other reasons pass as they are. */
+const TIPO_POR_MOTIVO: Record<string, string> = { record: 'pr', objetivo: 'goal' };
+
+export function itemDeAviso(r: Omit<Selectable<NoticesTable>, 'userId' | 'clave'>) {
+  return {
+    id: r.id,
+    type: TIPO_POR_MOTIVO[r.motivo] ?? r.motivo,
+    title: r.titulo,
+    body: r.cuerpo,
+    link: r.link,
+    read: r.readAt !== null,
+    createdAt: r.createdAt,
+  };
+}
+
+const RECURRENCIA_DIARIA = new Set(['daily', 'DAILY', 'diaria']);
+const RECURRENCIA_SEMANAL = new Set(['weekly', 'WEEKLY', 'semanal']);
+
+/** Whether a reminder falls on `day`: its own date, every day after it, or the same weekday after it. */
+export function tocaElDia(r: { date: string; recurrence: string | null }, day: string): boolean {
+  if (day < r.date) return false;
+  if (day === r.date) return true;
+  if (r.recurrence && RECURRENCIA_DIARIA.has(r.recurrence)) return true;
+  if (r.recurrence && RECURRENCIA_SEMANAL.has(r.recurrence))
+    return new Date(`${day}T12:00:00Z`).getUTCDay() === new Date(`${r.date}T12:00:00Z`).getUTCDay();
+  return false;
+}
+
+/** Today's due reminders (their hour passed in the user's zone) become notices, once per reminder and day. */
+export async function avisarRecordatoriosVencidos(
+  data: UserData,
+  events: EventHub,
+  now: Date = new Date(),
+): Promise<void> {
+  const clock = await userClock(data, now);
+  const hora = new Intl.DateTimeFormat('en-GB', {
+    timeZone: clock.zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(now);
+  const rows = await data
+    .selectFrom('ai_reminders')
+    .select(['id', 'title', 'notes', 'date', 'time', 'recurrence'])
+    .where('enabled', '=', 1)
+    .where('date', '<=', clock.today)
+    // A reminder from long ago that never repeats is not news any more.
+    .where((eb) => eb.or([eb('date', '>=', addDays(clock.today, -1)), eb('recurrence', 'is not', null)]))
+    .execute();
+  for (const r of rows) {
+    if (!tocaElDia(r, clock.today)) continue;
+    if (r.time && r.time.slice(0, 5) > hora) continue;
+    await crearAviso(data, events, {
+      motivo: 'reminder',
+      titulo: r.title,
+      cuerpo: r.notes,
+      link: null,
+      clave: `reminder:${r.id}:${clock.today}`,
+      unaVez: true,
+    });
+  }
+}
