@@ -35,11 +35,11 @@ export const ESPERA_DEL_BOOTSTRAP_MS = 2500;
 const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
 
 // The first-run permissions screen and the check for a downloaded bundle belong to the phone build;
-// in a browser the gate shows the app at once and there is no bundle to look for.
+// in a browser the gate shows the app at once.
 function PrimerArranquePermisos({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
-async function buscarActualizacion(): Promise<void> {}
+const buscarActualizacion = async () => (await import('../settings/actualizacion-ota')).buscarActualizacion();
 
 /** Opens the user's start section, only when the app was opened on its root. */
 export function pantallaInicialDelUsuario(): void {

@@ -8,6 +8,8 @@ export interface BundleInfo {
   version: string;
   /** success, pending, error, downloading… */
   status?: string;
+  /** SHA-256 (hex) of the downloaded bundle's file, as the updater computed it after the download. */
+  checksum?: string;
 }
 
 export type EventoDelActualizador =
