@@ -1,74 +1,15 @@
-// The offer of a downloaded screen bundle, over every screen of the signed-in app except the live workout.
-import { useEffect, useState } from 'react';
-import { useLocation } from 'react-router';
-import { RefreshCw } from 'lucide-react';
-import { useStore } from '../core/data/store';
-import { actualizacionLista } from '../core/services/ota-log';
-import { useFormatos } from '../core/text/formatos';
-import { Button, HojaDeDialogo } from '../core/ui';
-import { aplicarActualizacion, descartarActualizacion } from './actualizacion-ota';
+// The new-version prompt's place in the signed-in layout. Only the phone runs downloaded bundles, so only there
+// is the prompt's code fetched.
+import { lazy, Suspense } from 'react';
+import { isNative } from '../core/platform/native';
 
-interface Novedad {
-  version: string;
-  titulo: string;
-  cambios: string[];
-}
-
-/** A workout being logged is never covered by the offer. */
-export const enEntrenamientoEnVivo = (path: string) => path === '/live' || path.startsWith('/live/');
+const Hoja = lazy(() => import('./HojaDeVersionNueva').then((m) => ({ default: m.HojaDeVersionNueva })));
 
 export function AvisoDeVersionNueva() {
-  const { t } = useFormatos();
-  const { lista, aplicando } = useStore(actualizacionLista);
-  const { pathname } = useLocation();
-  const version = lista?.version ?? null;
-  const [novedad, setNovedad] = useState<Novedad | null>(null);
-
-  useEffect(() => {
-    if (!version) return;
-    let vigente = true;
-    import('./changelog').then(
-      ({ CHANGELOG }) => {
-        if (!vigente) return;
-        const r = CHANGELOG.find((e) => e.version === version);
-        setNovedad(r ? { version, titulo: r.titulo ?? '', cambios: [...r.cambios] } : null);
-      },
-      () => undefined,
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [version]);
-
-  if (!version || enEntrenamientoEnVivo(pathname)) return null;
-  const notas = novedad?.version === version ? novedad : null;
+  if (!isNative()) return null;
   return (
-    <HojaDeDialogo title={t('Hay una versión nueva')} onClose={descartarActualizacion}>
-      <div className="flex flex-col gap-4">
-        <p>
-          {t('La versión')} <strong>{version}</strong> {t('ya está en tu teléfono, lista para usar.')}
-        </p>
-        {notas && (
-          <div className="rounded-xl border border-card-border p-3">
-            <p className="font-bold text-accent">{notas.titulo}</p>
-            {notas.cambios.slice(0, 3).map((c) => (
-              <p key={c} className="text-sm">
-                · {c}
-              </p>
-            ))}
-          </div>
-        )}
-        <p className="text-sm text-muted">
-          {t('Al actualizar, la aplicación se reinicia. No se pierde nada de lo que tengas cargado.')}
-        </p>
-        <Button size="lg" loading={aplicando} onClick={() => void aplicarActualizacion()}>
-          {!aplicando && <RefreshCw aria-hidden="true" className="size-5" />}
-          {t('Actualizar ahora')}
-        </Button>
-        <Button variant="secondary" disabled={aplicando} onClick={descartarActualizacion}>
-          {t('Ahora no')}
-        </Button>
-      </div>
-    </HojaDeDialogo>
+    <Suspense fallback={null}>
+      <Hoja />
+    </Suspense>
   );
 }

@@ -20,7 +20,7 @@ import {
   VERSION_INCLUIDA,
 } from '../core/services/ota-log';
 import { aplicarActualizacion, buscarActualizacion, ofrecerBundle } from './actualizacion-ota';
-import { AvisoDeVersionNueva } from './AvisoDeVersionNueva';
+import { HojaDeVersionNueva as AvisoDeVersionNueva } from './HojaDeVersionNueva';
 
 vi.mock('../core/data/api', async (original) => ({
   ...(await original<typeof import('../core/data/api')>()),
