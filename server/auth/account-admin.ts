@@ -12,6 +12,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { openSignIn } from './tokens';
 import { recordActivity } from './activity';
 import { RESET_SCOPES, resetEverything, resetScope } from './reset';
+import { removeUserPhotoDir, sweepUserPhotos } from '../body';
 
 /** Wrong-password attempts per account on these routes before they answer 429. */
 export const PASSWORD_CHECKS: LimitRule = { limit: 10, windowMs: 15 * 60_000 };
@@ -129,6 +130,7 @@ export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): A
       const scope = RESET_SCOPES.find((s) => s.id === body.scope);
       if (!scope) throw invalidField('scope', 'no es una parte de la app que se pueda restablecer');
       const deleted = await c.get('data').transaction((data) => resetScope(data, scope));
+      await sweepUserPhotos(c.get('data'), c.get('services').settings.dataDir);
       await recordActivity(db, userId, 'reset', 'account', { alcance: scope.label });
       return c.json({ deleted, kept: scope.keeps });
     }
@@ -138,6 +140,7 @@ export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): A
     }
     await checkPassword(c, body.password);
     const deleted = await c.get('data').transaction((data) => resetEverything(data));
+    await sweepUserPhotos(c.get('data'), c.get('services').settings.dataDir);
     await recordActivity(db, userId, 'reset', 'account', { alcance: 'todo' });
     return c.json({ deleted });
   });
@@ -179,6 +182,8 @@ export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): A
     await checkPassword(c, body.password);
     // Every table of the user's references users.id with a cascade, so this one delete takes it all.
     await c.get('services').db.deleteFrom('users').where('id', '=', c.get('userId')).execute();
+    // The photos' files are not rows: they go with their folder.
+    await removeUserPhotoDir(c.get('services').settings.dataDir, c.get('userId'));
     return c.body(null, 204);
   });
 

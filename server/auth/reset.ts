@@ -44,9 +44,9 @@ export const RESET_SCOPES: ResetScope[] = [
   {
     id: 'cuerpo',
     label: 'Mediciones y objetivos',
-    removes: 'Borra las mediciones del cuerpo y los objetivos.',
+    removes: 'Borra las mediciones del cuerpo, los objetivos, los datos de salud y las fotos de progreso.',
     keeps: 'perfil',
-    tables: ['body_measurements', 'goals'],
+    tables: ['progress_photos', 'health_samples', 'body_measurements', 'goals'],
   },
   {
     id: 'suplementos',

@@ -1,17 +1,23 @@
-// The body area: measurements and goals. Other areas read the latest body weight from here.
+// The body area: measurements, goals, health samples and progress photos. Other areas read the latest body weight from here.
 import { Hono } from 'hono';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { goalRoutes } from './goals';
 import { measurementRoutes } from './measurements';
+import { healthRoutes } from './health';
+import { photoRoutes } from './photos';
 import { bodyMigrations } from './schema';
 
 export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 export { setWeightGoalTarget } from './goals';
+export { photoFilesFromBackup, sweepUserPhotos } from './photos';
+export { removeUserPhotoDir } from './photo-files';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', measurementRoutes);
 routes.route('/', goalRoutes);
+routes.route('/', healthRoutes);
+routes.route('/', photoRoutes);
 
 export const bodyArea: Area = {
   name: 'body',

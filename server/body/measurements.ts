@@ -25,6 +25,7 @@ import {
   type MeasurementState,
 } from '../../src/body/medidas';
 import { COLUMN_FIELDS, type BodyMeasurementsTable } from './schema';
+import { photosOfMeasurements } from './photos';
 
 type Row = Selectable<BodyMeasurementsTable>;
 
@@ -214,6 +215,29 @@ export async function deleteMeasurement(data: UserData, id: number): Promise<boo
   return Number(res.numDeletedRows) > 0;
 }
 
+/** What the health import writes as the method of the weights it brings. */
+export const HEALTH_IMPORT_METHOD = 'Health Connect';
+
+/**
+ * A weight the health import already brought for that day from that source. A second import made offline
+ * resends weights the screen could not know were queued; they must not become a second measurement.
+ */
+async function sameHealthWeight(
+  data: UserData,
+  body: MeasurementFields,
+  values: Record<string, number>,
+): Promise<Row | null> {
+  if (body.method !== HEALTH_IMPORT_METHOD || values.weight === undefined) return null;
+  let q = data
+    .selectFrom('body_measurements')
+    .selectAll()
+    .where('date', '=', body.date)
+    .where('method', '=', HEALTH_IMPORT_METHOD)
+    .where('weightKg', 'is not', null);
+  q = body.deviceName ? q.where('deviceName', '=', body.deviceName) : q.where('deviceName', 'is', null);
+  return (await q.orderBy('id').executeTakeFirst()) ?? null;
+}
+
 export const measurementRoutes = new Hono<AppEnv>();
 
 measurementRoutes.get('/measurements', async (c) => {
@@ -221,7 +245,14 @@ measurementRoutes.get('/measurements', async (c) => {
   const rows = await newestFirst(c.get('data'), q);
   const offset = q.offset ?? 0;
   const page = q.limit === undefined ? rows.slice(offset) : rows.slice(offset, offset + q.limit);
-  return c.json({ items: page.map(serialise), total: rows.length });
+  const photos = await photosOfMeasurements(
+    c.get('data'),
+    page.map((r) => r.id),
+  );
+  return c.json({
+    items: page.map((r) => ({ ...serialise(r), photos: photos.get(r.id) ?? [] })),
+    total: rows.length,
+  });
 });
 
 measurementRoutes.get('/measurements/serie', async (c) => {
@@ -272,6 +303,8 @@ measurementRoutes.post('/measurements', async (c) => {
     else values[key] = value;
   }
   return once(c, body.clientOpId, 'measurements', async (data) => {
+    const already = await sameHealthWeight(data, body, values);
+    if (already) return { status: 200, body: serialise(already), id: already.id };
     const id = await insertMeasurement(data, body, values);
     const row = await data.getOwned('body_measurements', id);
     return { status: 201, body: serialise(row), id };

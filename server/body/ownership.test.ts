@@ -55,6 +55,43 @@ it("answers 404 to every body route given another user's id, and leaves the reco
   expect((await ana.ok('GET', '/goals')).items[0]).toMatchObject({ status: 'ACTIVE', currentValue: 90 });
 });
 
+it("answers 404 to every photo route given another user's photo or measurement, and leaves the photo alone", async () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
+  const upload = (p: BodyPerson, measurementId: number | null) =>
+    p.ok('POST', '/progress-photos', {
+      clientOpId: randomUUID(),
+      date: '2026-12-01',
+      pose: 'frente',
+      notes: 'mía',
+      measurementId,
+      imageData: jpeg,
+      thumbData: jpeg,
+    });
+  const m = await ana.measure('2026-12-02', { weight: 80 });
+  const photo = await upload(ana, m.id);
+  const own = await upload(beto, null);
+  const calls: Array<[string, string, unknown?]> = [
+    ['GET', `/progress-photos/${photo.id}`],
+    ['GET', `/progress-photos/${photo.id}/image`],
+    ['GET', `/progress-photos/${photo.id}/thumb`],
+    ['PATCH', `/progress-photos/${photo.id}`, { notes: 'ajena' }],
+    ['DELETE', `/progress-photos/${photo.id}`],
+    ['PATCH', `/progress-photos/${own.id}`, { measurementId: m.id }],
+    [
+      'POST',
+      '/progress-photos',
+      { clientOpId: randomUUID(), date: '2026-12-01', pose: null, measurementId: m.id, imageData: jpeg, thumbData: jpeg },
+    ],
+    ['POST', `/trash/photo/${photo.id}`],
+  ];
+  for (const [method, path, body] of calls) {
+    const res = await beto.call(method, path, body);
+    expect(res.status, `${method} ${path}`).toBe(404);
+  }
+  expect((await beto.ok('GET', '/progress-photos')).items.map((x: { id: number }) => x.id)).toEqual([own.id]);
+  expect(await ana.ok('GET', `/progress-photos/${photo.id}`)).toMatchObject({ notes: 'mía', measurementId: m.id });
+});
+
 it('removes the body data with the account', async () => {
   const p = await bodyPerson(t);
   await p.measure('2026-12-01', { weight: 80 });

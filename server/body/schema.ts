@@ -52,10 +52,44 @@ export interface GoalsTable {
   updatedAt: string;
 }
 
+/** One reading per type and day from the phone's health store; a later import of the same day replaces it. */
+export interface HealthSamplesTable {
+  id: Generated<number>;
+  userId: number;
+  date: string;
+  /** HEART_RATE, STEPS or SLEEP. */
+  type: string;
+  value: number;
+  /** JSON text of what the phone sent along, or null. */
+  detalle: string | null;
+  source: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A progress photo; its two images are files under DATA_DIR with random names (see photo-files.ts). */
+export interface ProgressPhotosTable {
+  id: Generated<number>;
+  userId: number;
+  date: string;
+  pose: string | null;
+  notes: string | null;
+  /** A body_measurements id of the same user, or null; left dangling when that measurement goes. */
+  measurementId: number | null;
+  imageFile: string;
+  imageType: string;
+  thumbFile: string;
+  thumbType: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 declare module '../db/schema' {
   interface Database {
     body_measurements: BodyMeasurementsTable;
     goals: GoalsTable;
+    health_samples: HealthSamplesTable;
+    progress_photos: ProgressPhotosTable;
   }
 }
 
@@ -119,6 +153,46 @@ export const bodyMigrations: Migration[] = [
         .addColumn('updatedAt', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('goals_user').on('goals').column('userId').execute();
+    },
+  },
+  {
+    version: 2,
+    name: 'health_samples_and_progress_photos',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('health_samples'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('value', REAL, (c) => c.notNull())
+        .addColumn('detalle', 'text')
+        .addColumn('source', 'text')
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('health_samples_user_type_date')
+        .on('health_samples')
+        .columns(['userId', 'type', 'date'])
+        .unique()
+        .execute();
+      await idColumn(db.schema.createTable('progress_photos'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('pose', 'text')
+        .addColumn('notes', 'text')
+        .addColumn('measurementId', 'integer')
+        .addColumn('imageFile', 'text', (c) => c.notNull())
+        .addColumn('imageType', 'text', (c) => c.notNull())
+        .addColumn('thumbFile', 'text', (c) => c.notNull())
+        .addColumn('thumbType', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('progress_photos_user_date')
+        .on('progress_photos')
+        .columns(['userId', 'date'])
+        .execute();
     },
   },
 ];

@@ -14,7 +14,7 @@ import { exportMigrations } from './schema';
 import { EXPORT_PASS_MS, issuePass, spendPass, WEB_CODE_MS } from './passes';
 import { writeExport } from './writer';
 
-export { EXPORT_FORMAT, writeExport } from './writer';
+export { EXPORT_FORMAT, exportRowsOf, writeExport } from './writer';
 
 const passBody = z.object({ password: z.string().min(1).max(1000) });
 const passLimit = new RateLimiter('export-pass', { limit: 10, windowMs: 15 * 60_000 });
@@ -35,10 +35,13 @@ function streamExport(c: Context<AppEnv>, userId: number, pretty: boolean, attac
     const day = new Date().toISOString().slice(0, 10);
     c.header('Content-Disposition', `attachment; filename="kestrofit-export-${day}.json"`);
   }
-  const { db, log } = c.get('services');
+  const { db, log, settings } = c.get('services');
   return stream(c, async (s) => {
     try {
-      await writeExport(db, userId, (chunk) => s.write(chunk).then(() => undefined), { pretty });
+      await writeExport(db, userId, (chunk) => s.write(chunk).then(() => undefined), {
+        pretty,
+        dataDir: settings.dataDir,
+      });
     } catch (err) {
       // The head is gone already: cut the body so the file does not parse as a whole export.
       log(`export: se cortó: ${err instanceof Error ? err.message : String(err)}`);

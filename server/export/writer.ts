@@ -52,8 +52,30 @@ export function forgetUserTables(): void {
 
 type Row = Record<string, unknown>;
 
+/** How an area writes the rows of one of its tables when they hold more than the row (files under DATA_DIR). */
+export interface ExportRows {
+  /** Rows per page; small when each row brings a file along. */
+  pageSize?: number;
+  map: (rows: Row[], ctx: { userId: number; dataDir: string | null }) => Promise<Row[]>;
+}
+const exportRows = new Map<string, ExportRows>();
+export function exportRowsOf(table: string, how: ExportRows): void {
+  exportRows.set(table, how);
+}
+
 /** The user's rows of one table, a page at a time, without the userId column. */
-async function* rowsOf(db: Db, userId: number, t: TableInfo): AsyncGenerator<Row[]> {
+async function* rowsOf(db: Db, userId: number, t: TableInfo, dataDir: string | null): AsyncGenerator<Row[]> {
+  const how = exportRows.get(t.name);
+  if (!how) {
+    yield* plainRowsOf(db, userId, t, PAGE);
+    return;
+  }
+  for await (const page of plainRowsOf(db, userId, t, how.pageSize ?? PAGE)) {
+    yield await how.map(page, { userId, dataDir });
+  }
+}
+
+async function* plainRowsOf(db: Db, userId: number, t: TableInfo, pageSize: number): AsyncGenerator<Row[]> {
   // The names come from the database's own catalogue (checked above), never from a request.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const from = () => (db as any).selectFrom(t.name).selectAll().where('userId', '=', userId);
@@ -63,10 +85,10 @@ async function* rowsOf(db: Db, userId: number, t: TableInfo): AsyncGenerator<Row
   }
   let after = 0;
   for (;;) {
-    const rows: Row[] = await from().where('id', '>', after).orderBy('id').limit(PAGE).execute();
+    const rows: Row[] = await from().where('id', '>', after).orderBy('id').limit(pageSize).execute();
     if (rows.length === 0) return;
     yield strip(rows);
-    if (rows.length < PAGE) return;
+    if (rows.length < pageSize) return;
     after = Number(rows[rows.length - 1].id);
   }
 }
@@ -80,7 +102,7 @@ export async function writeExport(
   db: Db,
   userId: number,
   write: (chunk: string) => Promise<void>,
-  opts: { pretty?: boolean; now?: Date } = {},
+  opts: { pretty?: boolean; now?: Date; dataDir?: string } = {},
 ): Promise<void> {
   const nl = opts.pretty ? '\n' : '';
   const ind = (n: number) => (opts.pretty ? '  '.repeat(n) : '');
@@ -110,7 +132,7 @@ export async function writeExport(
     await write(`${firstTable ? '' : ','}${nl}${ind(2)}${JSON.stringify(t.name)}${sep}[`);
     firstTable = false;
     let firstRow = true;
-    for await (const page of rowsOf(db, userId, t)) {
+    for await (const page of rowsOf(db, userId, t, opts.dataDir ?? null)) {
       let chunk = '';
       for (const r of page) {
         chunk += `${firstRow ? '' : ','}${nl}${ind(3)}${json(r, 3)}`;

@@ -33,6 +33,21 @@ export function onRestore(kind: TrashKind, fn: (data: UserData, resourceId: numb
   afterRestore.set(kind, fn);
 }
 
+type ForgetHook = (data: UserData, dataDir: string, payload: string) => Promise<void>;
+const afterForget = new Map<TrashKind, ForgetHook>();
+/** What an area lets go of once a record of its kind leaves the trash for good (files kept beside the rows). */
+export function onForget(kind: TrashKind, fn: ForgetHook): void {
+  afterForget.set(kind, fn);
+}
+
+async function forget(
+  data: UserData,
+  dataDir: string,
+  items: ReadonlyArray<{ kind: string; payload: string }>,
+): Promise<void> {
+  for (const item of items) await afterForget.get(item.kind as TrashKind)?.(data, dataDir, item.payload);
+}
+
 /** Keeps a copy of rows about to be deleted; call it in the same transaction as the deletion. */
 export async function putInTrash(data: UserData, entry: TrashEntry): Promise<void> {
   await data.insert('trash_items', {
@@ -52,9 +67,16 @@ function kindParam(raw: string | undefined): TrashKind {
   return raw as TrashKind;
 }
 
-async function purgeExpired(data: UserData, now: Date): Promise<void> {
+async function purgeExpired(data: UserData, now: Date, dataDir: string): Promise<void> {
   const limit = new Date(now.getTime() - TRASH_DAYS * DAY_MS).toISOString();
+  const expired = await data
+    .selectFrom('trash_items')
+    .select(['kind', 'payload'])
+    .where('deletedAt', '<', limit)
+    .execute();
+  if (expired.length === 0) return;
   await data.deleteFrom('trash_items').where('deletedAt', '<', limit).execute();
+  await forget(data, dataDir, expired);
 }
 
 async function itemOf(data: UserData, kind: TrashKind, rawId: string | undefined) {
@@ -75,7 +97,7 @@ const routes = new Hono<AppEnv>();
 routes.get('/trash', async (c) => {
   const data = c.get('data');
   const now = new Date();
-  await purgeExpired(data, now);
+  await purgeExpired(data, now, c.get('services').settings.dataDir);
   const rows = await data.selectFrom('trash_items').selectAll().orderBy('deletedAt', 'desc').execute();
   const items = rows.map((r) => {
     const left = new Date(r.deletedAt).getTime() + TRASH_DAYS * DAY_MS - now.getTime();
@@ -120,11 +142,15 @@ routes.delete('/trash/:tipo/:id', async (c) => {
   const data = c.get('data');
   const item = await itemOf(data, kind, c.req.param('id'));
   await data.deleteFrom('trash_items').where('id', '=', item.id).execute();
+  await forget(data, c.get('services').settings.dataDir, [item]);
   return c.json({ ok: true });
 });
 
 routes.delete('/trash', async (c) => {
-  await c.get('data').deleteFrom('trash_items').execute();
+  const data = c.get('data');
+  const items = await data.selectFrom('trash_items').select(['kind', 'payload']).execute();
+  await data.deleteFrom('trash_items').execute();
+  await forget(data, c.get('services').settings.dataDir, items);
   return c.json({ ok: true });
 });
 
