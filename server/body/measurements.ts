@@ -352,6 +352,8 @@ measurementRoutes.delete('/measurements/:id', async (c) => {
       rows: [{ table: 'body_measurements', rows: [row] }],
     });
     await d.deleteFrom('body_measurements').where('id', '=', row.id).execute();
+    // Its photos stay, no longer linked to it.
+    await d.updateTable('progress_photos').set({ measurementId: null }).where('measurementId', '=', row.id).execute();
   });
   return c.body(null, 204);
 });

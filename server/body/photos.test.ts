@@ -105,6 +105,9 @@ describe('uploads', () => {
     expect(list.items[0].photos).toEqual([{ id: photo.id, thumb: photo.thumb, pose: 'frente' }]);
     const edited = await p.ok('PATCH', `/progress-photos/${photo.id}`, { pose: 'perfil', notes: '', measurementId: null });
     expect(edited).toMatchObject({ pose: 'perfil', notes: null, measurementId: null });
+    await p.ok('PATCH', `/progress-photos/${photo.id}`, { measurementId: m.id });
+    await p.ok('DELETE', `/measurements/${m.id}`);
+    expect(await p.ok('GET', `/progress-photos/${photo.id}`)).toMatchObject({ measurementId: null });
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { apiRequest, ApiError } from '../core/data/api';
@@ -6,6 +6,7 @@ import { reiniciarEstados } from '../core/data/auth';
 import { syncNow, syncQueue } from '../core/data/sync';
 import { toastStore } from '../core/ui/toast';
 import { bootstrapStore } from '../core/data/store';
+import { fijarHealthConnect } from '../core/platform/health-connect';
 import { ProgressScreen } from './ProgressScreen';
 import { DialogoDeProgreso, type Goal } from './Objetivos';
 import { perfilEnCache, perfilParaCalculos } from './perfil-para-calculos';
@@ -177,4 +178,67 @@ it('the progress dialog sends its write before the screen reloads', async () => 
     { goalId: 7, data: { value: 80, clientOpId: expect.any(String) } },
   ]);
   expect(toastStore.get().map((x) => x.message)).toContain('¡Objetivo cumplido! 🎯');
+});
+
+describe('the phone health store', () => {
+  afterEach(() => fijarHealthConnect(null));
+  const medidas = () => ({ items: [medicion(1, '2026-12-01', { weight: 81 })] });
+
+  it('is not offered in the browser', async () => {
+    servidor({ '/measurements': medidas, '/goals': () => ({ items: [] }) });
+    abrir();
+    await screen.findByText('81');
+    expect(screen.queryByRole('button', { name: 'Importar peso desde Health Connect' })).toBeNull();
+    expect(screen.queryByText('Salud · Health Connect')).toBeNull();
+  });
+
+  it('queues the new weights oldest first, then one health import with the cleaned readings', async () => {
+    fijarHealthConnect({
+      disponible: async () => ({ disponible: true, motivo: '' }),
+      pedirPermiso: async () => undefined,
+      leerPesos: async () => ({
+        permiso: true,
+        pesos: [
+          { fecha: '2026-12-03', kg: 80.44, origen: 'Balanza' },
+          { fecha: '2026-12-01', kg: 81.2, origen: 'Balanza' },
+          { fecha: '2026-12-02', kg: 80.8, origen: 'Balanza' },
+        ],
+      }),
+      leerSalud: async () => ({
+        muestras: [
+          { fecha: '2026-12-01', tipo: 'STEPS', valor: 8000, origen: 'Reloj' },
+          { fecha: '2026-12-01', tipo: 'HEART_RATE', valor: 251 },
+        ],
+        permisos: { steps: true },
+      }),
+    });
+    servidor({
+      '/measurements': medidas,
+      '/goals': () => ({ items: [] }),
+      '/health-samples': () => ({ muestras: [{ type: 'SLEEP', date: '2026-12-01', value: 450 }] }),
+    });
+    abrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Importar peso desde Health Connect' }));
+    await waitFor(() => expect(syncNow).toHaveBeenCalled());
+    expect(vi.mocked(syncQueue.enqueue).mock.calls).toEqual([
+      ['measurement_add', expect.objectContaining({ date: '2026-12-02', values: [{ key: 'weight', value: 80.8 }], method: 'Health Connect', deviceName: 'Balanza' })],
+      ['measurement_add', expect.objectContaining({ date: '2026-12-03', values: [{ key: 'weight', value: 80.4 }] })],
+    ]);
+    await waitFor(() =>
+      expect(toastStore.get().map((x) => x.message)).toContain('Se importaron 2 pesos. Otros 1 ya estaban.'),
+    );
+    expect(screen.getByText('7:30')).toBeTruthy();
+
+    vi.mocked(syncQueue.enqueue).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Sincronizar' }));
+    await waitFor(() => expect(syncQueue.enqueue).toHaveBeenCalled());
+    expect(vi.mocked(syncQueue.enqueue).mock.calls[0]).toEqual([
+      'health_import',
+      {
+        clientOpId: expect.any(String),
+        samples: [{ date: '2026-12-01', type: 'STEPS', value: 8000, detalle: undefined, source: 'Reloj' }],
+      },
+    ]);
+    await waitFor(() => expect(toastStore.get().map((x) => x.message)).toContain('Importamos 1 de pasos.'));
+  });
 });

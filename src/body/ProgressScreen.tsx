@@ -1,6 +1,6 @@
 // The body screen: weight and its trend, the latest key measures, the evolution of any metric, the goals, the
 // history of measurements with filters and pages, and the comparison of two of them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Camera, Pencil, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
@@ -52,6 +52,8 @@ import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 import { perfilParaCalculos } from './perfil-para-calculos';
 import { DialogoDeMedicion } from './DialogoDeMedicion';
 import { SeccionDeObjetivos, type Goal } from './Objetivos';
+import { BotonImportarPeso, TarjetaDeSalud, useSaludDelTelefono } from './TarjetaDeSalud';
+import { ImagenPrivada } from './ImagenPrivada';
 
 const POR_PAGINA = 20;
 const uno = (n: number) => formatearNumero(n, 1);
@@ -126,6 +128,7 @@ export function ProgressScreen() {
     setSeries({});
     await cargar();
   }, [cargar]);
+  const salud = useSaludDelTelefono(mediciones, recargarTodo);
 
   // The series of the chosen key, fetched once; an answer after the key changed or the screen closed is dropped.
   const metricaActual = useRef(metrica);
@@ -238,7 +241,19 @@ export function ProgressScreen() {
         mediciones={mediciones}
         onNueva={() => setDialogo({ tipo: 'nueva' })}
         onExportar={exportar}
+        importar={
+          salud.disponible && (
+            <BotonImportarPeso importando={salud.importando} onImportar={() => void salud.importarPeso()} />
+          )
+        }
       />
+      {salud.disponible && (
+        <TarjetaDeSalud
+          muestras={salud.muestras}
+          sincronizando={salud.sincronizando}
+          onSincronizar={() => void salud.sincronizar()}
+        />
+      )}
       <TarjetaDeMedidas mediciones={mediciones} />
       {mediciones.length > 0 && (
         <TarjetaDeEvolucion
@@ -334,11 +349,14 @@ function TarjetaDePeso({
   mediciones,
   onNueva,
   onExportar,
+  importar,
 }: {
   leida: boolean;
   mediciones: BodyMeasurement[];
   onNueva: () => void;
   onExportar: () => void;
+  /** The health-store import button, when the phone has the store. */
+  importar?: ReactNode;
 }) {
   const f = useFormatos();
   const { t } = f;
@@ -410,11 +428,14 @@ function TarjetaDePeso({
       <Button big onClick={onNueva}>
         {t('Registrar medida')}
       </Button>
-      {mediciones.length > 0 && (
+      {(mediciones.length > 0 || importar) && (
         <div className="flex gap-2">
-          <Button variant="secondary" size="sm" aria-label="Exportar medidas en CSV" onClick={onExportar}>
-            {t('Exportar CSV')}
-          </Button>
+          {mediciones.length > 0 && (
+            <Button variant="secondary" size="sm" aria-label="Exportar medidas en CSV" onClick={onExportar}>
+              {t('Exportar CSV')}
+            </Button>
+          )}
+          {importar}
         </div>
       )}
     </Card>
@@ -618,9 +639,9 @@ function Historial({
                     className="flex items-center gap-1"
                   >
                     {m.photos.slice(0, 2).map((p) => (
-                      <img
+                      <ImagenPrivada
                         key={p.id}
-                        src={p.thumb}
+                        ruta={p.thumb}
                         alt={p.pose ? `Foto de ${p.pose}` : 'Foto de progreso'}
                         className="size-9 rounded-sm object-cover"
                       />

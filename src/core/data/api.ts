@@ -106,8 +106,8 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
 }
 
-/** The parsed JSON answer (nothing for 204). Throws `ApiError`, `OfflineError`, or a parse failure. */
-export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+/** The answer of a request with a success status, after one renewal on 401. Throws `ApiError`, `OfflineError`. */
+async function respuestaDe(path: string, options: ApiRequestOptions): Promise<Response> {
   const { method = 'GET', auth = true, timeoutMs = 15000 } = options;
   const hasBody = options.body !== undefined;
   const bodyText = hasBody ? JSON.stringify(options.body) : undefined;
@@ -135,6 +135,12 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     response = await send();
   }
   if (!response.ok) throw await errorDeRespuesta(response);
+  return response;
+}
+
+/** The parsed JSON answer (nothing for 204). Throws `ApiError`, `OfflineError`, or a parse failure. */
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const response = await respuestaDe(path, options);
   if (response.status === 204) return undefined as T;
   let text: string;
   try {
@@ -144,6 +150,16 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     throw new OfflineError();
   }
   return JSON.parse(text) as T;
+}
+
+/** A file of the server that only the signed-in user may read (a private photo), as a Blob. */
+export async function apiBlob(path: string, options: Pick<ApiRequestOptions, 'timeoutMs'> = {}): Promise<Blob> {
+  const response = await respuestaDe(path, options);
+  try {
+    return await response.blob();
+  } catch {
+    throw new OfflineError();
+  }
 }
 
 // ---------------------------------------------------------------- Event streams

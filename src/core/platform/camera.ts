@@ -16,8 +16,9 @@ export interface Camara {
   disponible(): boolean;
   permiso(): Promise<EstadoDePermiso>;
   pedirPermiso(): Promise<EstadoDePermiso>;
-  /** One photo from the camera as base64 JPEG (quality 0-100); no `base64` when the person gave none. */
-  sacar(calidad: number): Promise<{ base64?: string }>;
+  /** One photo from the camera as base64 JPEG (quality 0-100, at most `ancho` px wide when given); no `base64`
+   *  when the person gave none. */
+  sacar(calidad: number, ancho?: number): Promise<{ base64?: string }>;
   /** Photos from the gallery (quality 0-100, at most `limite`). */
   elegir(calidad: number, limite: number): Promise<FotoElegida[]>;
   /** A native file address as an address the web view can fetch. */
@@ -46,10 +47,11 @@ const camaraDeCapacitor: Camara = {
     const { Camera } = await cargarCamara();
     return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
   },
-  async sacar(calidad) {
+  async sacar(calidad, ancho) {
     const { Camera, CameraResultType, CameraSource } = await cargarCamara();
     const foto = await Camera.getPhoto({
       quality: calidad,
+      ...(ancho ? { width: ancho } : {}),
       resultType: CameraResultType.Base64,
       source: CameraSource.Camera,
     });

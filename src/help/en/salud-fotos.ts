@@ -1,2 +1,45 @@
 // English texts of one part of the app, keyed by the exact Spanish text; merged into the table in ../i18n-en.ts.
-export const EN: Readonly<Record<string, string>> = {};
+export const EN: Readonly<Record<string, string>> = {
+  // health store on the progress screen
+  'Importar peso': 'Import weight',
+  'Salud · Health Connect': 'Health · Health Connect',
+  Sincronizar: 'Sync',
+  Pasos: 'Steps',
+  'FC prom.': 'Avg HR',
+  'Traé tu frecuencia cardíaca, pasos y sueño desde Health Connect. Tocá «Sincronizar» y dale permiso.':
+    'Bring your heart rate, steps and sleep from Health Connect. Tap “Sync” and allow access.',
+  'Último dato:': 'Latest data:',
+  // progress photos
+  'Progreso visual': 'Visual progress',
+  'Fotos de progreso': 'Progress photos',
+  'Sin conexión: mostrando lo último descargado.': 'Offline: showing the last download.',
+  'No se pudieron cargar tus fotos.': 'Your photos could not be loaded.',
+  'Antes / después': 'Before / after',
+  'foto del': 'photo of',
+  'Foto del': 'Photo of',
+  'Misma pose, misma luz. Elegí cualquier par de fechas para comparar.':
+    'Same pose, same light. Pick any two dates to compare.',
+  'Todavía no tenés fotos': 'No photos yet',
+  'Sacate una foto (frente, perfil o espalda) y repetí con el tiempo para ver tu evolución lado a lado.':
+    'Take a photo (front, side or back) and repeat over time to see your progress side by side.',
+  'Subir la primera': 'Upload the first one',
+  'Tu galería ·': 'Your gallery ·',
+  foto: 'photo',
+  fotos: 'photos',
+  'Elegir par': 'Pick a pair',
+  'Elegí 2 fotos (': 'Pick 2 photos (',
+  Comparar: 'Compare',
+  'Subir foto': 'Upload photo',
+  'Nueva foto': 'New photo',
+  'Quitar la foto': 'Remove photo',
+  'fotos · la fecha, la pose y la medición se aplican a todas': 'photos · the date, pose and measurement apply to all',
+  Pose: 'Pose',
+  'Peso, semana, sensaciones...': 'Weight, week, how you feel...',
+  'Vincular a una medición (opcional)': 'Link to a measurement (optional)',
+  Ninguna: 'None',
+  'La medición vinculada': 'The linked measurement',
+  'No se pudo cargar': 'Could not load',
+  'Cargando foto': 'Loading photo',
+  'Foto de progreso': 'Progress photo',
+  'Editar foto': 'Edit photo',
+};
