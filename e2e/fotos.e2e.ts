@@ -76,6 +76,7 @@ test('two photos uploaded from the file picker, the automatic before and after, 
     'Antes · 03-01 · Frente',
     'Después · 06-01 · Frente',
   ]);
+  await page.waitForTimeout(400); // the sheet's slide-in
   await page.screenshot({ path: artifactPath('fotos-comparar.png') });
 
   // Shrunk on the phone, stored privately: two rows, four files with random names, every image asked with the token.
@@ -88,5 +89,37 @@ test('two photos uploaded from the file picker, the automatic before and after, 
   expect(existsSync(carpeta) && readdirSync(carpeta)).toHaveLength(4);
   expect(imagenesPedidas.length).toBeGreaterThanOrEqual(6);
   expect(new Set(imagenesPedidas)).toEqual(new Set(['con token']));
+  expect(errors).toEqual([]);
+});
+
+test('a photo viewed, edited and deleted into the trash', async () => {
+  const { page, errors } = await newPhonePage(e2e.browser);
+  await ingresar(page, e2e.server.url, 'ana@example.com', 'una clave larga');
+  const f = fotos(page);
+  await f.abrir(e2e.server.url);
+  await f.galeria().filter({ hasText: '2 fotos' }).waitFor();
+
+  await page.getByRole('list').getByRole('button', { name: /^Foto del 2026-06-01/ }).click();
+  await f.hoja.getByRole('heading', { name: '2026-06-01' }).waitFor();
+  await expect.poll(() => f.hoja.locator('img[src^="blob:"]').count()).toBe(1);
+  await f.hoja.getByText('Semana 12').waitFor();
+  await page.waitForTimeout(400); // the sheet's slide-in
+  await page.screenshot({ path: artifactPath('fotos-visor.png') });
+
+  await f.hoja.getByRole('button', { name: 'Editar' }).click();
+  await f.hoja.getByRole('heading', { name: 'Editar foto' }).waitFor();
+  await f.hoja.getByRole('combobox', { name: 'Pose' }).selectOption({ label: 'Perfil' });
+  await f.hoja.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await page.getByText('Foto actualizada').waitFor();
+  // Two poses of one photo each: no pair any more.
+  await page.getByRole('heading', { name: 'Antes / después' }).waitFor({ state: 'detached' });
+
+  await page.getByRole('list').getByRole('button', { name: /^Foto del 2026-06-01/ }).click();
+  await f.hoja.getByRole('button', { name: 'Eliminar' }).click();
+  await f.hoja.getByRole('button', { name: '¿Eliminar?' }).click();
+  await page.getByText('Foto eliminada').waitFor();
+  await f.galeria().filter({ hasText: '1 foto' }).waitFor();
+  const papelera = await e2e.server.db.selectFrom('trash_items').select(['kind', 'date']).where('userId', '=', userId).execute();
+  expect(papelera).toEqual([{ kind: 'photo', date: '2026-06-01' }]);
   expect(errors).toEqual([]);
 });

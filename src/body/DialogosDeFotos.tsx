@@ -228,7 +228,7 @@ export function FotoCompleta({ id, className }: { id: ProgressPhoto['id']; class
   const imagen = useImagenPrivada(ruta);
   if (falla || imagen.estado === 'falla') return <p className="py-6 text-center text-sm text-danger">{t('No se pudo cargar')}</p>;
   if (imagen.estado !== 'lista') return <Spinner aria-label={t('Cargando foto')} />;
-  return <img src={imagen.src} alt={t('Foto de progreso')} className={className ?? 'w-full rounded-md object-contain'} />;
+  return <img src={imagen.src} alt={t('Foto de progreso')} className={className ?? 'max-h-[55vh] w-full rounded-md object-contain'} />;
 }
 
 export function VisorDeFoto({
