@@ -19,6 +19,7 @@ import { notificationsArea } from './notifications';
 import { exportArea } from './export';
 import { updatesArea } from './updates';
 import { trainingAiArea } from './training-ai';
+import { helpArea } from './help';
 
 export const areas: Area[] = [
   accountArea(),
@@ -40,5 +41,6 @@ export const areas: Area[] = [
   exportArea,
   updatesArea,
   trainingAiArea,
+  helpArea,
   dashboardArea(() => areas),
 ];

@@ -1,4 +1,7 @@
-// A signed-up account with two call helpers, shared by the area tests.
+// A signed-up account with two call helpers, and an own food, shared by the area tests.
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/connection';
+import type { FoodsTable } from '../nutrition/schema';
 import type { TestApp } from './helpers';
 
 export async function person(t: TestApp) {
@@ -14,3 +17,43 @@ export async function person(t: TestApp) {
 }
 
 export type Person = Awaited<ReturnType<typeof person>>;
+
+/** One of the user's own foods written straight into the table: 100 g, 120 kcal unless `fields` say otherwise. */
+export async function ownFood(
+  db: Db,
+  userId: number,
+  name: string,
+  fields: Partial<Insertable<FoodsTable>> = {},
+) {
+  const at = new Date().toISOString();
+  const row = await db
+    .insertInto('foods')
+    .values({
+      userId,
+      name,
+      brand: null,
+      category: null,
+      servingSize: 100,
+      servingUnit: 'g',
+      calories: 120,
+      protein: 4,
+      carbs: 20,
+      fat: 2,
+      fiber: null,
+      sugar: null,
+      sodium: null,
+      price: null,
+      packageSize: null,
+      packageUnit: null,
+      barcode: null,
+      notes: null,
+      extraNutrients: null,
+      isArchived: 0,
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

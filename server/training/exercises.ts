@@ -217,6 +217,12 @@ async function allExercises(data: UserData): Promise<{ cat: Exercise[]; own: Exe
   };
 }
 
+/** What the catalogue screen lists for this user: catalogue entries not hidden, own ones not archived. */
+export async function visibleExercises(data: UserData): Promise<Exercise[]> {
+  const { cat, own } = await allExercises(data);
+  return [...cat.filter((e) => !e.isHidden), ...own.filter((e) => !e.isArchived)];
+}
+
 /** One exercise of this user's view by its id, or 404. */
 async function oneExercise(
   data: UserData,

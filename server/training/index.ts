@@ -72,7 +72,7 @@ export const trainingPlanArea: Area = {
 // What the assistant logs through: the same operations the workout routes use.
 export { catalogue } from './catalogue';
 export { activeProgram } from './routines';
-export { ownExercise, resolveExercise } from './exercises';
+export { ownExercise, resolveExercise, visibleExercises } from './exercises';
 export {
   addExercise,
   addSet,

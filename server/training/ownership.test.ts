@@ -176,4 +176,9 @@ it("answers 404 to every route given another user's id, in the address or inside
   expect(bootBeto.activeProgram).toBeNull();
   const exercisesBeto = (await t.call('GET', '/exercises?ligero=1', undefined, beto.accessToken)).body.items;
   expect(exercisesBeto.some((e: any) => e.name === 'Press de Ana')).toBe(false);
+  const search = async (token: string) =>
+    (await t.call('GET', '/search?q=de%20ana', undefined, token)).body.resultados.map((r: any) => r.titulo);
+  const hers = ['Press de Ana', 'De Ana', 'Día de Ana'];
+  expect(await search(ana.accessToken)).toEqual(expect.arrayContaining(['Press de Ana', 'De Ana']));
+  expect((await search(beto.accessToken)).filter((x: string) => hers.includes(x))).toEqual([]);
 });
