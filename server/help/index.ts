@@ -2,7 +2,7 @@
 import type { Area } from '../core/area';
 import { searchRoutes } from './search';
 
-export { buscar, type ResultadoDeBusqueda } from './search';
+export { buscar } from './search';
 
 export const helpArea: Area = {
   name: 'help',

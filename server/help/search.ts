@@ -11,20 +11,10 @@ import { readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { normalizarBusqueda } from '../../src/core/text/busqueda';
 import { SECCIONES_BUSCABLES } from '../../src/help/secciones-buscables';
+import type { ResultadoDeBusqueda, TipoDeResultado } from '../../src/help/busqueda-global';
 import { visibleExercises } from '../training';
 import { searchFoods } from '../nutrition';
 import { dayInZone, userClock } from '../settings';
-
-export type TipoDeResultado = 'seccion' | 'ejercicio' | 'alimento' | 'receta' | 'rutina' | 'sesion';
-
-export interface ResultadoDeBusqueda {
-  tipo: TipoDeResultado;
-  id?: string | number;
-  href: string;
-  titulo: string;
-  detalle?: string;
-  resaltar?: string;
-}
 
 /** How many of each kind one answer carries. */
 export const LIMITES: Readonly<Record<TipoDeResultado, number>> = {

@@ -237,7 +237,8 @@ export function mensajeDeCambiosRecuperados(count: number): string | null {
 
 /** Preferences that outlive a sign-out: how the app looks and the keep-awake flag belong to the phone. */
 export const CLAVES_QUE_SOBREVIVEN: readonly string[] = ['appearance', 'keep_awake'];
-const CLAVE_DE_BUSQUEDAS_RECIENTES = 'kestrofit.busquedas-recientes';
+/** The global search's recent texts (a browser key; kept with the account, not the phone). */
+export const CLAVE_DE_BUSQUEDAS_RECIENTES = 'kestrofit.busquedas-recientes';
 
 /**
  * The account's keys, removed by name even when the store can not list its keys (or is too slow to): a
