@@ -73,7 +73,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo armo la lista de compras?',
         respuesta:
-          'Sale de tu plan semanal de comidas: con el plan de la semana armado, la lista junta los alimentos que necesitás y vas tildando lo que ya compraste.',
+          'La lista de compras va a salir del plan semanal de comidas, que todavía no está en esta versión de la app. Mientras tanto, registrá lo que comés en «Nutrición».',
       },
       {
         pregunta: '¿Cómo sé cuánto suplemento me queda?',
@@ -88,22 +88,22 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo comparto un informe?',
         respuesta:
-          'Desde «Estadísticas» generás un informe del período y un enlace para compartirlo; quien lo abre ve solo ese informe, no tu cuenta. Podés dar de baja el enlace cuando quieras.',
+          'Los informes con un enlace para compartir todavía no están en esta versión de la app. Por ahora podés exportar tus medidas en una tabla con «Exportar CSV», en «Progreso».',
       },
       {
         pregunta: '¿Quién ve mis fotos de progreso?',
         respuesta:
-          'Solo vos. Se guardan en tu cuenta y el servidor únicamente te las muestra a vos: no se comparten con tus amigos ni en los desafíos.',
+          'Las fotos de progreso todavía no se pueden subir en esta versión de la app, así que no hay ninguna tuya guardada.',
       },
       {
         pregunta: '¿Cómo hago una copia de mis datos o me los llevo?',
         respuesta:
-          'En «Estadísticas» podés exportar todos tus datos en un archivo o guardar una copia cifrada con contraseña, y restaurarla después. El archivo es tuyo: te lo llevás a donde quieras.',
+          'La copia completa de tus datos todavía no está en esta versión de la app. Por ahora podés llevarte tus medidas con «Exportar CSV», en «Progreso».',
       },
       {
         pregunta: '¿Puedo importar pulso, pasos y sueño del teléfono? (app)',
         respuesta:
-          'Sí, en la app del teléfono: desde «Progreso» das permiso para leer los datos de salud del teléfono y se importan el pulso, los pasos, el sueño y tu peso. En el navegador no está disponible.',
+          'Todavía no: leer los datos de salud del teléfono no está en esta versión de la app. Tu peso lo registrás a mano en «Progreso».',
       },
     ],
   },
@@ -143,7 +143,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo configuro los recordatorios?',
         respuesta:
-          'En «Ajustes», en «Recordatorios», elegís qué te avisa la app (agua, comidas, entrenamiento, pesarte) y a qué hora. Los recordatorios de cada suplemento se activan desde el suplemento.',
+          'En «Ajustes», en «Recordatorios», activás los avisos para entrenar, tomar agua y pesarte, con su hora o cada cuánto, y ves los que le pediste al asistente. Los de cada suplemento se activan desde el suplemento.',
       },
     ],
   },
@@ -153,7 +153,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Para qué sirve el asistente?',
         respuesta:
-          'Registra y cambia tus datos a partir de lo que le escribís, le dictás o le mandás en una foto (el agua, una comida, tu peso, una serie) y responde dudas sobre tu plan. Antes de aplicar un cambio te lo muestra para que lo confirmes.',
+          'Registra y cambia tus datos a partir de lo que le escribís, le dictás o le mandás en una foto (el agua, una comida, tu peso, una serie) y responde dudas sobre tu plan. Algunos cambios te los muestra antes para que los confirmes, y lo que registró lo podés deshacer.',
       },
       {
         pregunta: '¿Cuándo reproduce audio el asistente?',

@@ -66,24 +66,24 @@ export const EN: Readonly<Record<string, string>> = {
   'En «Nutrición» tocá «Agregar» en la comida del día y buscá el alimento o la receta, o buscalo por código de barras; elegí las porciones y listo. Sin señal también se guarda y se sube después.':
     "In «Nutrition» tap «Add» on the day's meal and search for the food or the recipe, or look it up by barcode; choose the servings and you are done. Without signal it is kept too and uploaded later.",
   '¿Cómo armo la lista de compras?': 'How do I make the shopping list?',
-  'Sale de tu plan semanal de comidas: con el plan de la semana armado, la lista junta los alimentos que necesitás y vas tildando lo que ya compraste.':
-    "It comes from your weekly meal plan: with the week's plan made, the list gathers the foods you need and you tick off what you already bought.",
+  'La lista de compras va a salir del plan semanal de comidas, que todavía no está en esta versión de la app. Mientras tanto, registrá lo que comés en «Nutrición».':
+    'The shopping list will come from the weekly meal plan, which is not in this version of the app yet. Meanwhile, log what you eat in «Nutrition».',
   '¿Cómo sé cuánto suplemento me queda?': 'How do I know how much of a supplement I have left?',
   'En «Suplementos» cargá el stock y tu dosis: cada toma que registrás descuenta del stock y ves los días que te quedan. Cuando quedan pocos días te avisa para reponer, y con «Reponer» sumás una compra.':
     'In «Supplements» enter the stock and your dose: each dose you log comes off the stock and you see the days you have left. When few days are left it reminds you to restock, and with «Restock» you add a purchase.',
   '¿Cómo comparto un informe?': 'How do I share a report?',
-  'Desde «Estadísticas» generás un informe del período y un enlace para compartirlo; quien lo abre ve solo ese informe, no tu cuenta. Podés dar de baja el enlace cuando quieras.':
-    'From «Stats» you make a report of the period and a link to share it; whoever opens it sees only that report, not your account. You can revoke the link whenever you like.',
+  'Los informes con un enlace para compartir todavía no están en esta versión de la app. Por ahora podés exportar tus medidas en una tabla con «Exportar CSV», en «Progreso».':
+    'Reports with a link to share are not in this version of the app yet. For now you can export your measurements as a table with «Export CSV», in «Progress».',
   '¿Quién ve mis fotos de progreso?': 'Who sees my progress photos?',
-  'Solo vos. Se guardan en tu cuenta y el servidor únicamente te las muestra a vos: no se comparten con tus amigos ni en los desafíos.':
-    'Only you. They are kept in your account and the server shows them to you alone: they are not shared with your friends or in challenges.',
+  'Las fotos de progreso todavía no se pueden subir en esta versión de la app, así que no hay ninguna tuya guardada.':
+    'Progress photos can not be uploaded in this version of the app yet, so none of yours is stored.',
   '¿Cómo hago una copia de mis datos o me los llevo?': 'How do I back up my data or take it with me?',
-  'En «Estadísticas» podés exportar todos tus datos en un archivo o guardar una copia cifrada con contraseña, y restaurarla después. El archivo es tuyo: te lo llevás a donde quieras.':
-    'In «Stats» you can export all your data to a file or save a password-encrypted copy, and restore it later. The file is yours: take it wherever you like.',
+  'La copia completa de tus datos todavía no está en esta versión de la app. Por ahora podés llevarte tus medidas con «Exportar CSV», en «Progreso».':
+    'The full copy of your data is not in this version of the app yet. For now you can take your measurements with you with «Export CSV», in «Progress».',
   '¿Puedo importar pulso, pasos y sueño del teléfono? (app)':
     'Can I import heart rate, steps and sleep from the phone? (app)',
-  'Sí, en la app del teléfono: desde «Progreso» das permiso para leer los datos de salud del teléfono y se importan el pulso, los pasos, el sueño y tu peso. En el navegador no está disponible.':
-    "Yes, in the phone app: from «Progress» you allow reading the phone's health data and your heart rate, steps, sleep and weight are imported. It is not available in the browser.",
+  'Todavía no: leer los datos de salud del teléfono no está en esta versión de la app. Tu peso lo registrás a mano en «Progreso».':
+    "Not yet: reading the phone's health data is not in this version of the app. You log your weight by hand in «Progress».",
   '¿Cómo agrego a un amigo?': 'How do I add a friend?',
   'En «Amigos» elegí tu usuario y buscá a la otra persona por su @usuario; mandale una solicitud y, cuando la acepte, quedan como amigos.':
     'In «Friends» choose your username and look the other person up by their @username; send them a request and, once they accept it, you are friends.',
@@ -100,11 +100,11 @@ export const EN: Readonly<Record<string, string>> = {
   'Sí, en el teléfono: el recordatorio de agua trae el botón «Registré un vaso», que suma 250 ml sin abrir la app, aunque no tengas señal.':
     'Yes, on the phone: the water reminder has the «Registré un vaso» button, which adds 250 ml without opening the app, even without signal.',
   '¿Cómo configuro los recordatorios?': 'How do I set up reminders?',
-  'En «Ajustes», en «Recordatorios», elegís qué te avisa la app (agua, comidas, entrenamiento, pesarte) y a qué hora. Los recordatorios de cada suplemento se activan desde el suplemento.':
-    "In «Settings», under «Reminders», you choose what the app reminds you of (water, meals, training, weighing yourself) and at what time. Each supplement's reminders are switched on from the supplement.",
+  'En «Ajustes», en «Recordatorios», activás los avisos para entrenar, tomar agua y pesarte, con su hora o cada cuánto, y ves los que le pediste al asistente. Los de cada suplemento se activan desde el suplemento.':
+    "In «Settings», under «Reminders», you switch on the reminders to train, drink water and weigh yourself, with their time or how often, and you see the ones you asked the assistant for. Each supplement's are switched on from the supplement.",
   '¿Para qué sirve el asistente?': 'What is the assistant for?',
-  'Registra y cambia tus datos a partir de lo que le escribís, le dictás o le mandás en una foto (el agua, una comida, tu peso, una serie) y responde dudas sobre tu plan. Antes de aplicar un cambio te lo muestra para que lo confirmes.':
-    'It logs and changes your data from what you type, dictate or send it in a photo (water, a meal, your weight, a set) and answers questions about your plan. Before applying a change it shows it to you to confirm.',
+  'Registra y cambia tus datos a partir de lo que le escribís, le dictás o le mandás en una foto (el agua, una comida, tu peso, una serie) y responde dudas sobre tu plan. Algunos cambios te los muestra antes para que los confirmes, y lo que registró lo podés deshacer.':
+    'It logs and changes your data from what you type, dictate or send it in a photo (water, a meal, your weight, a set) and answers questions about your plan. Some changes it shows you first to confirm, and you can undo what it logged.',
   '¿Cuándo reproduce audio el asistente?': 'When does the assistant play audio?',
   'Solo cuando tocás «Escuchar esta respuesta» en una de sus respuestas; nunca habla por su cuenta. Tocá de nuevo para cortarlo.':
     'Only when you tap «Listen to this reply» on one of its answers; it never speaks on its own. Tap again to stop it.',
