@@ -93,7 +93,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Quién ve mis fotos de progreso?',
         respuesta:
-          'Las fotos de progreso todavía no se pueden subir en esta versión de la app, así que no hay ninguna tuya guardada.',
+          'Solo vos. Se guardan en tu cuenta, en «Fotos de progreso», y el servidor únicamente te las muestra a vos: no se comparten con tus amigos ni en los desafíos.',
       },
       {
         pregunta: '¿Cómo hago una copia de mis datos o me los llevo?',
@@ -103,7 +103,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Puedo importar pulso, pasos y sueño del teléfono? (app)',
         respuesta:
-          'Todavía no: leer los datos de salud del teléfono no está en esta versión de la app. Tu peso lo registrás a mano en «Progreso».',
+          'Sí, en la app del teléfono: en «Progreso», en la tarjeta de salud, tocá «Sincronizar» y dale permiso; se traen tu frecuencia cardíaca, tus pasos y tu sueño, y con «Importar peso», tus pesos. En el navegador no está.',
       },
     ],
   },

@@ -29,8 +29,6 @@ export const EN: Readonly<Record<string, string>> = {
   'letras. Buscá un ejercicio, un alimento, una receta, una rutina, una sesión o una sección.':
     'letters. Search for an exercise, a food, a recipe, a routine, a workout or a section.',
   'Ir a una sección': 'Go to a section',
-  // A section's name and the help categories
-  'Fotos de progreso': 'Progress photos',
   'Nutrición y suplementos': 'Nutrition and supplements',
   'Progreso, informes y datos': 'Progress, reports and data',
   'Amigos, desafíos y mensajes': 'Friends, challenges and messages',
@@ -75,15 +73,15 @@ export const EN: Readonly<Record<string, string>> = {
   'Los informes con un enlace para compartir todavía no están en esta versión de la app. Por ahora podés exportar tus medidas en una tabla con «Exportar CSV», en «Progreso».':
     'Reports with a link to share are not in this version of the app yet. For now you can export your measurements as a table with «Export CSV», in «Progress».',
   '¿Quién ve mis fotos de progreso?': 'Who sees my progress photos?',
-  'Las fotos de progreso todavía no se pueden subir en esta versión de la app, así que no hay ninguna tuya guardada.':
-    'Progress photos can not be uploaded in this version of the app yet, so none of yours is stored.',
+  'Solo vos. Se guardan en tu cuenta, en «Fotos de progreso», y el servidor únicamente te las muestra a vos: no se comparten con tus amigos ni en los desafíos.':
+    'Only you. They are kept in your account, in «Progress photos», and the server shows them to you alone: they are not shared with your friends or in challenges.',
   '¿Cómo hago una copia de mis datos o me los llevo?': 'How do I back up my data or take it with me?',
   'La copia completa de tus datos todavía no está en esta versión de la app. Por ahora podés llevarte tus medidas con «Exportar CSV», en «Progreso».':
     'The full copy of your data is not in this version of the app yet. For now you can take your measurements with you with «Export CSV», in «Progress».',
   '¿Puedo importar pulso, pasos y sueño del teléfono? (app)':
     'Can I import heart rate, steps and sleep from the phone? (app)',
-  'Todavía no: leer los datos de salud del teléfono no está en esta versión de la app. Tu peso lo registrás a mano en «Progreso».':
-    "Not yet: reading the phone's health data is not in this version of the app. You log your weight by hand in «Progress».",
+  'Sí, en la app del teléfono: en «Progreso», en la tarjeta de salud, tocá «Sincronizar» y dale permiso; se traen tu frecuencia cardíaca, tus pasos y tu sueño, y con «Importar peso», tus pesos. En el navegador no está.':
+    'Yes, in the phone app: in «Progress», on the health card, tap «Sync» and grant permission; your heart rate, steps and sleep are brought in, and with «Import weight», your weights. It is not available in the browser.',
   '¿Cómo agrego a un amigo?': 'How do I add a friend?',
   'En «Amigos» elegí tu usuario y buscá a la otra persona por su @usuario; mandale una solicitud y, cuando la acepte, quedan como amigos.':
     'In «Friends» choose your username and look the other person up by their @username; send them a request and, once they accept it, you are friends.',
