@@ -45,6 +45,12 @@ export const ACTION_PAYLOADS = {
   session_start: z.object({}),
   session_finish: z.object({}),
   weight_log: z.object({ date, weightKg: z.number().min(20).max(400) }),
+  reminder_add: z.object({
+    title: z.string().trim().min(1).max(100),
+    date,
+    time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/),
+    recurrence: z.enum(['daily']).nullable(),
+  }),
   food_log: z.object({
     date,
     mealType: z.enum(['BREAKFAST', 'MORNING_SNACK', 'LUNCH', 'AFTERNOON_SNACK', 'DINNER', 'POST_WORKOUT']),
@@ -86,6 +92,7 @@ const UNDO_PAYLOADS = {
   }),
   session_cancel: z.object({ sessionId: z.number().int() }),
   measurement_remove: z.object({ id: z.number().int() }),
+  reminder_remove: z.object({ id: z.number().int() }),
   meal_item_remove: z.object({
     itemId: z.number().int(),
     mealId: z.number().int(),
@@ -99,6 +106,10 @@ export type UndoKind = keyof typeof UNDO_PAYLOADS;
 
 export interface ActionContext {
   today: string;
+  /** The day after today, for the wording of reminders. */
+  tomorrow?: string;
+  /** Minutes since midnight in the user's time zone. */
+  minuteOfDay?: number;
   /** The hour of the day (0-23) in the user's time zone. */
   hour?: number;
 }
@@ -132,7 +143,22 @@ export async function labelOf(
       const ref = await resolveExercise(data, p.exerciseId);
       return setsText(p.count, ref.name, p.reps, p.weightKg);
     }
+    case 'reminder_add':
+      return `Recordatorio: ${reminderText(parseWith(ACTION_PAYLOADS.reminder_add, payload), ctx)}`;
   }
+}
+
+/** "Tomar creatina, todos los días a las 20:00" / "…, mañana a las 08:30" / "…, el 2027-01-05 a las 09:00". */
+export function reminderText(p: ActionPayload<'reminder_add'>, ctx: ActionContext): string {
+  const when =
+    p.recurrence === 'daily'
+      ? 'todos los días'
+      : p.date === ctx.today
+        ? 'hoy'
+        : p.date === ctx.tomorrow
+          ? 'mañana'
+          : `el ${p.date}`;
+  return `${p.title}, ${when} a las ${p.time}`;
 }
 
 const number = (n: number) => new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 }).format(n);
@@ -157,7 +183,7 @@ export async function applyAction(
   data: UserData,
   kind: ActionKind,
   raw: unknown,
-  _ctx: ActionContext,
+  ctx: ActionContext,
 ): Promise<Applied> {
   switch (kind) {
     case 'water_add': {
@@ -213,6 +239,27 @@ export async function applyAction(
           payload: { itemId: r.itemId, mealId: r.mealId, createdMeal: r.createdMeal },
           label: what,
         },
+      };
+    }
+    case 'reminder_add': {
+      const p = parseWith(ACTION_PAYLOADS.reminder_add, raw);
+      const now = new Date().toISOString();
+      const id = await data.insert('ai_reminders', {
+        type: 'CUSTOM',
+        title: p.title,
+        notes: null,
+        date: p.date,
+        time: p.time,
+        recurrence: p.recurrence,
+        entityId: null,
+        enabled: 1,
+        createdAt: now,
+        updatedAt: now,
+      });
+      // The app mirrors reminders into phone alarms when a line or an undo names a "recordatorio".
+      return {
+        line: `Recordatorio: ${reminderText(p, ctx)}`,
+        undo: { kind: 'reminder_remove', payload: { id }, label: 'recordatorio' },
       };
     }
     case 'weight_log': {
@@ -302,6 +349,11 @@ export async function applyUndo(data: UserData, kind: string, raw: unknown): Pro
     case 'measurement_remove': {
       const p = parseWith(UNDO_PAYLOADS.measurement_remove, raw);
       await deleteMeasurement(data, p.id);
+      return;
+    }
+    case 'reminder_remove': {
+      const p = parseWith(UNDO_PAYLOADS.reminder_remove, raw);
+      await data.deleteFrom('ai_reminders').where('id', '=', p.id).execute();
       return;
     }
     case 'session_cancel': {

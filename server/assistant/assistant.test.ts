@@ -135,6 +135,21 @@ describe('without an AI service', () => {
     expect((await ana.ok('GET', `/nutrition/day?date=${today}`)).meals).toEqual([]);
   });
 
+  it('makes a reminder asked in words, lists it for the phone, and the undo takes it away', async () => {
+    const r = await say(ana, 'recordame tomar creatina todos los días a las 20');
+    expect(r.done).toMatchObject({
+      reply: 'Listo, te lo recuerdo todos los días a las 20:00.',
+      actions: ['Recordatorio: Tomar creatina, todos los días a las 20:00'],
+    });
+    expect((await ana.ok('GET', '/reminders')).reminders).toMatchObject([
+      { title: 'Tomar creatina', time: '20:00', recurrence: 'daily', enabled: true },
+    ]);
+    expect((await beto.ok('GET', '/reminders?all=1')).reminders).toEqual([]);
+    expect(r.done!.undo[0]!.label).toBe('recordatorio');
+    await ana.ok('POST', '/ai/execute', { actions: [r.done!.undo[0]!.action] });
+    expect((await ana.ok('GET', '/reminders?all=1')).reminders).toEqual([]);
+  });
+
   it('logs the body weight as a measurement, and the undo removes it', async () => {
     const r = await say(ana, 'Pesé 82,5 kg');
     expect(r.done).toMatchObject({ reply: 'Listo, anoté tu peso: 82,5 kg.', actions: ['Peso: 82,5 kg'] });

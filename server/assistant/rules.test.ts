@@ -72,3 +72,25 @@ describe('logging phrases understood without an AI service', () => {
     expect(understand(text)).toBeNull();
   });
 });
+
+describe('reminders asked in words', () => {
+  it.each([
+    ['recordame tomar creatina a las 20', { title: 'Tomar creatina', time: '20:00', when: 'today' }],
+    [
+      'Acordame de llamar al médico mañana a las 9:30',
+      { title: 'Llamar al médico', time: '09:30', when: 'tomorrow' },
+    ],
+    ['recordame todos los días a las 8 pesarme', { title: 'Pesarme', time: '08:00', when: 'daily' }],
+    ['recordame a las 21 hs de sacar la ropa', { title: 'Sacar la ropa', time: '21:00', when: 'today' }],
+    ['recordame tomar el café cada día a las 7.15', { title: 'Tomar el café', time: '07:15', when: 'daily' }],
+  ])('%s', (text, expected) => {
+    expect(understand(text)).toEqual({ kind: 'reminder', ...expected });
+  });
+
+  it.each(['recordame tomar creatina', 'recordame a las 25 tomar agua', 'recordame a las 20'])(
+    'leaves %s to the AI service',
+    (text) => {
+      expect(understand(text)).toBeNull();
+    },
+  );
+});

@@ -9,7 +9,8 @@ export type Intent =
   | { kind: 'weight'; weightKg: number }
   | { kind: 'food'; meal: FoodMeal | null; items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] }
   | { kind: 'session_start' }
-  | { kind: 'session_finish' };
+  | { kind: 'session_finish' }
+  | { kind: 'reminder'; title: string; time: string; when: 'today' | 'tomorrow' | 'daily' };
 
 /** The meal a verb names ("desayuné"); "comí" names none. */
 export type FoodMeal = 'BREAKFAST' | 'LUNCH' | 'AFTERNOON_SNACK' | 'DINNER';
@@ -204,9 +205,56 @@ function session(t: string): Intent | null {
 /** The rules in the order they are tried: the more specific ones first. */
 export const RULES: readonly ((normalized: string) => Intent | null)[] = [session, water, sets, weight, food];
 
+const WHEN = '(todos los dias|cada dia|manana|hoy)';
+const REMINDER_START = /^(?:recordame|acordame|recordarme|avisame)(?: que)?(?: tengo que)? (?:de )?/;
+
+/**
+ * "recordame tomar creatina a las 20", "acordame todos los días a las 8:30 de pesarme". The title is cut from the
+ * message as written, so it keeps its accents.
+ */
+function reminder(text: string, t: string): Intent | null {
+  const start = REMINDER_START.exec(t);
+  if (!start) return null;
+  const rest = t.slice(start[0].length);
+  const m = new RegExp(
+    `^(?:${WHEN} )?(?:a las (\\d{1,2})(?:[:.h](\\d{2}))?(?: ?hs?)?)(?: ${WHEN})?(?: (?:de |a )?(.+?))?(?: ${WHEN})?$|^(.+?) (?:${WHEN} )?a las (\\d{1,2})(?:[:.h](\\d{2}))?(?: ?hs?)?(?: ${WHEN})?$`,
+  ).exec(rest);
+  if (!m) return null;
+  const [what, hour, minute] = m[5] !== undefined ? [m[5], m[2], m[3]] : [m[7], m[9], m[10]];
+  const whenWord = m[1] ?? m[4] ?? m[6] ?? m[8] ?? m[11];
+  const h = Number(hour);
+  const min = minute === undefined ? 0 : Number(minute);
+  if (!what || h > 23 || min > 59) return null;
+  // The title as the person wrote it: the same words, found again in the original text.
+  const words = what.split(' ');
+  const original = text.trim().split(/\s+/);
+  const plain = (w: string) => normalize(w);
+  let title = what;
+  for (let i = 0; i + words.length <= original.length; i++) {
+    if (original.slice(i, i + words.length).every((w, j) => plain(w) === words[j])) {
+      title = original.slice(i, i + words.length).join(' ');
+      break;
+    }
+  }
+  title = title.replace(/[.,;:!?¿¡]+$/, '');
+  return {
+    kind: 'reminder',
+    title: (title.charAt(0).toUpperCase() + title.slice(1)).slice(0, 100),
+    time: `${String(h).padStart(2, '0')}:${String(min).padStart(2, '0')}`,
+    when:
+      whenWord === 'todos los dias' || whenWord === 'cada dia'
+        ? 'daily'
+        : whenWord === 'manana'
+          ? 'tomorrow'
+          : 'today',
+  };
+}
+
 export function understand(text: string): Intent | null {
   const t = normalize(text);
   if (!t || t.length > 300) return null;
+  const asked = reminder(text, t);
+  if (asked) return asked;
   for (const rule of RULES) {
     const intent = rule(t);
     if (intent) return intent;

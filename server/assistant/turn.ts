@@ -5,7 +5,7 @@ import type { AiProvider, ChatMessage, ToolDef } from '../ai';
 import { HttpError } from '../core/errors';
 import { UserData } from '../db/user-data';
 import { searchFoods, type Food } from '../nutrition';
-import { readPreferences } from '../settings';
+import { addDays, readPreferences } from '../settings';
 import { inProgressSessionId, resolveExercise } from '../training';
 import {
   ACTION_PAYLOADS,
@@ -14,8 +14,10 @@ import {
   labelOf,
   NEEDS_CONFIRMATION,
   storeAction,
+  reminderText,
   type ActionContext,
   type ActionKind,
+  type ActionPayload,
   type ActionValue,
 } from './actions';
 import { findExercise } from './exercise-match';
@@ -40,10 +42,16 @@ export async function contextFor(data: UserData, at = new Date()): Promise<Actio
   const prefs = await readPreferences(data);
   const zone = typeof prefs.timezone === 'string' ? prefs.timezone : 'America/Argentina/Buenos_Aires';
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
-  const hour = Number(
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }).format(at),
-  );
-  return { today, hour };
+  const [hour, minute] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
+    .format(at)
+    .split(':')
+    .map(Number);
+  return { today, hour, tomorrow: addDays(today, 1), minuteOfDay: hour! * 60 + minute! };
 }
 
 const MEAL_NAMES: Record<FoodMeal, string> = {
@@ -89,6 +97,19 @@ export function servingsOf(food: Food, quantity: number, unit: 'g' | 'unidad'): 
   if (unit === 'unidad') return food.servingUnit === 'unidad' ? quantity / food.servingSize : quantity;
   if (food.servingUnit === 'g' && food.servingSize > 0) return quantity / food.servingSize;
   return null;
+}
+
+/** A one-off reminder for an hour already gone today rings tomorrow instead. */
+function reminderPlan(
+  title: string,
+  time: string,
+  when: 'today' | 'tomorrow' | 'daily',
+  ctx: ActionContext,
+): ActionPayload<'reminder_add'> {
+  const [h, m] = time.split(':').map(Number);
+  const passed = ctx.minuteOfDay !== undefined && h! * 60 + m! <= ctx.minuteOfDay;
+  const date = when === 'tomorrow' || (when === 'today' && passed) ? addDays(ctx.today, 1) : ctx.today;
+  return { title, date, time, recurrence: when === 'daily' ? 'daily' : null };
 }
 
 /** What the rules make of an understood message: a reply and the changes to carry out. */
@@ -141,6 +162,13 @@ export async function planFromIntent(
         reply: '¿Finalizo el entrenamiento en curso? Confirmá para aplicarlo.',
         planned: [{ kind: 'session_finish', payload: {} }],
       };
+    case 'reminder': {
+      const payload = reminderPlan(intent.title, intent.time, intent.when, ctx);
+      return {
+        reply: `Listo, te lo recuerdo ${reminderText(payload, ctx).slice(intent.title.length + 2)}.`,
+        planned: [{ kind: 'reminder_add', payload }],
+      };
+    }
     case 'weight':
       return {
         reply: `Listo, anoté tu peso: ${formatKg(intent.weightKg)}.`,
@@ -245,6 +273,20 @@ export const LOG_TOOLS: ToolDef[] = [
     parameters: { type: 'object', properties: {} },
   },
   {
+    name: 'create_reminder',
+    description:
+      'Crea un recordatorio que suena en el teléfono: hoy, mañana o todos los días a una hora (HH:MM, 24 h).',
+    parameters: {
+      type: 'object',
+      properties: {
+        title: { type: 'string', description: 'qué recordar, breve' },
+        time: { type: 'string', description: 'HH:MM' },
+        when: { type: 'string', enum: ['today', 'tomorrow', 'daily'] },
+      },
+      required: ['title', 'time'],
+    },
+  },
+  {
     name: 'delete_water_today',
     description: 'Borra el agua anotada hoy (se pide confirmación).',
     parameters: { type: 'object', properties: {} },
@@ -270,6 +312,11 @@ const toolArgs = {
   start_workout: z.object({}).passthrough(),
   finish_workout: z.object({}).passthrough(),
   delete_water_today: z.object({}).passthrough(),
+  create_reminder: z.object({
+    title: z.string().trim().min(1).max(100),
+    time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/),
+    when: z.enum(['today', 'tomorrow', 'daily']).optional(),
+  }),
 };
 
 /** A tool call of the model as a change of a listed kind; null for anything else or any id not the user's. */
@@ -328,6 +375,10 @@ export async function plannedFromTool(
       return (await inProgressSessionId(data)) === null ? null : { kind: 'session_finish', payload: {} };
     case 'delete_water_today':
       return { kind: 'water_delete_day', payload: { date: ctx.today } };
+    case 'create_reminder': {
+      const a = parsed.data as z.output<typeof toolArgs.create_reminder>;
+      return { kind: 'reminder_add', payload: reminderPlan(a.title, a.time, a.when ?? 'today', ctx) };
+    }
   }
   return null;
 }
