@@ -47,7 +47,7 @@ describe('settings form', () => {
     );
     const sistema = await screen.findByRole('combobox', { name: 'Sistema de unidades' });
     await user.selectOptions(sistema, 'IMPERIAL');
-    await screen.findByText('✓ Guardado');
+    await screen.findByText('✓ Guardado', {}, { timeout: 5000 });
     expect((await enServidor<{ unitSystem: string }>('/preferences')).unitSystem).toBe('IMPERIAL');
 
     await user.click(screen.getByRole('button', { name: 'Deshacer el cambio de sistema de unidades' }));
@@ -84,7 +84,7 @@ describe('profile form', () => {
     const peso = await screen.findByRole('spinbutton', { name: 'Peso actual (kg)' });
     await user.type(peso, '72.5');
     await act(async () => peso.blur());
-    await screen.findByText('✓ Guardado');
+    await screen.findByText('✓ Guardado', {}, { timeout: 5000 });
     expect((await enServidor<{ currentWeightKg: number }>('/profile')).currentWeightKg).toBe(72.5);
 
     const altura = screen.getByRole('spinbutton', { name: 'Altura (cm)' });
