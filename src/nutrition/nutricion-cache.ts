@@ -13,8 +13,15 @@ export interface Food extends ValoresPorPorcion {
   servingSize: number;
   servingUnit: string;
   extraNutrients?: Record<string, number> | null;
+  price?: number | null;
+  packageSize?: number | null;
+  packageUnit?: string | null;
+  barcode?: string | null;
+  notes?: string | null;
   isSystem?: boolean;
   isArchived?: boolean;
+  isPersonalized?: boolean;
+  isHidden?: boolean;
 }
 
 export const DIAS_EN_CACHE = 7;
