@@ -36,6 +36,8 @@ test('search finds and opens an exercise and a food; help finds a question typed
   await banana.click();
   await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/foods?q=Banana');
   await page.getByRole('heading', { name: 'Alimentos' }).waitFor();
+  expect(await page.getByRole('searchbox', { name: 'Buscar alimento' }).inputValue()).toBe('Banana');
+  await page.getByText('Banana', { exact: true }).first().waitFor();
   await page.screenshot({ path: artifactPath('busqueda-alimento-abierto.png'), fullPage: true });
 
   await page.getByRole('navigation', { name: 'Navegación principal' }).getByText('Inicio').click();
