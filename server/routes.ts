@@ -4,7 +4,7 @@ import type { Area } from './core/area';
 import { accountArea } from './auth/account-area';
 import { accountAdminArea } from './auth/account-admin';
 import { waterArea } from './nutrition/water';
-import { nutritionArea } from './nutrition';
+import { mealPlanArea, nutritionArea, recipesArea } from './nutrition';
 import { dashboardArea } from './dashboard';
 import { cardioArea, trainingArea, trainingPlanArea } from './training';
 import { bodyArea } from './body';
@@ -26,6 +26,8 @@ export const areas: Area[] = [
   accountAdminArea(),
   waterArea,
   nutritionArea,
+  recipesArea,
+  mealPlanArea,
   trainingArea,
   trainingPlanArea,
   cardioArea,

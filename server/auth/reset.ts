@@ -37,9 +37,17 @@ export const RESET_SCOPES: ResetScope[] = [
   {
     id: 'nutricion',
     label: 'Nutrición',
-    removes: 'Borra las comidas, el agua y las recetas.',
+    removes: 'Borra las comidas, el agua, las recetas y los planes de la semana.',
     keeps: 'alimentos propios y objetivos diarios',
-    tables: ['meal_items', 'meals', 'water_logs', 'recipe_ingredients', 'recipes'],
+    tables: [
+      'meal_plan_registrations',
+      'meal_plans',
+      'meal_items',
+      'meals',
+      'water_logs',
+      'recipe_ingredients',
+      'recipes',
+    ],
   },
   {
     id: 'cuerpo',

@@ -9,7 +9,7 @@ import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { userClock } from '../settings';
 import { MEAL_TYPES, targetOn } from './day';
-import { insertMeal, mealOfDay, nextItemPosition, recipeServing } from './meals';
+import { insertMeal, mealOfDay, nextItemPosition } from './meals';
 import type { MealItemsTable } from './schema';
 
 const now = () => new Date().toISOString();
@@ -155,23 +155,6 @@ diaryToolRoutes.post('/nutrition/target', async (c) => {
   });
   const { today } = await userClock(data);
   return c.json({ effectiveFrom: today, target: await targetOn(data, today) });
-});
-
-// The recipe pickers' list: each recipe with one serving's values from its ingredients' current foods.
-diaryToolRoutes.get('/recipes', async (c) => {
-  const data = c.get('data');
-  const rows = await data
-    .selectFrom('recipes')
-    .selectAll()
-    .where('isArchived', '=', 0)
-    .orderBy('name')
-    .execute();
-  const items = [];
-  for (const r of rows) {
-    const s = await recipeServing(data, r.id);
-    items.push({ id: r.id, name: r.name, servings: r.servings, notes: r.notes, perServing: s.values });
-  }
-  return c.json({ items });
 });
 
 diaryToolRoutes.get('/nutrition/day-meals', async (c) => {

@@ -85,7 +85,7 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['milanesa-de-pollo', 'Milanesa de pollo al horno', 'C', 150, 'g', 210, 22, 13, 7.6, 0.7, 1, 350],
   ['higado', 'Hígado de vaca', 'C', 150, 'g', 135, 20.4, 3.9, 3.6, 0, 0, 69],
   ['mondongo', 'Mondongo', 'C', 150, 'g', 85, 12.1, 0, 3.7, 0, 0, 97],
-  ['chorizo', 'Chorizo parrillero', 'C', 100, 'unidad:100', 300, 14.5, 1.5, 26, 0, 0.5, 800],
+  ['chorizo', 'Chorizo parrillero', 'C', 1, 'unidad:100', 300, 14.5, 1.5, 26, 0, 0.5, 800],
   ['morcilla', 'Morcilla', 'C', 100, 'g', 379, 14.6, 1.3, 34.5, 0, 1.3, 680],
   ['salchicha', 'Salchicha tipo viena', 'C', 1, 'unidad:40', 290, 11, 3, 26, 0, 1.5, 1010],
   ['hamburguesa-de-carne', 'Hamburguesa de carne', 'C', 1, 'unidad:80', 260, 16.5, 3, 20.5, 0, 0.5, 480],

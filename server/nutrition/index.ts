@@ -18,6 +18,8 @@ export { resolveFood, searchFoods, type Food } from './foods';
 export type { MealType } from './day';
 export { recipeServing } from './meals';
 export { buildDay } from './day';
+export { recipesArea } from './recipes';
+export { mealPlanArea } from './meal-plan';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', barcodeRoutes);

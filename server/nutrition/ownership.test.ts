@@ -90,6 +90,23 @@ it("answers 404 to every route given another user's meal, item, food or recipe i
     ['POST', `/foods/${food.id}/restore`, {}],
     ['PATCH', `/foods/local:${anaFoodLocal}`, { name: 'Robado' }],
     ['DELETE', `/foods/local:${anaFoodLocal}`],
+    ['PATCH', `/recipes/${recipe.id}`, { isArchived: true }],
+    [
+      'PATCH',
+      `/recipes/${recipe.id}`,
+      { name: 'Robada', servings: 1, ingredients: [{ foodId: 'al-huevo', quantity: 1 }] },
+    ],
+    ['DELETE', `/recipes/${recipe.id}`],
+    [
+      'POST',
+      '/recipes',
+      {
+        clientOpId: randomUUID(),
+        name: 'Con lo de Ana',
+        servings: 1,
+        ingredients: [{ foodId: String(food.id), quantity: 1 }],
+      },
+    ],
   ];
   for (const [method, path, body] of cases) {
     const res = await beto.call(method, path, body);
@@ -105,4 +122,15 @@ it("answers 404 to every route given another user's meal, item, food or recipe i
     'Yogur de Ana',
   ]);
   expect((await beto.ok('GET', '/foods?own=1')).items).toEqual([]);
+  expect((await beto.ok('GET', '/recipes?archived=1')).items).toEqual([]);
+  expect((await ana.ok('GET', '/recipes')).items).toMatchObject([{ id: String(recipe.id), name: 'De Ana' }]);
+});
+
+it("keeps each user's weekly plan and its registration to its owner", async () => {
+  const semana = '2026-06-01';
+  await ana.ok('POST', '/nutrition/plan', { semana });
+  expect((await beto.ok('GET', `/nutrition/plan?semana=${semana}`)).plan).toBeNull();
+  const res = await beto.call('POST', '/nutrition/plan/registrar', { semana, weekday: 0 });
+  expect(res.status).toBe(404);
+  expect((await ana.ok('GET', `/nutrition/plan?semana=${semana}`)).plan.dias).toHaveLength(7);
 });

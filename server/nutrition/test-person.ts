@@ -1,6 +1,8 @@
 // Fixture users of the nutrition area: an account with call helpers, and one that has eaten for a year.
 import { randomUUID } from 'node:crypto';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/connection';
+import type { FoodsTable } from './schema';
 import type { TestApp } from '../test/helpers';
 import { CATALOGUE } from './foods';
 import { MEAL_TYPES } from './day';
@@ -85,4 +87,47 @@ export async function yearOfMeals(db: Db, userId: number, lastDay: string, days 
     }
     await db.insertInto('water_logs').values({ userId, date, amountMl: 500, createdAt: at }).execute();
   }
+}
+
+/** One own food written straight to the database; `opId` makes it answer `local:<opId>` as an offline create would. */
+export async function insertOwnFood(
+  db: Db,
+  userId: number,
+  v: Partial<Omit<Insertable<FoodsTable>, 'userId'>> & { name: string },
+  opId?: string,
+): Promise<string> {
+  const at = new Date().toISOString();
+  const row = await db
+    .insertInto('foods')
+    .values({
+      userId,
+      brand: null,
+      category: null,
+      servingSize: 100,
+      servingUnit: 'g',
+      calories: 0,
+      protein: 0,
+      carbs: 0,
+      fat: 0,
+      isArchived: 0,
+      createdAt: at,
+      updatedAt: at,
+      ...v,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (opId)
+    await db
+      .insertInto('client_ops')
+      .values({
+        userId,
+        clientOpId: opId,
+        kind: 'foods',
+        resourceId: String(row.id),
+        status: 201,
+        body: JSON.stringify({ id: row.id }),
+        createdAt: at,
+      })
+      .execute();
+  return String(row.id);
 }

@@ -84,6 +84,8 @@ async function busyUser(): Promise<{ p: Person; friendId: number }> {
     distanceKm: 6,
   });
   await p.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: 250 });
+  await p.ok('POST', '/nutrition/plan', { semana: '2026-12-28' });
+  await p.ok('POST', '/nutrition/plan/registrar', { semana: '2026-12-28', weekday: 0 });
   await p.ok('POST', '/ai/conversations', {
     conversationId: null,
     userContent: 'tomé agua',
@@ -192,9 +194,18 @@ describe('account deletion and data reset', () => {
     expect(scopes.map((s) => s.id)).toContain('nutricion');
 
     const res = await p.ok('POST', '/account/reset', { scope: 'nutricion' });
-    expect(res.deleted).toBe(start.meals + start.meal_items + start.water_logs);
+    expect(res.deleted).toBe(
+      start.meals + start.meal_items + start.water_logs + start.meal_plans + start.meal_plan_registrations,
+    );
+    expect(start.meal_plan_registrations).toBe(5);
     const afterScope = await userRows(p.u.id);
-    expect([afterScope.meals, afterScope.meal_items, afterScope.water_logs]).toEqual([0, 0, 0]);
+    expect([
+      afterScope.meals,
+      afterScope.meal_items,
+      afterScope.water_logs,
+      afterScope.meal_plans,
+      afterScope.meal_plan_registrations,
+    ]).toEqual([0, 0, 0, 0, 0]);
     for (const table of [
       'workout_sessions',
       'session_sets',

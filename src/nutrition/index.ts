@@ -3,8 +3,16 @@ export {
   ACTIVITY_FACTORS,
   addWaterMl,
   bmrMifflinStJeor,
+  recipePerServing,
   tdee,
   type ActivityLevel,
   type NutritionValues,
 } from './nutrition';
 export { CATALOGO_DE_NUTRIENTES, nutrientesPresentes, type NutrientDef } from './nutrient-catalog';
+export {
+  armarListaDeCompras,
+  formatearCantidad,
+  textoListaDeCompras,
+  type GrupoListaDeCompras,
+  type IngredienteDeCompra,
+} from './lista-de-compras';
