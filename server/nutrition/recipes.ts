@@ -4,7 +4,7 @@
 import { Hono } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { recipePerServing } from '../../src/nutrition';
+import { recipePerServing, type Recipe, type RecipeIngredient } from '../../src/nutrition';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { conflict, HttpError, notFound } from '../core/errors';
@@ -25,29 +25,6 @@ declare module './schema' {
     servingSize: number | null;
     servingUnit: string | null;
   }
-}
-
-export interface RecipeIngredient {
-  foodId: string;
-  foodName: string;
-  quantity: number;
-  servingSize: number;
-  servingUnit: string;
-  category: string | null;
-  sourceFoodId: string | null;
-}
-
-export interface Recipe {
-  id: string;
-  name: string;
-  description: string | null;
-  notes: string | null;
-  servings: number;
-  isArchived: boolean;
-  updatedAt: string;
-  ingredients: RecipeIngredient[];
-  perServing: ReturnType<typeof recipePerServing>;
-  otrosNutrientes: ExtraNutrients | null;
 }
 
 const blankToNull = (s: string | null | undefined) => {

@@ -16,3 +16,4 @@ export {
   type GrupoListaDeCompras,
   type IngredienteDeCompra,
 } from './lista-de-compras';
+export type { Recipe, RecipeIngredient } from './recetas';

@@ -49,7 +49,12 @@ const delTelefono: CompartirArchivos = {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: titulo, ...(mensaje ? { text: mensaje } : {}), url: uri, dialogTitle: dialogo });
+    await Share.share({
+      title: titulo,
+      ...(mensaje ? { text: mensaje } : {}),
+      url: uri,
+      dialogTitle: dialogo,
+    });
   },
   async imagen(nombre, base64, _tipo, { titulo, dialogo }) {
     // written again under the same name on every share
@@ -91,4 +96,17 @@ export function compartirArchivos(): CompartirArchivos {
 /** Tests put a fake in; null goes back to the platform's. */
 export function fijarCompartirArchivos(impl: CompartirArchivos | null): void {
   override = impl;
+}
+
+/**
+ * A text handed on: the share sheet on the phone (`compartido`), the clipboard in the browser (`copiado`).
+ * Fails when neither can take it, or when the person closes the sheet.
+ */
+export async function compartirTexto(titulo: string, texto: string): Promise<'compartido' | 'copiado'> {
+  if (hasNativePlugin('Share')) {
+    await Share.share({ title: titulo, text: texto, dialogTitle: titulo });
+    return 'compartido';
+  }
+  await navigator.clipboard.writeText(texto);
+  return 'copiado';
 }
