@@ -40,11 +40,24 @@ export function EditorReceta({ item, onClose, onSaved }: EditorRecetaProps) {
       if (vivo && guardado) setCatalogo((c) => (c.length ? c : guardado));
     });
     apiRequest<{ items: Food[] }>('/foods').then(
-      (r) => {
+      async (r) => {
         if (!vivo) return;
         const items = Array.isArray(r?.items) ? r.items : [];
         setCatalogo(items);
         void guardarCatalogoDeAlimentos(items).catch(() => undefined);
+        // The list is the server's first page: the recipe's other foods are looked up by name for the estimate.
+        const faltan = (item?.ingredients ?? []).filter((i) => !items.some((f) => f.id === i.foodId));
+        const halladas = await Promise.all(
+          faltan.map((i) =>
+            apiRequest<{ items: Food[] }>(`/foods?q=${encodeURIComponent(i.foodName)}&take=10`).then(
+              (x) => x.items.find((f) => f.id === i.foodId) ?? null,
+              () => null,
+            ),
+          ),
+        );
+        const extra = halladas.filter((f): f is Food => f !== null);
+        if (vivo && extra.length)
+          setCatalogo((c) => [...c, ...extra.filter((f) => !c.some((x) => x.id === f.id))]);
       },
       () => {
         if (vivo) setErrorDeCatalogo(true);
@@ -53,6 +66,8 @@ export function EditorReceta({ item, onClose, onSaved }: EditorRecetaProps) {
     return () => {
       vivo = false;
     };
+    // Only when the sheet opens: the recipe it edits does not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const cambiar = (campo: 'name' | 'servings' | 'description' | 'notes') => (valor: string) =>
@@ -67,6 +82,8 @@ export function EditorReceta({ item, onClose, onSaved }: EditorRecetaProps) {
   );
 
   const agregar = (food: Food) => {
+    // A food found on the server may be beyond the loaded list; the estimate needs its values.
+    setCatalogo((c) => (c.some((x) => x.id === food.id) ? c : [...c, food]));
     setF((x) => ({
       ...x,
       filas: [

@@ -289,7 +289,7 @@ export function RecipesScreen() {
               aria-pressed={vista === v}
               onClick={() => setVista(v)}
               className={cn(
-                'min-h-11 rounded-full border px-4 text-sm font-medium',
+                'min-h-11 rounded-full border px-3 text-sm font-medium',
                 vista === v ? 'border-accent bg-accent/15 text-accent' : 'border-card-border text-muted',
               )}
             >
