@@ -199,9 +199,12 @@ export function RecipesScreen() {
   const mostradas = recetasMostradas(lista, vista, busqueda);
   const activas = lista.filter((r) => !r.isArchived);
 
+  // Nothing came from the server nor from the phone: that is no answer, not an empty list.
+  const sinRespuesta = lista.length === 0 && (offline || errorDeCarga);
   let contenido;
+  if (sinRespuesta) contenido = null;
   // A search of blanks filters nothing, yet it is a search: an empty list then reads as no results.
-  if (mostradas.length === 0 && busqueda)
+  else if (mostradas.length === 0 && busqueda)
     contenido = (
       <EmptyState
         title={t('Sin resultados')}
@@ -309,7 +312,12 @@ export function RecipesScreen() {
         <p className="text-sm text-warning">
           {lista.length > 0
             ? t('Sin conexión: mostrando lo guardado en este teléfono.')
-            : t('Sin conexión: no hay recetas guardadas en este teléfono.')}
+            : t('Sin conexión: no hay recetas guardadas en este teléfono.')}{' '}
+          {lista.length === 0 && (
+            <Button variant="link" size="sm" onClick={() => void cargar()}>
+              {t('Reintentar')}
+            </Button>
+          )}
         </p>
       )}
       {errorDeCarga && (
