@@ -15,7 +15,7 @@ import { idColumn } from '../db/migrations';
 import type { UserData } from '../db/user-data';
 import { addDays, userClock } from '../settings';
 import { targetOn } from './day';
-import { CATALOGUE, normalize, ownFoodOut, resolveFood, type Food } from './foods';
+import { CATALOGUE, normalize, resolveFood, searchFoods, type Food } from './foods';
 import { addFoodToMeal } from './meals';
 import {
   aimDay,
@@ -110,14 +110,10 @@ function answer(semana: string, plan: StoredPlan | null) {
   return { semana, plan, compras };
 }
 
-async function ownFoods(data: UserData): Promise<Food[]> {
-  const rows = await data
-    .selectFrom('foods')
-    .selectAll()
-    .where('isArchived', '=', 0)
-    .orderBy('name')
-    .execute();
-  return rows.map(ownFoodOut);
+/** The user's foods and the catalogue as the user sees it: their changes applied, the foods they hid left out. */
+async function knownFoods(data: UserData): Promise<{ own: Food[]; catalogue: Food[] }> {
+  const { items } = await searchFoods(data, { q: '', take: 100_000 });
+  return { own: items.filter((f) => !f.isSystem), catalogue: items.filter((f) => f.isSystem) };
 }
 
 // What the AI may answer; anything else is a failure and the rules take over.
@@ -218,7 +214,7 @@ async function buildPlan(c: import('hono').Context<AppEnv>, data: UserData, pedi
   const { today } = await userClock(data);
   const meta = await targetOn(data, today);
   const goal = meta && meta.calories > 0 ? meta.calories : DEFAULT_GOAL_KCAL;
-  const own = await ownFoods(data);
+  const { own, catalogue } = await knownFoods(data);
   const problemas: string[] = [];
   if (!meta || !(meta.calories > 0))
     problemas.push(`No tenés una meta de calorías: armé la semana para ${DEFAULT_GOAL_KCAL} kcal por día.`);
@@ -226,16 +222,15 @@ async function buildPlan(c: import('hono').Context<AppEnv>, data: UserData, pedi
   let made: { dias: PlanDay[]; sinCatalogo: string[]; problemas: string[] } | null = null;
   if (ai && pedido) {
     await limiter.hit(c, String(c.get('userId')));
-    const known = [...own, ...CATALOGUE.filter((f) => !own.some((o) => o.id === f.id))];
     try {
-      made = await planByAi(ai, known, goal, pedido, c.req.raw.signal);
+      made = await planByAi(ai, [...own, ...catalogue], goal, pedido, c.req.raw.signal);
     } catch (err) {
       if (!(err instanceof AiError)) throw err;
     }
     if (!made) problemas.push('El servicio de IA no respondió bien: armé la semana con reglas simples.');
   }
   if (!made) {
-    const rules = planByRules(own, CATALOGUE, goal, pedido);
+    const rules = planByRules(own, catalogue, goal, pedido);
     made = { dias: rules.dias, sinCatalogo: [], problemas: [] };
     if (pedido && !ai)
       problemas.push(
