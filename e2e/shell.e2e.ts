@@ -102,18 +102,28 @@ test('a push starts at the top; going back to a long screen restores its offset,
   const { context, page, errors } = await newPhonePage(e2e.browser);
   await abrir(page, '/', titulo('Inicio'));
 
-  const alargar = () =>
-    page.evaluate(() => {
-      const relleno = document.createElement('div');
-      relleno.id = 'relleno';
-      relleno.style.height = '5000px';
-      document.querySelector('main')!.append(relleno);
-    });
+  // The home fills in after its heading (its data and a lazy chunk) and may draw its main again: the filler is put
+  // back whenever it went missing, so what is measured is the app's scroll, not the machine's speed.
+  const alargado = (desplazar: boolean) =>
+    page.waitForFunction(
+      (desplazar) => {
+        const main = document.querySelector('main');
+        if (!main) return false;
+        if (!document.getElementById('relleno')) {
+          const relleno = document.createElement('div');
+          relleno.id = 'relleno';
+          relleno.style.height = '5000px';
+          main.append(relleno);
+        }
+        if (desplazar && window.scrollY !== 1500) window.scrollTo(0, 1500);
+        return window.scrollY === 1500;
+      },
+      desplazar,
+      { polling: 100, timeout: desplazar ? 30_000 : 5_000 },
+    );
   const acortar = () => page.evaluate(() => document.getElementById('relleno')?.remove());
 
-  await alargar();
-  await page.evaluate(() => window.scrollTo(0, 1500));
-  await page.waitForFunction(() => window.scrollY === 1500);
+  await alargado(true);
 
   // The dock pushes a new entry; the page is still long, so only the app can bring it to the top.
   await page
@@ -128,8 +138,7 @@ test('a push starts at the top; going back to a long screen restores its offset,
   await page.goBack();
   await page.getByRole('heading', { name: 'Inicio' }).waitFor();
   await page.waitForTimeout(300);
-  await alargar();
-  await page.waitForFunction(() => window.scrollY === 1500, null, { timeout: 2000 });
+  await alargado(false);
   expect(erroresDeScript(errors)).toEqual([]);
   await context.close();
 });
