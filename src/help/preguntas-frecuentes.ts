@@ -73,7 +73,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo armo la lista de compras?',
         respuesta:
-          'La lista de compras va a salir del plan semanal de comidas, que todavía no está en esta versión de la app. Mientras tanto, registrá lo que comés en «Nutrición».',
+          'En «Recetas» tocá «Lista de compras», elegí las recetas y cuántas tandas de cada una: sus ingredientes se juntan en una sola lista, que compartís o copiás como texto. El plan semanal («Plan», en «Nutrición») también trae la lista de la semana.',
       },
       {
         pregunta: '¿Cómo sé cuánto suplemento me queda?',

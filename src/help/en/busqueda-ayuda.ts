@@ -64,8 +64,8 @@ export const EN: Readonly<Record<string, string>> = {
   'En «Nutrición» tocá «Agregar» en la comida del día y buscá el alimento o la receta, o buscalo por código de barras; elegí las porciones y listo. Sin señal también se guarda y se sube después.':
     "In «Nutrition» tap «Add» on the day's meal and search for the food or the recipe, or look it up by barcode; choose the servings and you are done. Without signal it is kept too and uploaded later.",
   '¿Cómo armo la lista de compras?': 'How do I make the shopping list?',
-  'La lista de compras va a salir del plan semanal de comidas, que todavía no está en esta versión de la app. Mientras tanto, registrá lo que comés en «Nutrición».':
-    'The shopping list will come from the weekly meal plan, which is not in this version of the app yet. Meanwhile, log what you eat in «Nutrition».',
+  'En «Recetas» tocá «Lista de compras», elegí las recetas y cuántas tandas de cada una: sus ingredientes se juntan en una sola lista, que compartís o copiás como texto. El plan semanal («Plan», en «Nutrición») también trae la lista de la semana.':
+    "In «Recipes» tap «Shopping list» and choose the recipes and how many batches of each: their ingredients are gathered into one list, which you share or copy as text. The weekly plan («Plan», in «Nutrition») also comes with the week's list.",
   '¿Cómo sé cuánto suplemento me queda?': 'How do I know how much of a supplement I have left?',
   'En «Suplementos» cargá el stock y tu dosis: cada toma que registrás descuenta del stock y ves los días que te quedan. Cuando quedan pocos días te avisa para reponer, y con «Reponer» sumás una compra.':
     'In «Supplements» enter the stock and your dose: each dose you log comes off the stock and you see the days you have left. When few days are left it reminds you to restock, and with «Restock» you add a purchase.',
