@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import type { OwnedTable } from '../db/schema';
+import { userTableCatalogue } from '../db/user-tables';
 
 export interface ResetScope {
   id: string;
@@ -106,16 +107,9 @@ export function resetScope(data: UserData, scope: ResetScope): Promise<number> {
   return countAndDelete(data, scope.tables);
 }
 
-/** Every table with a user column, found in the database itself so a table added later is not forgotten. */
-export async function userTables(data: UserData): Promise<OwnedTable[]> {
-  const tables = await data.db.introspection.getTables();
-  return tables
-    .filter((t) => t.columns.some((c) => c.name === 'userId'))
-    .map((t) => t.name as OwnedTable)
-    .sort();
-}
-
 export async function resetEverything(data: UserData): Promise<number> {
-  const tables = (await userTables(data)).filter((t) => !KEPT_BY_FULL_RESET.includes(t));
+  const tables = (await userTableCatalogue(data.db))
+    .map((t) => t.name as OwnedTable)
+    .filter((t) => !KEPT_BY_FULL_RESET.includes(t));
   return countAndDelete(data, tables);
 }

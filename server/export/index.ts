@@ -9,16 +9,27 @@ import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
 import { RateLimiter } from '../core/rate-limit';
 import { readJson } from '../core/validation';
+import { UserData } from '../db/user-data';
 import { burnPasswordCheck, verifyPassword } from '../auth';
 import { exportMigrations } from './schema';
 import { EXPORT_PASS_MS, issuePass, spendPass, WEB_CODE_MS } from './passes';
 import { writeExport } from './writer';
+import { applyRestore, planRestore } from './restore';
+import { listPreRestoreCopies, readPreRestoreCopy } from './copies';
 
 export { EXPORT_FORMAT, exportRowsOf, writeExport } from './writer';
 
 const passBody = z.object({ password: z.string().min(1).max(1000) });
 const passLimit = new RateLimiter('export-pass', { limit: 10, windowMs: 15 * 60_000 });
 const WRONG_PASSWORD = 'La contraseña no es correcta.';
+const importBody = z.object({
+  confirm: z.literal('RESTAURAR', { message: 'escribí RESTAURAR para confirmar' }),
+  data: z.unknown(),
+});
+/** The whole request's limit: a backup is the one body that carries years of records. */
+const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
+const importLimit = new RateLimiter('import', { limit: 10, windowMs: 60 * 60_000 });
+const COPY_GONE = 'Esa copia ya no está: se guardan las últimas 3, hasta 30 días.';
 const BAD_PASS = 'El enlace de descarga venció o ya se usó. Pedí la descarga de nuevo desde la app.';
 
 /** A relative path of this site, or null (an address elsewhere, a protocol-relative or a backslash path). */
@@ -78,6 +89,31 @@ routes.get('/export', async (c) => {
   return streamExport(c, userId, false, false);
 });
 
+routes.post('/import', async (c) => {
+  const { data } = await readJson(c, importBody, { maxBytes: MAX_BACKUP_BYTES });
+  const userId = c.get('userId');
+  const { db } = c.get('services');
+  const plan = await planRestore(db, data);
+  // Counted once the file is known good: a refused file writes nothing, a restore rewrites everything.
+  await importLimit.hit(c, String(userId));
+  const counts = await applyRestore(db, userId, plan);
+  c.get('services').log(
+    `import: usuario ${userId}, ${Object.values(counts).reduce((a, b) => a + b, 0)} registros`,
+  );
+  return c.json({ counts });
+});
+
+routes.get('/copias-previas', async (c) => c.json({ copias: await listPreRestoreCopies(c.get('data')) }));
+
+routes.get('/copias-previas/:nombre', async (c) => {
+  const userId = await spendPass(c.get('services').db, c.req.query('pase') ?? '', 'export');
+  if (userId === null || userId !== c.get('userId')) throw new HttpError(403, BAD_PASS, 'invalid_pass');
+  const text = await readPreRestoreCopy(c.get('data'), c.req.param('nombre'));
+  if (text === null) throw new HttpError(404, COPY_GONE, 'not_found');
+  c.header('Cache-Control', 'no-store');
+  return c.body(text, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+});
+
 routes.post('/auth/web-code', async (c) => {
   return c.json({ code: await issuePass(c.get('services').db, c.get('userId'), 'web', WEB_CODE_MS) });
 });
@@ -89,6 +125,21 @@ pages.get('/api/export', async (c) => {
   const userId = await spendPass(c.get('services').db, c.req.query('pase') ?? '', 'export');
   if (userId === null) return c.text(BAD_PASS, 403);
   return streamExport(c, userId, true, true);
+});
+
+// The copy before a restore, downloaded by the browser: the pass says whose it is.
+pages.get('/api/copia-previa', async (c) => {
+  const { db } = c.get('services');
+  const userId = await spendPass(db, c.req.query('pase') ?? '', 'export');
+  if (userId === null) return c.text(BAD_PASS, 403);
+  const nombre = c.req.query('nombre') ?? '';
+  const text = await readPreRestoreCopy(new UserData(db, userId), nombre);
+  if (text === null) return c.text(COPY_GONE, 404);
+  c.header('Cache-Control', 'no-store');
+  c.header('Content-Disposition', `attachment; filename="kestrofit-antes-de-restaurar-${nombre}"`);
+  return c.body(JSON.stringify(JSON.parse(text), null, 2), 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+  });
 });
 
 // Opened from the app with a one-time code: spends it and goes on to the page. Only pages of this site.

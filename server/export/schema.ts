@@ -13,9 +13,20 @@ export interface OneTimePassesTable {
   usedAt: string | null;
 }
 
+/** The user's data as it was just before a restore replaced it (the export's JSON text). */
+export interface PreRestoreCopiesTable {
+  id: Generated<number>;
+  userId: number;
+  nombre: string;
+  createdAt: string;
+  bytes: number;
+  data: string;
+}
+
 declare module '../db/schema' {
   interface Database {
     one_time_passes: OneTimePassesTable;
+    pre_restore_copies: PreRestoreCopiesTable;
   }
 }
 
@@ -30,6 +41,20 @@ export const exportMigrations: Migration[] = [
         .addColumn('passHash', 'text', (c) => c.notNull().unique())
         .addColumn('expiresAt', 'text', (c) => c.notNull())
         .addColumn('usedAt', 'text')
+        .execute();
+    },
+  },
+  {
+    version: 2,
+    name: 'pre_restore_copies',
+    up: async (db) => {
+      await idColumn(db.schema.createTable('pre_restore_copies'))
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('nombre', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('data', 'text', (c) => c.notNull())
+        .addUniqueConstraint('pre_restore_copies_user_nombre', ['userId', 'nombre'])
         .execute();
     },
   },

@@ -4,12 +4,13 @@
 import type { Db } from '../db/connection';
 import { readPreferences } from '../settings';
 import { UserData } from '../db/user-data';
+import { userTableCatalogue, type UserTable } from '../db/user-tables';
 
 export const EXPORT_FORMAT = 'kestrofit-export-v1';
 const PAGE = 500;
 /** Sign-ins, mail links, idempotency keys, live events and one-time passes are the server's bookkeeping (some hold
  * secrets' hashes), not the user's data. */
-const NOT_EXPORTED = new Set([
+export const NOT_EXPORTED: ReadonlySet<string> = new Set([
   'auth_sessions',
   'email_tokens',
   'client_ops',
@@ -17,37 +18,12 @@ const NOT_EXPORTED = new Set([
   'rate_limits',
   'user_preferences',
   'one_time_passes',
+  'pre_restore_copies',
+  'report_links',
 ]);
-const IDENTIFIER = /^[a-z][a-z0-9_]*$/;
-
-interface TableInfo {
-  name: string;
-  hasId: boolean;
-}
-
-let cached: Promise<TableInfo[]> | null = null;
-
-/** The tables with a userId column, in name order; looked up once per process. */
-export function userTables(db: Db): Promise<TableInfo[]> {
-  cached ??= db.introspection
-    .getTables()
-    .then((tables) =>
-      tables
-        .filter((t) => !t.isView && IDENTIFIER.test(t.name) && !NOT_EXPORTED.has(t.name))
-        .filter((t) => t.columns.some((c) => c.name === 'userId'))
-        .map((t) => ({ name: t.name, hasId: t.columns.some((c) => c.name === 'id') }))
-        .sort((a, b) => a.name.localeCompare(b.name)),
-    )
-    .catch((err: unknown) => {
-      cached = null;
-      throw err;
-    });
-  return cached;
-}
-
-/** Forget the table list (tests that add tables). */
-export function forgetUserTables(): void {
-  cached = null;
+/** The tables the export holds, in name order. */
+export async function exportedTables(db: Db): Promise<UserTable[]> {
+  return (await userTableCatalogue(db)).filter((t) => !NOT_EXPORTED.has(t.name));
 }
 
 type Row = Record<string, unknown>;
@@ -64,7 +40,7 @@ export function exportRowsOf(table: string, how: ExportRows): void {
 }
 
 /** The user's rows of one table, a page at a time, without the userId column. */
-async function* rowsOf(db: Db, userId: number, t: TableInfo, dataDir: string | null): AsyncGenerator<Row[]> {
+async function* rowsOf(db: Db, userId: number, t: UserTable, dataDir: string | null): AsyncGenerator<Row[]> {
   const how = exportRows.get(t.name);
   if (!how) {
     yield* plainRowsOf(db, userId, t, PAGE);
@@ -75,7 +51,7 @@ async function* rowsOf(db: Db, userId: number, t: TableInfo, dataDir: string | n
   }
 }
 
-async function* plainRowsOf(db: Db, userId: number, t: TableInfo, pageSize: number): AsyncGenerator<Row[]> {
+async function* plainRowsOf(db: Db, userId: number, t: UserTable, pageSize: number): AsyncGenerator<Row[]> {
   // The names come from the database's own catalogue (checked above), never from a request.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const from = () => (db as any).selectFrom(t.name).selectAll().where('userId', '=', userId);
@@ -126,7 +102,7 @@ export async function writeExport(
   for (const [k, v] of Object.entries(head)) out += `${ind(1)}${JSON.stringify(k)}${sep}${json(v, 1)},${nl}`;
   out += `${ind(1)}"tables"${sep}{`;
   await write(out);
-  const tables = await userTables(db);
+  const tables = await exportedTables(db);
   let firstTable = true;
   for (const t of tables) {
     await write(`${firstTable ? '' : ','}${nl}${ind(2)}${JSON.stringify(t.name)}${sep}[`);

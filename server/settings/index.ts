@@ -1,5 +1,5 @@
 // What other server areas may use of the settings area.
-export { readPreferences } from './preferences';
+export { readPreferences, checkPatch as checkPreferences, patchPreferences } from './preferences';
 export { readProfile, type UserProfile } from './profile';
 export * from './user-day';
 export type { BootstrapSupplement } from './bootstrap';

@@ -1,0 +1,229 @@
+// Restoring a backup: an export comes back whole (every record, its references kept), a hostile file changes
+// nothing for anyone, and the data as it was is kept as a copy the user can download.
+import { randomUUID } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { testApp } from '../test/helpers';
+import { person, type Person } from '../test/person';
+import { seedTwoYears } from '../stats';
+import { userTableCatalogue } from '../db/user-tables';
+
+describe('restoring a backup', async () => {
+  const t = await testApp();
+  afterAll(() => t.close());
+
+  /** Rows of the user in every table with a user column. */
+  async function userRows(userId: number): Promise<Record<string, number>> {
+    const out: Record<string, number> = {};
+    for (const tb of await userTableCatalogue(t.db)) {
+      const row = await sql<{
+        n: number | string;
+      }>`select count(*) as n from ${sql.table(tb.name)} where ${sql.ref('userId')} = ${userId}`.execute(
+        t.db,
+      );
+      out[tb.name] = Number(row.rows[0].n);
+    }
+    return out;
+  }
+  const dataRows = async (userId: number) => {
+    // Bookkeeping, and the preferences row a restore writes even when it holds the defaults.
+    const {
+      pre_restore_copies: _c,
+      one_time_passes: _p,
+      auth_sessions: _s,
+      client_ops: _o,
+      user_preferences: _u,
+      ...rest
+    } = await userRows(userId);
+    return rest;
+  };
+  async function exportOf(p: Person): Promise<any> {
+    const { pase } = await p.ok('POST', '/export/pase', { password: p.u.password });
+    return p.ok('GET', `/export?pase=${pase}`);
+  }
+  const restore = (p: Person, data: unknown) => p.call('POST', '/import', { confirm: 'RESTAURAR', data });
+
+  async function fixtureUser(): Promise<Person> {
+    const p = await person(t);
+    await seedTwoYears(t.db, p.u.id, '2026-12-31');
+    const own = await p.ok('POST', '/exercises', {
+      clientOpId: randomUUID(),
+      name: 'Remo propio',
+      primaryMuscleId: 'mg-espalda',
+    });
+    await p.ok('POST', '/sessions/import', {
+      clientOpId: randomUUID(),
+      startedAt: '2026-12-30T10:00:00Z',
+      finishedAt: '2026-12-30T11:00:00Z',
+      exercises: [{ exerciseId: own.id, sets: [{ weightKg: 50, reps: 10, isCompleted: true }] }],
+    });
+    await p.ok('PATCH', '/preferences', { waterGoalMl: 2750 });
+    return p;
+  }
+
+  it('an export comes back whole: every record, counts equal, references pointing at the new rows', async () => {
+    const ana = await fixtureUser();
+    const before = await dataRows(ana.u.id);
+    const backup = await exportOf(ana);
+    const sessions = backup.tables.workout_sessions as { id: number; startedAt: string }[];
+    expect(sessions.length).toBeGreaterThan(350);
+    const gone = sessions[sessions.length - 1];
+    await ana.ok('DELETE', `/sessions/${gone.id}`);
+    await ana.ok('PATCH', '/preferences', { waterGoalMl: 1000 });
+    expect((await dataRows(ana.u.id)).workout_sessions).toBe(before.workout_sessions - 1);
+
+    const res = await restore(ana, backup);
+    expect(res.status, res.text).toBe(200);
+    const after = await dataRows(ana.u.id);
+    // Trash keeps the deleted workout until it is emptied; everything else is as it was.
+    expect({ ...after, trash_items: 0 }).toEqual({ ...before, trash_items: 0 });
+    for (const [table, n] of Object.entries(res.body.counts as Record<string, number>))
+      expect(n, table).toBe(backup.tables[table].length);
+
+    const again = await exportOf(ana);
+    expect(again.tables.workout_sessions.map((s: { startedAt: string }) => s.startedAt)).toContain(
+      gone.startedAt,
+    );
+    expect(again.preferences.waterGoalMl).toBe(2750);
+    // Every set points at a session and an exercise row of this user's restored workouts.
+    const ids = new Set(again.tables.workout_sessions.map((s: { id: number }) => s.id));
+    const exIds = new Set(again.tables.session_exercises.map((s: { id: number }) => s.id));
+    for (const s of again.tables.session_sets as { sessionId: number; sessionExerciseId: number }[]) {
+      expect(ids.has(s.sessionId)).toBe(true);
+      expect(exIds.has(s.sessionExerciseId)).toBe(true);
+    }
+    const ownExercise = again.tables.user_exercises[0].id;
+    expect(
+      again.tables.session_exercises.some(
+        (e: { exerciseId: string }) => e.exerciseId === String(ownExercise),
+      ),
+    ).toBe(true);
+    // The workouts read through the app's own routes.
+    expect((await ana.ok('GET', `/sessions/${again.tables.workout_sessions[0].id}`)).id).toBeDefined();
+  }, 120_000);
+
+  it('a hostile backup changes nothing, for the user or anyone else', async () => {
+    const ana = await person(t);
+    const beto = await person(t);
+    await ana.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: 300 });
+    const betoWorkout = await beto.ok('POST', '/sessions/import', {
+      clientOpId: randomUUID(),
+      startedAt: '2026-12-30T10:00:00Z',
+      finishedAt: '2026-12-30T11:00:00Z',
+      exercises: [{ exerciseId: 'press-banca', sets: [{ weightKg: 60, reps: 8, isCompleted: true }] }],
+    });
+    const base = await exportOf(ana);
+    const betoBase = await exportOf(beto);
+    const anaBefore = await dataRows(ana.u.id);
+    const betoBefore = await dataRows(beto.u.id);
+    const ex = betoBase.tables.session_exercises[0];
+    const set = betoBase.tables.session_sets[0];
+    const withTables = (tables: Record<string, unknown>) => ({
+      ...base,
+      tables: { ...base.tables, ...tables },
+    });
+
+    const cases: [string, unknown, number][] = [
+      ['not a backup', { format: 'otra-cosa', tables: {} }, 422],
+      ['a capital K', { ...base, format: 'Kestrofit-export-v1' }, 422],
+      ['tables not an object', { ...base, tables: [] }, 422],
+      ['a table not a list', withTables({ water_logs: { id: 1 } }), 422],
+      ["a set of another user's workout", withTables({ session_sets: [{ ...set, id: 1 }] }), 422],
+      [
+        "an exercise naming another user's workout id",
+        withTables({ session_exercises: [{ ...ex, sessionId: betoWorkout.id }] }),
+        422,
+      ],
+      [
+        'a text where a number goes',
+        withTables({ water_logs: [{ ...base.tables.water_logs[0], amountMl: 'mucho' }] }),
+        422,
+      ],
+      [
+        'a fraction in a whole number',
+        withTables({ water_logs: [{ ...base.tables.water_logs[0], amountMl: 2.5 }] }),
+        422,
+      ],
+      [
+        'a field the table lacks',
+        withTables({ water_logs: [{ ...base.tables.water_logs[0], admin: 1 }] }),
+        422,
+      ],
+      ['a missing required field', withTables({ water_logs: [{ id: 9, date: '2026-12-31' }] }), 422],
+      [
+        'two rows with one id',
+        withTables({ meals: [base.tables.water_logs[0], base.tables.water_logs[0]] }),
+        422,
+      ],
+      [
+        'a 2 MB note',
+        withTables({ water_logs: [{ ...base.tables.water_logs[0], date: 'x'.repeat(2_000_000) }] }),
+        422,
+      ],
+      [
+        'a 50 MB field',
+        withTables({ water_logs: [{ ...base.tables.water_logs[0], date: 'x'.repeat(50_000_000) }] }),
+        413,
+      ],
+      ['bad preferences', { ...base, preferences: { waterGoalMl: 'todo' } }, 422],
+    ];
+    for (const [what, data, status] of cases) {
+      const res = await restore(ana, data);
+      expect(res.status, what).toBe(status);
+      expect(typeof res.body?.error, what).toBe('string');
+    }
+    expect((await restore(ana, base)).status).toBe(200);
+    expect((await ana.call('POST', '/import', { confirm: 'restaurar', data: base })).status).toBe(422);
+    expect(await dataRows(beto.u.id)).toEqual(betoBefore);
+    expect(await dataRows(ana.u.id)).toEqual(anaBefore);
+    // Only the one good restore kept a copy.
+    expect((await ana.ok('GET', '/copias-previas')).copias).toHaveLength(1);
+
+    // A row naming another user is the signed-in user's once restored.
+    const claimed = withTables({ water_logs: [{ ...base.tables.water_logs[0], userId: beto.u.id }] });
+    expect((await restore(ana, claimed)).status).toBe(200);
+    expect(await dataRows(beto.u.id)).toEqual(betoBefore);
+    expect((await dataRows(ana.u.id)).water_logs).toBe(1);
+  }, 120_000);
+
+  it('keeps the last three copies from before restores, downloadable once per pass, by their owner only', async () => {
+    const ana = await person(t);
+    const beto = await person(t);
+    const empty = { format: 'kestrofit-export-v1', tables: {} };
+    for (const ml of [100, 200, 300, 400]) {
+      await ana.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: ml });
+      expect((await restore(ana, empty)).status).toBe(200);
+    }
+    const { copias } = await ana.ok('GET', '/copias-previas');
+    expect(copias).toHaveLength(3);
+    expect(copias[0].momento).toBeGreaterThanOrEqual(copias[1].momento);
+    const newest = copias[0];
+    expect(newest.bytes).toBeGreaterThan(100);
+
+    const pase = async (p: Person) =>
+      (await p.ok('POST', '/export/pase', { password: p.u.password })).pase as string;
+    const copy = await ana.ok('GET', `/copias-previas/${newest.nombre}?pase=${await pase(ana)}`);
+    expect(copy.tables.water_logs.map((w: { amountMl: number }) => w.amountMl)).toEqual([400]);
+    // Another user's pass or name finds nothing of hers.
+    expect((await beto.call('GET', `/copias-previas/${newest.nombre}?pase=${await pase(beto)}`)).status).toBe(
+      404,
+    );
+    expect((await beto.call('GET', `/copias-previas/${newest.nombre}?pase=${await pase(ana)}`)).status).toBe(
+      403,
+    );
+    expect((await beto.ok('GET', '/copias-previas')).copias).toEqual([]);
+
+    const p = await pase(ana);
+    const page = await t.app.request(
+      `/api/copia-previa?nombre=${encodeURIComponent(newest.nombre)}&pase=${p}`,
+    );
+    expect(page.status).toBe(200);
+    expect(page.headers.get('Content-Disposition')).toContain(
+      `kestrofit-antes-de-restaurar-${newest.nombre}`,
+    );
+    expect(JSON.parse(await page.text()).tables.water_logs).toHaveLength(1);
+    expect(
+      (await t.app.request(`/api/copia-previa?nombre=${encodeURIComponent(newest.nombre)}&pase=${p}`)).status,
+    ).toBe(403);
+  }, 60_000);
+});
