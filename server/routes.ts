@@ -17,6 +17,7 @@ import { statsArea } from './stats';
 import { trashArea } from './trash';
 import { notificationsArea } from './notifications';
 import { exportArea } from './export';
+import { reportsArea } from './reports';
 import { updatesArea } from './updates';
 import { trainingAiArea } from './training-ai';
 import { helpArea } from './help';
@@ -41,6 +42,7 @@ export const areas: Area[] = [
   trashArea,
   notificationsArea,
   exportArea,
+  reportsArea,
   updatesArea,
   trainingAiArea,
   helpArea,

@@ -14,10 +14,15 @@ import { burnPasswordCheck, verifyPassword } from '../auth';
 import { exportMigrations } from './schema';
 import { EXPORT_PASS_MS, issuePass, spendPass, WEB_CODE_MS } from './passes';
 import { writeExport } from './writer';
+import { openWebSession } from './web-session';
+import { samePath, webLoginPages } from './web-login';
 import { applyRestore, planRestore } from './restore';
 import { listPreRestoreCopies, readPreRestoreCopy } from './copies';
 
 export { EXPORT_FORMAT, exportRowsOf, writeExport } from './writer';
+export { importRowsOf } from './restore';
+export { webSessionUser } from './web-session';
+export { loginAddress, samePath } from './web-login';
 
 const passBody = z.object({ password: z.string().min(1).max(1000) });
 const passLimit = new RateLimiter('export-pass', { limit: 10, windowMs: 15 * 60_000 });
@@ -31,13 +36,6 @@ const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
 const importLimit = new RateLimiter('import', { limit: 10, windowMs: 60 * 60_000 });
 const COPY_GONE = 'Esa copia ya no está: se guardan las últimas 3, hasta 30 días.';
 const BAD_PASS = 'El enlace de descarga venció o ya se usó. Pedí la descarga de nuevo desde la app.';
-
-/** A relative path of this site, or null (an address elsewhere, a protocol-relative or a backslash path). */
-export function samePath(raw: string | undefined): string | null {
-  if (!raw || raw.length > 2000 || !raw.startsWith('/') || raw.startsWith('//') || /[\\\s]/.test(raw))
-    return null;
-  return raw;
-}
 
 function streamExport(c: Context<AppEnv>, userId: number, pretty: boolean, attachment: boolean): Response {
   c.header('Content-Type', 'application/json; charset=utf-8');
@@ -145,9 +143,12 @@ pages.get('/api/copia-previa', async (c) => {
 // Opened from the app with a one-time code: spends it and goes on to the page. Only pages of this site.
 pages.get('/api/auth/app-login', async (c) => {
   const code = c.req.query('code') ?? '';
-  await spendPass(c.get('services').db, code, 'web');
+  const userId = await spendPass(c.get('services').db, code, 'web');
+  if (userId !== null) openWebSession(c, userId);
   c.header('Cache-Control', 'no-store');
   return c.redirect(samePath(c.req.query('redirect')) ?? '/', 302);
 });
+
+pages.route('/', webLoginPages);
 
 export const exportArea: Area = { name: 'export', migrations: exportMigrations, routes, pages };

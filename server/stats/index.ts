@@ -4,7 +4,7 @@ import { statsRoutes } from './routes';
 
 export const statsArea: Area = { name: 'stats', routes: statsRoutes };
 // What other areas (reminders, the AI cards) use of the statistics' computations.
-export { primaryMuscles } from './stats';
-export { streaks } from './period';
+export { periodStats, primaryMuscles } from './stats';
+export { customPeriod, streaks } from './period';
 // The two-year user of the benchmarks, for other areas' tests.
 export { seedTwoYears } from './two-year-person';

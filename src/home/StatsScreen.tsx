@@ -54,6 +54,8 @@ import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { useResaltado } from '../core/ui/navegacion';
 import { toast } from '../core/ui/toast';
+import { ArmarReporte } from './ArmarReporte';
+import { CopiasPrevias, HerramientasDeExportacion, RestaurarBackup } from './CopiasDeSeguridad';
 import { nutrientesPresentes } from '../nutrition';
 import {
   consultaDelPeriodo,
@@ -947,6 +949,7 @@ export function StatsScreen() {
   const [sinConexion, setSinConexion] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fechas, setFechas] = useState(false);
+  const [reporte, setReporte] = useState(false);
   const pedido = useRef(0);
   const actual = useRef(periodo);
   actual.current = periodo;
@@ -999,6 +1002,7 @@ export function StatsScreen() {
         <div className="flex items-center gap-2">
           <BackButton label={t('Volver')} onClick={volver} />
           <div className="flex-1" />
+          <HerramientasDeExportacion onReporte={() => setReporte(true)} />
           <MoreButton className="ml-0" />
         </div>
         <div>
@@ -1071,6 +1075,22 @@ export function StatsScreen() {
         <div className="flex justify-center py-12">
           <Spinner />
         </div>
+      )}
+
+      <RestaurarBackup
+        onRestored={() => {
+          setDatos(null);
+          void cargar(actual.current, true);
+        }}
+      />
+      <CopiasPrevias />
+
+      {reporte && (
+        <ArmarReporte
+          desde={datos?.rango.desde ?? ''}
+          hasta={datos?.rango.hasta ?? ''}
+          onClose={() => setReporte(false)}
+        />
       )}
 
       {fechas && (

@@ -110,3 +110,37 @@ export async function compartirTexto(titulo: string, texto: string): Promise<'co
   await navigator.clipboard.writeText(texto);
   return 'copiado';
 }
+
+/** A link handed on: the share sheet on the phone; in the browser it goes to the clipboard (answers which). */
+export interface CompartirEnlaces {
+  enlace(url: string, textos: { titulo: string; texto: string }): Promise<'compartido' | 'copiado'>;
+  copiar(texto: string): Promise<void>;
+}
+
+async function copiarEnNavegador(texto: string): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('sin portapapeles');
+  await navigator.clipboard.writeText(texto);
+}
+
+const enlacesDeLaPlataforma: CompartirEnlaces = {
+  async enlace(url, { titulo, texto }) {
+    if (hasNativePlugin('Share')) {
+      await Share.share({ title: titulo, text: texto, url, dialogTitle: titulo });
+      return 'compartido';
+    }
+    await copiarEnNavegador(url);
+    return 'copiado';
+  },
+  copiar: copiarEnNavegador,
+};
+
+let overrideDeEnlaces: CompartirEnlaces | null = null;
+
+export function compartirEnlaces(): CompartirEnlaces {
+  return overrideDeEnlaces ?? enlacesDeLaPlataforma;
+}
+
+/** Tests put a fake in; null goes back to the platform's. */
+export function fijarCompartirEnlaces(impl: CompartirEnlaces | null): void {
+  overrideDeEnlaces = impl;
+}

@@ -1,0 +1,110 @@
+// Backups and report links as a person uses them: a full export downloaded, a workout deleted, the backup
+// restored and the workout back; a report link opened by someone not signed in, revoked, and gone on reload.
+import { expect, test } from 'vitest';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
+import { ingresar, irA } from './pages/ingreso';
+import { estadisticas } from './pages/estadisticas';
+import { copias } from './pages/copias';
+import { llamar, nuevaCuenta } from './pages/cuenta';
+
+const e2e = serverAndBrowserForFile();
+
+test('make a backup, delete a workout, restore it: the workout is back; a report link works until revoked', async () => {
+  const cuenta = await nuevaCuenta(e2e.server, 'copias@example.com');
+  const ayer = new Date(Date.now() - 86_400_000);
+  ayer.setUTCHours(12, 0, 0, 0);
+  await llamar(e2e.server, cuenta, 'POST', '/sessions/import', {
+    clientOpId: crypto.randomUUID(),
+    dayName: 'Piernas pesadas',
+    startedAt: ayer.toISOString(),
+    finishedAt: new Date(ayer.getTime() + 3_600_000).toISOString(),
+    exercises: [{ exerciseId: 'sentadilla', sets: [{ weightKg: 100, reps: 5, isCompleted: true }] }],
+  });
+
+  const { context, page, errors } = await newPhonePage(e2e.browser);
+  page.setDefaultTimeout(15_000);
+  await ingresar(page, e2e.server.url, cuenta.email, cuenta.password);
+  await irA(page, '/stats');
+  const stats = estadisticas(page);
+  await stats.esperar();
+  await stats.cargado();
+  const c = copias(page);
+
+  // The export opens the server's download page in a new tab; the file the browser receives is the backup (a
+  // tab that only downloads closes at once, so the file is taken as it goes by, at the sign-in step the tab
+  // opens with, which goes on to the download).
+  let recibido: Buffer | null = null;
+  await context.route(/\/api\/auth\/app-login\?.*redirect=%2Fapi%2Fexport/, async (route) => {
+    const res = await route.fetch();
+    recibido = await res.body();
+    await route.fulfill({ response: res });
+  });
+  await c.exportarTodo(cuenta.password);
+  await expect.poll(() => recibido !== null, { timeout: 15_000 }).toBe(true);
+  const archivo = artifactPath('backup-copias.json');
+  writeFileSync(archivo, recibido!);
+  expect(JSON.parse(readFileSync(archivo, 'utf8')).tables.workout_sessions).toHaveLength(1);
+  for (const p of context.pages()) if (p !== page) await p.close();
+
+  await c.tarjetaDeRestaurar().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('copias-tarjeta.png') });
+
+  // Delete the workout from the history, as a person does.
+  await irA(page, '/history');
+  await page.getByRole('button', { name: /^Eliminar Piernas pesadas del/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await expect
+    .poll(() => page.getByRole('button', { name: /^Ver el detalle de Piernas pesadas/ }).count())
+    .toBe(0);
+
+  // Restore the backup: the workout is back.
+  await irA(page, '/stats');
+  await stats.esperar();
+  await page.getByTestId('archivo-de-backup').setInputFiles(archivo);
+  await page.getByText('1 entrenamientos').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('copias-restaurar.png') });
+  await page.getByLabel('Escribí «RESTAURAR» para confirmar').fill('RESTAURAR');
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await page.getByText(/^Backup restaurado \(\d+ registros\)\.$/).waitFor();
+  // The app goes home after a restore.
+  await page.waitForURL(/#\/$/);
+  await irA(page, '/history');
+  await page.getByRole('button', { name: /^Ver el detalle de Piernas pesadas/ }).waitFor();
+
+  // The copy kept before the restore is listed.
+  await irA(page, '/stats');
+  await stats.esperar();
+  await page.getByText('Antes de tus restauraciones').waitFor();
+  await page.getByText('Antes de tus restauraciones').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('copias-previas.png') });
+
+  // A report link, opened in a fresh browser that never signed in.
+  await c.abrirReporte();
+  await c.crearLink('Entrenador <Juan>');
+  await page.getByRole('heading', { name: /Tus links/ }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(2600);
+  await page.screenshot({ path: artifactPath('informe-dialogo.png') });
+  const { links } = await llamar<{ links: { token: string }[] }>(e2e.server, cuenta, 'GET', '/informe');
+  const direccion = `${e2e.server.url}/informe/${links[0].token}`;
+  const ajeno = await e2e.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const lector = await ajeno.newPage();
+  const primera = await lector.goto(direccion);
+  expect(primera?.status()).toBe(200);
+  await lector.getByRole('heading', { name: 'Entrenador <Juan>' }).waitFor();
+  await lector.getByRole('heading', { name: 'Entrenamiento' }).waitFor();
+  await lector.screenshot({ path: artifactPath('informe-publico.png'), fullPage: true });
+
+  await c.revocarPrimero();
+  const despues = await lector.reload();
+  expect(despues?.status()).toBe(404);
+  await lector.getByText('El link venció o quien lo compartió lo revocó.').waitFor();
+  await lector.screenshot({ path: artifactPath('informe-revocado.png') });
+  await ajeno.close();
+
+  expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+}, 120_000);
