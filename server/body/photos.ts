@@ -11,7 +11,7 @@ import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { onForget, putInTrash } from '../trash';
 import { userClock } from '../settings';
-import { exportRowsOf } from '../export';
+import { exportRowsOf, importRowsOf } from '../export';
 import {
   decodeImage,
   MAX_IMAGE_BYTES,
@@ -37,7 +37,9 @@ export interface ProgressPhoto {
   thumb: string;
 }
 
-export function serialisePhoto(row: Pick<Row, 'id' | 'date' | 'pose' | 'notes' | 'measurementId'>): ProgressPhoto {
+export function serialisePhoto(
+  row: Pick<Row, 'id' | 'date' | 'pose' | 'notes' | 'measurementId'>,
+): ProgressPhoto {
   return {
     id: row.id,
     date: row.date,
@@ -78,11 +80,15 @@ const MAX_UPLOAD_JSON = Math.ceil(((MAX_IMAGE_BYTES + MAX_THUMB_BYTES) * 4) / 3)
 async function notAfterToday(data: UserData, date: string | undefined): Promise<void> {
   if (date === undefined) return;
   const { today } = await userClock(data);
-  if (date > today) throw new HttpError(422, 'La fecha de la foto no puede ser futura', 'invalid', { field: 'date' });
+  if (date > today)
+    throw new HttpError(422, 'La fecha de la foto no puede ser futura', 'invalid', { field: 'date' });
 }
 
 /** The user's own measurement id (404 for anyone else's), or null. */
-async function measurementOf(data: UserData, ref: string | number | null | undefined): Promise<number | null> {
+async function measurementOf(
+  data: UserData,
+  ref: string | number | null | undefined,
+): Promise<number | null> {
   if (ref === undefined || ref === null || ref === '') return null;
   return (await data.getOwned('body_measurements', ref, 'measurements')).id;
 }
@@ -116,7 +122,11 @@ async function keptFileNames(data: UserData): Promise<Set<string>> {
   const kept = new Set<string>();
   const rows = await data.selectFrom('progress_photos').select(['imageFile', 'thumbFile']).execute();
   for (const r of rows) kept.add(r.imageFile).add(r.thumbFile);
-  const trashed = await data.selectFrom('trash_items').select('payload').where('kind', '=', 'photo').execute();
+  const trashed = await data
+    .selectFrom('trash_items')
+    .select('payload')
+    .where('kind', '=', 'photo')
+    .execute();
   for (const t of trashed) for (const name of fileNamesInTrash(t.payload)) kept.add(name);
   return kept;
 }
@@ -130,7 +140,8 @@ function fileNamesInTrash(payload: unknown): string[] {
     }>;
     for (const t of tables) {
       if (t.table !== 'progress_photos') continue;
-      for (const r of t.rows) for (const k of ['imageFile', 'thumbFile']) if (typeof r[k] === 'string') names.push(r[k]);
+      for (const r of t.rows)
+        for (const k of ['imageFile', 'thumbFile']) if (typeof r[k] === 'string') names.push(r[k]);
     }
   } catch {
     // a payload that does not parse names no file
@@ -155,7 +166,9 @@ exportRowsOf('progress_photos', {
     Promise.all(
       rows.map(async ({ imageFile, thumbFile, ...rest }) => {
         const read = async (name: unknown) =>
-          dataDir && typeof name === 'string' ? ((await readPhotoFile(dataDir, userId, name))?.toString('base64') ?? null) : null;
+          dataDir && typeof name === 'string'
+            ? ((await readPhotoFile(dataDir, userId, name))?.toString('base64') ?? null)
+            : null;
         return { ...rest, imageData: await read(imageFile), thumbData: await read(thumbFile) };
       }),
     ),
@@ -178,6 +191,17 @@ export async function photoFilesFromBackup(
   const thumbFile = await storePhotoFile(dataDir, userId, thumb.bytes);
   return { imageFile, imageType: image.type, thumbFile, thumbType: thumb.type };
 }
+
+// A restored photo gets its images back as new files; the files of the photos it replaced go after.
+importRowsOf('progress_photos', {
+  fields: ['imageData', 'thumbData'],
+  fills: ['imageFile', 'thumbFile'],
+  map: async ({ imageData, thumbData, ...rest }, { userId, dataDir }) => ({
+    ...rest,
+    ...(await photoFilesFromBackup(dataDir, userId, { imageData, thumbData })),
+  }),
+  after: (data, dataDir) => sweepUserPhotos(data, dataDir),
+});
 
 async function sendImage(c: Context<AppEnv>, which: 'image' | 'thumb'): Promise<Response> {
   const data = c.get('data');

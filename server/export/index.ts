@@ -94,7 +94,7 @@ routes.post('/import', async (c) => {
   const plan = await planRestore(db, data);
   // Counted once the file is known good: a refused file writes nothing, a restore rewrites everything.
   await importLimit.hit(c, String(userId));
-  const counts = await applyRestore(db, userId, plan);
+  const counts = await applyRestore(db, userId, plan, c.get('services').settings.dataDir);
   c.get('services').log(
     `import: usuario ${userId}, ${Object.values(counts).reduce((a, b) => a + b, 0)} registros`,
   );

@@ -8,6 +8,11 @@ import { person, type Person } from '../test/person';
 import { seedTwoYears } from '../stats';
 import { userTableCatalogue } from '../db/user-tables';
 
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF foto de prueba'),
+]);
+
 describe('restoring a backup', async () => {
   const t = await testApp();
   afterAll(() => t.close());
@@ -58,6 +63,15 @@ describe('restoring a backup', async () => {
       exercises: [{ exerciseId: own.id, sets: [{ weightKg: 50, reps: 10, isCompleted: true }] }],
     });
     await p.ok('PATCH', '/preferences', { waterGoalMl: 2750 });
+    await p.ok('POST', '/progress-photos', {
+      clientOpId: randomUUID(),
+      date: '2026-12-01',
+      pose: 'frente',
+      notes: 'semana 1',
+      measurementId: null,
+      imageData: JPEG.toString('base64'),
+      thumbData: JPEG.toString('base64'),
+    });
     return p;
   }
 
@@ -98,8 +112,14 @@ describe('restoring a backup', async () => {
         (e: { exerciseId: string }) => e.exerciseId === String(ownExercise),
       ),
     ).toBe(true);
-    // The workouts read through the app's own routes.
+    // The workouts read through the app's own routes, and the photo's image is back as a file of its own.
     expect((await ana.ok('GET', `/sessions/${again.tables.workout_sessions[0].id}`)).id).toBeDefined();
+    const photo = again.tables.progress_photos[0];
+    expect(photo.imageData).toBe(JPEG.toString('base64'));
+    const img = await t.app.request(`/api/v1/progress-photos/${photo.id}/image`, {
+      headers: { Authorization: `Bearer ${ana.u.accessToken}` },
+    });
+    expect(Buffer.from(await img.arrayBuffer())).toEqual(JPEG);
   }, 120_000);
 
   it('a hostile backup changes nothing, for the user or anyone else', async () => {

@@ -43,6 +43,22 @@ const BATCH = 100;
 
 type Row = Record<string, unknown>;
 
+/** How an area takes back the rows of one of its tables that the export wrote with more than the row. */
+export interface ImportRows {
+  /** Fields of the file that stand for `fills` (the area checks them in `map`). */
+  fields: string[];
+  /** Columns `map` writes; a file that brings them itself is refused. */
+  fills: string[];
+  /** One row of the file to the table's row; may store files; throws a 422 for a bad row. */
+  map: (row: Row, ctx: { userId: number; dataDir: string }) => Promise<Row>;
+  /** After the restore is in: what the area cleans (files of rows that are gone). */
+  after?: (data: UserData, dataDir: string) => Promise<void>;
+}
+const importRows = new Map<string, ImportRows>();
+export function importRowsOf(table: string, how: ImportRows): void {
+  importRows.set(table, how);
+}
+
 const refused = (message: string, field = '') => new HttpError(422, message, 'invalid_backup', { field });
 
 interface TablePlan {
@@ -116,7 +132,13 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
     if (!Array.isArray(raw)) throw refused(`En el backup, "${table.name}" no es una lista.`, table.name);
     total += raw.length;
     if (total > MAX_ROWS) throw refused('El backup tiene demasiados registros.', table.name);
-    const columns = new Map(table.columns.filter((c) => c.name !== 'userId').map((c) => [c.name, c]));
+    const how = importRows.get(table.name);
+    const columns = new Map(
+      table.columns
+        .filter((c) => c.name !== 'userId' && !how?.fills.includes(c.name))
+        .map((c) => [c.name, c]),
+    );
+    const extra = new Set(how?.fields ?? []);
     const refs: TablePlan['refs'] = {};
     for (const [column, target] of Object.entries(table.refs))
       refs[column] = { target, loose: false, text: false };
@@ -134,6 +156,10 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
       for (const [k, v] of Object.entries(r)) {
         // Whoever it named, the row becomes the signed-in user's.
         if (k === 'userId') continue;
+        if (extra.has(k)) {
+          row[k] = v;
+          continue;
+        }
         const col = columns.get(k);
         if (!col) throw refused(`El backup trae un dato desconocido (${where}.${k}).`, `${where}.${k}`);
         row[k] = checkValue(col, v, `${where}.${k}`);
@@ -182,13 +208,14 @@ export async function applyRestore(
   db: Db,
   userId: number,
   { plans, preferences }: RestorePlan,
+  dataDir: string,
 ): Promise<Record<string, number>> {
   const referenced = new Set(plans.flatMap((p) => Object.values(p.refs).map((r) => r.target)));
-  return new UserData(db, userId).transaction(async (data) => {
+  const counts = await new UserData(db, userId).transaction(async (data) => {
     const trx = data.db;
     // What the user had, kept before anything is replaced.
     const parts: string[] = [];
-    await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), { pretty: false });
+    await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), { pretty: false, dataDir });
     await keepPreRestoreCopy(data, parts.join(''));
 
     // The names come from the database's own catalogue, never from the file.
@@ -198,11 +225,14 @@ export async function applyRestore(
       await dyn.deleteFrom(p.table.name).where('userId', '=', userId).execute();
 
     const newIds = new Map<string, Map<number, number>>();
-    const counts: Record<string, number> = {};
+    const restored: Record<string, number> = {};
     for (const p of plans) {
       const ids = new Map<number, number>();
       newIds.set(p.table.name, ids);
-      const rows = p.rows.map((r) => {
+      const how = importRows.get(p.table.name);
+      const given: Row[] = [];
+      for (const r of p.rows) given.push(how ? await how.map(r, { userId, dataDir }) : r);
+      const rows = given.map((r) => {
         const out: Row = { ...r, userId };
         for (const [column, ref] of Object.entries(p.refs)) {
           const v = out[column];
@@ -234,9 +264,11 @@ export async function applyRestore(
           i = j;
         }
       }
-      if (rows.length) counts[p.table.name] = rows.length;
+      if (rows.length) restored[p.table.name] = rows.length;
     }
     if (isRecord(preferences)) await patchPreferences(data, preferences);
-    return counts;
+    return restored;
   });
+  for (const p of plans) await importRows.get(p.table.name)?.after?.(new UserData(db, userId), dataDir);
+  return counts;
 }

@@ -88,7 +88,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo comparto un informe?',
         respuesta:
-          'Los informes con un enlace para compartir todavía no están en esta versión de la app. Por ahora podés exportar tus medidas en una tabla con «Exportar CSV», en «Progreso».',
+          'En «Estadísticas», «Compartir» y después «Armar un reporte»: elegís el período y qué incluir, y lo abrís en el navegador para imprimir o creás un link de solo lectura que vence a los 30 días. Quien lo abre ve solo ese informe; podés renovarlo o revocarlo cuando quieras.',
       },
       {
         pregunta: '¿Quién ve mis fotos de progreso?',
@@ -98,7 +98,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo hago una copia de mis datos o me los llevo?',
         respuesta:
-          'La copia completa de tus datos todavía no está en esta versión de la app. Por ahora podés llevarte tus medidas con «Exportar CSV», en «Progreso».',
+          'En «Estadísticas», con «Compartir», exportás todos tus datos en un archivo o guardás una copia cifrada con una contraseña tuya. Con «Restaurar un backup» volvés a cargar cualquiera de los dos, y antes de cada restauración se guarda una copia de lo que tenías.',
       },
       {
         pregunta: '¿Puedo importar pulso, pasos y sueño del teléfono? (app)',

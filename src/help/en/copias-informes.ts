@@ -63,4 +63,9 @@ export const EN: Readonly<Record<string, string>> = {
   'Vence el': 'Expires on',
   Renovar: 'Renew',
   Revocar: 'Revoke',
+  // help answers
+  'En «Estadísticas», «Compartir» y después «Armar un reporte»: elegís el período y qué incluir, y lo abrís en el navegador para imprimir o creás un link de solo lectura que vence a los 30 días. Quien lo abre ve solo ese informe; podés renovarlo o revocarlo cuando quieras.':
+    'In «Stats», «Compartir» and then «Build a report»: pick the period and what to include, then open it in the browser to print or create a read-only link that expires after 30 days. Whoever opens it sees only that report; you can renew or revoke it whenever you like.',
+  'En «Estadísticas», con «Compartir», exportás todos tus datos en un archivo o guardás una copia cifrada con una contraseña tuya. Con «Restaurar un backup» volvés a cargar cualquiera de los dos, y antes de cada restauración se guarda una copia de lo que tenías.':
+    'In «Stats», with «Compartir», you export all your data to a file or save a copy encrypted with a password of yours. «Restore a backup» loads either of them back, and before each restore a copy of what you had is kept.',
 };
