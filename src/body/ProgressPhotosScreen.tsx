@@ -42,12 +42,13 @@ export function ProgressPhotosScreen() {
   const archivo = useRef<HTMLInputElement>(null);
   const camaraWeb = useRef<HTMLInputElement>(null);
   const montada = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on mount: a development remount runs the cleanup once before.
+    montada.current = true;
+    return () => {
       montada.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const cargar = useCallback(async () => {
     try {

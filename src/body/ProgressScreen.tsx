@@ -84,12 +84,13 @@ export function ProgressScreen() {
   const [aBorrar, setABorrar] = useState<BodyMeasurement | null>(null);
   const [dialogo, setDialogo] = useState<Dialogo>(null);
   const montada = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on mount: a development remount runs the cleanup once before.
+    montada.current = true;
+    return () => {
       montada.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const cargar = useCallback(async () => {
     try {

@@ -32,12 +32,13 @@ export function useSaludDelTelefono(mediciones: readonly BodyMeasurement[] | nul
   const [sincronizando, setSincronizando] = useState(false);
   const ocupado = useRef({ peso: false, salud: false });
   const montada = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on mount: a development remount runs the cleanup once before.
+    montada.current = true;
+    return () => {
       montada.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const cargarMuestras = useCallback(async () => {
     try {
