@@ -14,6 +14,8 @@ vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
 import { apiRequest, OfflineError } from '../core/data/api';
 import { syncQueue } from '../core/data/sync';
+import { fijarEscaner, type EscanerPlugin } from '../core/platform/barcode';
+import { setNativeBridge } from '../core/platform/native';
 import { createMemoryPreferences, setPreferencesImpl } from '../core/platform/preferences';
 import { toast } from '../core/ui/toast';
 import type { Food } from './alimentos';
@@ -123,5 +125,56 @@ describe('the food editor', () => {
     expect(screen.getByText(/Los macros suman 40 g pero la porción es de 30 g/)).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Calcular desde los macros (160 kcal)' }));
     expect(screen.getByLabelText('Calorías (kcal)')).toHaveValue(160);
+  });
+
+  describe('the barcode action on the phone', () => {
+    const escaner: EscanerPlugin = {
+      requestPermissions: async () => ({ camera: 'granted' }),
+      moduloDisponible: async () => ({ available: true }),
+      instalarModulo: async () => {},
+      addListener: async () => ({ remove: async () => {} }),
+      scan: async () => ({ barcodes: [{ rawValue: ' 7790040000010 ' }] }),
+    };
+    beforeEach(() => {
+      setNativeBridge({ isNative: () => true, isPluginAvailable: () => true });
+      fijarEscaner(escaner);
+      return () => {
+        setNativeBridge(null);
+        fijarEscaner(null);
+      };
+    });
+
+    it.each([
+      [
+        'a suggestion without calories empties them and keeps a typed name',
+        { origen: 'openfoodfacts', sugerencia: { name: 'Galletitas', brand: 'Marca A', protein: 3.1 } },
+        {
+          Nombre: 'Las mías',
+          Marca: 'Marca A',
+          'Tamaño de porción': 100,
+          'Calorías (kcal)': null,
+          'Proteínas (g)': 3.1,
+        },
+        'Datos de Open Food Facts: revisalos antes de guardar',
+      ],
+      [
+        'a food already in the catalogue changes nothing but the code',
+        { origen: 'catalogo', food: { id: '3', name: 'Granola' } },
+        { Nombre: 'Las mías', 'Calorías (kcal)': 90 },
+        'Ya tenés «Granola» con ese código',
+      ],
+    ])('%s', async (_caso, respuesta, campos, aviso) => {
+      pedir.mockResolvedValue(respuesta);
+      render(<EditorAlimento onClose={() => {}} onSaved={() => {}} />);
+      const u = userEvent.setup();
+      await u.type(screen.getByLabelText('Nombre'), 'Las mías');
+      await u.type(screen.getByLabelText('Calorías (kcal)'), '90');
+      await u.click(screen.getByRole('button', { name: 'Escanear' }));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(aviso, 'info'));
+      expect(pedir).toHaveBeenCalledWith('/foods/barcode?code=7790040000010');
+      expect(screen.getByLabelText('Código de barras')).toHaveValue('7790040000010');
+      for (const [etiqueta, valor] of Object.entries(campos))
+        expect(screen.getByLabelText(etiqueta)).toHaveValue(valor);
+    });
   });
 });

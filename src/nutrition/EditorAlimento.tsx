@@ -117,12 +117,12 @@ export function EditorAlimento({
   const [fotos, setFotos] = useState<string[]>([]);
   const [pidiendoPermiso, setPidiendoPermiso] = useState(false);
   const vivo = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
       vivo.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const poner = (campo: Campo, valor: string) => setTextos((x) => ({ ...x, [campo]: valor }));
   const num = (campo: Campo) => leerNumeroEscrito(textos[campo]);

@@ -219,18 +219,15 @@ export function RevisionEtiqueta({
             onChange={(v) => setTextos((x) => ({ ...x, [key]: v }))}
             extra={
               key === 'porcion' ? (
-                <Select
-                  aria-label={t('Unidad')}
-                  value={unidad}
-                  onChange={(e) => setUnidad(e.target.value)}
-                  className="w-28"
-                >
-                  {UNIDADES_DE_PORCION.map((x) => (
-                    <option key={x} value={x}>
-                      {x === 'porción' ? t('porción') : x}
-                    </option>
-                  ))}
-                </Select>
+                <div className="w-32 shrink-0">
+                  <Select aria-label={t('Unidad')} value={unidad} onChange={(e) => setUnidad(e.target.value)}>
+                    {UNIDADES_DE_PORCION.map((x) => (
+                      <option key={x} value={x}>
+                        {x === 'porción' ? t('porción') : x}
+                      </option>
+                    ))}
+                  </Select>
+                </div>
               ) : undefined
             }
           />
