@@ -103,6 +103,21 @@ test('make a backup, delete a workout, restore it: the workout is back; a report
   expect(despues?.status()).toBe(404);
   await lector.getByText('El link venció o quien lo compartió lo revocó.').waitFor();
   await lector.screenshot({ path: artifactPath('informe-revocado.png') });
+
+  // The report page itself, opened there without the app: it asks to sign in, then comes back to it.
+  const desde = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10);
+  const hasta = new Date().toISOString().slice(0, 10);
+  await lector.goto(
+    `${e2e.server.url}/stats/reporte?desde=${desde}&hasta=${hasta}&bloques=entrenamiento%2Ccuerpo&modo=clinico`,
+  );
+  await lector.getByRole('heading', { name: 'Iniciá sesión' }).waitFor();
+  await lector.screenshot({ path: artifactPath('informe-ingreso.png') });
+  await lector.getByLabel('Email').fill(cuenta.email);
+  await lector.getByLabel('Contraseña').fill(cuenta.password);
+  await lector.getByRole('button', { name: 'Entrar' }).click();
+  await lector.getByRole('heading', { name: 'Datos de la persona' }).waitFor();
+  expect(new URL(lector.url()).pathname).toBe('/stats/reporte');
+  await lector.screenshot({ path: artifactPath('informe-clinico.png'), fullPage: true });
   await ajeno.close();
 
   expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);

@@ -40,8 +40,8 @@ h2{font-size:17px;margin:0 0 8px}
 dl{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:8px 16px;margin:0}
 dt{color:var(--muted);font-size:12px;text-transform:uppercase;letter-spacing:.04em}
 dd{margin:0;font-size:18px;font-weight:700}
-table{width:100%;border-collapse:collapse;margin-top:10px;font-size:14px}
-th,td{text-align:left;padding:5px 4px;border-bottom:1px solid var(--border)}
+table{width:100%;border-collapse:collapse;margin-top:10px;font-size:13px}
+th,td{text-align:left;padding:5px 3px;border-bottom:1px solid var(--border)}
 td.n{text-align:right;font-variant-numeric:tabular-nums}
 td.n:last-child{white-space:nowrap}
 .vacio{color:var(--muted);margin:0}
