@@ -173,7 +173,7 @@ export const PREGUNTAS_FRECUENTES: readonly CategoriaDeAyuda[] = [
       {
         pregunta: '¿Cómo desactivo mi cuenta?',
         respuesta:
-          'En «Perfil» tocá «Eliminar mi cuenta» y confirmá con tu contraseña: la cuenta se desactiva y se cierra la sesión en todos tus dispositivos. Si querés tus datos, exportalos antes.',
+          'En «Perfil» tocá «Eliminar mi cuenta» y confirmá con tu contraseña: la cuenta se desactiva y se cierra la sesión en todos tus dispositivos. Si querés tus datos, exportalos antes desde «Estadísticas».',
       },
     ],
   },

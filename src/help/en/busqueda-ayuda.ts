@@ -70,14 +70,10 @@ export const EN: Readonly<Record<string, string>> = {
   'En «Suplementos» cargá el stock y tu dosis: cada toma que registrás descuenta del stock y ves los días que te quedan. Cuando quedan pocos días te avisa para reponer, y con «Reponer» sumás una compra.':
     'In «Supplements» enter the stock and your dose: each dose you log comes off the stock and you see the days you have left. When few days are left it reminds you to restock, and with «Restock» you add a purchase.',
   '¿Cómo comparto un informe?': 'How do I share a report?',
-  'Los informes con un enlace para compartir todavía no están en esta versión de la app. Por ahora podés exportar tus medidas en una tabla con «Exportar CSV», en «Progreso».':
-    'Reports with a link to share are not in this version of the app yet. For now you can export your measurements as a table with «Export CSV», in «Progress».',
   '¿Quién ve mis fotos de progreso?': 'Who sees my progress photos?',
   'Solo vos. Se guardan en tu cuenta, en «Fotos de progreso», y el servidor únicamente te las muestra a vos: no se comparten con tus amigos ni en los desafíos.':
     'Only you. They are kept in your account, in «Progress photos», and the server shows them to you alone: they are not shared with your friends or in challenges.',
   '¿Cómo hago una copia de mis datos o me los llevo?': 'How do I back up my data or take it with me?',
-  'La copia completa de tus datos todavía no está en esta versión de la app. Por ahora podés llevarte tus medidas con «Exportar CSV», en «Progreso».':
-    'The full copy of your data is not in this version of the app yet. For now you can take your measurements with you with «Export CSV», in «Progress».',
   '¿Puedo importar pulso, pasos y sueño del teléfono? (app)':
     'Can I import heart rate, steps and sleep from the phone? (app)',
   'Sí, en la app del teléfono: en «Progreso», en la tarjeta de salud, tocá «Sincronizar» y dale permiso; se traen tu frecuencia cardíaca, tus pasos y tu sueño, y con «Importar peso», tus pesos. En el navegador no está.':
@@ -110,6 +106,6 @@ export const EN: Readonly<Record<string, string>> = {
   'En «Perfil», en «Cambiar contraseña», escribí la actual y la nueva (8 caracteres o más) y tocá «Cambiar contraseña».':
     'In «Profile», under «Change password», type the current one and the new one (8 characters or more) and tap «Change password».',
   '¿Cómo desactivo mi cuenta?': 'How do I deactivate my account?',
-  'En «Perfil» tocá «Eliminar mi cuenta» y confirmá con tu contraseña: la cuenta se desactiva y se cierra la sesión en todos tus dispositivos. Si querés tus datos, exportalos antes.':
-    'In «Profile» tap «Delete my account» and confirm with your password: the account is deactivated and you are signed out on all your devices. If you want your data, export it first.',
+  'En «Perfil» tocá «Eliminar mi cuenta» y confirmá con tu contraseña: la cuenta se desactiva y se cierra la sesión en todos tus dispositivos. Si querés tus datos, exportalos antes desde «Estadísticas».':
+    'In «Profile» tap «Delete my account» and confirm with your password: the account is deactivated and you are signed out on all your devices. If you want your data, export it first from «Stats».',
 };
