@@ -185,6 +185,30 @@ describe('restoring a backup', async () => {
         withTables({ water_logs: [{ ...base.tables.water_logs[0], date: 'x'.repeat(50_000_000) }] }),
         413,
       ],
+      [
+        'a row the database takes once, twice',
+        withTables({
+          exercise_marks: [
+            {
+              id: 1,
+              exerciseKey: 'press-banca',
+              isFavorite: 1,
+              isHidden: 0,
+              personal: null,
+              updatedAt: '2026-12-01T00:00:00Z',
+            },
+            {
+              id: 2,
+              exerciseKey: 'press-banca',
+              isFavorite: 0,
+              isHidden: 0,
+              personal: null,
+              updatedAt: '2026-12-01T00:00:00Z',
+            },
+          ],
+        }),
+        422,
+      ],
       ['bad preferences', { ...base, preferences: { waterGoalMl: 'todo' } }, 422],
     ];
     for (const [what, data, status] of cases) {

@@ -5,6 +5,7 @@
 // here; a column that holds another table's id without a foreign key is named in LOOSE_REFS.
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
+import { isUniqueViolation } from '../db/dialect';
 import { userTableCatalogue, type UserColumn, type UserTable } from '../db/user-tables';
 import { HttpError } from '../core/errors';
 import { checkPreferences, patchPreferences } from '../settings';
@@ -211,64 +212,75 @@ export async function applyRestore(
   dataDir: string,
 ): Promise<Record<string, number>> {
   const referenced = new Set(plans.flatMap((p) => Object.values(p.refs).map((r) => r.target)));
-  const counts = await new UserData(db, userId).transaction(async (data) => {
-    const trx = data.db;
-    // What the user had, kept before anything is replaced.
-    const parts: string[] = [];
-    await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), { pretty: false, dataDir });
-    await keepPreRestoreCopy(data, parts.join(''));
-
-    // The names come from the database's own catalogue, never from the file.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const dyn = trx as any;
-    for (const p of [...plans].reverse())
-      await dyn.deleteFrom(p.table.name).where('userId', '=', userId).execute();
-
-    const newIds = new Map<string, Map<number, number>>();
-    const restored: Record<string, number> = {};
-    for (const p of plans) {
-      const ids = new Map<number, number>();
-      newIds.set(p.table.name, ids);
-      const how = importRows.get(p.table.name);
-      const given: Row[] = [];
-      for (const r of p.rows) given.push(how ? await how.map(r, { userId, dataDir }) : r);
-      const rows = given.map((r) => {
-        const out: Row = { ...r, userId };
-        for (const [column, ref] of Object.entries(p.refs)) {
-          const v = out[column];
-          if (v === null || v === undefined || (ref.text && !/^\d+$/.test(String(v)))) continue;
-          const mapped = newIds.get(ref.target)?.get(Number(v));
-          // A table pointing at itself: rows are written in file order, so only earlier rows are known.
-          if (mapped === undefined)
-            throw refused(`El backup tiene referencias que no se pueden seguir (${p.table.name}.${column}).`);
-          out[column] = ref.text ? String(mapped) : mapped;
-        }
-        return out;
+  const counts = await new UserData(db, userId)
+    .transaction(async (data) => {
+      const trx = data.db;
+      // What the user had, kept before anything is replaced.
+      const parts: string[] = [];
+      await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), {
+        pretty: false,
+        dataDir,
       });
-      if (referenced.has(p.table.name) && p.table.hasId) {
-        for (let i = 0; i < rows.length; i++) {
-          const res = await dyn
-            .insertInto(p.table.name)
-            .values(rows[i])
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          ids.set(p.oldIds[i], Number(res.id));
+      await keepPreRestoreCopy(data, parts.join(''));
+
+      // The names come from the database's own catalogue, never from the file.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const dyn = trx as any;
+      for (const p of [...plans].reverse())
+        await dyn.deleteFrom(p.table.name).where('userId', '=', userId).execute();
+
+      const newIds = new Map<string, Map<number, number>>();
+      const restored: Record<string, number> = {};
+      for (const p of plans) {
+        const ids = new Map<number, number>();
+        newIds.set(p.table.name, ids);
+        const how = importRows.get(p.table.name);
+        const given: Row[] = [];
+        for (const r of p.rows) given.push(how ? await how.map(r, { userId, dataDir }) : r);
+        const rows = given.map((r) => {
+          const out: Row = { ...r, userId };
+          for (const [column, ref] of Object.entries(p.refs)) {
+            const v = out[column];
+            if (v === null || v === undefined || (ref.text && !/^\d+$/.test(String(v)))) continue;
+            const mapped = newIds.get(ref.target)?.get(Number(v));
+            // A table pointing at itself: rows are written in file order, so only earlier rows are known.
+            if (mapped === undefined)
+              throw refused(
+                `El backup tiene referencias que no se pueden seguir (${p.table.name}.${column}).`,
+              );
+            out[column] = ref.text ? String(mapped) : mapped;
+          }
+          return out;
+        });
+        if (referenced.has(p.table.name) && p.table.hasId) {
+          for (let i = 0; i < rows.length; i++) {
+            const res = await dyn
+              .insertInto(p.table.name)
+              .values(rows[i])
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            ids.set(p.oldIds[i], Number(res.id));
+          }
+        } else {
+          // One statement per run of rows with the same fields (a field left out takes the column's default).
+          for (let i = 0; i < rows.length;) {
+            const keys = Object.keys(rows[i]).sort().join(',');
+            let j = i + 1;
+            while (j < rows.length && j - i < BATCH && Object.keys(rows[j]).sort().join(',') === keys) j++;
+            await dyn.insertInto(p.table.name).values(rows.slice(i, j)).execute();
+            i = j;
+          }
         }
-      } else {
-        // One statement per run of rows with the same fields (a field left out takes the column's default).
-        for (let i = 0; i < rows.length;) {
-          const keys = Object.keys(rows[i]).sort().join(',');
-          let j = i + 1;
-          while (j < rows.length && j - i < BATCH && Object.keys(rows[j]).sort().join(',') === keys) j++;
-          await dyn.insertInto(p.table.name).values(rows.slice(i, j)).execute();
-          i = j;
-        }
+        if (rows.length) restored[p.table.name] = rows.length;
       }
-      if (rows.length) restored[p.table.name] = rows.length;
-    }
-    if (isRecord(preferences)) await patchPreferences(data, preferences);
-    return restored;
-  });
+      if (isRecord(preferences)) await patchPreferences(data, preferences);
+      return restored;
+    })
+    .catch((err: unknown) => {
+      // Two rows of the file that the database takes only once (one mark per exercise, one budget per month).
+      if (isUniqueViolation(err)) throw refused('El backup repite un registro que solo puede estar una vez.');
+      throw err;
+    });
   for (const p of plans) await importRows.get(p.table.name)?.after?.(new UserData(db, userId), dataDir);
   return counts;
 }
