@@ -81,7 +81,7 @@ export function HojaDeDialogo({ title, onClose, children, className }: HojaDeDia
 
   return createPortal(
     // Clicks inside must not reach a tappable element that rendered this sheet (React bubbles through portals).
-    <div className="fixed inset-0 z-50 flex flex-col justify-end" onClick={(e) => e.stopPropagation()}>
+    <div className="fixed inset-0 z-[80] flex flex-col justify-end" onClick={(e) => e.stopPropagation()}>
       <div
         aria-hidden="true"
         className="absolute inset-0 bg-veil transition-opacity duration-200 starting:opacity-0"

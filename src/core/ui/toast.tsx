@@ -43,7 +43,7 @@ export function Toasts() {
   return (
     <div
       aria-live="polite"
-      className="pointer-events-none fixed inset-x-0 top-[calc(var(--safe-top)+10px)] z-[60] flex flex-col items-center gap-2 px-4"
+      className="pointer-events-none fixed inset-x-0 top-[calc(var(--safe-top)+10px)] z-[90] flex flex-col items-center gap-2 px-4"
     >
       {lista.map((t) => {
         const tono = TONOS[t.tone];
