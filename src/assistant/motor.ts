@@ -14,6 +14,7 @@ import {
   type ViewContext,
   type VistaPreviaDeRutina,
 } from '../core/assistant/asistente';
+import { tieneConsentimientoDeFotos } from '../core/services/fotos';
 import { mensajeDeFallo } from '../core/assistant/asistente-frases';
 import { ApiError, apiRequest, apiStreamPost, OfflineError } from '../core/data/api';
 import { loadBootstrap } from '../core/data/store';
@@ -47,8 +48,8 @@ type Evento =
   | { type: 'error'; message?: string }
   | { type: string };
 
-// A photo consent store comes with the photo intake; until then no photo leaves without the question.
-let consentimiento: () => Promise<boolean> | boolean = () => false;
+// Read at send time from the photo intake's consent; tests put their own answer in.
+let consentimiento: () => Promise<boolean> | boolean = tieneConsentimientoDeFotos;
 export function fijarConsultaDeConsentimiento(consulta: () => Promise<boolean> | boolean): void {
   consentimiento = consulta;
 }
