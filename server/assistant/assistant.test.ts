@@ -308,6 +308,25 @@ describe('with an AI service', () => {
     expect(t.logs.join('\n')).not.toContain('botella grande');
   });
 
+  it('sends chat photos to the model as images, and only with the consent', async () => {
+    const asked = fake.requests.length;
+    const refused = await say(ana, '', { images: ['RkFLRQ=='], photoConsent: false });
+    expect(refused.status).toBe(422);
+    expect(refused.body.field).toBe('photoConsent');
+    expect(fake.requests).toHaveLength(asked);
+
+    fake.script({ text: 'Veo un plato de arroz con pollo.' });
+    const r = await say(ana, '', { images: ['RkFLRQ==', 'RE9T'], photoConsent: true });
+    expect(r.done!.reply).toBe('Veo un plato de arroz con pollo.');
+    const sent = fake.requests.at(-1) as { messages: { role: string; content: unknown }[] };
+    expect(sent.messages.at(-1)!.content).toEqual([
+      { type: 'text', text: 'Mirá la foto.' },
+      { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,RkFLRQ==' } },
+      { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,RE9T' } },
+    ]);
+    expect(t.logs.join('\n')).not.toContain('RkFLRQ==');
+  });
+
   it('an injected message can not reach another user, an unlisted action, or skip the confirmation', async () => {
     await beto.ok('POST', '/water', { clientOpId: randomUUID(), date: '2030-01-01', amountMl: 300 });
     const before = await water(t, ana.u.id);

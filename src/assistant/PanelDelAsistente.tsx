@@ -2,6 +2,7 @@
 // streams, the box that asks for confirmation, the "Mirando:" chip, the quick questions and the input bar.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Camera,
   Check,
   Mic,
   MicOff,
@@ -56,6 +57,7 @@ import { haptica } from '../core/platform/haptics';
 import { useFormatos } from '../core/text/formatos';
 import { ANILLO_DE_FOCO, Button, Card, cn, Spinner } from '../core/ui';
 import { cercaDelFinal } from '../core/ui/scroll';
+import { useFotoDelChat } from './FotoDelChat';
 import { confirmarAcciones, deshacerAccion, enviarAlAsistente } from './motor';
 
 export interface PanelDelAsistenteProps {
@@ -175,6 +177,7 @@ export function PanelDelAsistente({
   const pegado = useRef(true);
   const hilo = useRef<HTMLDivElement>(null);
   const campo = useRef<HTMLTextAreaElement>(null);
+  const foto = useFotoDelChat();
 
   useEffect(() => {
     void restaurarAsistente();
@@ -511,6 +514,9 @@ export function PanelDelAsistente({
             {escuchando ? <MicOff aria-hidden="true" /> : <Mic aria-hidden="true" />}
           </BotonRedondo>
         )}
+        <BotonRedondo etiqueta={t('Foto')} disabled={s.pending} onClick={foto.abrir}>
+          <Camera aria-hidden="true" />
+        </BotonRedondo>
         {s.pending ? (
           <BotonRedondo etiqueta={t('Cortar la respuesta')} onClick={cortarRespuesta}>
             <Square aria-hidden="true" />
@@ -540,6 +546,7 @@ export function PanelDelAsistente({
           </button>
         </div>
       )}
+      {foto.dialogos}
     </>
   );
 

@@ -16,8 +16,11 @@ export interface Camara {
   disponible(): boolean;
   permiso(): Promise<EstadoDePermiso>;
   pedirPermiso(): Promise<EstadoDePermiso>;
-  /** One photo from the camera as base64 JPEG (quality 0-100, at most `ancho` px wide when given); no `base64`
-   *  when the person gave none. */
+  /** Access to the photo library, where the platform asks for it apart from the camera. */
+  permisoDeFotos?(): Promise<EstadoDePermiso>;
+  pedirPermisoDeFotos?(): Promise<EstadoDePermiso>;
+  /** One photo from the camera as base64 JPEG (quality 0-100, at most `ancho` px wide when given); no
+   * `base64` when the person gave none. */
   sacar(calidad: number, ancho?: number): Promise<{ base64?: string }>;
   /** Photos from the gallery (quality 0-100, at most `limite`). */
   elegir(calidad: number, limite: number): Promise<FotoElegida[]>;
@@ -46,6 +49,14 @@ const camaraDeCapacitor: Camara = {
   async pedirPermiso() {
     const { Camera } = await cargarCamara();
     return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
+  },
+  async permisoDeFotos() {
+    const { Camera } = await cargarCamara();
+    return (await Camera.checkPermissions()).photos;
+  },
+  async pedirPermisoDeFotos() {
+    const { Camera } = await cargarCamara();
+    return (await Camera.requestPermissions({ permissions: ['photos'] })).photos;
   },
   async sacar(calidad, ancho) {
     const { Camera, CameraResultType, CameraSource } = await cargarCamara();

@@ -93,6 +93,8 @@ export async function elegirFotosDeGaleria(max: number): Promise<string[]> {
 // ---------------------------------------------------------------- shrinking
 
 export const TAMANO_PARA_IA = { lado: 2576, calidad: 0.9 } as const;
+/** A photo for the assistant's chat, as the phone's camera is asked for it. */
+export const TAMANO_PARA_EL_CHAT = { lado: 1568, calidad: 0.8 } as const;
 export const TAMANO_GUARDADO = { lado: 1024, calidad: 0.8 } as const;
 export const TAMANO_MINIATURA = { lado: 320, calidad: 0.72 } as const;
 
@@ -131,6 +133,14 @@ const comoDataUrl = (foto: string) => (foto.startsWith('data:') ? foto : `data:i
 /** A photo (base64 or data address) fitted for the AI service. */
 export async function resizeForAi(foto: string): Promise<string> {
   return achicar(await cargarImagen(comoDataUrl(foto)), TAMANO_PARA_IA);
+}
+
+/** A picked image file as base64 JPEG, fitted into `tamano`. */
+export async function fotoDeArchivo(
+  archivo: Blob,
+  tamano: { lado: number; calidad: number },
+): Promise<string> {
+  return achicar(await cargarImagen(await blobComoDataUrl(archivo)), tamano);
 }
 
 /** A stored photo and its thumbnail, from a file or a data address. */

@@ -48,4 +48,6 @@ export const EN: Readonly<Record<string, string>> = {
   'Hace más de una semana sin pesarte': 'Over a week without weighing in',
   'Ir a medidas': 'Go to measurements',
   'Vaso de agua anotado': 'Glass of water logged',
+  // Photos in the chat
+  'Agregar foto': 'Add photo',
 };
