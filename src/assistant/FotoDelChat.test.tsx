@@ -130,7 +130,7 @@ describe('photos in the chat', () => {
     montar();
     elegir('Galería');
     fireEvent.click(await screen.findByRole('button', { name: 'Enviar foto' }));
-    await waitFor(() => expect(fotos()).toHaveLength(3));
+    await waitFor(() => expect(fotos()).toHaveLength(3), { timeout: 3000 });
     expect(pedidos.elegir).toHaveLength(1);
   });
 

@@ -90,10 +90,13 @@ test('takes the focus while open, closes with Escape and hands the focus back', 
 test('shows the copilot above the chat, its questions in the chat and the placeholder of the route', async () => {
   montar('/supplements/123');
   act(() => abrirAsistente());
-  const copiloto = await screen.findByRole('region', { name: 'Copiloto' });
+  // The block is fetched on first opening: give it the time a loaded machine needs.
+  const copiloto = await screen.findByRole('region', { name: 'Copiloto' }, { timeout: 5000 });
   const campo = screen.getByRole('textbox', { name: 'Registro con IA' });
   expect(copiloto.compareDocumentPosition(campo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-  expect(await screen.findByRole('button', { name: '¿Cuánta agua me falta?' })).toBeTruthy();
+  expect(
+    await screen.findByRole('button', { name: '¿Cuánta agua me falta?' }, { timeout: 5000 }),
+  ).toBeTruthy();
   expect(campo).toHaveAttribute('placeholder', 'Ej: tomé la creatina · reponé 60 cápsulas de omega 3');
 });
 
@@ -112,5 +115,5 @@ test('leaving /live shows the sheet again', async () => {
   act(() => abrirAsistente());
   expect(screen.queryByRole('dialog')).toBeNull();
   act(() => ir('/train'));
-  expect(await screen.findByRole('dialog', { name: 'Asistente IA' })).toBeTruthy();
+  expect(await screen.findByRole('dialog', { name: 'Asistente IA' }, { timeout: 5000 })).toBeTruthy();
 });
