@@ -1,9 +1,8 @@
 // Recipes, their shopping list and the week's meal plan, as a person uses them on a phone.
-import { randomUUID } from 'node:crypto';
 import { expect, test } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
+import { alimentos } from './pages/alimentos';
 import { apiDelServidor } from './pages/api';
 import { diario } from './pages/diario';
 import { ingresar, irA } from './pages/ingreso';
@@ -93,75 +92,41 @@ test('a week planned for the goal, one day copied into the diary; a recipe and i
   await context.close();
 });
 
-/**
- * A food made without signal as the food editor leaves it: its create waiting in the app's queue under a local id,
- * and the food first in the phone's food list. Written to the app's own storage before the page starts.
- */
-async function alimentoHechoSinSenal(context: BrowserContext, food: Record<string, unknown>) {
-  const opId = randomUUID();
-  const op = {
-    id: randomUUID(),
-    kind: 'food_create',
-    payload: { ...food, clientOpId: opId },
-    createdAt: new Date().toISOString(),
-    retries: 0,
-    lastError: null,
-    status: 'pending',
-    creaIdLocal: `local:${opId}`,
-  };
-  const enLaLista = { ...food, id: `local:${opId}`, isSystem: false, isArchived: false };
-  await context.addInitScript(
-    ({ op, enLaLista }) => {
-      if (localStorage.getItem('e2e.alimento-sembrado')) return;
-      localStorage.setItem('e2e.alimento-sembrado', '1');
-      const cola = JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as unknown[];
-      localStorage.setItem('kestrofit.pref:sync_queue', JSON.stringify([...cola, op]));
-      const lista = JSON.parse(localStorage.getItem('kestrofit.pref:foods_catalog') ?? '[]') as unknown[];
-      localStorage.setItem('kestrofit.pref:foods_catalog', JSON.stringify([enLaLista, ...lista]));
-    },
-    { op, enLaLista },
-  );
-  return `local:${opId}`;
-}
-
 test('a food and a recipe made without signal reach the server together, the ingredient naming the food', async () => {
   const c = await cuenta('sinsenal@example.com');
   const { context, page, errors } = await newPhonePage(e2e.browser);
   await ingresar(page, e2e.server.url, c.email, c.password);
+  const r = recetas(page);
   await irA(page, '/recipes');
-  await recetas(page).esperar();
-  await page.close();
-
-  // No signal: the app's own files still load, the server does not answer.
-  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-  const local = await alimentoHechoSinSenal(context, {
-    name: 'Granola casera',
-    servingSize: 50,
-    servingUnit: 'g',
-    calories: 230,
-    protein: 6,
-    carbs: 30,
-    fat: 9,
-  });
-  expect(local).toMatch(/^local:/);
-  const sinSenal = await context.newPage();
-  await sinSenal.goto(`${e2e.server.url}/#/recipes`);
-  const r = recetas(sinSenal);
   await r.esperar();
-  await sinSenal.getByText('Sin conexión: no hay recetas guardadas en este teléfono.').waitFor();
+  const a = alimentos(page);
+  await a.abrir(e2e.server.url);
+
+  await context.setOffline(true);
+  await a.crear({
+    nombre: 'Granola casera',
+    porcion: '50',
+    calorias: '230',
+    proteinas: '6',
+    carbohidratos: '30',
+    grasas: '9',
+  });
+  await page.getByText('Sin conexión: se crea cuando vuelva la señal', { exact: false }).waitFor();
+  await irA(page, '/recipes');
+  await r.esperar();
   const hoja = await r.crear('Bowl de granola', '1', [
     { buscar: 'granola', alimento: 'Granola casera', porciones: '2' },
   ]);
   await hoja.getByText('Por porción: 460 kcal', { exact: false }).waitFor();
   await r.guardar();
-  await sinSenal.getByText('Sin conexión: se crea cuando vuelva la señal').waitFor();
-  await sinSenal.close();
+  await page.getByText('Sin conexión: se crea cuando vuelva la señal', { exact: true }).waitFor();
+  await page.close();
   const deRita = (tabla: 'foods' | 'recipes') =>
     e2e.server.db.selectFrom(tabla).select(['id', 'name']).where('userId', '=', c.user.id).execute();
   expect([await deRita('foods'), await deRita('recipes')]).toEqual([[], []]);
 
   // Signal again: the reopened app sends the food first, then the recipe naming it by its local id.
-  await context.unroute('**/api/v1/**');
+  await context.setOffline(false);
   const otra = await context.newPage();
   await otra.goto(`${e2e.server.url}/#/recipes`);
   await expect.poll(async () => (await deRita('recipes')).length, { timeout: 20_000 }).toBe(1);
@@ -176,6 +141,6 @@ test('a food and a recipe made without signal reach the server together, the ing
   expect(ingredientes).toEqual([{ foodKey: String(food!.id), quantity: 2 }]);
   await otra.reload();
   await recetas(otra).tarjeta('Bowl de granola').getByText('460', { exact: false }).first().waitFor();
-  expect(errors).toEqual([]);
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([]);
   await context.close();
 });

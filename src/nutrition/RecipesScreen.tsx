@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Archive, ArchiveRestore, Pencil, Plus, ShoppingCart, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
+import { useAlTerminarIA } from '../core/assistant/asistente';
 import { useFormatos } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import {
@@ -162,6 +163,7 @@ export function RecipesScreen() {
   useEffect(() => {
     void cargar();
   }, [cargar]);
+  useAlTerminarIA(() => void cargar());
 
   const archivar = async (r: Recipe) => {
     try {
