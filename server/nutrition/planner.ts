@@ -113,11 +113,20 @@ export function planByRules(
   pedido?: string | null,
 ) {
   const out = exclusions(pedido);
+  // Checked once per food, not once per day and moment.
+  const fit = (list: readonly Food[]) => list.filter((f) => usable(f) && !excluded(f, out));
+  const mine = fit(own);
+  const theirs = fit(catalogue).filter((f) => !mine.some((m) => m.id === f.id));
+  const pools = new Map<string, Food[]>();
   const pool = (cats: string[]) => {
-    const fits = (f: Food) => usable(f) && !excluded(f, out) && cats.includes(f.category ?? '');
-    const mine = own.filter(fits);
-    const theirs = catalogue.filter(fits);
-    return [...mine, ...theirs.filter((f) => !mine.some((m) => m.id === f.id))];
+    const key = cats.join('|');
+    let list = pools.get(key);
+    if (!list) {
+      const inCats = (f: Food) => cats.includes(f.category ?? '');
+      list = [...mine.filter(inCats), ...theirs.filter(inCats)];
+      pools.set(key, list);
+    }
+    return list;
   };
   const dias: PlanDay[] = [];
   for (let weekday = 0; weekday < 7; weekday++) {

@@ -11,9 +11,9 @@ import { conflict, HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
 import { clientOpId, parseWith, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { resolveFood, type ExtraNutrients, type Food } from './foods';
+import { catalogueFood, ownFoodOut, resolveFood, type ExtraNutrients, type Food } from './foods';
 import { MAX_SERVINGS } from './meals';
-import type { RecipesTable } from './schema';
+import type { RecipeIngredientsTable, RecipesTable } from './schema';
 
 // What a recipe keeps of each ingredient's food when it was saved: shown when the food is gone later.
 declare module './schema' {
@@ -66,50 +66,43 @@ const editBody = z.object({ ...recipeFields, updatedAt: z.string().max(40).nulla
 const archiveBody = z.object({ isArchived: z.boolean() });
 const listQuery = z.object({ archived: z.enum(['0', '1']).optional() });
 
-/** A food that may be gone (deleted, or never reached this server): null then. */
-async function foodOrNull(
-  data: UserData,
-  ref: string,
-  cache: Map<string, Food | null>,
-): Promise<Food | null> {
-  if (cache.has(ref)) return cache.get(ref) ?? null;
-  const food = await resolveFood(data, ref).catch(() => null);
-  cache.set(ref, food);
-  return food;
+type FoodLookup = (ref: string) => Food | null;
+
+/**
+ * Every food a stored ingredient can name, read in one query: the user's rows (their own foods and their versions
+ * of catalogue foods) over the catalogue. A food gone since answers null.
+ */
+async function foodLookup(data: UserData): Promise<FoodLookup> {
+  const rows = await data.selectFrom('foods').selectAll().execute();
+  const mine = new Map(rows.map((r) => [ownFoodOut(r).id, ownFoodOut(r)]));
+  return (ref) => mine.get(ref) ?? catalogueFood(ref) ?? null;
 }
 
-async function recipeOut(
-  data: UserData,
+function recipeOut(
   row: Selectable<RecipesTable>,
-  cache: Map<string, Food | null> = new Map(),
-): Promise<Recipe> {
-  const rows = await data
-    .selectFrom('recipe_ingredients')
-    .selectAll()
-    .where('recipeId', '=', row.id)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  rows: readonly Selectable<RecipeIngredientsTable>[],
+  food: FoodLookup,
+): Recipe {
   const ingredients: RecipeIngredient[] = [];
   const counted: { food: Food; quantity: number }[] = [];
   for (const r of rows) {
-    const food = await foodOrNull(data, r.foodKey, cache);
-    if (food) counted.push({ food, quantity: r.quantity });
-    const source = (food as { sourceFoodId?: unknown } | null)?.sourceFoodId;
+    const f = food(r.foodKey);
+    if (f) counted.push({ food: f, quantity: r.quantity });
+    const source = (f as { sourceFoodId?: unknown } | null)?.sourceFoodId;
     ingredients.push({
       foodId: r.foodKey,
-      foodName: food?.name ?? r.foodName ?? 'Alimento borrado',
+      foodName: f?.name ?? r.foodName ?? 'Alimento borrado',
       quantity: r.quantity,
-      servingSize: food?.servingSize ?? r.servingSize ?? 1,
-      servingUnit: food?.servingUnit ?? r.servingUnit ?? 'porción',
-      category: food?.category ?? null,
+      servingSize: f?.servingSize ?? r.servingSize ?? 1,
+      servingUnit: f?.servingUnit ?? r.servingUnit ?? 'porción',
+      category: f?.category ?? null,
       sourceFoodId: typeof source === 'string' || typeof source === 'number' ? String(source) : null,
     });
   }
   const divisor = row.servings > 0 ? row.servings : 1;
   const extra: ExtraNutrients = {};
-  for (const { food, quantity } of counted)
-    for (const [k, v] of Object.entries(food.extraNutrients ?? {}))
+  for (const { food: f, quantity } of counted)
+    for (const [k, v] of Object.entries(f.extraNutrients ?? {}))
       if (Number.isFinite(v)) extra[k] = (extra[k] ?? 0) + (v * quantity) / divisor;
   return {
     id: String(row.id),
@@ -123,6 +116,18 @@ async function recipeOut(
     perServing: recipePerServing(counted, row.servings),
     otrosNutrientes: Object.keys(extra).length ? extra : null,
   };
+}
+
+/** The ingredients of one recipe, or of all the user's recipes, in order. */
+function ingredientsOf(data: UserData, recipeId?: number) {
+  let q = data.selectFrom('recipe_ingredients').selectAll();
+  if (recipeId !== undefined) q = q.where('recipeId', '=', recipeId);
+  return q.orderBy('recipeId').orderBy('position').orderBy('id').execute();
+}
+
+async function oneRecipe(data: UserData, id: number): Promise<Recipe> {
+  const row = await data.getOwned('recipes', id);
+  return recipeOut(row, await ingredientsOf(data, row.id), await foodLookup(data));
 }
 
 /** Every ingredient's food, local ids of foods made offline included, resolved to the food it names now. */
@@ -170,10 +175,10 @@ export async function listRecipes(data: UserData, withArchived: boolean): Promis
   let q = data.selectFrom('recipes').selectAll();
   if (!withArchived) q = q.where('isArchived', '=', 0);
   const rows = await q.orderBy('name').orderBy('id').execute();
-  const cache = new Map<string, Food | null>();
-  const out: Recipe[] = [];
-  for (const row of rows) out.push(await recipeOut(data, row, cache));
-  return out;
+  const [all, food] = await Promise.all([ingredientsOf(data), foodLookup(data)]);
+  const byRecipe = new Map<number, Selectable<RecipeIngredientsTable>[]>();
+  for (const i of all) byRecipe.set(i.recipeId, [...(byRecipe.get(i.recipeId) ?? []), i]);
+  return rows.map((r) => recipeOut(r, byRecipe.get(r.id) ?? [], food));
 }
 
 async function ownRecipe(data: UserData, ref: string) {
@@ -204,7 +209,7 @@ routes.post('/recipes', async (c) => {
       updatedAt: at,
     });
     await writeIngredients(data, id, foods);
-    return { status: 201, body: await recipeOut(data, await data.getOwned('recipes', id)), id };
+    return { status: 201, body: await oneRecipe(data, id), id };
   });
 });
 
@@ -222,7 +227,7 @@ routes.patch('/recipes/:id', async (c) => {
         .set({ isArchived: body.isArchived ? 1 : 0, updatedAt: nextMark(row.updatedAt) })
         .where('id', '=', row.id)
         .execute();
-      return c.json(await recipeOut(d, await d.getOwned('recipes', row.id)));
+      return c.json(await oneRecipe(d, row.id));
     });
   }
   const body = parseWith(editBody, raw);
@@ -243,7 +248,7 @@ routes.patch('/recipes/:id', async (c) => {
       .where('id', '=', row.id)
       .execute();
     await writeIngredients(d, row.id, foods);
-    return c.json(await recipeOut(d, await d.getOwned('recipes', row.id)));
+    return c.json(await oneRecipe(d, row.id));
   });
 });
 
