@@ -69,6 +69,7 @@ test('a week planned for the goal, one day copied into the diary; a recipe and i
   ]);
   // 2 × 107 kcal + 1.5 × 122 kcal, for 2 servings
   await hoja.getByText('Por porción: 199 kcal', { exact: false }).waitFor();
+  await page.screenshot({ path: artifactPath('receta-editor.png') });
   await r.guardar();
   await page.getByText('Receta creada').waitFor();
   await r.tarjeta('Licuado de banana').getByText('199', { exact: false }).first().waitFor();
