@@ -63,6 +63,24 @@ describe('restoring a backup', async () => {
       exercises: [{ exerciseId: own.id, sets: [{ weightKg: 50, reps: 10, isCompleted: true }] }],
     });
     await p.ok('PATCH', '/preferences', { waterGoalMl: 2750 });
+    const food = await p.ok('POST', '/foods', {
+      clientOpId: randomUUID(),
+      name: 'Granola propia',
+      servingSize: 40,
+      servingUnit: 'g',
+      calories: 180,
+      protein: 5,
+      carbs: 28,
+      fat: 6,
+    });
+    await p.ok('POST', '/recipes', {
+      clientOpId: randomUUID(),
+      name: 'Bowl',
+      servings: 1,
+      ingredients: [{ foodId: food.id, quantity: 2 }],
+    });
+    await p.ok('POST', '/nutrition/plan', { semana: '2026-12-28' });
+    await p.ok('POST', '/nutrition/plan/registrar', { semana: '2026-12-28', weekday: 1 });
     await p.ok('POST', '/progress-photos', {
       clientOpId: randomUUID(),
       date: '2026-12-01',
@@ -106,6 +124,15 @@ describe('restoring a backup', async () => {
       expect(ids.has(s.sessionId)).toBe(true);
       expect(exIds.has(s.sessionExerciseId)).toBe(true);
     }
+    // The recipe's ingredient names the restored food, and the plan's copied day its restored meals.
+    const food = again.tables.foods.find((f: { name: string }) => f.name === 'Granola propia');
+    expect(again.tables.recipe_ingredients.map((i: { foodKey: string }) => i.foodKey)).toEqual([
+      String(food.id),
+    ]);
+    const mealIds = new Set(again.tables.meals.map((m: { id: number }) => m.id));
+    expect(again.tables.meal_plan_registrations).toHaveLength(5);
+    for (const r of again.tables.meal_plan_registrations as { mealId: number }[])
+      expect(mealIds.has(r.mealId)).toBe(true);
     const ownExercise = again.tables.user_exercises[0].id;
     expect(
       again.tables.session_exercises.some(
