@@ -10,7 +10,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { buildDay } from '../nutrition';
-import { addDays, dayInZone, readPreferences, userClock } from '../settings';
+import { addDays, dayInZone, readPreferences, timeInZone, userClock } from '../settings';
 import { inProgressSessionId } from '../training';
 import { applyAction, applyUndo, storeAction } from './actions';
 
@@ -66,15 +66,7 @@ function waterUnits(unitSystem: string): Water {
   };
 }
 
-function hourIn(zone: string, at: Date): number {
-  try {
-    return Number(
-      new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }).format(at),
-    );
-  } catch {
-    return 12;
-  }
-}
+const hourIn = (zone: string, at: Date): number => timeInZone(at, zone).hour;
 
 const WEEKDAYS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 const mondayOf = (day: string) => addDays(day, -((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7));

@@ -5,7 +5,7 @@ import type { AiProvider, ChatMessage, ToolDef } from '../ai';
 import { HttpError } from '../core/errors';
 import { UserData } from '../db/user-data';
 import { searchFoods, type Food } from '../nutrition';
-import { addDays, readPreferences } from '../settings';
+import { addDays, timeInZone, userClock } from '../settings';
 import { inProgressSessionId, resolveExercise } from '../training';
 import {
   ACTION_PAYLOADS,
@@ -39,19 +39,9 @@ export interface TurnAnswer {
 
 /** Today and the hour in the user's time zone. */
 export async function contextFor(data: UserData, at = new Date()): Promise<ActionContext> {
-  const prefs = await readPreferences(data);
-  const zone = typeof prefs.timezone === 'string' ? prefs.timezone : 'America/Argentina/Buenos_Aires';
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(at);
-  const [hour, minute] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  })
-    .format(at)
-    .split(':')
-    .map(Number);
-  return { today, hour, tomorrow: addDays(today, 1), minuteOfDay: hour! * 60 + minute! };
+  const clock = await userClock(data, at);
+  const { hour, minute } = timeInZone(at, clock.zone);
+  return { today: clock.today, hour, tomorrow: addDays(clock.today, 1), minuteOfDay: hour * 60 + minute };
 }
 
 const MEAL_NAMES: Record<FoodMeal, string> = {

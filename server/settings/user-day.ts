@@ -26,6 +26,23 @@ export function dayInZone(instant: Date | string | number, zone: string): string
   return f.format(new Date(instant));
 }
 
+/** The clock time of an instant in a time zone, as hour and minute (an unknown zone falls back to the default). */
+export function timeInZone(instant: Date | string | number, zone: string): { hour: number; minute: number } {
+  let text: string;
+  try {
+    text = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(instant));
+  } catch {
+    return timeInZone(instant, DEFAULT_ZONE);
+  }
+  const [hour, minute] = text.split(':').map(Number);
+  return { hour: hour!, minute: minute! };
+}
+
 /** The day `n` days after a YYYY-MM-DD day (earlier when negative). */
 export function addDays(day: string, n: number): string {
   const d = new Date(`${day}T12:00:00Z`);
