@@ -12,7 +12,7 @@ vi.mock('../core/services/dashboard', async (original) => ({
   cargarDashboard: vi.fn(async () => undefined),
 }));
 
-import { apiRequest } from '../core/data/api';
+import { apiRequest, OfflineError } from '../core/data/api';
 import { cargarDashboard } from '../core/services/dashboard';
 import { Toasts, toastStore } from '../core/ui/toast';
 import type { RespuestaDelPlan } from './plan-semanal';
@@ -58,6 +58,18 @@ const abrir = () =>
   );
 
 describe('PlanSemanalScreen', () => {
+  it('says a failed load is one, with a retry, instead of showing a week without plan', async () => {
+    pedir.mockRejectedValueOnce(new OfflineError());
+    abrir();
+    expect(
+      await screen.findByText('Sin conexión: no se pudo cargar el plan de esta semana.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Todavía no armaste esta semana/)).toBeNull();
+    pedir.mockResolvedValueOnce({ semana: '2026-12-28', plan: null, compras: [] } as never);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText(/Todavía no armaste esta semana/)).toBeInTheDocument();
+  });
+
   it('shows each day against the goal, with the percentage only when off by more than 10 %', async () => {
     pedir.mockResolvedValue(respuesta(2000) as never);
     abrir();

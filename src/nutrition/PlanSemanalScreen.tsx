@@ -1,6 +1,6 @@
 // The week's meal plan: ask the server for seven days of meals that fit the goal (with a free-text request),
 // see each day against the goal and the week's shopping list, and copy a day into the diary.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import { apiRequest, ApiError, OfflineError } from '../core/data/api';
 import { cargarDashboard } from '../core/services/dashboard';
@@ -37,17 +37,22 @@ export function PlanSemanalScreen() {
   const [registrando, setRegistrando] = useState<number | null>(null);
   const [tildados, setTildados] = useState<ReadonlySet<string>>(new Set());
 
-  useEffect(() => {
+  // A failed load is said as such, with a retry: it must not read as a week with no plan.
+  const [fallo, setFallo] = useState<'offline' | 'error' | null>(null);
+  const cargar = useCallback(async () => {
     const semana = lunesDeLaSemana();
-    let vivo = true;
-    apiRequest<RespuestaDelPlan>(`/nutrition/plan?semana=${semana}`).then(
-      (r) => vivo && setRespuesta(r),
-      () => vivo && setRespuesta({ semana, plan: null, compras: [] }),
-    );
-    return () => {
-      vivo = false;
-    };
+    try {
+      const r = await apiRequest<RespuestaDelPlan>(`/nutrition/plan?semana=${semana}`);
+      setRespuesta(r);
+      setFallo(null);
+    } catch (err) {
+      setFallo(err instanceof OfflineError ? 'offline' : 'error');
+      setRespuesta((x) => x ?? { semana, plan: null, compras: [] });
+    }
   }, []);
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
 
   const armar = async () => {
     if (armando) return;
@@ -59,6 +64,7 @@ export function PlanSemanalScreen() {
         body: { semana: lunesDeLaSemana(), ...(limpio ? { pedido: limpio } : {}) },
       });
       setRespuesta(r);
+      setFallo(null);
       setPedido('');
     } catch (err) {
       toast(
@@ -131,7 +137,16 @@ export function PlanSemanalScreen() {
         </Button>
       </Card>
 
-      {!plan ? (
+      {fallo ? (
+        <Card className="p-4 text-sm text-warning">
+          {fallo === 'offline'
+            ? t('Sin conexión: no se pudo cargar el plan de esta semana.')
+            : t('No se pudo cargar el plan de esta semana.')}{' '}
+          <Button variant="link" size="sm" onClick={() => void cargar()}>
+            {t('Reintentar')}
+          </Button>
+        </Card>
+      ) : !plan ? (
         <Card className="p-4 text-sm text-muted">
           {t('Todavía no armaste esta semana. Tocá «Armar» y te propongo siete días con lo que tenés.')}
         </Card>

@@ -101,6 +101,8 @@ export const EN: Readonly<Record<string, string>> = {
   ' de ': ' of ',
   'Sin nada planificado.': 'Nothing planned.',
   'Pasar al diario': 'Copy to the diary',
+  'Sin conexión: no se pudo cargar el plan de esta semana.': "Offline: this week's plan could not be loaded.",
+  'No se pudo cargar el plan de esta semana.': "This week's plan could not be loaded.",
   'Ese día ya estaba registrado': 'That day was already logged',
   'No había nada para registrar': 'There was nothing to log',
   'comida registrada': 'meal logged',
