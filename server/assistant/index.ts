@@ -1,5 +1,6 @@
 // The AI assistant's area: conversations, the streamed reply with its changes, confirmations and undo.
 import type { Area } from '../core/area';
+import { remindersToday } from './reminders-today';
 import { assistantRoutes } from './routes';
 import { assistantMigrations } from './schema';
 
@@ -7,4 +8,6 @@ export const assistantArea: Area = {
   name: 'assistant',
   migrations: assistantMigrations,
   routes: assistantRoutes,
+  dashboard: (data, ctx) => remindersToday(data, ctx.today),
 };
+export { fallsOn } from './reminders-today';

@@ -7,11 +7,13 @@ import { measurementRoutes } from './measurements';
 import { healthRoutes } from './health';
 import { photoRoutes } from './photos';
 import { bodyMigrations } from './schema';
+import { bodyDashboard } from './dashboard';
 
 export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 export { setWeightGoalTarget } from './goals';
 export { photoFilesFromBackup, sweepUserPhotos } from './photos';
 export { removeUserPhotoDir } from './photo-files';
+export { weeklyChange } from './dashboard';
 
 const routes = new Hono<AppEnv>();
 routes.route('/', measurementRoutes);
@@ -23,11 +25,5 @@ export const bodyArea: Area = {
   name: 'body',
   migrations: bodyMigrations,
   routes,
-  dashboard: async (data) => {
-    const [medida, objetivo] = await Promise.all([
-      data.selectFrom('body_measurements').select('id').limit(1).executeTakeFirst(),
-      data.selectFrom('goals').select('id').limit(1).executeTakeFirst(),
-    ]);
-    return { datos: { medidas: Boolean(medida), objetivos: Boolean(objetivo) } };
-  },
+  dashboard: (data) => bodyDashboard(data),
 };

@@ -20,6 +20,8 @@ export function emptyDashboard(currency: string): Record<string, unknown> {
     sensaciones: { energia: [], animo: [], sueno: [] },
     esfuerzo: [],
     ultimaVezPorEjercicio: [],
+    /** Exercises with no new best estimated 1RM in three weeks while trained: {nombre, dias, mejorDesde}. */
+    estancados: [],
     suenoVolumen: [],
     recentPrs: [],
     nearPr: [],

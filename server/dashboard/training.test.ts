@@ -178,6 +178,33 @@ describe('the training figures of the home', () => {
   });
 });
 
+describe('plateaus', () => {
+  it('lists an exercise trained in the last three weeks whose best estimated 1RM is 21 days old or more', async () => {
+    const u = await t.signUp();
+    // [exercise, day of its best, last day trained]; today is 6 January 2027.
+    const cases: [string, string, string][] = [
+      ['press-banca', '2026-12-10', '2027-01-05'], // 27 days without a new best, trained yesterday
+      ['sentadilla', '2026-12-16', '2027-01-05'], // exactly 21 days
+      ['remo', '2026-12-17', '2027-01-05'], // 20 days: still fresh
+      ['peso-muerto', '2026-11-01', '2026-12-10'], // not trained in three weeks: left alone, not stuck
+      ['curl', '2026-12-01', '2026-12-01'], // not trained since its best
+    ];
+    for (const [exercise, best, last] of cases) {
+      await record(u.id, exercise, 100, `${best}T21:00:00.000Z`);
+      await workout(u.id, `${last}T21:00:00.000Z`, 100, [[exercise, 80, 5]]);
+    }
+    const { fields } = await trainingFields(new UserData(t.db, u.id), {
+      today: '2027-01-06',
+      zone: ZONE,
+      oneRmFormula: 'EPLEY',
+    });
+    expect(fields.estancados).toEqual([
+      { nombre: 'press-banca', dias: 27, mejorDesde: '2026-12-10' },
+      { nombre: 'sentadilla', dias: 21, mejorDesde: '2026-12-16' },
+    ]);
+  });
+});
+
 describe('whose figures', () => {
   it("never shows another user's workouts", async () => {
     const a = await t.signUp();

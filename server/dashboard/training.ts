@@ -2,7 +2,7 @@
 // current records, grouped sums), so a user with years of workouts costs the same as one with a season.
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
-import { addDays, dayInZone } from '../settings';
+import { addDays, dayInZone, daysBetween } from '../settings';
 import { primaryMuscles } from '../stats';
 import { estimateOneRm } from '../training';
 
@@ -15,6 +15,8 @@ export const mondayOf = (day: string) => addDays(day, -((weekdayOf(day) + 6) % 7
 /** Days shown by the activity calendar: 13 whole weeks, Monday first, so a grid of 7 rows fills by column. */
 export const CALENDAR_DAYS = 91;
 const WINDOW_WEEKS = 13;
+/** Days without a new best estimated 1RM, while training the exercise, that make a plateau. */
+export const PLATEAU_DAYS = 21;
 
 interface Workout {
   id: number;
@@ -311,6 +313,23 @@ export async function trainingFields(
     .filter((e): e is { nombre: string; ultimaVez: string } => Boolean(e.ultimaVez))
     .sort((a, b) => a.ultimaVez.localeCompare(b.ultimaVez));
 
+  // A plateau: the exercise was trained in the last three weeks, after its best estimated 1RM, and that best
+  // is three weeks old or more.
+  const lastAtOf = new Map(lastPerExercise.map((e) => [e.exerciseId, startOf.get(Number(e.sid))]));
+  const plateauFrom = addDays(today, -PLATEAU_DAYS);
+  const estancados = records
+    .filter((r) => r.type === 'EST_1RM' && r.exerciseId)
+    .flatMap((r) => {
+      const lastAt = lastAtOf.get(r.exerciseId as string);
+      if (!lastAt) return [];
+      const lastDay = dayInZone(lastAt, zone);
+      const bestDay = dayInZone(r.date, zone);
+      const dias = daysBetween(bestDay, today);
+      if (dias < PLATEAU_DAYS || lastDay <= bestDay || lastDay < plateauFrom) return [];
+      return [{ nombre: r.exerciseName ?? '', dias, mejorDesde: bestDay }];
+    })
+    .sort((a, b) => b.dias - a.dias || a.nombre.localeCompare(b.nombre));
+
   const fields: Record<string, unknown> = {
     week: {
       sessions: thisWeek.length,
@@ -359,6 +378,7 @@ export async function trainingFields(
     },
     esfuerzo: weeklyAverages(weekly, (w) => w.effort),
     ultimaVezPorEjercicio,
+    estancados,
     suenoVolumen: inWindow
       .filter((w) => w.sleep !== null && w.sleep >= 1 && w.sleep <= 5)
       .map((w) => ({ sueno: w.sleep, volumenKg: Math.round(w.volumeKg) })),

@@ -345,3 +345,34 @@ expenseRoutes.post('/expenses/budget', async (c) => {
   }
   return c.json({ month: body.month, budget: body.amount, currency });
 });
+
+/** What the home shows of this month's spending, in the user's currency (other currencies are not added in). */
+export async function expensesDashboard(data: UserData, today: string, currency: string) {
+  const month = today.slice(0, 7);
+  const [first, last] = [`${month}-01`, monthEnd(month)];
+  const [byCategory, count, budget] = await Promise.all([
+    totalsByCategory(data, first, last, currency),
+    data
+      .selectFrom('expenses')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('date', '>=', first)
+      .where('date', '<=', last)
+      .where('currency', '=', currency)
+      .executeTakeFirst(),
+    data
+      .selectFrom('expense_budgets')
+      .select(['amount', 'currency'])
+      .where('month', '=', month)
+      .executeTakeFirst(),
+  ]);
+  const monthTotal = round2(byCategory.reduce((s, c) => s + c.amount, 0));
+  return {
+    fields: {
+      expenses: { monthTotal, count: Number(count?.n ?? 0), currency },
+      presupuestoDelMes: budget && budget.currency === currency ? budget.amount : null,
+      gastoPorCategoria: byCategory.map((c) => ({ categoryId: c.categoryId, total: c.amount })),
+      expenseCategories: Object.fromEntries(EXPENSE_CATEGORIES.map((c) => [c.id, c.name])),
+      gastoSuplementos: byCategory.find((c) => c.categoryId === SUPPLEMENT_CATEGORY)?.amount ?? 0,
+    },
+  };
+}

@@ -1,14 +1,19 @@
 // The expenses area: expenses, the fixed categories and the monthly budgets.
 import type { Area } from '../core/area';
-import { expenseMigrations, expenseRoutes } from './expenses';
+import { DEFAULT_CURRENCY } from '../settings';
+import { expenseMigrations, expenseRoutes, expensesDashboard } from './expenses';
 
 export const expensesArea: Area = {
   name: 'expenses',
   migrations: expenseMigrations,
   routes: expenseRoutes,
-  dashboard: async (data) => ({
-    datos: { gastos: Boolean(await data.selectFrom('expenses').select('id').limit(1).executeTakeFirst()) },
-  }),
+  dashboard: async (data, { today, preferences }) => {
+    const [month, any] = await Promise.all([
+      expensesDashboard(data, today, preferences.currency ?? DEFAULT_CURRENCY),
+      data.selectFrom('expenses').select('id').limit(1).executeTakeFirst(),
+    ]);
+    return { ...month, datos: { gastos: Boolean(any) } };
+  },
 };
 
 export {

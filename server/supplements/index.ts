@@ -1,6 +1,7 @@
 // The supplements area: records, stock ledger, doses and the bootstrap's list.
 import type { Area } from '../core/area';
 import type { BootstrapSupplement } from '../settings';
+import { supplementsDashboard } from './dashboard';
 import { supplementMigrations } from './schema';
 import { listSupplements, supplementRoutes } from './supplements';
 
@@ -11,15 +12,7 @@ export const supplementsArea: Area = {
   bootstrap: async (data) => ({
     supplements: (await listSupplements(data, false)) as unknown as BootstrapSupplement[],
   }),
-  dashboard: async (data) => {
-    const row = await data
-      .selectFrom('supplements')
-      .select('id')
-      .where('status', '!=', 'ARCHIVED')
-      .limit(1)
-      .executeTakeFirst();
-    return { datos: { suplementos: Boolean(row) } };
-  },
+  dashboard: (data, ctx) => supplementsDashboard(data, ctx.today),
 };
 
 export { EMPTY_SUPPLEMENT, listSupplements, type SupplementOut } from './supplements';
