@@ -1,5 +1,5 @@
 // The supplement record as the screens read it, its labels, and taking a dose (queued, so it works offline).
-import { bootstrapStore, updateBootstrap } from '../core/data/store';
+import { bootstrapStore, loadBootstrap, updateBootstrap } from '../core/data/store';
 import { nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import type { RecordId, Supplement as SupplementDelArranque } from '../core/data/types';
 import { formatearDosis, porcentaje, type DoseUnit } from '../core/text/helpers';
@@ -162,9 +162,10 @@ export function dosisEnCola(id: RecordId): number {
 
 /**
  * Takes one dose: queued with its own clientOpId (so a replay counts once), and the stock shown is lowered at
- * once. Answers false when the stock does not reach a dose.
+ * once. Answers false when the stock does not reach a dose. With `recargar`, the bootstrap data is reloaded
+ * once the flush has ended, so the server's figures replace the local ones.
  */
-export function tomarDosis(id: RecordId): boolean {
+export function tomarDosis(id: RecordId, { recargar = false }: { recargar?: boolean } = {}): boolean {
   const lista = suplementosDelArranque(bootstrapStore.get().data?.supplements);
   const s = lista.find((x) => String(x.id) === String(id));
   if (!s) return false;
@@ -189,6 +190,8 @@ export function tomarDosis(id: RecordId): boolean {
     ),
   }));
   toast(`${s.name}: dosis registrada`, 'success');
-  void syncNow().catch(() => undefined);
+  void syncNow()
+    .catch(() => undefined)
+    .then(() => (recargar ? loadBootstrap() : undefined));
   return true;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { apiRequest } from '../core/data/api';
 import { authStore } from '../core/data/auth';
 import {
   clavesDelCatalogo,
@@ -128,8 +129,15 @@ describe('the home screen', () => {
 
   it("a button inside a card acts alone; a tap elsewhere opens the widget's screen", () => {
     pintar();
-    fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    const nutricion = document.querySelector<HTMLElement>('[data-widget="nutrition"]')!;
+    fireEvent.click(within(nutricion).getByRole('button', { name: 'Registrar' }));
     expect(screen.getByTestId('ruta').textContent).toBe('/nutrition');
+  });
+
+  it('asks the server for the unread notifications each time it opens', () => {
+    vi.mocked(apiRequest).mockClear();
+    pintar();
+    expect(vi.mocked(apiRequest).mock.calls.map(([ruta]) => ruta)).toContain('/notifications');
   });
 
   it('draws all 52 cards from an old copy that lacks every field', () => {

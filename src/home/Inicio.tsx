@@ -34,7 +34,7 @@ import { CATALOGO_DE_WIDGETS } from './catalogo-de-widgets';
 import { GrillaDeWidgets, ICONOS_DEL_INICIO } from '../core/services/PiezasDelInicio';
 import { fechaDeHoyEnZona, zonaDelUsuario } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
-import { haptica } from '../core/text/helpers';
+import { cargarNoLeidas, haptica } from '../core/text/helpers';
 import { Badge, Button, Card, cn, TeselaApagada, TeselaEditable, TEXTO_DE_ACENTO } from '../core/ui';
 import { resaltar } from '../core/ui/navegacion';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
@@ -341,6 +341,8 @@ export function Inicio() {
 
   useEffect(() => {
     void cargarDashboard();
+    // The bell's count is fresh on every opening, not only when a notice arrives.
+    void cargarNoLeidas();
   }, []);
   useAlTerminarIA(() => {
     void cargarDashboard();

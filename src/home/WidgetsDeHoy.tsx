@@ -1,7 +1,6 @@
 // The widgets of the Hoy section: today's workout, the assistant's cards, what is left to eat, the meals,
 // the next doses and today's reminders.
 import { Bell, CalendarClock, Pill, Target, Utensils } from 'lucide-react';
-import { ResumenSemanalIA, SugerenciaDelDia } from './TarjetasDeIAProvisorias';
 import { esDiaEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import {
@@ -14,6 +13,7 @@ import {
   proximaComida,
 } from '../core/text/helpers';
 import { Badge, Button, Card, cn, ESTILO_HERO_ACENTO, ProgressBar, TEXTO_DE_ACENTO } from '../core/ui';
+import { ResumenSemanalIA, SugerenciaDelDia } from '../training';
 import { Cifra, Tarjeta, Vacio, type ContextoDeTarjeta, type RenderizadorDeWidget } from './Tarjeta';
 import type { DiaDelPrograma } from './datos';
 

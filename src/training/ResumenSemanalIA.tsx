@@ -144,7 +144,7 @@ export function ResumenSemanalIA() {
     <Card className="space-y-3 p-4">
       <div className="flex items-center gap-2">
         <Sparkles className={cn('size-5', TEXTO_DE_ACENTO)} aria-hidden="true" />
-        <h3 className="flex-1 font-bold">Resumen semanal (IA)</h3>
+        <h3 className="flex-1 font-bold">{t('Resumen semanal (IA)')}</h3>
         <Button
           variant="secondary"
           size="icon"
