@@ -10,7 +10,9 @@ import { llamar } from './pages/cuenta';
 const e2e = serverAndBrowserForFile();
 
 // Shown as they come, not through the translation: the reset scopes are the server's names, and the home's
-// widget frames and bell carry the catalogue's names as their accessible labels.
+// bell and edit controls carry the catalogue's names as their accessible labels. The hidden heading of each
+// widget frame (the catalogue's name, for screen readers) is left out of the walk, so a card's own title that
+// reads the same is still checked.
 const COMO_VIENEN: Record<string, string[]> = {
   '/': ['Entrenamiento de hoy', 'Racha', 'Tu plan de la semana', 'Registrar', 'Agua', 'Notificaciones'],
   '/train': [],
@@ -25,7 +27,8 @@ async function textosEnCastellano(page: import('playwright-core').Page): Promise
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement;
-      if (!el || el.closest('[aria-hidden="true"]') || !el.checkVisibility()) continue;
+      if (!el || el.closest('[aria-hidden="true"], [data-nombre-del-catalogo]') || !el.checkVisibility())
+        continue;
       if (n.textContent?.trim()) out.push(n.textContent);
     }
     for (const el of document.querySelectorAll<HTMLElement>('[aria-label],[placeholder]')) {

@@ -26,3 +26,17 @@ export function inicio(page: Page) {
     listo: () => page.getByRole('button', { name: 'Listo', exact: true }).click(),
   };
 }
+
+/** The widget cards as a person reads them: a card's text, a section's picture, the quick dose. */
+export function widgetsDelInicio(page: Page) {
+  const tarjeta = (clave: string) => page.locator(`[data-widget="${clave}"]`);
+  return {
+    tarjeta,
+    texto: async (clave: string) => ((await tarjeta(clave).textContent()) ?? '').replace(/\u00a0/g, ' '),
+    seccion: (nombre: string) => page.getByRole('region', { name: nombre, exact: true }),
+    tomarDosis: (nombre: string) =>
+      page.getByRole('button', { name: `Tomar una dosis de ${nombre}` }).click(),
+    stock: (nombre: string) =>
+      page.getByRole('progressbar', { name: `Stock ${nombre}` }).getAttribute('aria-valuenow'),
+  };
+}

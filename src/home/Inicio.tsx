@@ -145,7 +145,9 @@ function MarcoDeWidget({
         onRestaurar={() => acciones.restaurar(w.clave)}
         onOcultar={() => acciones.ocultar(w.clave)}
       >
-        <h3 className="sr-only">{nombre}</h3>
+        <h3 className="sr-only" data-nombre-del-catalogo="">
+          {nombre}
+        </h3>
         {RENDERIZADORES_DE_WIDGETS[w.clave]?.(ctx)}
       </TeselaEditable>
     </div>

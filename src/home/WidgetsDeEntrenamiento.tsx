@@ -88,7 +88,7 @@ function LaSemana({ c }: { c: ContextoDeTarjeta }) {
     <Tarjeta
       icono={CalendarRange}
       titulo="La semana"
-      accion={<span className="shrink-0 text-xs text-muted">{resumenDeLaSemana(semana)}</span>}
+      accion={<span className="max-w-[65%] truncate text-xs text-muted">{resumenDeLaSemana(semana)}</span>}
     >
       <div className="grid grid-cols-7 gap-1">
         {semana.map((d) => (

@@ -1,6 +1,6 @@
 // The widgets of the Hoy section: today's workout, the assistant's cards, what is left to eat, the meals,
 // the next doses and today's reminders.
-import { Bell, CalendarClock, Pill, Target, Utensils } from 'lucide-react';
+import { CalendarClock, Pill, Target, Utensils } from 'lucide-react';
 import { esDiaEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import {
@@ -253,19 +253,17 @@ function RecordatoriosHoy({ c }: { c: ContextoDeTarjeta }) {
 function SugerenciaHoy({ c }: { c: ContextoDeTarjeta }) {
   const dias = (c.bootstrap?.activeProgram?.days ?? []) as unknown as DiaDelPrograma[];
   const deHoy = dias.find((d) => d.weekday === c.diaDeSemana) ?? null;
+  // The suggestion card brings its own "Sugerencia para hoy" title: a frame titled the same around it would
+  // say it twice.
   return (
-    <Tarjeta icono={Bell} titulo="Sugerencia para hoy" className="p-2">
-      <SugerenciaDelDia
-        onStart={(id) =>
-          c.navegar(
-            id === null || id === undefined ? '/train' : `/train?day=${encodeURIComponent(String(id))}`,
-          )
-        }
-        starting={false}
-        disabled={c.activo !== null}
-        diaDeHoy={deHoy?.name ?? null}
-      />
-    </Tarjeta>
+    <SugerenciaDelDia
+      onStart={(id) =>
+        c.navegar(id === null || id === undefined ? '/train' : `/train?day=${encodeURIComponent(String(id))}`)
+      }
+      starting={false}
+      disabled={c.activo !== null}
+      diaDeHoy={deHoy?.name ?? null}
+    />
   );
 }
 

@@ -1,5 +1,9 @@
 // English texts of one part of the app, keyed by the exact Spanish text; merged into the table in ../i18n-en.ts.
 export const EN: Readonly<Record<string, string>> = {
+  // section names of the home
+  'Cuerpo y objetivos': 'Body and goals',
+  'Récords y cardio': 'Records and cardio',
+  'Suplementos y gastos': 'Supplements and expenses',
   // Hoy
   'Resumen semanal (IA)': 'Weekly summary (AI)',
   'Falta hoy': 'Left today',
