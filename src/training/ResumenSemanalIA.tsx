@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshCw, Sparkles } from 'lucide-react';
+import { authStore } from '../core/data/auth';
 import { guardarPreferencia, leerPreferencia } from '../core/data/storage';
 import { useFormatos } from '../core/text/formatos';
 import { Button, Card, cn, TEXTO_DE_ACENTO } from '../core/ui';
@@ -31,17 +32,32 @@ function Renglones({ n, etiqueta }: { n: number; etiqueta?: string }) {
   );
 }
 
+// The last summary shown, per account: a card drawn again (going back to the home) starts from it, so its
+// height does not jump while the stored copy is read, which would move the page the user returned to.
+let ultimoMostrado: { usuario: unknown; resumen: ResumenSemanal } | null = null;
+const delUsuario = () => {
+  const usuario = authStore.get().user?.id;
+  return ultimoMostrado && usuario !== undefined && ultimoMostrado.usuario === usuario
+    ? ultimoMostrado.resumen
+    : null;
+};
+
 /** The AI's review of the week, kept on the phone; the server may take a while, so the card polls. */
 export function ResumenSemanalIA() {
   const { t } = useFormatos();
-  const [resumen, setResumen] = useState<ResumenSemanal | null>(null);
+  const [resumen, setResumenEnPantalla] = useState<ResumenSemanal | null>(delUsuario);
+  const setResumen = (r: ResumenSemanal) => {
+    const usuario = authStore.get().user?.id;
+    if (usuario !== undefined) ultimoMostrado = { usuario, resumen: r };
+    setResumenEnPantalla(r);
+  };
   const [cargando, setCargando] = useState(false);
   const [aPedido, setAPedido] = useState(false);
   const [esperas, setEsperas] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const vivo = useRef(true);
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const hayResumen = useRef(false);
+  const hayResumen = useRef(resumen !== null);
 
   async function cargar(forzar: boolean, intento: number) {
     if (espera.current) clearTimeout(espera.current);
