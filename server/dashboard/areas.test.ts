@@ -106,6 +106,23 @@ describe('the home figures of the other areas', () => {
           updatedAt: today,
         })
         .execute();
+    for (const date of [addDays(today, -20), addDays(today, -2)])
+      await t.db
+        .insertInto('progress_photos')
+        .values({
+          userId: p.u.id,
+          date,
+          pose: null,
+          notes: null,
+          measurementId: null,
+          imageFile: randomUUID(),
+          imageType: 'image/jpeg',
+          thumbFile: randomUUID(),
+          thumbType: 'image/jpeg',
+          createdAt: today,
+          updatedAt: today,
+        })
+        .execute();
     await r('Estirar', today, null, null);
     await r('Tomar agua', addDays(today, -3), '10:00', 'daily');
     await r('Mañana', addDays(today, 1), '07:00', null);
@@ -123,6 +140,7 @@ describe('the home figures of the other areas', () => {
       chestCm: null,
     });
     expect(d.goals.map((g: { name: string }) => g.name)).toEqual(['Bajar a 80 kg', 'Correr 10 km']);
+    expect(d.ultimaFoto).toEqual({ date: addDays(today, -2) });
     // Creatina was taken today: only Omega is still due. Omega has 10 days of stock left.
     expect(d.proximaToma).toEqual([{ id: expect.any(Number), name: 'Omega', time: '08:00' }]);
     expect(d.seAcaban).toEqual([{ id: expect.any(Number), name: 'Omega', daysRemaining: 10 }]);
@@ -141,6 +159,7 @@ describe('the home figures of the other areas', () => {
     expect(d.datosDisponibles).toMatchObject({
       medidas: true,
       objetivos: true,
+      fotos: true,
       suplementos: true,
       gastos: true,
     });
