@@ -51,7 +51,8 @@ export function ResumenSemanalIA() {
     if (usuario !== undefined) ultimoMostrado = { usuario, resumen: r };
     setResumenEnPantalla(r);
   };
-  const [cargando, setCargando] = useState(false);
+  // Loading from the first frame: the card opens at its loading height instead of growing into it.
+  const [cargando, setCargando] = useState(true);
   const [aPedido, setAPedido] = useState(false);
   const [esperas, setEsperas] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -172,7 +173,8 @@ export function ResumenSemanalIA() {
           <RefreshCw className={cn('size-4', cargando && 'animate-spin')} aria-hidden="true" />
         </Button>
       </div>
-      {cuerpo}
+      {/* At least the loading lines' height, so the page below does not move when the summary arrives. */}
+      <div className="min-h-43">{cuerpo}</div>
     </Card>
   );
 }
