@@ -314,7 +314,9 @@ test('a month of data draws every section with figures; a dose offline reaches t
     await seccion.screenshot({ path: artifactPath(foto) });
   }
   // Charts are drawn, not only their words.
-  expect(await w.tarjeta('seriesPorSemana').locator('.recharts-bar-rectangle').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => w.tarjeta('seriesPorSemana').locator('.recharts-bar-rectangle').count())
+    .toBeGreaterThan(0);
 
   await context.setOffline(true);
   expect(await w.stock('Creatina')).toBe('100');

@@ -1,7 +1,7 @@
 // Pieces the widget cards of the sections share: figures in the user's units, the change mark, figure tiles,
 // the sparkline, bar charts, rows that open their own screen, and the small title-line button.
-import type { ReactNode } from 'react';
-import { Bar, BarChart, Cell, ResponsiveContainer, YAxis } from 'recharts';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Barra } from './GraficoDeBarras';
 import { useFormatos, type Magnitud } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import { cn, TEXTO_DE_ACENTO } from '../core/ui';
@@ -132,37 +132,22 @@ export function MiniGrafico({ valores }: { valores: readonly number[] }) {
   );
 }
 
-export interface Barra {
-  clave: string;
-  valor: number;
-  /** Drawn under the bar. */
-  pie: string;
-  tenue?: boolean;
-}
+export type { Barra } from './GraficoDeBarras';
 
-/** Vertical bars on one scale (`max`), each with its caption under it. */
-export function Barras({ barras, max, etiqueta }: { barras: Barra[]; max: number; etiqueta: string }) {
-  const tope = Math.max(max, 1);
+const GraficoDeBarras = lazy(() => import('./GraficoDeBarras').then((m) => ({ default: m.GraficoDeBarras })));
+
+/**
+ * Vertical bars on one scale (`max`), each with its caption under it. The chart library is fetched only when a
+ * card with bars is drawn, so the home's own module stays small; until then the bars' place is kept.
+ */
+export function Barras(props: { barras: Barra[]; max: number; etiqueta: string }) {
   return (
-    <div role="img" aria-label={etiqueta} className="flex flex-col gap-1">
-      <div className="h-16 w-full">
-        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 300, height: 64 }}>
-          <BarChart
-            data={barras.map((b) => ({ ...b, valor: Math.min(b.valor, tope) }))}
-            margin={{ top: 2, right: 0, bottom: 0, left: 0 }}
-            barCategoryGap="18%"
-          >
-            <YAxis hide domain={[0, tope]} />
-            <Bar dataKey="valor" radius={[3, 3, 0, 0]} isAnimationActive={false} minPointSize={2}>
-              {barras.map((b) => (
-                <Cell key={b.clave} fill="var(--accent)" fillOpacity={b.tenue ? 0.35 : 1} />
-              ))}
-            </Bar>
-          </BarChart>
-        </ResponsiveContainer>
-      </div>
+    <div role="img" aria-label={props.etiqueta} className="flex flex-col gap-1">
+      <Suspense fallback={<div className="h-16 w-full" />}>
+        <GraficoDeBarras {...props} />
+      </Suspense>
       <div className="flex gap-1">
-        {barras.map((b) => (
+        {props.barras.map((b) => (
           <span
             key={b.clave}
             className="min-w-0 flex-1 truncate text-center text-[0.65rem] text-muted tabular-nums"
