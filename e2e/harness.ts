@@ -52,11 +52,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records console errors and failed requests. */
+/**
+ * A phone-sized page that records console errors and failed requests. Its notifications are allowed, as on a
+ * phone whose owner already passed the first-run permissions screen (e2e/primer-arranque.e2e.ts walks that one).
+ */
 export async function newPhonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    permissions: ['notifications'],
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -178,6 +178,7 @@ test('a workout at 22:30 in Buenos Aires is listed under today, not tomorrow', a
   const context = await marco.browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: 'Europe/Madrid',
+    permissions: ['notifications'],
   });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(inicio.getTime() + 30 * 60_000)); // 23:00 that night

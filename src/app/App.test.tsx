@@ -109,7 +109,11 @@ async function abrirLaApp({ guardado = {}, enElTelefono = false, antes }: Montaj
   m.prefs.setPreferencesImpl(prefs);
   m.seguro.setSecureStoreImpl(seguro);
   m.red.setRed({ conectado: async () => true, alCambiar: () => () => {} });
-  if (enElTelefono) m.native.setNativeBridge({ isNative: () => true, isPluginAvailable: () => false });
+  if (enElTelefono) {
+    m.native.setNativeBridge({ isNative: () => true, isPluginAvailable: () => false });
+    // A phone whose owner already passed the first-run permissions screen (its own tests sit with it).
+    prefs.data.set('permissionsOnboardingDone', 'true');
+  }
   await antes?.(m);
   const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(<m.App.App />);
@@ -235,14 +239,19 @@ describe('start-up', () => {
       enElTelefono: true,
       antes: (mods) =>
         mods.archivos.setFilesImpl(
-          mods.archivos.createMemoryFiles({ 'cola-pendiente.json': JSON.stringify([op('a'), op('bb'), op('ccc')]) }),
+          mods.archivos.createMemoryFiles({
+            'cola-pendiente.json': JSON.stringify([op('a'), op('bb'), op('ccc')]),
+          }),
         ),
     });
     await avanzar(0);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeInTheDocument();
     const { toastStore } = await import('../core/ui/toast');
     expect(toastStore.get()).toMatchObject([
-      { message: 'Recuperamos 2 cambios que habían quedado sin subir. Se van a sincronizar solos.', tone: 'success' },
+      {
+        message: 'Recuperamos 2 cambios que habían quedado sin subir. Se van a sincronizar solos.',
+        tone: 'success',
+      },
     ]);
   });
 

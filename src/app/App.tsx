@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import './enlaces';
 import { apiRequest } from '../core/data/api';
 import { authStore, restaurarAutenticacion } from '../core/data/auth';
@@ -22,6 +22,7 @@ import {
   retomarSesionEnCurso,
 } from '../training/entrenamiento-activo';
 import { revisarEntrenamientoEnServidor } from '../training/fin-de-sesion';
+import { PrimerArranquePermisos } from '../settings/PrimerArranquePermisos';
 import { AppLayout } from './AppLayout';
 import { LoginScreen } from './LoginScreen';
 import { PantallaDeArranque } from './PantallaDeArranque';
@@ -34,11 +35,7 @@ export const ESPERA_DEL_BOOTSTRAP_MS = 2500;
 
 const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
 
-// The first-run permissions screen and the check for a downloaded bundle belong to the phone build;
-// in a browser the gate shows the app at once.
-function PrimerArranquePermisos({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+// Only the phone runs downloaded bundles; the check is fetched there alone.
 const buscarActualizacion = async () => (await import('../settings/actualizacion-ota')).buscarActualizacion();
 
 /** Opens the user's start section, only when the app was opened on its root. */

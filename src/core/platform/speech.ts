@@ -22,6 +22,8 @@ export interface EventosDeReconocimiento {
 
 export interface ReconocimientoDeVoz {
   available(): Promise<{ available: boolean }>;
+  /** The phone's plugin reads the permission without asking; the browser's recogniser can not. */
+  checkPermissions?(): Promise<{ speechRecognition: PermisoDeVoz }>;
   requestPermissions(): Promise<{ speechRecognition: PermisoDeVoz }>;
   start(opciones: OpcionesDeReconocimiento): Promise<void>;
   stop(): Promise<void>;

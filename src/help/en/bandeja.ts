@@ -15,4 +15,23 @@ export const EN: Readonly<Record<string, string>> = {
     'Updating restarts the app. Nothing you have logged is lost.',
   'Actualizar ahora': 'Update now',
   'Ahora no': 'Not now',
+  // first-run permissions
+  'Permitilo desde la configuración del sitio en tu navegador.':
+    "Allow it from the site's settings in your browser.",
+  'Primer arranque': 'First start',
+  'Permisos para': 'Permissions so',
+  'que todo funcione': 'everything works',
+  'Activá los que quieras:': 'Turn on the ones you like:',
+  'ninguno es obligatorio': 'none is required',
+  'y los cambiás cuando quieras desde Ajustes.': 'and change them any time from Settings.',
+  'El teléfono no mostró el pedido: hay que activarlo desde Ajustes.':
+    'The phone did not show the request: turn it on from Settings.',
+  'Denegado — ': 'Denied — ',
+  'Sin ahorro': 'Unrestricted',
+  Permitido: 'Allowed',
+  'Abrir Ajustes': 'Open Settings',
+  Desactivar: 'Turn off',
+  Permitir: 'Allow',
+  'Si rechazaste alguno, tocá «Abrir Ajustes» para habilitarlo desde la configuración del teléfono.':
+    'If you denied one, tap "Open Settings" to allow it from the phone\'s settings.',
 };
