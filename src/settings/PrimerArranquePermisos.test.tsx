@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setCicloDeVida } from '../core/platform/app-lifecycle';
@@ -29,6 +29,11 @@ const app = () =>
     </PrimerArranquePermisos>,
   );
 const pantalla = () => screen.queryByText('Primer arranque');
+
+// The screen's module is fetched lazily; loaded once here so no case waits on a busy machine's import.
+beforeAll(async () => {
+  await import('./PantallaDePermisos');
+});
 
 beforeEach(() => {
   prefs = createMemoryPreferences();
