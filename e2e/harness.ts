@@ -53,8 +53,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone-sized page that records console errors and failed requests. Its notifications are allowed, as on a
- * phone whose owner already passed the first-run permissions screen (e2e/primer-arranque.e2e.ts walks that one).
+ * A phone-sized page that records console errors and failed requests. It plays a person who already passed the
+ * first-run permissions screen (e2e/primer-arranque.e2e.ts walks that one): notifications allowed, and the
+ * screen's flag stored on every page load, so a test that grants other permissions (which replaces the granted
+ * set) or signs in again after a sign-out is not met by it.
  */
 export async function newPhonePage(
   browser: Browser,
@@ -63,6 +65,10 @@ export async function newPhonePage(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     permissions: ['notifications'],
+  });
+  await context.addInitScript(() => {
+    const clave = 'kestrofit.pref:permissionsOnboardingDone';
+    if (localStorage.getItem(clave) === null) localStorage.setItem(clave, 'true');
   });
   const page = await context.newPage();
   const errors: string[] = [];
