@@ -8,14 +8,31 @@ import { camaraActual } from '../core/platform/camera';
 import { AvisoPrimeraVez } from '../core/services/AvisoPrimeraVez';
 import { cargarCamara, elegirFotosDeGaleria, resizePhotoWithThumb } from '../core/services/fotos';
 import { useFormatos } from '../core/text/formatos';
-import { BackButton, Badge, Button, Card, cn, EmptyState, HojaDeDialogo, MoreButton, ScreenTitle, Spinner } from '../core/ui';
+import {
+  BackButton,
+  Badge,
+  Button,
+  Card,
+  cn,
+  EmptyState,
+  HojaDeDialogo,
+  MoreButton,
+  ScreenTitle,
+  Spinner,
+} from '../core/ui';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
 import type { BodyMeasurement } from './medidas';
 import { ImagenPrivada } from './ImagenPrivada';
 import { CompararFotos, EditarFoto, NuevaFoto, VisorDeFoto, type FotoProcesada } from './DialogosDeFotos';
-import { alternarElegida, etiquetaDePose, fechaDiaMes, parAntesDespues, type ProgressPhoto } from './fotos-de-progreso';
+import {
+  alternarElegida,
+  etiquetaDePose,
+  fechaDiaMes,
+  parAntesDespues,
+  type ProgressPhoto,
+} from './fotos-de-progreso';
 
 const MAX_DE_GALERIA = 10;
 const concedido = (p: string) => p === 'granted' || p === 'limited';
@@ -116,6 +133,10 @@ export function ProgressPhotosScreen() {
         const r = await camara.sacar(85, 1600).catch(() => ({ base64: undefined }));
         if (r.base64) crudas = [r.base64];
       } else {
+        // Asked when the platform keeps the photo library apart; a refusal still lets the picker try.
+        const fotos = await Promise.resolve(camara.permisoDeFotos?.()).catch(() => undefined);
+        if (fotos !== undefined && !concedido(fotos))
+          await Promise.resolve(camara.pedirPermisoDeFotos?.()).catch(() => undefined);
         crudas = await elegirFotosDeGaleria(MAX_DE_GALERIA);
       }
       await procesar(crudas);
@@ -177,7 +198,9 @@ export function ProgressPhotosScreen() {
       <TirarParaActualizar onRefresh={cargar} />
       <AvisoPrimeraVez clave="fotos-privadas" />
       {cabecera}
-      {offline && <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último descargado.')}</p>}
+      {offline && (
+        <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último descargado.')}</p>
+      )}
       {falla !== null && (
         <Card role="alert" className="flex items-center justify-between gap-3 border-danger/40">
           <p className="text-sm">
@@ -267,7 +290,11 @@ export function ProgressPhotosScreen() {
                   {t('Elegí 2 fotos (')}
                   {elegidasVigentes.length}/2)
                 </p>
-                <Button size="sm" disabled={elegidasVigentes.length !== 2} onClick={() => setComparando(true)}>
+                <Button
+                  size="sm"
+                  disabled={elegidasVigentes.length !== 2}
+                  onClick={() => setComparando(true)}
+                >
                   {t('Comparar')}
                 </Button>
               </Card>
@@ -368,7 +395,12 @@ export function ProgressPhotosScreen() {
         />
       )}
       {editando && (
-        <EditarFoto foto={editando} mediciones={mediciones} onClose={() => setEditando(null)} onSaved={alGuardar} />
+        <EditarFoto
+          foto={editando}
+          mediciones={mediciones}
+          onClose={() => setEditando(null)}
+          onSaved={alGuardar}
+        />
       )}
       {comparando && elegidasVigentes.length === 2 && (
         <CompararFotos
