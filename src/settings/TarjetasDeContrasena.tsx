@@ -5,7 +5,7 @@ import { ApiError, apiRequest, OfflineError, setAccessToken } from '../core/data
 import { CLAVE_REFRESH_TOKEN, cerrarSesion } from '../core/data/auth';
 import { guardarSeguro } from '../core/data/storage';
 import { useFormatos } from '../core/text/formatos';
-import { Button, Card, Field, PasswordInput } from '../core/ui';
+import { BotonesDeConfirmacion, Button, Card, Field, PasswordInput } from '../core/ui';
 import { toast } from '../core/ui/toast';
 
 export const MINIMO_DE_CONTRASENA = 8;
@@ -118,24 +118,13 @@ export function TarjetaEliminarCuenta() {
               onChange={(e) => setClave(e.target.value)}
             />
           </Field>
-          <div className="flex gap-2">
-            <Button
-              variant="secondary"
-              className="flex-1"
-              disabled={ocupado}
-              onClick={() => setAbierta(false)}
-            >
-              {t('Cancelar')}
-            </Button>
-            <Button
-              variant="danger"
-              className="flex-1"
-              disabled={ocupado || clave === ''}
-              onClick={() => void eliminar()}
-            >
-              {ocupado ? '...' : t('Eliminar')}
-            </Button>
-          </div>
+          <BotonesDeConfirmacion
+            confirmar={ocupado ? '...' : t('Eliminar')}
+            onConfirmar={() => void eliminar()}
+            onCancelar={() => setAbierta(false)}
+            deshabilitado={ocupado || clave === ''}
+            cancelarDeshabilitado={ocupado}
+          />
         </>
       )}
     </Card>

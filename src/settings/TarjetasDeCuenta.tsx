@@ -5,7 +5,16 @@ import { apiRequest, OfflineError } from '../core/data/api';
 import { loadBootstrap } from '../core/data/store';
 import { cargarDashboard } from '../core/services/dashboard';
 import { useFormatos } from '../core/text/formatos';
-import { Button, Card, Field, HojaDeDialogo, Input, PasswordInput, Spinner } from '../core/ui';
+import {
+  BotonesDeConfirmacion,
+  Button,
+  Card,
+  Field,
+  HojaDeDialogo,
+  Input,
+  PasswordInput,
+  Spinner,
+} from '../core/ui';
 import { toast } from '../core/ui/toast';
 import { fraseDeActividad, tiempoRelativo } from './actividad';
 import { olvidarLoRestablecido } from './restablecido';
@@ -382,24 +391,13 @@ export function TarjetaRestablecer() {
                 onChange={(e) => setClave(e.target.value)}
               />
             </Field>
-            <div className="flex gap-2">
-              <Button
-                variant="secondary"
-                className="flex-1"
-                disabled={hayOcupado}
-                onClick={() => setTodoAbierto(false)}
-              >
-                {t('Cancelar')}
-              </Button>
-              <Button
-                variant="danger"
-                className="flex-1"
-                disabled={!puedeTodo}
-                onClick={() => void restablecerTodo()}
-              >
-                {ocupado === 'all' ? 'Restableciendo…' : t('Restablecer todo')}
-              </Button>
-            </div>
+            <BotonesDeConfirmacion
+              confirmar={ocupado === 'all' ? 'Restableciendo…' : t('Restablecer todo')}
+              onConfirmar={() => void restablecerTodo()}
+              onCancelar={() => setTodoAbierto(false)}
+              deshabilitado={!puedeTodo}
+              cancelarDeshabilitado={hayOcupado}
+            />
           </div>
         </HojaDeDialogo>
       )}

@@ -26,7 +26,7 @@ import {
 } from '../core/services/ota-log';
 import { APP_VERSION } from '../core/data/storage';
 import { useFormatos } from '../core/text/formatos';
-import { Badge, Button, Card, cn, HojaDeDialogo } from '../core/ui';
+import { Badge, Button, Card, cn, HojaDeConfirmacion } from '../core/ui';
 import { toast } from '../core/ui/toast';
 
 const RELECTURA_DE_BATERIA_MS = 800;
@@ -279,23 +279,19 @@ export function TarjetaActualizaciones() {
         {t('Volver a la versión original')}
       </Button>
       {volverAbierto && (
-        <HojaDeDialogo title={t('¿Volver a la versión original?')} onClose={() => setVolverAbierto(false)}>
-          <p className="text-sm text-muted">
-            {t('La app vuelve a la versión con la que se instaló y se reinicia.')}{' '}
-            <strong>{t('No se pierde ningún dato')}</strong>
-            {t(
-              ': lo\ntuyo está en el servidor y lo que quedó sin sincronizar sigue en la cola. Usalo sólo si una actualización dejó\nla app inservible; la próxima actualización te va a volver a poner al día.',
-            )}
-          </p>
-          <div className="mt-4 flex gap-2">
-            <Button variant="secondary" className="flex-1" onClick={() => setVolverAbierto(false)}>
-              {t('Cancelar')}
-            </Button>
-            <Button variant="danger" className="flex-1" disabled={volviendo} onClick={() => void volver()}>
-              {volviendo ? 'Volviendo…' : t('Volver')}
-            </Button>
-          </div>
-        </HojaDeDialogo>
+        <HojaDeConfirmacion
+          title={t('¿Volver a la versión original?')}
+          confirmar={volviendo ? 'Volviendo…' : t('Volver')}
+          ocupado={volviendo}
+          onConfirmar={() => void volver()}
+          onClose={() => setVolverAbierto(false)}
+        >
+          {t('La app vuelve a la versión con la que se instaló y se reinicia.')}{' '}
+          <strong>{t('No se pierde ningún dato')}</strong>
+          {t(
+            ': lo\ntuyo está en el servidor y lo que quedó sin sincronizar sigue en la cola. Usalo sólo si una actualización dejó\nla app inservible; la próxima actualización te va a volver a poner al día.',
+          )}
+        </HojaDeConfirmacion>
       )}
     </Card>
   );

@@ -27,7 +27,11 @@ export { ACENTO_DE_TITULOS, partirTitulo, ScreenTitle } from './ScreenTitle';
 export { BackButton, MoreButton, type BackButtonProps } from './Cabecera';
 export { cerrarHojaSuperior, registrarCierre } from './pilaDeHojas';
 export { HojaDeDialogo, type HojaDeDialogoProps } from './HojaDeDialogo';
-export { HojaDeConfirmacion, type HojaDeConfirmacionProps } from './HojaDeConfirmacion';
+export {
+  BotonesDeConfirmacion,
+  HojaDeConfirmacion,
+  type HojaDeConfirmacionProps,
+} from './HojaDeConfirmacion';
 export {
   BotonDeshacer,
   CampoConDeshacer,
