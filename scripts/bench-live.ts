@@ -221,6 +221,10 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // A returning user has passed the first-run permissions screen already.
+  await context.addInitScript({
+    content: "localStorage.setItem('kestrofit.pref:permissionsOnboardingDone', 'true');",
+  });
   const page = await context.newPage();
   await page.goto(server.url + '/');
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
@@ -228,8 +232,9 @@ try {
   await page.getByRole('button', { name: 'Entrar' }).click();
   const pastilla = page.getByRole('button', { name: 'Sesión en curso — tocá para volver' });
   await pastilla.waitFor({ timeout: 20_000 });
-  // Every screen module is fetched in the background after the start; wait for the live one.
-  await page.waitForLoadState('networkidle');
+  // Every screen module is fetched in the background after the start (the notice streams stay open, so the
+  // network never goes idle): give them time.
+  await page.waitForTimeout(4000);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_DE_CPU });

@@ -96,11 +96,14 @@ async function iniciarSesionEn(perfil: string) {
   });
   const page = contexto.pages()[0] ?? (await contexto.newPage());
   await page.goto(`${server.url}/`);
+  // A returning user has passed the first-run permissions screen already.
+  await page.evaluate(() => localStorage.setItem('kestrofit.pref:permissionsOnboardingDone', 'true'));
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('textbox', { name: /^Contraseña/ }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('navigation').first().waitFor({ timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
+  // The home keeps its notice streams open, so the network never goes idle: give it time to fill in and cache.
+  await page.waitForTimeout(3000);
   await contexto.close();
 }
 
