@@ -6,20 +6,20 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
+import { apiDelServidor } from './pages/api';
 import { diario } from './pages/diario';
 
 const EMAIL = 'dana@example.com';
 const CLAVE = 'una clave larga';
 let token = '';
+const llamar = apiDelServidor(() => e2e.server.url);
 
 const e2e = serverAndBrowserForFile(async (server) => {
   await createUser(server.db, { name: 'Dana', email: EMAIL, password: CLAVE });
-  const login = await fetch(`${server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: CLAVE }),
-  });
-  token = ((await login.json()) as { accessToken: string }).accessToken;
+  ({ accessToken: token } = await llamar<{ accessToken: string }>(null, 'POST', '/auth/login', {
+    email: EMAIL,
+    password: CLAVE,
+  }));
 });
 
 // Today where the user lives (the default zone), not in UTC.
@@ -27,15 +27,7 @@ const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buen
   new Date(),
 );
 
-async function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2e.server.url}/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${path} → ${res.status}`);
-  return (await res.json()) as T;
-}
+const api = <T = any>(method: string, path: string, body?: unknown) => llamar<T>(token, method, path, body);
 
 const agregar = (mealType: string, foodId: string, quantity: number) =>
   api('POST', '/nutrition/quick-add', {
