@@ -29,7 +29,7 @@ const quantity = z
   .max(MAX_SERVINGS, { message: `debe ser como máximo ${MAX_SERVINGS} porciones` });
 const idRef = z.union([z.number().int().positive(), z.string().min(1).max(120)]);
 
-const blankToNull = (s: string | null | undefined) => {
+export const blankToNull = (s: string | null | undefined) => {
   const t = s?.trim();
   return t ? t : null;
 };

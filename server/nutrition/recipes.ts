@@ -12,7 +12,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, parseWith, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { catalogueFood, ownFoodOut, resolveFood, type ExtraNutrients, type Food } from './foods';
-import { MAX_SERVINGS } from './meals';
+import { blankToNull, MAX_SERVINGS } from './meals';
 import type { RecipeIngredientsTable, RecipesTable } from './schema';
 
 // What a recipe keeps of each ingredient's food when it was saved: shown when the food is gone later.
@@ -26,11 +26,6 @@ declare module './schema' {
     servingUnit: string | null;
   }
 }
-
-const blankToNull = (s: string | null | undefined) => {
-  const t = s?.trim();
-  return t ? t : null;
-};
 
 const foodRef = z.union([z.number().int().positive(), z.string().trim().min(1).max(120)]);
 const ingredient = z.object({
