@@ -80,12 +80,14 @@ routes.post('/export/pase', async (c) => {
   return c.json({ pase: await issuePass(db, userId, 'export', EXPORT_PASS_MS) });
 });
 
-routes.get('/export', async (c) => {
+/** Spends the request's export pass; it must be the signed-in user's own: another account's opens nothing. */
+async function spendOwnPass(c: Context<AppEnv>): Promise<number> {
   const userId = await spendPass(c.get('services').db, c.req.query('pase') ?? '', 'export');
-  // The pass is the signed-in user's own: a pass of another account opens nothing.
   if (userId === null || userId !== c.get('userId')) throw new HttpError(403, BAD_PASS, 'invalid_pass');
-  return streamExport(c, userId, false, false);
-});
+  return userId;
+}
+
+routes.get('/export', async (c) => streamExport(c, await spendOwnPass(c), false, false));
 
 routes.post('/import', async (c) => {
   const { data } = await readJson(c, importBody, { maxBytes: MAX_BACKUP_BYTES });
@@ -104,8 +106,7 @@ routes.post('/import', async (c) => {
 routes.get('/copias-previas', async (c) => c.json({ copias: await listPreRestoreCopies(c.get('data')) }));
 
 routes.get('/copias-previas/:nombre', async (c) => {
-  const userId = await spendPass(c.get('services').db, c.req.query('pase') ?? '', 'export');
-  if (userId === null || userId !== c.get('userId')) throw new HttpError(403, BAD_PASS, 'invalid_pass');
+  await spendOwnPass(c);
   const text = await readPreRestoreCopy(c.get('data'), c.req.param('nombre'));
   if (text === null) throw new HttpError(404, COPY_GONE, 'not_found');
   c.header('Cache-Control', 'no-store');
