@@ -7,6 +7,11 @@ export const COPY_DAYS = 30;
 const DAY_MS = 86_400_000;
 export const COPY_NAME = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}-[0-9]{2}-[0-9]{2}Z-[0-9a-f]{8}\.json$/;
 
+/** The oldest moment a copy may have and still be kept. */
+function keptSince(now: number): string {
+  return new Date(now - COPY_DAYS * DAY_MS).toISOString();
+}
+
 export interface PreRestoreCopy {
   nombre: string;
   momento: number;
@@ -14,10 +19,7 @@ export interface PreRestoreCopy {
 }
 
 async function prune(data: UserData, now: number): Promise<void> {
-  await data
-    .deleteFrom('pre_restore_copies')
-    .where('createdAt', '<', new Date(now - COPY_DAYS * DAY_MS).toISOString())
-    .execute();
+  await data.deleteFrom('pre_restore_copies').where('createdAt', '<', keptSince(now)).execute();
   const keep = await data
     .selectFrom('pre_restore_copies')
     .select('id')
@@ -53,7 +55,7 @@ export async function listPreRestoreCopies(data: UserData, now = Date.now()): Pr
   const rows = await data
     .selectFrom('pre_restore_copies')
     .select(['nombre', 'createdAt', 'bytes'])
-    .where('createdAt', '>=', new Date(now - COPY_DAYS * DAY_MS).toISOString())
+    .where('createdAt', '>=', keptSince(now))
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -71,7 +73,7 @@ export async function readPreRestoreCopy(
     .selectFrom('pre_restore_copies')
     .select('data')
     .where('nombre', '=', nombre)
-    .where('createdAt', '>=', new Date(now - COPY_DAYS * DAY_MS).toISOString())
+    .where('createdAt', '>=', keptSince(now))
     .executeTakeFirst();
   return row?.data ?? null;
 }
