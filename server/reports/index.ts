@@ -20,6 +20,9 @@ const DAY_MS = 86_400_000;
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 const GONE = ['Este link no está disponible', 'El link venció o quien lo compartió lo revocó.'] as const;
 
+/** When a link made or renewed at `now` stops opening. */
+const linkExpiry = (now: number): string => new Date(now + LINK_DAYS * DAY_MS).toISOString();
+
 function sealKey(c: Context<AppEnv>): Buffer {
   return createHmac('sha256', c.get('services').secrets.refreshSecret).update('enlaces-de-informe').digest();
 }
@@ -105,7 +108,7 @@ routes.post('/informe', async (c) => {
     hasta: body.hasta,
     bloques: parseBloques(body.bloques).join(','),
     modo: body.modo ?? null,
-    expiresAt: new Date(now + LINK_DAYS * DAY_MS).toISOString(),
+    expiresAt: linkExpiry(now),
     createdAt: new Date(now).toISOString(),
   });
   const row = await data
@@ -119,7 +122,7 @@ routes.post('/informe', async (c) => {
 routes.patch('/informe/:id', async (c) => {
   const data = c.get('data');
   const link = await data.getOwned('report_links', c.req.param('id'));
-  const expira = new Date(Date.now() + LINK_DAYS * DAY_MS).toISOString();
+  const expira = linkExpiry(Date.now());
   await data.updateTable('report_links').set({ expiresAt: expira }).where('id', '=', link.id).execute();
   return c.json({ expira });
 });
