@@ -18,7 +18,8 @@ export interface CompartirArchivos {
   imagen(nombre: string, base64: string, tipo: string, textos: TextosDeCompartir): Promise<void>;
 }
 
-function bytesDe(base64: string): Uint8Array<ArrayBuffer> {
+/** The bytes of a Base64 text. */
+export function bytesDe(base64: string): Uint8Array<ArrayBuffer> {
   const texto = atob(base64);
   const bytes = new Uint8Array(new ArrayBuffer(texto.length));
   for (let i = 0; i < texto.length; i++) bytes[i] = texto.charCodeAt(i);

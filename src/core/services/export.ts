@@ -6,7 +6,7 @@ import { ApiError, apiRequest, OfflineError } from '../data/api';
 import { SERVER_BASE_URL } from '../data/storage';
 import { isNative } from '../platform/native';
 import { navegador } from '../platform/browser';
-import { compartirArchivos } from '../platform/share';
+import { bytesDe, compartirArchivos } from '../platform/share';
 
 export interface ResultadoDeArchivo {
   ok: boolean;
@@ -155,13 +155,6 @@ function aBase64(bytes: Uint8Array): string {
   return btoa(texto);
 }
 
-function deBase64(texto: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(texto);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
-
 async function clave(
   password: string,
   sal: Uint8Array<ArrayBuffer>,
@@ -226,11 +219,11 @@ export async function abrirCopiaCifrada(texto: string, password: string): Promis
     throw new Error('El archivo no es una copia cifrada de KestroFit.');
   }
   try {
-    const k = await clave(password, deBase64(copia.kdf.sal), vueltas, 'decrypt');
+    const k = await clave(password, bytesDe(copia.kdf.sal), vueltas, 'decrypt');
     const claro = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: deBase64(copia.cifrado.nonce) },
+      { name: 'AES-GCM', iv: bytesDe(copia.cifrado.nonce) },
       k,
-      deBase64(copia.datos),
+      bytesDe(copia.datos),
     );
     return JSON.parse(new TextDecoder().decode(claro)) as unknown;
   } catch {
