@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import type { OwnedTable } from '../db/schema';
-import { userTableCatalogue } from '../db/user-tables';
+import { ACCOUNT_AND_SHARED_TABLES, userTableCatalogue } from '../db/user-tables';
 
 export interface ResetScope {
   id: string;
@@ -84,10 +84,7 @@ export const RESET_SCOPES: ResetScope[] = [
 export const KEPT_BY_FULL_RESET: readonly string[] = [
   'auth_sessions',
   'email_tokens',
-  'account_activity',
-  'social_profiles',
-  'chat_reads',
-  'challenge_participants',
+  ...ACCOUNT_AND_SHARED_TABLES,
 ];
 
 async function countAndDelete(data: UserData, tables: readonly OwnedTable[]): Promise<number> {

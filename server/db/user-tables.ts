@@ -22,6 +22,14 @@ export interface UserTable {
   refs: Record<string, string>;
 }
 
+/** The account's own log and what is shared with other people: neither a restore nor a full reset touches them. */
+export const ACCOUNT_AND_SHARED_TABLES: readonly string[] = [
+  'account_activity',
+  'social_profiles',
+  'chat_reads',
+  'challenge_participants',
+];
+
 const IDENTIFIER = /^[a-z][a-z0-9_]*$/;
 
 function kindOf(dataType: string): ColumnKind {

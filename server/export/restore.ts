@@ -6,20 +6,19 @@
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
 import { isUniqueViolation } from '../db/dialect';
-import { userTableCatalogue, type UserColumn, type UserTable } from '../db/user-tables';
+import {
+  ACCOUNT_AND_SHARED_TABLES,
+  userTableCatalogue,
+  type UserColumn,
+  type UserTable,
+} from '../db/user-tables';
 import { HttpError } from '../core/errors';
 import { checkPreferences, patchPreferences } from '../settings';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
 
 /** What a restore leaves as it is: the account's log and what is shared with other people. */
-const NOT_RESTORED = new Set([
-  ...NOT_EXPORTED,
-  'account_activity',
-  'social_profiles',
-  'chat_reads',
-  'challenge_participants',
-]);
+const NOT_RESTORED = new Set([...NOT_EXPORTED, ...ACCOUNT_AND_SHARED_TABLES]);
 
 /**
  * Columns that hold another table's id without a foreign key. `null` when the row they named is gone; a text
