@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import { addDays, dayInZone, daysBetween } from '../settings';
 import { primaryMuscles } from '../stats';
-import { estimateOneRm } from '../training';
+import { estimateOneRm, onlyWorkSets } from '../training';
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -201,9 +201,7 @@ export async function trainingFields(
             'in',
             windowExercises.map((e) => e.id),
           )
-          .where('isCompleted', '=', 1)
-          .where('isSkipped', '=', 0)
-          .where('type', '!=', 'WARMUP')
+          .$call(onlyWorkSets)
           .groupBy('sessionExerciseId')
           .execute()
       : [],
@@ -461,9 +459,7 @@ async function recentBests(
       'in',
       exercises.map((e) => e.id),
     )
-    .where('isCompleted', '=', 1)
-    .where('isSkipped', '=', 0)
-    .where('type', '!=', 'WARMUP')
+    .$call(onlyWorkSets)
     .execute();
   const keyOf = new Map(exercises.map((e) => [e.id, e.exerciseId]));
   for (const s of sets) {

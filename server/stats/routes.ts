@@ -6,7 +6,7 @@ import { HttpError } from '../core/errors';
 import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { addDays, addMonths, dayInZone, userClock, type UserClock } from '../settings';
-import { estimateOneRm } from '../training';
+import { estimateOneRm, onlyWorkSets } from '../training';
 import { aiProvider } from '../ai';
 import { compare, customPeriod, MAX_PERIOD_DAYS, monthName, presetPeriod, type Period } from './period';
 import { periodStats } from './stats';
@@ -80,9 +80,7 @@ async function exerciseSets(data: UserData, p: Period, clock: UserClock, name?: 
       'in',
       exercises.map((e) => e.id),
     )
-    .where('isCompleted', '=', 1)
-    .where('isSkipped', '=', 0)
-    .where('type', '!=', 'WARMUP')
+    .$call(onlyWorkSets)
     .where('weightKg', '>', 0)
     .where('reps', '>', 0)
     .execute();

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import { totalsByCategory } from '../expenses';
 import { addDays, dayInZone, userClock, type UserClock } from '../settings';
-import { cardioTotals, catalogueExercise, muscleRefs } from '../training';
+import { cardioTotals, catalogueExercise, muscleRefs, onlyWorkSets } from '../training';
 import { goalsOf, weightOf } from './body';
 import { bucketOf, compare, groupingFor, periodLabel, streaks, type Period } from './period';
 
@@ -80,9 +80,7 @@ async function exerciseWork(
         sql<number>`count("rpe")`.as('rpeCount'),
       ])
       .where('sessionId', 'in', sessionIds)
-      .where('isCompleted', '=', 1)
-      .where('isSkipped', '=', 0)
-      .where('type', '!=', 'WARMUP')
+      .$call(onlyWorkSets)
       .groupBy('sessionExerciseId')
       .execute(),
     data

@@ -1,4 +1,6 @@
 // Pure computations of the training area: planned sets, session totals, energy and personal records.
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/schema';
 
 export const SET_TYPES = [
   'WORKING',
@@ -113,6 +115,11 @@ export interface SetValues {
 /** A set that counts for volume and records: done, not skipped, not a warm-up. */
 export function countsAsWork(s: SetValues): boolean {
   return s.isCompleted && !s.isSkipped && s.type !== 'WARMUP';
+}
+
+/** The same rule in SQL, for `.$call(onlyWorkSets)` on a query of session_sets. */
+export function onlyWorkSets<O>(qb: SelectQueryBuilder<Database, 'session_sets', O>) {
+  return qb.where('isCompleted', '=', 1).where('isSkipped', '=', 0).where('type', '!=', 'WARMUP');
 }
 
 export function setVolume(s: SetValues): number {

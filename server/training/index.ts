@@ -86,7 +86,7 @@ export {
   startSession,
 } from './sessions';
 // What other areas (statistics) use of the training area.
-export { estimateOneRm, countsAsWork } from './compute';
+export { estimateOneRm, countsAsWork, onlyWorkSets } from './compute';
 export { catalogueExercise, muscleRefs } from './catalogue';
 export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';
 
