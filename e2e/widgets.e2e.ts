@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from 'vitest';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
+import { finishedWorkout } from '../server/test/workouts';
 import { clavesDelCatalogo } from '../src/core/services/dashboard';
 import { ingresar } from './pages/ingreso';
 import { widgetsDelInicio } from './pages/inicio';
@@ -44,74 +45,23 @@ const dia = (haceDias: number) =>
 async function unMesDeEntrenamientos() {
   const db = e2e.server.db;
   for (let hace = 30; hace >= 1; hace -= 2) {
-    const at = new Date(Date.now() - hace * DIA).toISOString();
-    const s = await db
-      .insertInto('workout_sessions')
-      .values({
-        userId,
-        programDayId: null,
+    const exercises = ['sentadilla', 'press-banca', 'remo-barra'].map(
+      (id, position): [string, number, number, number] => [id, 60 + position * 10, 8, 3],
+    );
+    await finishedWorkout(
+      db,
+      userId,
+      new Date(Date.now() - hace * DIA).toISOString(),
+      {
         dayName: hace % 4 === 0 ? 'Pierna A' : 'Empuje',
-        programName: null,
-        status: 'COMPLETED',
-        startedAt: at,
-        finishedAt: at,
-        pausedMs: 0,
-        pausedAt: null,
-        durationSec: 3600,
-        totalVolumeKg: 0,
-        caloriesEst: null,
+        totalVolumeKg: exercises.reduce((sum, [, kg, reps, sets]) => sum + kg * reps * sets, 0),
         perceivedEffort: 7 + (hace % 3),
         energy: 3 + (hace % 3),
         mood: 4,
         sleepQuality: 1 + (hace % 5),
-        notes: null,
-        newRecords: 0,
-        createdAt: at,
-        updatedAt: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    let volumen = 0;
-    for (const [position, exerciseId] of ['sentadilla', 'press-banca', 'remo-barra'].entries()) {
-      const e = await db
-        .insertInto('session_exercises')
-        .values({
-          userId,
-          sessionId: s.id,
-          exerciseId,
-          exerciseName: exerciseId,
-          position,
-          notes: null,
-          painFlag: 0,
-          target: null,
-          previous: null,
-          clientOpId: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (let n = 1; n <= 3; n++) {
-        const kg = 60 + position * 10;
-        volumen += kg * 8;
-        await db
-          .insertInto('session_sets')
-          .values({
-            userId,
-            sessionId: s.id,
-            sessionExerciseId: e.id,
-            setNumber: n,
-            type: 'WORKING',
-            weightKg: kg,
-            reps: 8,
-            rpe: null,
-            rir: null,
-            isCompleted: 1,
-            isSkipped: 0,
-            clientOpId: null,
-          })
-          .execute();
-      }
-    }
-    await db.updateTable('workout_sessions').set({ totalVolumeKg: volumen }).where('id', '=', s.id).execute();
+      },
+      exercises,
+    );
   }
   await db
     .insertInto('personal_records')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserData } from '../db/user-data';
 import { testApp, type TestApp } from '../test/helpers';
+import { finishedWorkout } from '../test/workouts';
 import { CALENDAR_DAYS, trainingFields, weekdayOf } from './training';
 
 let t: TestApp;
@@ -11,76 +12,15 @@ afterAll(() => t.close());
 
 const ZONE = 'America/Argentina/Buenos_Aires';
 
-/** A finished workout written straight into the tables, with one working set per [exercise, kg, reps]. */
-async function workout(
+/** A finished workout with one working set per [exercise, kg, reps]. */
+function workout(
   userId: number,
   startedAt: string,
   volumeKg: number,
   sets: [string, number, number][] = [],
   extra: { perceivedEffort?: number; sleepQuality?: number } = {},
 ) {
-  const s = await t.db
-    .insertInto('workout_sessions')
-    .values({
-      userId,
-      programDayId: null,
-      dayName: 'Día',
-      programName: null,
-      status: 'COMPLETED',
-      startedAt,
-      finishedAt: startedAt,
-      pausedMs: 0,
-      pausedAt: null,
-      durationSec: 3600,
-      totalVolumeKg: volumeKg,
-      caloriesEst: null,
-      perceivedEffort: extra.perceivedEffort ?? null,
-      energy: null,
-      mood: null,
-      sleepQuality: extra.sleepQuality ?? null,
-      notes: null,
-      newRecords: 0,
-      createdAt: startedAt,
-      updatedAt: startedAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const [position, [exerciseId, weightKg, reps]] of sets.entries()) {
-    const e = await t.db
-      .insertInto('session_exercises')
-      .values({
-        userId,
-        sessionId: s.id,
-        exerciseId,
-        exerciseName: exerciseId,
-        position,
-        notes: null,
-        painFlag: 0,
-        target: null,
-        previous: null,
-        clientOpId: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await t.db
-      .insertInto('session_sets')
-      .values({
-        userId,
-        sessionId: s.id,
-        sessionExerciseId: e.id,
-        setNumber: 1,
-        type: 'WORKING',
-        weightKg,
-        reps,
-        rpe: null,
-        rir: null,
-        isCompleted: 1,
-        isSkipped: 0,
-        clientOpId: null,
-      })
-      .execute();
-  }
-  return s.id;
+  return finishedWorkout(t.db, userId, startedAt, { totalVolumeKg: volumeKg, ...extra }, sets);
 }
 
 async function record(userId: number, exerciseId: string, value: number, date: string) {
