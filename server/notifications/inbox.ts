@@ -3,7 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { EventHub } from '../core/events';
 import type { UserData } from '../db/user-data';
-import { addDays, userClock } from '../settings';
+import { addDays, timeInZone, userClock } from '../settings';
 import { crearAviso } from './notices';
 import type { NoticesTable } from './schema';
 
@@ -42,12 +42,8 @@ export async function avisarRecordatoriosVencidos(
   now: Date = new Date(),
 ): Promise<void> {
   const clock = await userClock(data, now);
-  const hora = new Intl.DateTimeFormat('en-GB', {
-    timeZone: clock.zone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(now);
+  const { hour, minute } = timeInZone(now, clock.zone);
+  const hora = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
   const rows = await data
     .selectFrom('ai_reminders')
     .select(['id', 'title', 'notes', 'date', 'time', 'recurrence'])
