@@ -17,6 +17,7 @@ import {
   archivoDeSonido,
   asegurarCanalDeSonido,
   claveDeSonido,
+  hashDeTexto,
   leerSonidoDeNotificaciones,
   nombreDeSonido,
 } from './sounds';
@@ -107,25 +108,11 @@ export async function getSupplementReminders(): Promise<Record<string, string>> 
 
 // ---------------------------------------------------------------- ids, times, channels
 
-/** Unsigned 32-bit h = h × 31 + c over the text's UTF-16 units. */
-export function hashSinSigno(texto: string): number {
-  let h = 0;
-  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) >>> 0;
-  return h;
-}
-
-/** The same hash kept as a signed 32-bit number. */
-export function hashConSigno(texto: string): number {
-  let h = 0;
-  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) | 0;
-  return h;
-}
-
-export const idDeDosis = (id: number | string) => 200000 + (hashSinSigno(String(id)) % 50000);
-export const idDeStock = (id: number | string) => 300000 + (hashSinSigno(String(id)) % 50000);
-export const idDeAsistente = (id: number | string) => 400000 + (hashSinSigno(String(id)) % 50000);
+export const idDeDosis = (id: number | string) => 200000 + (hashDeTexto(String(id)) % 50000);
+export const idDeStock = (id: number | string) => 300000 + (hashDeTexto(String(id)) % 50000);
+export const idDeAsistente = (id: number | string) => 400000 + (hashDeTexto(String(id)) % 50000);
 export const idDeAvisoEnVivo = (titulo: string, link: string | null) =>
-  300000 + (Math.abs(hashConSigno(link ?? titulo)) % 90000);
+  300000 + (Math.abs(hashDeTexto(link ?? titulo) | 0) % 90000);
 
 /** H:MM or HH:MM (after trimming), hour up to 23 and minute up to 59; null otherwise. */
 export function leerHora(texto: unknown): { hour: number; minute: number } | null {

@@ -43,7 +43,7 @@ export function nombreDeSonido(choice: SoundChoice): string {
 }
 
 /** Unsigned 32-bit h = h × 31 + c over the text's UTF-16 units. */
-function hashDeTexto(texto: string): number {
+export function hashDeTexto(texto: string): number {
   let h = 0;
   for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) >>> 0;
   return h;
