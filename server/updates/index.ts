@@ -101,6 +101,14 @@ publicRoutes.post('/client-error', async (c) => {
   return c.body(null, 204);
 });
 
+/** A published file streamed as it is, never cached. */
+async function fileResponse(path: string, headers: Record<string, string>): Promise<Response> {
+  const { size } = await stat(path);
+  return new Response(Readable.toWeb(createReadStream(path)) as ReadableStream, {
+    headers: { ...headers, 'Content-Length': String(size), 'Cache-Control': 'no-store' },
+  });
+}
+
 const pages = new Hono<AppEnv>();
 pages.get('/apk-version.json', async (c) => {
   const apk = await publishedApk(c.get('services').settings.dataDir);
@@ -112,14 +120,9 @@ pages.get('/apk-version.json', async (c) => {
 pages.get(`/${APK_NAME}`, async (c) => {
   const apk = await publishedApk(c.get('services').settings.dataDir);
   if (!apk) return c.json({ error: 'No hay una versión publicada', code: 'not_found' }, 404);
-  const { size } = await stat(apk.path);
-  return new Response(Readable.toWeb(createReadStream(apk.path)) as ReadableStream, {
-    headers: {
-      'Content-Type': 'application/vnd.android.package-archive',
-      'Content-Length': String(size),
-      'Content-Disposition': `attachment; filename="${APK_NAME}"`,
-      'Cache-Control': 'no-store',
-    },
+  return fileResponse(apk.path, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Disposition': `attachment; filename="${APK_NAME}"`,
   });
 });
 
@@ -128,14 +131,8 @@ pages.get('/bundles/:file', async (c) => {
   const dataDir = c.get('services').settings.dataDir;
   const bundle = m ? (await publishedBundles(dataDir)).find((b) => b.version === m[1]) : undefined;
   if (!bundle) return c.json({ error: 'No hay esa versión publicada', code: 'not_found' }, 404);
-  const path = join(dataDir, 'updates', 'bundles', `${bundle.version}.zip`);
-  const { size } = await stat(path);
-  return new Response(Readable.toWeb(createReadStream(path)) as ReadableStream, {
-    headers: {
-      'Content-Type': 'application/zip',
-      'Content-Length': String(size),
-      'Cache-Control': 'no-store',
-    },
+  return fileResponse(join(dataDir, 'updates', 'bundles', `${bundle.version}.zip`), {
+    'Content-Type': 'application/zip',
   });
 });
 
