@@ -10,7 +10,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { buildDay } from '../nutrition';
-import { addDays, dayInZone, readPreferences, timeInZone, userClock } from '../settings';
+import { addDays, clockOf, dayInZone, readPreferences, timeInZone, userClock } from '../settings';
 import { inProgressSessionId } from '../training';
 import { applyAction, applyUndo, storeAction } from './actions';
 
@@ -73,8 +73,8 @@ const mondayOf = (day: string) => addDays(day, -((new Date(`${day}T12:00:00Z`).g
 
 /** The user's day as the copilot reads it, with the suggestions the rules make of it. */
 export async function copilotDay(data: UserData, at = new Date()) {
-  const clock = await userClock(data, at);
   const prefs = await readPreferences(data);
+  const clock = clockOf(prefs, at);
   const { today, zone } = clock;
   const hour = hourIn(zone, at);
   const water = waterUnits(prefs.unitSystem);

@@ -1,6 +1,6 @@
 // Days as the user lives them: "today", the day of an instant and month edges, in the user's time zone.
 import type { UserData } from '../db/user-data';
-import { readPreferences } from './preferences';
+import { type FullPreferences, readPreferences } from './preferences';
 
 export const DEFAULT_ZONE = 'America/Argentina/Buenos_Aires';
 export const DEFAULT_CURRENCY = 'ARS';
@@ -72,7 +72,11 @@ export interface UserClock {
 
 /** The user's zone, currency and today's day there. */
 export async function userClock(data: UserData, now: Date = new Date()): Promise<UserClock> {
-  const p = await readPreferences(data);
+  return clockOf(await readPreferences(data), now);
+}
+
+/** The same clock from preferences already read, so a caller that needs both reads them once. */
+export function clockOf(p: FullPreferences, now: Date = new Date()): UserClock {
   const zone = p.timezone ?? DEFAULT_ZONE;
   return {
     zone,
