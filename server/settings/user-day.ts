@@ -6,6 +6,7 @@ export const DEFAULT_ZONE = 'America/Argentina/Buenos_Aires';
 export const DEFAULT_CURRENCY = 'ARS';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
+const clockFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** YYYY-MM-DD of an instant in a time zone (an unknown zone falls back to the default one). */
 export function dayInZone(instant: Date | string | number, zone: string): string {
@@ -28,18 +29,21 @@ export function dayInZone(instant: Date | string | number, zone: string): string
 
 /** The clock time of an instant in a time zone, as hour and minute (an unknown zone falls back to the default). */
 export function timeInZone(instant: Date | string | number, zone: string): { hour: number; minute: number } {
-  let text: string;
-  try {
-    text = new Intl.DateTimeFormat('en-GB', {
-      timeZone: zone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(new Date(instant));
-  } catch {
-    return timeInZone(instant, DEFAULT_ZONE);
+  let f = clockFormatters.get(zone);
+  if (!f) {
+    try {
+      f = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+    } catch {
+      return timeInZone(instant, DEFAULT_ZONE);
+    }
+    clockFormatters.set(zone, f);
   }
-  const [hour, minute] = text.split(':').map(Number);
+  const [hour, minute] = f.format(new Date(instant)).split(':').map(Number);
   return { hour: hour!, minute: minute! };
 }
 
