@@ -340,24 +340,13 @@ export function TarjetaRestablecer() {
               {t('Se conserva:')} {abierto.keeps}
             </p>
             <p className="font-medium text-danger">{t('Esta acción no se puede deshacer.')}</p>
-            <div className="flex gap-2">
-              <Button
-                variant="secondary"
-                className="flex-1"
-                disabled={hayOcupado}
-                onClick={() => setAbierto(null)}
-              >
-                {t('Cancelar')}
-              </Button>
-              <Button
-                variant="danger"
-                className="flex-1"
-                disabled={hayOcupado}
-                onClick={() => void restablecerAlcance(abierto)}
-              >
-                {ocupado === abierto.id ? 'Restableciendo…' : t('Sí, restablecer')}
-              </Button>
-            </div>
+            <BotonesDeConfirmacion
+              confirmar={ocupado === abierto.id ? 'Restableciendo…' : t('Sí, restablecer')}
+              onConfirmar={() => void restablecerAlcance(abierto)}
+              onCancelar={() => setAbierto(null)}
+              deshabilitado={hayOcupado}
+              cancelarDeshabilitado={hayOcupado}
+            />
           </div>
         </HojaDeDialogo>
       )}
