@@ -11,7 +11,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, isoInstant, readJson } from '../core/validation';
 import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { userClock } from '../settings';
+import { addDays, userClock } from '../settings';
 import { cardioCandidates, isBetter, round2, type RecordCandidate } from './compute';
 import { int, nextStamp, nowIso, num, optText } from './fields';
 
@@ -216,15 +216,7 @@ async function rebuildCardioRecords(data: UserData, countFor?: number): Promise<
 
 /** Monday of the week of a YYYY-MM-DD day. */
 function mondayOf(day: string): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
-  return d.toISOString().slice(0, 10);
-}
-
-function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
+  return addDays(day, -((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7));
 }
 
 /** The first and last day of a YYYY-MM month. */
