@@ -1,6 +1,7 @@
 // Pure computations of the training area: planned sets, session totals, energy and personal records.
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
+import { estimar1RM } from '../../src/training/una-rm';
 
 export const SET_TYPES = [
   'WORKING',
@@ -175,21 +176,8 @@ export function energyEstimate(
   return Math.round(met * kg * (activeSec / 3600));
 }
 
-/** One-repetition maximum by the user's formula; an unknown formula counts as Epley. */
-export function estimateOneRm(w: number, r: number, formula: string | null | undefined): number {
-  if (!(w > 0) || !(r > 0)) return 0;
-  const epley = r === 1 ? w : w * (1 + r / 30);
-  switch (formula) {
-    case 'BRZYCKI':
-      return r === 1 ? w : r >= 37 ? epley : (w * 36) / (37 - r);
-    case 'LOMBARDI':
-      return w * Math.pow(r, 0.1);
-    case 'OCONNER':
-      return w * (1 + r / 40);
-    default:
-      return epley;
-  }
-}
+/** One-repetition maximum by the user's formula: the app's own, so the screen and the records agree. */
+export const estimateOneRm = estimar1RM;
 
 export interface RecordCandidate {
   exerciseId: string | null;
