@@ -2,7 +2,7 @@
 // composition and sizes with the change from the measurement before, and the goals in progress.
 import type { DashboardPart } from '../core/area';
 import type { UserData } from '../db/user-data';
-import { addDays } from '../settings';
+import { addDays, daysBetween } from '../settings';
 
 /** Weighings drawn by the trend chart, and measurements searched for the latest composition. */
 const SERIES_POINTS = 30;
@@ -10,7 +10,6 @@ const COMPOSITION_ROWS = 60;
 const PRIORITY_ORDER: Record<string, number> = { HIGH: 0, MEDIUM: 1, LOW: 2 };
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
-const dayMs = (day: string) => Date.parse(`${day}T12:00:00Z`);
 
 function armOf(values: string): number | null {
   try {
@@ -29,7 +28,7 @@ export function weeklyChange(series: { valueKg: number; date: string }[]): numbe
   const from = addDays(last.date, -28);
   const window = series.filter((p) => p.date >= from);
   const first = window[0];
-  const days = (dayMs(last.date) - dayMs(first.date)) / 86_400_000;
+  const days = daysBetween(first.date, last.date);
   if (window.length < 2 || days < 3) return null;
   return round1(((last.valueKg - first.valueKg) / days) * 7);
 }
