@@ -1,6 +1,6 @@
 // Cardio activities as the server keeps them, the form's body, and the pace trend the screen draws.
 import { formatearRitmo, type CardioType } from '../core/text/helpers';
-import type { SistemaDeUnidades } from '../core/text/unidades';
+import { KM_A_MI, type SistemaDeUnidades } from '../core/text/unidades';
 
 export type { CardioType };
 
@@ -190,7 +190,7 @@ export function ritmosDeTendencia(items: readonly CardioActivity[]): number[] {
 
 /** Seconds per km as seconds per the user's distance unit, as the pace texts convert them. */
 export function ritmoEnUnidad(segundosPorKm: number, sistema: SistemaDeUnidades): number {
-  return sistema === 'IMPERIAL' ? segundosPorKm / 0.62137119 : segundosPorKm;
+  return sistema === 'IMPERIAL' ? segundosPorKm / KM_A_MI : segundosPorKm;
 }
 
 /** Newest minus oldest, in whole seconds per the user's unit; null with fewer than two paces. */

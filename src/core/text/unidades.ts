@@ -16,7 +16,7 @@ export interface FilaDeMagnitud {
 
 const KG_A_LB = 2.2046226218;
 const CM_POR_IN = 2.54;
-const KM_A_MI = 0.62137119;
+export const KM_A_MI = 0.62137119;
 const ML_POR_OZ = 29.5735;
 
 const filaDePeso: FilaDeMagnitud = {
