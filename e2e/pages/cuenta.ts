@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { createUser } from '../../server/auth/users';
 import type { TestServer } from '../harness';
+import { apiDelServidor } from './api';
 
 export interface Cuenta {
   email: string;
@@ -11,24 +12,14 @@ export interface Cuenta {
   token: string;
 }
 
-export async function llamar<T = any>(
+export function llamar<T = any>(
   server: TestServer,
   cuenta: Pick<Cuenta, 'token'> | null,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<T> {
-  const res = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(cuenta ? { Authorization: `Bearer ${cuenta.token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const texto = await res.text();
-  if (res.status >= 300) throw new Error(`${method} ${path} → ${res.status} ${texto}`);
-  return (texto ? JSON.parse(texto) : null) as T;
+  return apiDelServidor(() => server.url)<T>(cuenta?.token ?? null, method, path, body);
 }
 
 export async function nuevaCuenta(server: TestServer, email: string): Promise<Cuenta> {
