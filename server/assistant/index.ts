@@ -10,4 +10,4 @@ export const assistantArea: Area = {
   routes: assistantRoutes,
   dashboard: (data, ctx) => remindersToday(data, ctx.today),
 };
-export { fallsOn } from './reminders-today';
+export { fallsOn } from '../settings';

@@ -114,6 +114,7 @@ describe('notification inbox', () => {
     [{ date: '2027-01-10', recurrence: 'weekly' }, '2027-01-17', true],
     [{ date: '2027-01-10', recurrence: 'weekly' }, '2027-01-16', false],
     [{ date: '2027-01-10', recurrence: 'daily' }, '2027-01-09', false],
+    [{ date: '2027-01-10', recurrence: 'monthly' }, '2027-02-10', true],
   ])('a reminder %o falls on %s: %s', (r, day, expected) => {
     expect(tocaElDia(r, day)).toBe(expected);
   });

@@ -3,7 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { EventHub } from '../core/events';
 import type { UserData } from '../db/user-data';
-import { addDays, timeInZone, userClock } from '../settings';
+import { addDays, fallsOn, timeInZone, userClock } from '../settings';
 import { crearAviso } from './notices';
 import type { NoticesTable } from './schema';
 
@@ -22,18 +22,9 @@ export function itemDeAviso(r: Omit<Selectable<NoticesTable>, 'userId' | 'clave'
   };
 }
 
-const RECURRENCIA_DIARIA = new Set(['daily', 'DAILY', 'diaria']);
-const RECURRENCIA_SEMANAL = new Set(['weekly', 'WEEKLY', 'semanal']);
-
-/** Whether a reminder falls on `day`: its own date, every day after it, or the same weekday after it. */
-export function tocaElDia(r: { date: string; recurrence: string | null }, day: string): boolean {
-  if (day < r.date) return false;
-  if (day === r.date) return true;
-  if (r.recurrence && RECURRENCIA_DIARIA.has(r.recurrence)) return true;
-  if (r.recurrence && RECURRENCIA_SEMANAL.has(r.recurrence))
-    return new Date(`${day}T12:00:00Z`).getUTCDay() === new Date(`${r.date}T12:00:00Z`).getUTCDay();
-  return false;
-}
+/** Whether a reminder falls on `day`: the one rule the home's list of today's reminders uses too. */
+export const tocaElDia = (r: { date: string; recurrence: string | null }, day: string): boolean =>
+  fallsOn(r.date, r.recurrence, day);
 
 /** Today's due reminders (their hour passed in the user's zone) become notices, once per reminder and day. */
 export async function avisarRecordatoriosVencidos(

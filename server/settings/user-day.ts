@@ -66,6 +66,31 @@ export function addMonths(month: string, n: number): string {
   return `${String(Math.floor(total / 12)).padStart(4, '0')}-${String((total % 12) + 1).padStart(2, '0')}`;
 }
 
+const noon = (day: string) => new Date(`${day}T12:00:00Z`);
+const lastDayOfMonth = (day: string) => {
+  const d = noon(day);
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate();
+};
+
+/** Whether a reminder starting on `start` with this repetition falls on `day`. */
+export function fallsOn(start: string, recurrence: string | null, day: string): boolean {
+  if (day < start) return false;
+  switch (recurrence) {
+    case 'daily':
+      return true;
+    case 'weekly':
+      return noon(start).getUTCDay() === noon(day).getUTCDay();
+    case 'monthly': {
+      // A reminder set on the 31st falls on the last day of shorter months.
+      const want = noon(start).getUTCDate();
+      return noon(day).getUTCDate() === Math.min(want, lastDayOfMonth(day));
+    }
+    default:
+      // Any other repetition is a one-off, as the phone schedules it.
+      return start === day;
+  }
+}
+
 export interface UserClock {
   zone: string;
   currency: string;
