@@ -6,9 +6,10 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { sign, verify } from 'hono/jwt';
 import type { Db } from '../db/connection';
-import { forUpdate } from '../db/dialect';
+import { forUpdate, isStorableId } from '../db/dialect';
 import type { Secrets } from '../core/settings';
 import { unauthorized } from '../core/errors';
+import { signInOpen } from '../core/sign-in';
 
 export const ACCESS_TOKEN_TTL_SEC = 15 * 60;
 export const SIGN_IN_LIFETIME_MS = 90 * 86_400_000;
@@ -45,12 +46,7 @@ export async function verifyAccessToken(db: Db, secrets: Secrets, token: string)
   const userId = Number(payload.sub);
   const sessionId = Number(payload.sid);
   if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(sessionId)) throw unauthorized('Sesión expirada', 'invalid_token');
-  const session = await db
-    .selectFrom('auth_sessions')
-    .select(['userId', 'revokedAt', 'expiresAt'])
-    .where('id', '=', sessionId)
-    .executeTakeFirst();
-  if (!session || session.userId !== userId || session.revokedAt !== null || session.expiresAt <= new Date().toISOString()) {
+  if (!isStorableId(sessionId) || !(await signInOpen(db, sessionId, userId))) {
     throw unauthorized('Sesión expirada', 'invalid_token');
   }
   return { userId, sessionId };

@@ -246,22 +246,14 @@ export function lastEventId(c: Context): number | null {
   return Number(raw.trim());
 }
 
-/**
- * A live stream of the signed-in user's events of `topic`, each sent with its id. `watch`, when given, gets the
- * stream's close (to end it when, say, its sign-in is revoked) and answers its own clean-up.
- */
-export function eventStream(
-  c: Context<AppEnv>,
-  topic: string,
-  watch?: (close: () => void) => (() => void) | Promise<() => void>,
-): Response {
+/** A live stream of the signed-in user's events of `topic`, each sent with its id. */
+export function eventStream(c: Context<AppEnv>, topic: string): Response {
   const after = lastEventId(c);
   const { events } = c.get('services');
   const userId = c.get('userId');
   return sse(c, async (ch) => {
     const stop = await events.subscribe(userId, topic, after, (e) => void ch.send(e.data, e.id));
     ch.onClose(stop);
-    if (watch) ch.onClose(await watch(() => ch.close()));
     await ch.closed;
   });
 }

@@ -10,13 +10,17 @@
 //     }),
 //   );
 //
-// A stream whose callback returns (a streamed reply) ends after its last event.
+// A stream whose callback returns (a streamed reply) ends after its last event. A stream of a signed-in route
+// checks its sign-in every few seconds and ends when the sign-in does (sign-out, closed device, new password).
 import type { Context } from 'hono';
 import { stream } from 'hono/streaming';
 import type { AppEnv } from './env';
 import { pathForLog } from './request-log';
+import { signInOpen } from './sign-in';
 
 export const SSE_HEARTBEAT_MS = 25_000;
+/** How often an open stream checks that its sign-in still stands; well inside one heartbeat. */
+export const SIGN_IN_CHECK_MS = 5000;
 
 export interface SseChannel {
   /** Sends one event (with `id`, what a reconnecting client names in Last-Event-ID); nothing once closed. */
@@ -44,7 +48,10 @@ export function sse(
   c.header('Content-Type', 'text/event-stream; charset=utf-8');
   c.header('Cache-Control', 'no-cache, no-transform');
   c.header('X-Accel-Buffering', 'no');
-  const log = c.get('services')?.log ?? (() => {});
+  const services = c.get('services');
+  const log = services?.log ?? (() => {});
+  const sessionId = c.get('sessionId') as number | undefined;
+  const userId = c.get('userId') as number | undefined;
 
   return stream(c, async (s) => {
     const controller = new AbortController();
@@ -52,11 +59,13 @@ export function sse(
     let resolveClosed!: () => void;
     const closed = new Promise<void>((r) => (resolveClosed = r));
     let heartbeat: ReturnType<typeof setInterval> | null = null;
+    let signInCheck: ReturnType<typeof setInterval> | null = null;
 
     const finish = () => {
       if (controller.signal.aborted) return;
       controller.abort();
       if (heartbeat) clearInterval(heartbeat);
+      if (signInCheck) clearInterval(signInCheck);
       for (const fn of closers.splice(0)) {
         try {
           fn();
@@ -89,6 +98,18 @@ export function sse(
     heartbeat = setInterval(() => {
       if (!controller.signal.aborted) void s.write(': ping\n\n');
     }, opts.heartbeatMs ?? SSE_HEARTBEAT_MS);
+    if (sessionId !== undefined && services?.db) {
+      // A failed check (database briefly away) keeps the stream; only a sign-in known to be over ends it.
+      signInCheck = setInterval(() => {
+        void signInOpen(services.db, sessionId, userId).then(
+          (open) => {
+            if (!open) finish();
+          },
+          () => {},
+        );
+      }, SIGN_IN_CHECK_MS);
+      signInCheck.unref?.();
+    }
 
     try {
       await run(ch);

@@ -13,9 +13,6 @@ import { smartFacts } from './smart';
 
 export { crearAviso, avisarRecords, avisarSinFallar, type NuevoAviso } from './notices';
 
-/** How often an open stream checks that its sign-in still stands (sign-out, revocation). */
-export const SIGN_IN_CHECK_MS = 5000;
-
 const routes = new Hono<AppEnv>();
 
 routes.get('/notifications', async (c) => {
@@ -57,28 +54,7 @@ routes.delete('/notifications/:id', async (c) => {
   return c.body(null, 204);
 });
 
-routes.get('/notifications/stream', (c) => {
-  const { db } = c.get('services');
-  const sessionId = c.get('sessionId');
-  const response = eventStream(c, NOTICE_TOPIC, async (close) => {
-    const timer = setInterval(() => {
-      void db
-        .selectFrom('auth_sessions')
-        .select(['revokedAt', 'expiresAt'])
-        .where('id', '=', sessionId)
-        .executeTakeFirst()
-        .then(
-          (s) => {
-            if (!s || s.revokedAt !== null || s.expiresAt <= new Date().toISOString()) close();
-          },
-          () => {},
-        );
-    }, SIGN_IN_CHECK_MS);
-    timer.unref?.();
-    return () => clearInterval(timer);
-  });
-  return response;
-});
+routes.get('/notifications/stream', (c) => eventStream(c, NOTICE_TOPIC));
 
 const smartQuery = z.object({ hoy: isoDate });
 

@@ -7,7 +7,7 @@ import { testApp, type TestUser } from '../test/helpers';
 import { listenOnFreePort, openStream } from '../test/streams';
 import { UserData } from '../db/user-data';
 import { crearAviso } from './notices';
-import { SIGN_IN_CHECK_MS } from '.';
+import { SIGN_IN_CHECK_MS } from '../core/sse';
 import { addDays } from '../settings';
 
 describe('live notices', async () => {
