@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
 import { estadoDelBloque, rirDeSemana } from './mesocycle';
-import { person } from './test-person';
+import { doneSet, person } from './test-person';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -10,17 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const set = (weightKg: number, reps: number) => ({
-  clientOpId: randomUUID(),
-  setNumber: 1,
-  type: 'WORKING',
-  weightKg,
-  reps,
-  rpe: null,
-  rir: null,
-  isCompleted: true,
-  isSkipped: false,
-});
+const set = doneSet;
 const workout = (day: string, weightKg: number) => ({
   clientOpId: randomUUID(),
   programDayId: null,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
-import { person, type Person } from './test-person';
+import { doneSet, person, type Person } from './test-person';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -14,18 +14,7 @@ afterAll(() => t.close());
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-const set = (weightKg: number | null, reps: number | null, extra: Record<string, unknown> = {}) => ({
-  clientOpId: randomUUID(),
-  setNumber: 1,
-  type: 'WORKING',
-  weightKg,
-  reps,
-  rpe: null,
-  rir: null,
-  isCompleted: true,
-  isSkipped: false,
-  ...extra,
-});
+const set = doneSet;
 
 /** A finished workout logged on the phone, `daysAgo` days back, one hour long. */
 const imported = (daysAgo: number, exercises: unknown[], extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
-import { person, type Person } from './test-person';
+import { doneSet, person, type Person } from './test-person';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -58,17 +58,7 @@ const sessionBody = (exercises: unknown[], extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-const done = (weightKg: number, reps: number, type = 'WORKING') => ({
-  clientOpId: randomUUID(),
-  setNumber: 1,
-  type,
-  weightKg,
-  reps,
-  rpe: null,
-  rir: null,
-  isCompleted: true,
-  isSkipped: false,
-});
+const done = (weightKg: number, reps: number, type = 'WORKING') => doneSet(weightKg, reps, { type });
 
 describe('a workout started from a routine day', () => {
   it('holds the exercises in order with targets, warm-ups, the planned rows and what was done last time', async () => {

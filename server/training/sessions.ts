@@ -22,7 +22,7 @@ import {
 } from './compute';
 import { exerciseIdOut, exerciseNames, resolveExercise, type ExerciseRef } from './exercises';
 import { bool, nextStamp, nowIso, parseJson } from './fields';
-import { applyRecords, recordOut, type PersonalRecord } from './records';
+import { recordOut, type PersonalRecord } from './records';
 import type { SessionExercisesTable, SessionSetsTable, WorkoutSessionsTable } from './schema';
 
 export const FREE_SESSION_NAME = 'Sesión libre';
@@ -613,11 +613,6 @@ async function closeSession(
   const totalVolumeKg = totalVolume(work.all);
   const perceivedEffort = form.perceivedEffort ?? null;
   const caloriesEst = energyEstimate(durationSec, await latestBodyWeightKg(data), perceivedEffort);
-  const prefs = await readPreferences(data);
-  const newRecords = await applyRecords(data, strengthCandidates(work.byExercise, prefs.oneRmFormula), {
-    date: s.startedAt,
-    sessionId: s.id,
-  });
   await data
     .updateTable('workout_sessions')
     .set({
@@ -633,11 +628,18 @@ async function closeSession(
       mood: form.mood ?? null,
       sleepQuality: form.sleepQuality ?? null,
       notes: form.notes ?? null,
-      newRecords,
       updatedAt: nextStamp(s.updatedAt),
     })
     .where('id', '=', s.id)
     .execute();
+  // A workout may close after later ones (an import logged offline): its records and theirs are replayed
+  // from its start, never just compared with today's bests.
+  const prefs = await readPreferences(data);
+  const keys = [...new Set(work.byExercise.map((e) => e.exerciseId))];
+  const touched = await replayStrengthRecords(data, s, keys, prefs.oneRmFormula);
+  touched.add(s.id);
+  const counts = await updateRecordCounts(data, touched);
+  const newRecords = counts.get(s.id) ?? 0;
   return { id: s.id, status: 'COMPLETED', newRecords, durationSec, totalVolumeKg, caloriesEst };
 }
 
@@ -670,7 +672,7 @@ async function updateRecordCounts(
   touched: Set<number>,
   more: (id: number, set: Partial<Selectable<WorkoutSessionsTable>>) => void = () => {},
 ) {
-  if (touched.size === 0) return;
+  if (touched.size === 0) return new Map<number, number>();
   const counts = await data
     .selectFrom('personal_records')
     .select(['sessionId', (eb) => eb.fn.countAll<number>().as('n')])
@@ -683,6 +685,7 @@ async function updateRecordCounts(
     more(id, set);
     await data.updateTable('workout_sessions').set(set).where('id', '=', id).execute();
   }
+  return byId;
 }
 
 /**
