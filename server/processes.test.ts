@@ -53,7 +53,7 @@ describe.skipIf(!testPostgresUrl)('two server processes on one PostgreSQL databa
     expect(renewed.status).toBe(200);
     access = renewed.body.accessToken;
     expect((await call(a.url, 'GET', '/preferences', undefined, access)).status).toBe(200);
-    // The old refresh token, presented again on the first process, is a retry within the grace window.
+    // The old refresh token, presented again on the first process, is a retry whose successor is still unused.
     expect((await call(a.url, 'POST', '/auth/refresh', { refreshToken: refresh })).body.refreshToken).toBe(
       renewed.body.refreshToken,
     );

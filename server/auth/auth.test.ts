@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
-import { REFRESH_GRACE_MS, SIGN_IN_LIFETIME_MS } from './tokens';
+import { SIGN_IN_LIFETIME_MS } from './tokens';
 
 const login = (t: TestApp, email: string, password: string) =>
   t.call('POST', '/auth/login', { email, password, deviceName: 'Android' });
@@ -59,28 +59,33 @@ describe('sign-in and tokens', async () => {
     expect(r2.body.refreshToken).not.toBe(r1.body.refreshToken);
   });
 
-  it('gives the same successor to a retry within the grace window, and that successor still works', async () => {
+  // The answer to a renewal can be lost, and the phone may then go without signal for long before it retries.
+  it.each([
+    ['at once', 0],
+    ['after 12 s', 12_000],
+    ['after an hour offline', 3_600_000],
+  ])('gives the same successor to a retry %s while it is unused, and that successor still works', async (_case, later) => {
     const u = await t.signUp();
     const first = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
     const retry = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
     expect(retry.status).toBe(200);
     expect(retry.body.refreshToken).toBe(first.body.refreshToken);
+    expect((await t.call('GET', '/bootstrap', undefined, retry.body.accessToken)).status).toBe(200);
     const next = await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken });
     expect(next.status).toBe(200);
   });
 
   it.each([
-    ['after the grace window', async (_t: TestApp, _successor: string) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Date.now() + REFRESH_GRACE_MS + 1000);
-    }],
-    ['within the window but after the successor was used', async (t: TestApp, successor: string) => {
-      expect((await t.call('POST', '/auth/refresh', { refreshToken: successor })).status).toBe(200);
-    }],
-  ])('a used token presented again %s revokes the whole sign-in', async (_case, between) => {
+    ['at once', 0],
+    ['12 s later', 12_000],
+  ])('a used token presented again %s after its successor was used revokes the whole sign-in', async (_case, later) => {
     const u = await t.signUp();
     const first = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
-    await between(t, first.body.refreshToken);
+    expect((await t.call('POST', '/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + later);
     const reuse = await t.call('POST', '/auth/refresh', { refreshToken: u.refreshToken });
     expect(reuse.status).toBe(401);
     expect(reuse.body).toMatchObject({ code: 'invalid_token' });

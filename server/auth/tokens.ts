@@ -1,8 +1,8 @@
 // Access tokens: HS256 JWTs of 15 minutes. Refresh tokens: 256 random bits, stored only as SHA-256, rotated on
 // every use. A token is bound to one sign-in (auth_sessions row) with an absolute end. Presenting a used token
-// again revokes the whole sign-in, except within a short grace window, where a retry after a lost answer gets
-// the same successor: successors are HMAC(refreshSecret, predecessor), so it can be given again without keeping
-// any token in clear.
+// again revokes the whole sign-in, except while its successor has never been used: that is a retry after a lost
+// answer (the phone may stay without signal for long before it retries), and it gets the same successor.
+// Successors are HMAC(refreshSecret, predecessor), so it can be given again without keeping any token in clear.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { sign, verify } from 'hono/jwt';
 import type { Db } from '../db/connection';
@@ -13,7 +13,6 @@ import { signInOpen } from '../core/sign-in';
 
 export const ACCESS_TOKEN_TTL_SEC = 15 * 60;
 export const SIGN_IN_LIFETIME_MS = 90 * 86_400_000;
-export const REFRESH_GRACE_MS = 10_000;
 
 const SESSION_OVER = 'Tu sesión terminó. Iniciá sesión de nuevo.';
 
@@ -86,7 +85,7 @@ export async function openSignIn(db: Db, secrets: Secrets, userId: number, devic
 
 /**
  * Exchanges a refresh token for a new pair. Answers the user id too (for per-account limits).
- * Unknown, expired or revoked: 401. A used token outside the grace window: the sign-in is revoked, 401.
+ * Unknown, expired or revoked: 401. A used token whose successor was used too: the sign-in is revoked, 401.
  */
 export async function rotateRefreshToken(
   db: Db,
@@ -107,7 +106,7 @@ export async function rotateRefreshToken(
     .executeTakeFirst();
   if (owner) await guard(owner.userId);
   const result = await db.transaction().execute(async (trx) => {
-    // Locked, so a retry arriving at another process meanwhile waits and then takes the grace path.
+    // Locked, so a retry arriving at another process meanwhile waits and then takes the retry path.
     const row = await forUpdate(trx, trx
       .selectFrom('refresh_tokens')
       .innerJoin('auth_sessions', 'auth_sessions.id', 'refresh_tokens.sessionId')
@@ -129,9 +128,9 @@ export async function rotateRefreshToken(
         .select('usedAt')
         .where('tokenHash', '=', hashToken(successor))
         .executeTakeFirst();
-      const withinGrace = now - Date.parse(row.usedAt) <= REFRESH_GRACE_MS;
-      // The same successor again only for a genuine retry: the successor itself was never used.
-      if (withinGrace && next && next.usedAt === null) return { ok: true as const, ...row };
+      // The same successor again only for a genuine retry: the successor itself was never used. Once it was,
+      // the old token in another hand is a theft, and the whole sign-in ends.
+      if (next && next.usedAt === null) return { ok: true as const, ...row };
       return { ok: false as const, revoke: row.sessionId };
     }
 
