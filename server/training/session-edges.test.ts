@@ -117,6 +117,58 @@ describe('a write that reaches a finished workout late', () => {
   });
 });
 
+describe('two devices on one workout', () => {
+  /** Phone A started a workout with one bench exercise two hours ago. */
+  async function startedOnA(p: Person) {
+    const { id } = await p.ok('POST', '/sessions', { programDayId: null, clientOpId: randomUUID() });
+    const ex = await p.ok('POST', `/sessions/${id}/exercises`, { exerciseId: 'press-banca', clientOpId: randomUUID() });
+    const startedAt = Date.now() - 2 * HOUR;
+    await t.db.updateTable('workout_sessions').set({ startedAt: new Date(startedAt).toISOString() }).where('id', '=', id).execute();
+    return { id, ex, startedAt };
+  }
+
+  /** What A queued without signal, replayed in queue order: its sets, then its finish. */
+  async function replayOfA(p: Person, id: number, ex: any, finishedAt: string) {
+    await p.ok('PATCH', `/sets/${ex.sets[0].id}`, { weightKg: 100, reps: 5, isCompleted: true });
+    const extra = randomUUID();
+    await p.ok('POST', `/session-exercises/${ex.id}/sets`, { clientOpId: extra, weightKg: 100, reps: 5 });
+    await p.ok('PATCH', `/sets/${extra}`, { weightKg: 100, reps: 5, isCompleted: true });
+    const finish = { perceivedEffort: 8, energy: 4, mood: null, sleepQuality: null, notes: 'Pecho pesado', finishedAt };
+    return p.call('POST', `/sessions/${id}/finish`, finish);
+  }
+
+  it.each([
+    ['B cancels it while A is offline', (p: Person, id: number) => p.ok('POST', `/sessions/${id}/cancel`, {})],
+    ['B finishes it, empty, while A is offline', (p: Person, id: number) => p.ok('POST', `/sessions/${id}/finish`, { perceivedEffort: null, energy: 2 })],
+  ])('%s: A\'s sets and later finish complete it, with A\'s end time and form', async (_case, onB) => {
+    const p = await person(t);
+    const { id, ex, startedAt } = await startedOnA(p);
+    await onB(p, id);
+    // A finished at minute 45 without signal; its queue reaches the server now.
+    const endOfA = new Date(startedAt + 45 * 60_000).toISOString();
+    const res = await replayOfA(p, id, ex, endOfA);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ status: 'COMPLETED', totalVolumeKg: 1000, durationSec: 45 * 60 });
+    const detail = await p.ok('GET', `/sessions/${id}`);
+    expect(detail).toMatchObject({
+      status: 'COMPLETED',
+      finishedAt: endOfA,
+      durationSec: 45 * 60,
+      totalVolumeKg: 1000,
+      perceivedEffort: 8,
+      notes: 'Pecho pesado',
+    });
+    // What B's finish did say stays; only what it lacked is filled.
+    expect(detail.energy).toBe(_case.startsWith('B finishes') ? 2 : 4);
+    expect(detail.caloriesEst).toBeGreaterThan(0);
+    expect(await benchRecords(p)).not.toEqual([]);
+    // A's finish sent again after a lost answer changes nothing.
+    const again = await p.call('POST', `/sessions/${id}/finish`, { perceivedEffort: 8, finishedAt: endOfA });
+    expect(again.body).toEqual(res.body);
+    expect((await p.ok('GET', `/sessions/${id}`)).updatedAt).toBe(detail.updatedAt);
+  });
+});
+
 describe('a start whose answer was lost', () => {
   it('is answered again by its clientOpId, and the import that carries it closes that workout', async () => {
     const p = await person(t);

@@ -911,15 +911,46 @@ function finishInstant(startedAt: string, sent: string | undefined): string {
   return new Date(Math.min(now, Math.max(start, at))).toISOString();
 }
 
-/** Finishing again after a lost answer answers the same result. */
-export async function finishSession(
-  data: UserData,
-  id: string,
-  form: FinishData & { finishedAt?: string; pausedMs?: number },
-) {
+type FinishBody = FinishData & { finishedAt?: string; pausedMs?: number };
+
+const FORM_FIELDS = ['perceivedEffort', 'energy', 'mood', 'sleepQuality', 'notes'] as const;
+
+/**
+ * A finish that reaches a workout already finished. A repeat after a lost answer changes nothing. A finish from
+ * the device that did the workout, after another device finished it (where it showed empty), fills in what that
+ * finish lacked and brings its own end time, which a queued finish carries.
+ */
+async function finishAgain(data: UserData, s: Selectable<WorkoutSessionsTable>, form: FinishBody) {
+  const set: Partial<Selectable<WorkoutSessionsTable>> = {};
+  for (const k of FORM_FIELDS) {
+    const sent = form[k];
+    if (s[k] === null && sent !== undefined && sent !== null) (set as Record<string, unknown>)[k] = sent;
+  }
+  let durationSec = s.durationSec ?? 0;
+  if (form.finishedAt) {
+    const finishedAt = finishInstant(s.startedAt, form.finishedAt);
+    if (finishedAt !== s.finishedAt) {
+      const wall = Math.max(0, Date.parse(finishedAt) - Date.parse(s.startedAt));
+      const pausedMs = Math.min(form.pausedMs ?? s.pausedMs, wall);
+      durationSec = activeSeconds(s.startedAt, finishedAt, pausedMs);
+      Object.assign(set, { finishedAt, pausedMs, durationSec });
+    }
+  }
+  if (Object.keys(set).length === 0) return finishedResult(s);
+  const effort = set.perceivedEffort !== undefined ? set.perceivedEffort : s.perceivedEffort;
+  set.caloriesEst = energyEstimate(durationSec, await latestBodyWeightKg(data), effort);
+  set.updatedAt = nextStamp(s.updatedAt);
+  await data.updateTable('workout_sessions').set(set).where('id', '=', s.id).execute();
+  return finishedResult(await data.getOwned('workout_sessions', s.id));
+}
+
+/**
+ * Finishing again after a lost answer answers the same result. A workout cancelled on another device is
+ * finished all the same: the device that did it has the last word, with every set it sent.
+ */
+export async function finishSession(data: UserData, id: string, form: FinishBody) {
   const s = await data.getOwned('workout_sessions', id);
-  if (s.status === 'COMPLETED') return finishedResult(s);
-  if (s.status !== 'IN_PROGRESS') throw sessionClosed();
+  if (s.status === 'COMPLETED') return finishAgain(data, s, form);
   const finishedAt = finishInstant(s.startedAt, form.finishedAt);
   const end = Date.parse(finishedAt);
   const pausedMs =
