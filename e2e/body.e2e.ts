@@ -6,7 +6,7 @@ import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 import { progreso } from './pages/progreso';
 import { ingresar } from './pages/ingreso';
-import { columnasVacias } from '../src/body/medidas';
+import { columnasVacias } from '../common/mediciones';
 
 let userId = 0;
 const e2e = serverAndBrowserForFile(async (s) => {

@@ -17,13 +17,13 @@ import {
   METRICS_BY_KEY,
   parseMetricKey,
   validateMeasurementValue,
-} from '../../src/body/measurement-catalog';
+} from '../../common/medidas-corporales';
 import {
   diferenciasEntreMediciones,
   normalizarCampo,
   type BodyMeasurement,
   type MeasurementState,
-} from '../../src/body/medidas';
+} from '../../common/mediciones';
 import { COLUMN_FIELDS, type BodyMeasurementsTable } from './schema';
 import { photosOfMeasurements } from './photos';
 

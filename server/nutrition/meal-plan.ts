@@ -4,7 +4,7 @@
 import { Hono } from 'hono';
 import type { Generated } from 'kysely';
 import { z } from 'zod';
-import { armarListaDeCompras } from '../../src/nutrition';
+import { armarListaDeCompras } from '../../common/lista-de-compras';
 import { AiError, aiProvider, type AiProvider } from '../ai';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';

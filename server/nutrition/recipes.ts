@@ -4,7 +4,8 @@
 import { Hono } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { recipePerServing, type Recipe, type RecipeIngredient } from '../../src/nutrition';
+import { recipePerServing } from '../../common/energia';
+import type { Recipe, RecipeIngredient } from '../../common/recetas';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { conflict, HttpError, notFound } from '../core/errors';

@@ -3,7 +3,7 @@
 import type { Db } from '../db/connection';
 import { notFound } from '../core/errors';
 
-import type { EstadoDeAmistad } from '../../src/social/tipos';
+import type { EstadoDeAmistad } from '../../common/social';
 
 export const par = (a: number, b: number) =>
   a < b ? { userLow: a, userHigh: b } : { userLow: b, userHigh: a };

@@ -8,9 +8,9 @@ import { HttpError, notFound } from '../core/errors';
 import { readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
 import { blockedEitherWay, friendshipBetween, par, reachablePerson, relation } from './access';
-import type { EstadoDeAmistad, PersonaSocial, PrivacidadSocial } from '../../src/social/tipos';
+import type { EstadoDeAmistad, PersonaSocial, PrivacidadSocial } from '../../common/social';
 
-export type { PersonaSocial, PrivacidadSocial } from '../../src/social/tipos';
+export type { PersonaSocial, PrivacidadSocial } from '../../common/social';
 
 export const COLUMNA_DE_PRIVACIDAD = {
   sesiones: 'shareSessions',

@@ -1,7 +1,7 @@
 // Pure computations of the training area: planned sets, session totals, energy and personal records.
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
-import { estimar1RM } from '../../src/training/una-rm';
+import { estimar1RM } from '../../common/una-rm';
 
 export const SET_TYPES = [
   'WORKING',

@@ -6,7 +6,7 @@ import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
 import type { UserData } from '../db/user-data';
 import { readProfile, userClock, type UserProfile } from '../settings';
-import { bmrMifflinStJeor, tdee } from '../../src/nutrition';
+import { bmrMifflinStJeor, tdee } from '../../common/energia';
 import { catalogueExercise } from './catalogue';
 import { inTransaction, nowIso } from './fields';
 

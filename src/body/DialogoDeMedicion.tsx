@@ -7,7 +7,7 @@ import { nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 import { Button, Field, HojaDeDialogo, Input, Select, Spinner, TEXTO_DE_ACENTO, cn } from '../core/ui';
 import { toast } from '../core/ui/toast';
 import {
@@ -19,8 +19,8 @@ import {
   numeroPlano,
   validateMeasurementValue,
   type MeasurementMetric,
-} from './measurement-catalog';
-import type { BodyMeasurement, MeasurementState, MeasurementValueWrite, MeasurementWrite } from './medidas';
+} from '../../common/medidas-corporales';
+import type { BodyMeasurement, MeasurementState, MeasurementValueWrite, MeasurementWrite } from '../../common/mediciones';
 import { perfilEnCache, perfilParaCalculos, type PerfilParaCalculos } from './perfil-para-calculos';
 
 export const ESTADOS_DE_MEDICION: ReadonlyArray<[MeasurementState | '', string]> = [

@@ -6,7 +6,7 @@ import { useFormatos } from '../core/text/formatos';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { Badge, Button, Field, HojaDeDialogo, Input, Select, Spinner, Textarea } from '../core/ui';
 import { toast } from '../core/ui/toast';
-import type { BodyMeasurement } from './medidas';
+import type { BodyMeasurement } from '../../common/mediciones';
 import { useImagenPrivada } from './ImagenPrivada';
 import {
   etiquetaDePose,

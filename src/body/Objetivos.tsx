@@ -19,7 +19,7 @@ import {
   cn,
 } from '../core/ui';
 import { toast } from '../core/ui/toast';
-import { numeroPlano } from './measurement-catalog';
+import { numeroPlano } from '../../common/medidas-corporales';
 
 export type GoalCategory =
   | 'WEIGHT'

@@ -23,7 +23,7 @@ import {
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
-import type { BodyMeasurement } from './medidas';
+import type { BodyMeasurement } from '../../common/mediciones';
 import { ImagenPrivada } from './ImagenPrivada';
 import { CompararFotos, EditarFoto, NuevaFoto, VisorDeFoto, type FotoProcesada } from './DialogosDeFotos';
 import {

@@ -10,7 +10,7 @@ import { fijarHealthConnect } from '../core/platform/health-connect';
 import { ProgressScreen } from './ProgressScreen';
 import { DialogoDeProgreso, type Goal } from './Objetivos';
 import { perfilEnCache, perfilParaCalculos } from './perfil-para-calculos';
-import { columnasVacias, type BodyMeasurement } from './medidas';
+import { columnasVacias, type BodyMeasurement } from '../../common/mediciones';
 
 vi.mock('../core/data/api', async (original) => ({
   ...(await original<typeof import('../core/data/api')>()),

@@ -27,7 +27,7 @@ import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
 import { guardarArchivoDeTexto } from '../core/services/export';
-import { METRICS_BY_KEY, parseMetricKey } from './measurement-catalog';
+import { METRICS_BY_KEY, parseMetricKey } from '../../common/medidas-corporales';
 import {
   columnasVacias,
   diferenciasEntreMediciones,
@@ -37,7 +37,7 @@ import {
   valoresDistintos,
   type BodyMeasurement,
   type FiltroDeHistorial,
-} from './medidas';
+} from '../../common/mediciones';
 import {
   cambioDePeso,
   clavesGraficables,

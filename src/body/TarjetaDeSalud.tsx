@@ -8,7 +8,7 @@ import { formatearNumero } from '../core/text/helpers';
 import { LoaderCircle } from 'lucide-react';
 import { Button, Card } from '../core/ui';
 import { toast } from '../core/ui/toast';
-import type { BodyMeasurement } from './medidas';
+import type { BodyMeasurement } from '../../common/mediciones';
 import {
   barrasDeSalud,
   healthConnectDisponible,

@@ -2,8 +2,8 @@
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import type { SistemaDeUnidades } from '../core/text/unidades';
 import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
-import { numeroPlano, parseMetricKey, POSICION_DE_METRICA } from './measurement-catalog';
-import { etiquetaDeMetrica, unidadDeClave, type BodyMeasurement } from './medidas';
+import { numeroPlano, parseMetricKey, POSICION_DE_METRICA } from '../../common/medidas-corporales';
+import { etiquetaDeMetrica, unidadDeClave, type BodyMeasurement } from '../../common/mediciones';
 
 export const COLUMNAS_CSV = [
   ['Fecha', 'date'],

@@ -1,3 +1,3 @@
 // What other areas may use of the body area.
-export { ageFromBirthDate, METRICS_BY_KEY } from './measurement-catalog';
+export { ageFromBirthDate, METRICS_BY_KEY } from '../../common/medidas-corporales';
 export { tomarDosis } from './suplementos';

@@ -2,7 +2,7 @@
 // person must not get the previous one's height and age).
 import { apiRequest } from '../core/data/api';
 import { registrarReinicio } from '../core/data/auth';
-import { ageFromBirthDate } from './measurement-catalog';
+import { ageFromBirthDate } from '../../common/medidas-corporales';
 
 export interface PerfilParaCalculos {
   ageYears: number | null;

@@ -8,8 +8,8 @@ import {
   METRICS_BY_KEY,
   parseMetricKey,
   POSICION_DE_METRICA,
-} from './measurement-catalog';
-import { MEDIDAS_CLAVE, valoresDeMedicion, type BodyMeasurement, type ValorDeMedicion } from './medidas';
+} from '../../common/medidas-corporales';
+import { MEDIDAS_CLAVE, valoresDeMedicion, type BodyMeasurement, type ValorDeMedicion } from '../../common/mediciones';
 
 export function resumenDeMedicion(
   values: Readonly<Record<string, unknown>> | null | undefined,

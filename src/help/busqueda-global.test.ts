@@ -7,7 +7,7 @@ import {
   rutaDeResultado,
   type ResultadoDeBusqueda,
 } from './busqueda-global';
-import { SECCIONES_BUSCABLES } from './secciones-buscables';
+import { SECCIONES_BUSCABLES } from '../../common/secciones-buscables';
 import { EN } from './i18n-en';
 
 const CLAVE = 'kestrofit.busquedas-recientes';

@@ -1,19 +1,10 @@
 // The global search's rules: which answers can be opened and where, how they group, and the recent searches.
 import { CLAVE_DE_BUSQUEDAS_RECIENTES } from '../core/data/storage';
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda, type ResultadoDeBusqueda, type TipoDeResultado } from '../../common/busqueda';
 import type { HighlightKey } from '../core/ui/navegacion';
-import { SECCIONES_BUSCABLES } from './secciones-buscables';
+import { SECCIONES_BUSCABLES } from '../../common/secciones-buscables';
 
-export type TipoDeResultado = 'seccion' | 'ejercicio' | 'alimento' | 'receta' | 'rutina' | 'sesion';
-
-export interface ResultadoDeBusqueda {
-  tipo: TipoDeResultado;
-  id?: string | number;
-  href: string;
-  titulo: string;
-  detalle?: string;
-  resaltar?: HighlightKey;
-}
+export type { ResultadoDeBusqueda, TipoDeResultado };
 
 export const TIPOS_DE_RESULTADO: readonly TipoDeResultado[] = [
   'seccion',

@@ -1,5 +1,5 @@
 // The help screen's frequent questions, by category, and the search over them.
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 
 export interface Pregunta {
   pregunta: string;

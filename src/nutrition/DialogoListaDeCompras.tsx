@@ -7,7 +7,7 @@ import { useFormatos } from '../core/text/formatos';
 import { Button, cn, HojaDeDialogo } from '../core/ui';
 import { toast } from '../core/ui/toast';
 import { alternarEn, FilaTildable } from './FilaTildable';
-import { armarListaDeCompras, formatearCantidad, textoListaDeCompras } from './lista-de-compras';
+import { armarListaDeCompras, formatearCantidad, textoListaDeCompras } from '../../common/lista-de-compras';
 import type { Recipe } from './recetas';
 
 export interface DialogoListaDeComprasProps {

@@ -5,7 +5,7 @@ import { ScanBarcode, Search } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
 import { nuevoUuid, syncQueue } from '../core/data/sync';
 import { escanearCodigo, escanerDisponible } from '../core/platform/barcode';
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 import { useFormatos } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
 import { Badge, Button, cn, Field, HojaDeDialogo, Input, Select } from '../core/ui';

@@ -44,7 +44,7 @@ import { CalendarioMes } from './CalendarioMes';
 import { DialogoObjetivos } from './DialogoObjetivos';
 import { DialogoCopiarDeOtroDia, DialogoCopiarItem } from './DialogosDeCopia';
 import { HojaAgregarAlimento, type DestinoDeAlta } from './HojaAgregarAlimento';
-import { addWaterMl } from './nutrition';
+import { addWaterMl } from '../../common/energia';
 import { moverComida } from './orden';
 import {
   ResumenDelDia,

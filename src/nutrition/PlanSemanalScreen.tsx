@@ -9,7 +9,7 @@ import { BackButton, Button, Card, cn, Field, MoreButton, ScreenTitle, Spinner, 
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { toast } from '../core/ui/toast';
 import { alternarEn, FilaTildable } from './FilaTildable';
-import { formatearCantidad } from './lista-de-compras';
+import { formatearCantidad } from '../../common/lista-de-compras';
 import {
   desvioDelDia,
   estadoDelDiaDelPlan,

@@ -4,7 +4,7 @@ import { apiRequest } from '../core/data/api';
 import { nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import type { QueuedOperation } from '../core/data/types';
 import { actualizarDashboardLocal } from '../core/services/dashboard';
-import { addWaterMl } from './nutrition';
+import { addWaterMl } from '../../common/energia';
 
 interface Vaso {
   clientOpId: string;

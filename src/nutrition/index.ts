@@ -7,7 +7,7 @@ export {
   tdee,
   type ActivityLevel,
   type NutritionValues,
-} from './nutrition';
+} from '../../common/energia';
 export { CATALOGO_DE_NUTRIENTES, nutrientesPresentes, type NutrientDef } from './nutrient-catalog';
 export {
   armarListaDeCompras,
@@ -15,5 +15,5 @@ export {
   textoListaDeCompras,
   type GrupoListaDeCompras,
   type IngredienteDeCompra,
-} from './lista-de-compras';
+} from '../../common/lista-de-compras';
 export type { Recipe, RecipeIngredient } from './recetas';

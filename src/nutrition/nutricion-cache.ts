@@ -2,7 +2,7 @@
 // ever a fallback or a first picture; reads never fail (a missing or broken copy is null).
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/data/storage';
 import type { NutritionDay } from './diario';
-import type { ValoresPorPorcion } from './nutrition';
+import type { ValoresPorPorcion } from '../../common/energia';
 
 /** A food as the server lists it (values per serving). */
 export interface Food extends ValoresPorPorcion {

@@ -7,7 +7,7 @@ import {
   sumNutrition,
   tdee,
   EMPTY_NUTRITION,
-} from './nutrition';
+} from '../../common/energia';
 import {
   escalarNutrientes,
   lineasDeNutrientesDelDia,

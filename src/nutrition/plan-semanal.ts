@@ -1,7 +1,7 @@
 // The weekly meal plan as the screen reads it: the week's Monday, a day's totals and how far they are from the
 // goal. The plan itself is made and kept by the server.
 import { fechaEnZona, zonaDelUsuario, type ValorDeFecha } from '../core/text/fechas';
-import type { GrupoListaDeCompras } from './lista-de-compras';
+import type { GrupoListaDeCompras } from '../../common/lista-de-compras';
 
 export type MomentoDelPlan = 'BREAKFAST' | 'MORNING_SNACK' | 'LUNCH' | 'AFTERNOON_SNACK' | 'DINNER';
 

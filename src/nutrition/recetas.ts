@@ -1,24 +1,11 @@
 // Recipes as the server sends them, which of them the screen shows, and what the editor checks and sends.
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 import type { Food } from './nutricion-cache';
-import { recipePerServing, type NutritionValues } from './nutrition';
+import { recipePerServing, type NutritionValues } from '../../common/energia';
 import { leerNumeroEscrito } from './numero-escrito';
-import type { IngredienteDeCompra } from './lista-de-compras';
 
-export type RecipeIngredient = IngredienteDeCompra & { category: string | null; sourceFoodId: string | null };
-
-export interface Recipe {
-  id: string;
-  name: string;
-  description: string | null;
-  notes: string | null;
-  servings: number;
-  isArchived: boolean;
-  updatedAt: string;
-  ingredients: RecipeIngredient[];
-  perServing: NutritionValues;
-  otrosNutrientes: Record<string, number> | null;
-}
+import type { Recipe } from '../../common/recetas';
+export type { Recipe, RecipeIngredient } from '../../common/recetas';
 
 export type VistaDeRecetas = 'activas' | 'archivadas';
 

@@ -2,7 +2,7 @@
 // after the last keystroke; only the answer of the last request sent counts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiRequest } from '../core/data/api';
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 import type { Food } from './nutricion-cache';
 
 export const PAUSA_DE_BUSQUEDA_MS = 250;

@@ -5,8 +5,8 @@ import { nuevoUuid } from '../core/data/sync';
 import { useFormatos } from '../core/text/formatos';
 import { BackButton, Badge, cn, MoreButton, ScreenTitle, Spinner, TEXTO_DE_ACENTO } from '../core/ui';
 
-export type { EstadoDeAmistad, PanelSocial, PersonaSocial, PrivacidadSocial } from './tipos';
-import type { PersonaSocial, PrivacidadSocial } from './tipos';
+export type { EstadoDeAmistad, PanelSocial, PersonaSocial, PrivacidadSocial } from '../../common/social';
+import type { PersonaSocial, PrivacidadSocial } from '../../common/social';
 
 export const OPCIONES_DE_PRIVACIDAD: readonly {
   clave: keyof PrivacidadSocial;

@@ -23,7 +23,7 @@ import {
   REPETICIONES_DE_TABLA,
   type Confianza,
   type RackAnalysis,
-} from './una-rm';
+} from '../../common/una-rm';
 
 /** A vision model takes its time over a large photo. */
 const TIEMPO_DE_LECTURA_MS = 90_000;

@@ -1,7 +1,7 @@
 // The exercise picker of the live session (add or swap): the catalogue from the server, filtered by name as the
 // user types; it needs a connection and leaves what the pick does to the live screen.
 import { useEffect, useMemo, useState } from 'react';
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from '../../common/busqueda';
 import { useFormatos } from '../core/text/formatos';
 import { ANILLO_DE_FOCO, cn, HojaDeDialogo } from '../core/ui';
 import { CampoDeBusqueda } from './controles';

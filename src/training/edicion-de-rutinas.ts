@@ -1,7 +1,7 @@
 // Rules of the routine editors that do not draw anything: supersets, moves, the plan line and the exercise
 // dialogs' fields as sent.
 import type { RecordId } from '../core/data/types';
-import { normalizarBusqueda, coincideEjercicio } from '../core/text/busqueda';
+import { normalizarBusqueda, coincideEjercicio } from '../../common/busqueda';
 import { textoDelEsquema } from './entrenamiento-activo';
 import type { ProgramExercise, SetDetail, SetType } from './rutinas';
 

@@ -2,7 +2,7 @@
 // Everything here is online only.
 import { apiRequest } from '../core/data/api';
 import type { ExperienceLevel, RecordId } from '../core/data/types';
-import { coincideEjercicio } from '../core/text/busqueda';
+import { coincideEjercicio } from '../../common/busqueda';
 import { NIVELES_DE_RUTINA, type Opcion } from './rutinas';
 
 export type ExerciseType = 'STRENGTH' | 'CARDIO' | 'MOBILITY' | 'PLYOMETRIC' | 'ISOMETRIC';

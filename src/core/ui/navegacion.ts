@@ -19,6 +19,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { createStore, useStore } from '../data/store';
+import type { HighlightKey } from '../../../common/secciones-buscables';
 
 export type ClaveDeSeccion =
   | 'inicio'
@@ -158,24 +159,7 @@ export function moverSeccion<T extends string>(orden: T[], clave: T, paso: numbe
 
 // ---------------------------------------------------------------- highlight
 
-export type HighlightKey =
-  | 'train-today'
-  | 'nutrition-summary'
-  | 'water'
-  | 'progress-weight'
-  | 'progress-measure'
-  | 'goals'
-  | 'supplements'
-  | 'expenses-summary'
-  | 'history-last'
-  | 'stats-training'
-  | 'stats-muscle'
-  | `goal:${string}`
-  | `supplement:${string}`
-  | `cardio:${string}`
-  | `record:${string}`
-  | `rutina:${string}`
-  | `receta:${string}`;
+export type { HighlightKey };
 
 export interface Resaltado {
   key: HighlightKey;

@@ -1,4 +1,5 @@
 // Accent- and case-insensitive matching shared by every search box.
+import type { HighlightKey } from './secciones-buscables';
 
 const MARCAS_COMBINANTES = /[\u0300-\u036f]/g;
 
@@ -31,4 +32,16 @@ export function coincideEjercicio(consulta: string, ejercicio: EjercicioBuscable
     .map(normalizarBusqueda)
     .join(' | ');
   return q.split(/\s+/).every((palabra) => texto.includes(palabra));
+}
+
+// What a search answers, the same from the app's own lists and from the server.
+export type TipoDeResultado = 'seccion' | 'ejercicio' | 'alimento' | 'receta' | 'rutina' | 'sesion';
+
+export interface ResultadoDeBusqueda {
+  tipo: TipoDeResultado;
+  id?: string | number;
+  href: string;
+  titulo: string;
+  detalle?: string;
+  resaltar?: HighlightKey;
 }

@@ -1,14 +1,14 @@
 // The measurement record and what the body screens and the server read from it (so no platform imports here):
 // its catalogue values in list order, labels, the differences between two measurements, the distinct values of a
 // text field and the history filter.
-import { normalizarBusqueda } from '../core/text/busqueda';
+import { normalizarBusqueda } from './busqueda';
 import {
   MEASUREMENT_COLUMNS,
   MEASUREMENT_METRICS,
   METRICS_BY_KEY,
   parseMetricKey,
   type MeasurementColumn,
-} from './measurement-catalog';
+} from './medidas-corporales';
 
 export type MeasurementState = 'FASTED' | 'POST_MEAL' | 'PRE_WORKOUT' | 'POST_WORKOUT';
 

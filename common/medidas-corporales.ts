@@ -1,6 +1,6 @@
 // The vocabulary of a body measurement: sections, the 90 metrics, value keys with a side, the value check and
 // the values derived from a measurement. Pure data and functions; the server checks writes with the same table.
-import { bmrMifflinStJeor, tdee, type ActivityLevel } from '../nutrition';
+import { bmrMifflinStJeor, tdee, type ActivityLevel } from './energia';
 
 export interface MeasurementSection {
   id: string;

@@ -10,8 +10,8 @@ import {
   parseMetricKey,
   validateMeasurementValue,
   type DerivedMetricsInput,
-} from './measurement-catalog';
-import { bmrMifflinStJeor, tdee } from '../nutrition';
+} from './medidas-corporales';
+import { bmrMifflinStJeor, tdee } from './energia';
 
 const valor = (input: DerivedMetricsInput, key: string) =>
   derivedMetrics(input).find((d) => d.key === key)?.value;

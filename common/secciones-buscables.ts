@@ -1,5 +1,24 @@
 // The app's places a search can find, shared with the server's search (which matches titles and aliases).
-import type { HighlightKey } from '../core/ui/navegacion';
+
+/** The places of the app a link can light up on arrival. */
+export type HighlightKey =
+  | 'train-today'
+  | 'nutrition-summary'
+  | 'water'
+  | 'progress-weight'
+  | 'progress-measure'
+  | 'goals'
+  | 'supplements'
+  | 'expenses-summary'
+  | 'history-last'
+  | 'stats-training'
+  | 'stats-muscle'
+  | `goal:${string}`
+  | `supplement:${string}`
+  | `cardio:${string}`
+  | `record:${string}`
+  | `rutina:${string}`
+  | `receta:${string}`;
 
 export interface SeccionBuscable {
   clave: string;
