@@ -49,7 +49,10 @@ describe('GET and PUT /dashboard', () => {
 
     await p.add(fresh.date, 'BREAKFAST', 'al-banana', 1);
     await p.ok('POST', '/water', { clientOpId: randomUUID(), date: fresh.date, amountMl: 300 });
-    expect(await p.ok('PUT', '/dashboard', layout(['today', 'streak']))).toEqual(layout(['today', 'streak']));
+    expect(await p.ok('PUT', '/dashboard', layout(['today', 'streak']))).toEqual({
+      config: layout(['today', 'streak']),
+      version: 1,
+    });
     const after = await p.ok('GET', '/dashboard?todos=1');
     expect(after.dashboardConfig).toEqual(layout(['today', 'streak']));
     expect(after.datosDisponibles.comidas).toBe(true);
@@ -115,25 +118,65 @@ describe('GET and PUT /dashboard', () => {
     });
   });
 
-  it('keeps the newer layout when an older save arrives after it', async () => {
+  // Two phones whose clocks run 2 h apart: the server orders saves by the version each was made from.
+  it.each([
+    ['ahead', 2],
+    ['behind', -2],
+  ])("keeps each device's change when the first one's clock runs %s", async (_dir, hours) => {
+    const p = await eater(t);
+    const clock = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+    const first = await p.ok('GET', '/dashboard');
+    expect(first.dashboardConfigVersion).toBe(0);
+    // Device A hides a widget, stamped with its own clock.
+    const a = await p.ok('PUT', '/dashboard', {
+      ...layout(['today', 'streak', 'water']),
+      hidden: ['water'],
+      savedAt: clock(hours),
+      baseVersion: 0,
+    });
+    expect(a.version).toBe(1);
+    // Device B, still on version 0, re-adds and drags: refused with the current layout, not silently dropped.
+    const stale = await p.call('PUT', '/dashboard', {
+      ...layout(['streak', 'today', 'water']),
+      hidden: [],
+      savedAt: clock(0),
+      baseVersion: 0,
+    });
+    expect(stale.status).toBe(409);
+    expect(stale.body).toMatchObject({ code: 'conflict', version: 1, current: { hidden: ['water'] } });
+    // B merges and saves again on the version it was given: kept.
+    const merged = await p.ok('PUT', '/dashboard', {
+      ...layout(['streak', 'today', 'water']),
+      hidden: ['water'],
+      savedAt: clock(0),
+      baseVersion: 1,
+    });
+    expect(merged.version).toBe(2);
+    const after = await p.ok('GET', '/dashboard');
+    expect(after.dashboardConfig).toMatchObject({ order: ['streak', 'today', 'water'], hidden: ['water'] });
+    expect(after.dashboardConfigVersion).toBe(2);
+  });
+
+  it('lets only one of two saves made from the same version win', async () => {
+    const p = await eater(t);
+    const [x, y] = await Promise.all([
+      p.call('PUT', '/dashboard', { ...layout(['semana']), baseVersion: 0 }),
+      p.call('PUT', '/dashboard', { ...layout(['totals']), baseVersion: 0 }),
+    ]);
+    expect([x.status, y.status].sort()).toEqual([200, 409]);
+    const kept = x.status === 200 ? ['semana'] : ['totals'];
+    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toEqual(kept);
+  });
+
+  it('takes saves of older apps that send no version, in arrival order', async () => {
     const p = await eater(t);
     await p.ok('PUT', '/dashboard', { ...layout(['semana']), savedAt: '2027-01-01T10:00:05.000Z' });
     const late = await p.ok('PUT', '/dashboard', {
       ...layout(['totals']),
       savedAt: '2027-01-01T10:00:01.000Z',
     });
-    expect(late.order).toEqual(['semana']);
-    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toEqual(['semana']);
-  });
-
-  it('takes two first saves that race without failing', async () => {
-    const p = await eater(t);
-    const [a, b] = await Promise.all([
-      p.call('PUT', '/dashboard', { ...layout(['semana']), savedAt: '2027-01-01T10:00:01.000Z' }),
-      p.call('PUT', '/dashboard', { ...layout(['totals']), savedAt: '2027-01-01T10:00:02.000Z' }),
-    ]);
-    expect([a.status, b.status]).toEqual([200, 200]);
-    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toHaveLength(1);
+    expect(late).toMatchObject({ config: { order: ['totals'] }, version: 2 });
+    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toEqual(['totals']);
   });
 
   it.each([

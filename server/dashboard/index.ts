@@ -17,9 +17,11 @@ export interface DashboardConfigsTable {
   userId: number;
   /** JSON of the DashboardConfig. */
   config: string;
-  /** When the phone saved it; an older save arriving late does not replace a newer one. */
+  /** When the server stored it (the phones' clocks order nothing). */
   savedAt: string;
   updatedAt: string;
+  /** Raised by every kept save; a save names the version it was made from, and a stale one is refused. */
+  version: number;
 }
 
 declare module '../db/schema' {
@@ -53,11 +55,18 @@ const configBody = z.object({
     .optional()
     .default({}),
   layoutVersion: z.literal(1, { message: 'debe ser 1' }).optional().default(1),
-  /** Set by the phone when the layout was saved, so late answers can be ordered. */
-  savedAt: z.iso.datetime({ message: 'debe ser una fecha y hora ISO' }).optional(),
+  /** The stored version this layout was made from; without it (older apps) the save simply replaces. */
+  baseVersion: z
+    .number()
+    .int()
+    .min(0)
+    .max(2 ** 31 - 1)
+    .optional(),
+  /** Sent by older apps: the phone's clock, which orders nothing any more. */
+  savedAt: z.string().max(40).optional(),
 });
 
-type StoredConfig = Omit<z.output<typeof configBody>, 'savedAt'>;
+type StoredConfig = Omit<z.output<typeof configBody>, 'savedAt' | 'baseVersion'>;
 
 function configOut(row: Selectable<DashboardConfigsTable> | undefined): StoredConfig | null {
   if (!row) return null;
@@ -69,7 +78,18 @@ function configOut(row: Selectable<DashboardConfigsTable> | undefined): StoredCo
 }
 
 const readConfig = (data: UserData) =>
-  data.selectFrom('dashboard_configs').selectAll().executeTakeFirst().then(configOut);
+  data
+    .selectFrom('dashboard_configs')
+    .selectAll()
+    .executeTakeFirst()
+    .then((row) => ({ config: configOut(row), version: row?.version ?? 0 }));
+
+const stale = (current: StoredConfig | null, version: number) => ({
+  error: 'El diseño del inicio cambió en otro dispositivo.',
+  code: 'conflict',
+  current,
+  version,
+});
 
 export function dashboardArea(areas: () => readonly Area[]): Area {
   const routes = new Hono<AppEnv>();
@@ -81,7 +101,7 @@ export function dashboardArea(areas: () => readonly Area[]): Area {
     const zone = preferences.timezone ?? DEFAULT_ZONE;
     const ctx = { today: dayInZone(new Date(), zone), preferences, todos: todos === '1' };
     // Every widget's figures are computed on each answer, so `todos` changes nothing here.
-    const [config, program, training, nutrition, ...parts] = await Promise.all([
+    const [layout, program, training, nutrition, ...parts] = await Promise.all([
       readConfig(data),
       activeProgram(data),
       trainingFields(data, { today: ctx.today, zone, oneRmFormula: preferences.oneRmFormula ?? 'EPLEY' }),
@@ -112,31 +132,50 @@ export function dashboardArea(areas: () => readonly Area[]): Area {
           }
         : null,
       datosDisponibles,
-      dashboardConfig: config,
+      dashboardConfig: layout.config,
+      dashboardConfigVersion: layout.version,
     });
   });
 
   routes.put('/dashboard', async (c) => {
     const data = c.get('data');
-    const { savedAt: sent, ...config } = await readJson(c, configBody);
+    const { savedAt: _clock, baseVersion, ...config } = await readJson(c, configBody);
     const now = new Date().toISOString();
-    const savedAt = sent ?? now;
     const prior = await data.selectFrom('dashboard_configs').selectAll().executeTakeFirst();
-    if (prior && prior.savedAt > savedAt) {
-      // A newer layout is already stored: this one was saved earlier and arrived late.
-      return c.json(configOut(prior));
+    const priorVersion = prior?.version ?? 0;
+    if (baseVersion !== undefined && baseVersion !== priorVersion) {
+      return c.json(stale(configOut(prior), priorVersion), 409);
     }
-    const value = { config: JSON.stringify(config), savedAt, updatedAt: now };
-    if (prior) await data.updateTable('dashboard_configs').set(value).execute();
-    else
-      // Two first saves racing (two devices) end as one row: the later one is the layout kept.
-      await c
+    const value = { config: JSON.stringify(config), savedAt: now, updatedAt: now, version: priorVersion + 1 };
+    let kept: boolean;
+    if (prior) {
+      // Conditional on the version read, so two devices (or two processes) saving at once can't both win.
+      const res = await data
+        .updateTable('dashboard_configs')
+        .set(value)
+        .where('version', '=', priorVersion)
+        .executeTakeFirst();
+      kept = Number(res.numUpdatedRows) === 1;
+    } else {
+      const res = await c
         .get('services')
         .db.insertInto('dashboard_configs')
         .values({ userId: c.get('userId'), ...value })
-        .onConflict((oc) => oc.column('userId').doUpdateSet(value))
+        .onConflict((oc) => oc.column('userId').doNothing())
+        .executeTakeFirst();
+      kept = Number(res.numInsertedOrUpdatedRows ?? 0n) === 1;
+    }
+    if (!kept) {
+      const now2 = await readConfig(data);
+      if (baseVersion !== undefined) return c.json(stale(now2.config, now2.version), 409);
+      // An older app's save that lost a race: it replaces what the winner wrote, as it always did.
+      await data
+        .updateTable('dashboard_configs')
+        .set({ ...value, version: now2.version + 1 })
         .execute();
-    return c.json(config);
+      return c.json({ config, version: now2.version + 1 });
+    }
+    return c.json({ config, version: value.version });
   });
 
   return {
@@ -154,6 +193,16 @@ export function dashboardArea(areas: () => readonly Area[]): Area {
             .addColumn('config', 'text', (col) => col.notNull())
             .addColumn('savedAt', 'text', (col) => col.notNull())
             .addColumn('updatedAt', 'text', (col) => col.notNull())
+            .execute();
+        },
+      },
+      {
+        version: 2,
+        name: 'dashboard_configs_version',
+        up: async (db) => {
+          await db.schema
+            .alterTable('dashboard_configs')
+            .addColumn('version', 'integer', (col) => col.notNull().defaultTo(0))
             .execute();
         },
       },

@@ -4,12 +4,15 @@ import { SERVER_BASE_URL } from './storage';
 export class ApiError extends Error {
   readonly status: number;
   readonly code?: string;
+  /** The whole JSON answer, for refusals that carry more than the message (a conflict's current record). */
+  readonly detalle?: Record<string, unknown>;
 
-  constructor(status: number, message: string, code?: string) {
+  constructor(status: number, message: string, code?: string, detalle?: Record<string, unknown>) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     if (code !== undefined) this.code = code;
+    if (detalle !== undefined) this.detalle = detalle;
   }
 }
 
@@ -84,17 +87,19 @@ function url(path: string): string {
 async function errorDeRespuesta(response: Response): Promise<ApiError> {
   let message = `Error ${response.status}`;
   let code: string | undefined;
+  let detalle: Record<string, unknown> | undefined;
   try {
     const body: unknown = JSON.parse(await response.text());
     if (body && typeof body === 'object') {
-      const { error, code: c } = body as { error?: unknown; code?: unknown };
+      detalle = body as Record<string, unknown>;
+      const { error, code: c } = detalle;
       if (typeof error === 'string' && error) message = error;
       if (typeof c === 'string') code = c;
     }
   } catch {
     // Not JSON (a proxy's page, an empty body): the status says it all.
   }
-  return new ApiError(response.status, message, code);
+  return new ApiError(response.status, message, code, detalle);
 }
 
 export interface ApiRequestOptions {

@@ -21,6 +21,7 @@ import {
   esDiaEnZona,
   type DashboardConfig,
 } from './dashboard';
+import { unirDisenos } from './unir-disenos';
 
 describe('layout rules', () => {
   it.each([
@@ -163,5 +164,88 @@ describe('the saved layout', () => {
     await Promise.all([primero, segundo]);
     expect(llegadas).toEqual([['a'], ['b']]);
     await expect(guardarConfigDashboard(config(['mal']))).rejects.toMatchObject({ status: 422 });
+  });
+
+  it("a save refused as stale is merged with the other device's layout and sent again, both changes kept", async () => {
+    const base = ordenPorDefecto();
+    // The server, with versions: another device hid "water" after this phone loaded version 1.
+    let guardado = { ...config(base), hidden: [] as string[] };
+    let version = 1;
+    const puts: { baseVersion?: number; hidden: string[]; order: string[] }[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init?: RequestInit) => {
+        if (init?.method === 'PUT') {
+          const body = JSON.parse(String(init.body));
+          puts.push(body);
+          if (body.baseVersion !== version)
+            return new Response(
+              JSON.stringify({ error: 'cambió', code: 'conflict', current: guardado, version }),
+              { status: 409 },
+            );
+          const { baseVersion: _b, ...resto } = body;
+          guardado = resto;
+          version += 1;
+          return new Response(JSON.stringify({ config: guardado, version }), { status: 200 });
+        }
+        return new Response(
+          JSON.stringify({
+            datosDisponibles: {},
+            dashboardConfig: guardado,
+            dashboardConfigVersion: version,
+          }),
+          { status: 200 },
+        );
+      }),
+    );
+    await cargarDashboard();
+    guardado = { ...guardado, hidden: ['water'] };
+    version = 2;
+    // This phone moves "streak" first: made from version 1.
+    const movido = ['streak', ...base.filter((k) => k !== 'streak')];
+    await guardarConfigDashboard({ ...config(movido), hidden: [] });
+    expect(puts.map((p) => p.baseVersion)).toEqual([1, 2]);
+    expect(guardado.order[0]).toBe('streak');
+    expect(guardado.hidden).toEqual(['water']);
+    expect(dashboardStore.get().data?.dashboardConfig).toMatchObject({ hidden: ['water'], order: movido });
+    expect(prefs.data.has('dashboard_layout_pendiente')).toBe(false);
+  });
+});
+
+describe("merging two devices' layouts", () => {
+  const d = (order: string[], hidden: string[] = [], sizesApp: Record<string, 'chico' | 'ancho'> = {}) => ({
+    hidden,
+    order,
+    sizes: {},
+    sizesApp,
+  });
+  it.each([
+    ['only the other moved', d(['a', 'b', 'c']), d(['a', 'b', 'c']), d(['c', 'a', 'b']), ['c', 'a', 'b']],
+    ['only this one moved', d(['a', 'b', 'c']), d(['b', 'a', 'c']), d(['a', 'b', 'c']), ['b', 'a', 'c']],
+    [
+      'both moved other keys',
+      d(['a', 'b', 'c', 'd']),
+      d(['b', 'a', 'c', 'd']),
+      d(['a', 'b', 'd', 'c']),
+      ['b', 'a', 'd', 'c'],
+    ],
+    [
+      'moved to the front',
+      d(['a', 'b', 'c', 'd']),
+      d(['d', 'a', 'b', 'c']),
+      d(['b', 'a', 'c', 'd']),
+      ['d', 'b', 'a', 'c'],
+    ],
+  ])('order: %s', (_caso, base, mio, suyo, esperado) => {
+    expect(unirDisenos(base, mio, suyo).order).toEqual(esperado);
+  });
+
+  it("hidden and sizes: each side's additions and removals are kept", () => {
+    const base = d(['a'], ['x', 'y'], { a: 'chico' });
+    const mio = d(['a'], ['x', 'z'], {});
+    const suyo = d(['a'], ['x', 'y', 'w'], { a: 'chico', b: 'ancho' });
+    const unido = unirDisenos(base, mio, suyo);
+    expect(unido.hidden).toEqual(['x', 'w', 'z']);
+    expect(unido.sizesApp).toEqual({ b: 'ancho' });
   });
 });

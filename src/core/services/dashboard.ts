@@ -5,6 +5,7 @@ import { createStore } from '../data/store';
 import { syncStatus } from '../data/sync';
 import type { HighlightKey } from '../ui/navegacion';
 import { CATALOGO_DE_WIDGETS } from './catalogo-de-widgets';
+import { unirDisenos } from './unir-disenos';
 
 export { formatearMonedaEntera } from '../text/helpers';
 export { esDiaEnZona } from '../text/fechas';
@@ -27,6 +28,8 @@ export interface DashboardData {
   lastSession?: { dayName: string | null; date: string; durationSec?: number; totalVolumeKg?: number } | null;
   datosDisponibles?: Record<string, boolean>;
   dashboardConfig?: Partial<DashboardConfig> | null;
+  /** The server's version of that layout; a save names it, and a stale save is refused with the current one. */
+  dashboardConfigVersion?: number;
   [campo: string]: unknown;
 }
 
@@ -56,34 +59,85 @@ let guardadosDeDiseno = 0;
 
 interface DisenoPendiente {
   config: DashboardConfig;
-  savedAt: string;
+  /** The server's layout and version this change was made from (null: not known, the save just replaces). */
+  base: Partial<DashboardConfig> | null;
+  baseVersion: number | null;
 }
 
+/** The last layout the server is known to hold, with its version. */
+let conocido: { config: Partial<DashboardConfig> | null; version: number } | null = null;
 let pendiente: DisenoPendiente | null = null;
 let pendienteLeido = false;
 let envio: Promise<void> | null = null;
-let ultimoSavedAt = '';
 
 async function leerPendiente(): Promise<void> {
   if (pendienteLeido) return;
   pendienteLeido = true;
-  const guardado = await leerPreferencia<DisenoPendiente>(CLAVE_DE_DISENO_PENDIENTE).catch(() => null);
-  if (!pendiente && guardado && guardado.config && typeof guardado.savedAt === 'string') pendiente = guardado;
+  const guardado = await leerPreferencia<Partial<DisenoPendiente>>(CLAVE_DE_DISENO_PENDIENTE).catch(
+    () => null,
+  );
+  if (!pendiente && guardado && guardado.config) {
+    // A layout kept by an older version of the app has no base: sent as it is, it replaces.
+    pendiente = {
+      config: guardado.config,
+      base: guardado.base ?? null,
+      baseVersion: typeof guardado.baseVersion === 'number' ? guardado.baseVersion : null,
+    };
+  }
 }
 
-// One PUT at a time, always of the newest unsent layout, so an older layout can never land after a newer one.
+function completo(c: Partial<DashboardConfig> | null | undefined): Omit<DashboardConfig, 'layoutVersion'> {
+  return {
+    hidden: ocultosDelInicio(c),
+    order: normalizarOrden(c?.order),
+    sizes: c?.sizes ?? {},
+    sizesApp: c?.sizesApp ?? {},
+  };
+}
+
+function esConflicto(err: unknown): err is ApiError {
+  return err instanceof ApiError && err.status === 409 && typeof err.detalle?.version === 'number';
+}
+
+function conocerVersion(config: Partial<DashboardConfig> | null, version: number): void {
+  conocido = { config, version };
+  const actual = dashboardStore.get().data;
+  if (actual && actual.dashboardConfigVersion !== version)
+    publicar({ ...actual, dashboardConfigVersion: version });
+}
+
+// One PUT at a time, always of the newest unsent layout. A save made from an old version is refused by the server
+// with the layout it holds now: this phone's change is merged into that and sent again.
 function enviarPendiente(): Promise<void> {
   if (envio) return envio;
   envio = (async () => {
     try {
+      let conflictos = 0;
       while (pendiente) {
         const enviado = pendiente;
+        let respuesta: { version?: unknown };
         try {
-          await apiRequest('/dashboard', {
+          respuesta = await apiRequest<{ version?: unknown }>('/dashboard', {
             method: 'PUT',
-            body: { ...enviado.config, savedAt: enviado.savedAt },
+            body: {
+              ...enviado.config,
+              ...(enviado.baseVersion !== null ? { baseVersion: enviado.baseVersion } : {}),
+            },
           });
         } catch (err) {
+          if (esConflicto(err) && conflictos < 5) {
+            conflictos += 1;
+            const actual = (err.detalle!.current ?? null) as Partial<DashboardConfig> | null;
+            const version = err.detalle!.version as number;
+            // Merge the newest layout of this phone (it may have changed while the request was out).
+            const ultimo = pendiente ?? enviado;
+            const unido = unirDisenos(completo(ultimo.base), ultimo.config, completo(actual));
+            pendiente = { config: unido, base: actual, baseVersion: version };
+            guardarPreferencia(CLAVE_DE_DISENO_PENDIENTE, pendiente).catch(() => undefined);
+            conocerVersion(actual, version);
+            actualizarDashboardLocal((d) => ({ ...d, dashboardConfig: unido }));
+            continue;
+          }
           const refusal =
             err instanceof ApiError && err.status < 500 && err.status !== 408 && err.status !== 429;
           if (refusal && pendiente === enviado) {
@@ -92,9 +146,14 @@ function enviarPendiente(): Promise<void> {
           }
           throw err;
         }
+        const version = typeof respuesta?.version === 'number' ? respuesta.version : null;
+        if (version !== null) conocerVersion(enviado.config, version);
         if (pendiente === enviado) {
           pendiente = null;
           await borrarPreferencia(CLAVE_DE_DISENO_PENDIENTE).catch(() => undefined);
+        } else if (pendiente && version !== null && pendiente.baseVersion === enviado.baseVersion) {
+          // A later change on this phone was made on top of the one just kept.
+          pendiente = { ...pendiente, base: enviado.config, baseVersion: version };
         }
       }
     } finally {
@@ -136,6 +195,11 @@ export async function cargarDashboard(): Promise<void> {
     return;
   }
   const mostrada = dashboardStore.get().data?.dashboardConfig;
+  if (
+    typeof respuesta.dashboardConfigVersion === 'number' &&
+    (!conocido || conocido.version <= respuesta.dashboardConfigVersion)
+  )
+    conocido = { config: respuesta.dashboardConfig ?? null, version: respuesta.dashboardConfigVersion };
   if (pendiente) respuesta = { ...respuesta, dashboardConfig: pendiente.config };
   else if (contador !== guardadosDeDiseno && mostrada)
     respuesta = { ...respuesta, dashboardConfig: mostrada };
@@ -169,11 +233,17 @@ export async function guardarConfigDashboard(
 ): Promise<void> {
   guardadosDeDiseno += 1;
   const valor: DashboardConfig = { ...config, layoutVersion: 1 };
-  let savedAt = new Date().toISOString();
-  if (savedAt <= ultimoSavedAt) savedAt = new Date(Date.parse(ultimoSavedAt) + 1).toISOString();
-  ultimoSavedAt = savedAt;
   await leerPendiente();
-  pendiente = { config: valor, savedAt };
+  if (!conocido) {
+    // After a restart: the cached home data says which server layout the screen was drawn from.
+    const datos = dashboardStore.get().data;
+    if (datos && typeof datos.dashboardConfigVersion === 'number')
+      conocido = { config: datos.dashboardConfig ?? null, version: datos.dashboardConfigVersion };
+  }
+  // A change on top of one not yet kept keeps that one's base: both are merged together if the server moved on.
+  pendiente = pendiente
+    ? { config: valor, base: pendiente.base, baseVersion: pendiente.baseVersion }
+    : { config: valor, base: conocido?.config ?? null, baseVersion: conocido?.version ?? null };
   guardarPreferencia(CLAVE_DE_DISENO_PENDIENTE, pendiente).catch(() => undefined);
   actualizarDashboardLocal((d) => ({ ...d, dashboardConfig: valor }));
   try {
@@ -193,6 +263,7 @@ export function hayDisenoSinEnviar(): boolean {
 export function olvidarDisenoPendiente(): void {
   pendiente = null;
   pendienteLeido = true;
+  conocido = null;
 }
 
 // ---------------------------------------------------------------- Layout tables and rules
