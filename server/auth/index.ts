@@ -1,5 +1,5 @@
 // What other server areas use of accounts and sign-ins.
-export { hashToken } from './tokens';
+export { hashToken, openPageSignIn } from './tokens';
 export { burnPasswordCheck, verifyPassword } from './passwords';
 export { normalizeEmail } from './users';
 export { esc, field, notice, renderPage, sendPage } from './pages/layout';

@@ -83,6 +83,25 @@ export async function openSignIn(db: Db, secrets: Secrets, userId: number, devic
   return { accessToken: await signAccessToken(secrets, userId, sessionId, now), refreshToken };
 }
 
+/** A sign-in without tokens, for the server's own pages; it ends at its time or when closed like any other. */
+export async function openPageSignIn(db: Db, userId: number, deviceName: string, lifetimeMs: number): Promise<number> {
+  const now = Date.now();
+  const nowIso = new Date(now).toISOString();
+  const { id } = await db
+    .insertInto('auth_sessions')
+    .values({
+      userId,
+      deviceName,
+      createdAt: nowIso,
+      expiresAt: new Date(now + lifetimeMs).toISOString(),
+      revokedAt: null,
+      lastUsedAt: nowIso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 /**
  * Exchanges a refresh token for a new pair. Answers the user id too (for per-account limits).
  * Unknown, expired or revoked: 401. A used token whose successor was used too: the sign-in is revoked, 401.

@@ -12,7 +12,7 @@ import { readJson } from '../core/validation';
 import { UserData } from '../db/user-data';
 import { burnPasswordCheck, verifyPassword } from '../auth';
 import { exportMigrations } from './schema';
-import { EXPORT_PASS_MS, issuePass, spendPass, WEB_CODE_MS } from './passes';
+import { EXPORT_PASS_MS, issuePass, spendPass, spendWebCode, WEB_CODE_MS } from './passes';
 import { writeExport } from './writer';
 import { openWebSession } from './web-session';
 import { samePath, webLoginPages } from './web-login';
@@ -114,7 +114,8 @@ routes.get('/copias-previas/:nombre', async (c) => {
 });
 
 routes.post('/auth/web-code', async (c) => {
-  return c.json({ code: await issuePass(c.get('services').db, c.get('userId'), 'web', WEB_CODE_MS) });
+  const { db } = c.get('services');
+  return c.json({ code: await issuePass(db, c.get('userId'), 'web', WEB_CODE_MS, c.get('sessionId')) });
 });
 
 const pages = new Hono<AppEnv>();
@@ -144,8 +145,8 @@ pages.get('/api/copia-previa', async (c) => {
 // Opened from the app with a one-time code: spends it and goes on to the page. Only pages of this site.
 pages.get('/api/auth/app-login', async (c) => {
   const code = c.req.query('code') ?? '';
-  const userId = await spendPass(c.get('services').db, code, 'web');
-  if (userId !== null) openWebSession(c, userId);
+  const spent = await spendWebCode(c.get('services').db, code);
+  if (spent) openWebSession(c, spent.userId, spent.sessionId);
   c.header('Cache-Control', 'no-store');
   return c.redirect(samePath(c.req.query('redirect')) ?? '/', 302);
 });

@@ -11,6 +11,8 @@ export async function issuePass(
   userId: number,
   kind: 'export' | 'web',
   ttlMs: number,
+  /** The sign-in a web code is made from. */
+  sessionId: number | null = null,
 ): Promise<string> {
   const pass = randomBytes(32).toString('base64url');
   const now = Date.now();
@@ -23,6 +25,7 @@ export async function issuePass(
       passHash: hashToken(pass),
       expiresAt: new Date(now + ttlMs).toISOString(),
       usedAt: null,
+      sessionId,
     })
     .execute();
   return pass;
@@ -30,6 +33,16 @@ export async function issuePass(
 
 /** Spends a pass: answers its user, or null when unknown, of another kind, expired or already used. */
 export async function spendPass(db: Db, pass: string, kind: 'export' | 'web'): Promise<number | null> {
+  return (await spend(db, pass, kind))?.userId ?? null;
+}
+
+/** Spends a web code: answers its user and the sign-in it was made from, or null. */
+export async function spendWebCode(db: Db, code: string): Promise<{ userId: number; sessionId: number } | null> {
+  const row = await spend(db, code, 'web');
+  return row && row.sessionId !== null ? { userId: row.userId, sessionId: row.sessionId } : null;
+}
+
+async function spend(db: Db, pass: string, kind: 'export' | 'web') {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(pass)) return null;
   const nowIso = new Date().toISOString();
   // One statement marks it used, so two requests with the same pass can not both get it.
@@ -40,7 +53,7 @@ export async function spendPass(db: Db, pass: string, kind: 'export' | 'web'): P
     .where('kind', '=', kind)
     .where('usedAt', 'is', null)
     .where('expiresAt', '>', nowIso)
-    .returning('userId')
+    .returning(['userId', 'sessionId'])
     .executeTakeFirst();
-  return row?.userId ?? null;
+  return row ?? null;
 }

@@ -11,6 +11,8 @@ export interface OneTimePassesTable {
   passHash: string;
   expiresAt: string;
   usedAt: string | null;
+  /** The sign-in a web code was made from: the page's session ends with it. */
+  sessionId: number | null;
 }
 
 /** The user's data as it was just before a restore replaced it (the export's JSON text). */
@@ -56,6 +58,13 @@ export const exportMigrations: Migration[] = [
         .addColumn('data', 'text', (c) => c.notNull())
         .addUniqueConstraint('pre_restore_copies_user_nombre', ['userId', 'nombre'])
         .execute();
+    },
+  },
+  {
+    version: 3,
+    name: 'web_code_sign_in',
+    up: async (db) => {
+      await db.schema.alterTable('one_time_passes').addColumn('sessionId', 'integer').execute();
     },
   },
 ];

@@ -13,11 +13,15 @@ import {
   isSameSitePost,
   normalizeEmail,
   notice,
+  openPageSignIn,
   renderPage,
   sendPage,
   verifyPassword,
 } from '../auth';
-import { openWebSession } from './web-session';
+import { openWebSession, WEB_SESSION_MS } from './web-session';
+
+/** How the form's own sign-in is listed among the account's devices. */
+const PAGE_DEVICE = 'Navegador (página de informes)';
 
 const perAddress = new RateLimiter('web-login-address', { limit: 30, windowMs: 15 * 60_000 });
 const perAccount = new RateLimiter('web-login-account', { limit: 10, windowMs: 15 * 60_000 });
@@ -89,6 +93,6 @@ webLoginPages.post('/api/auth/web-login', async (c) => {
   }
   if (settings.smtpUrl && user.emailVerifiedAt === null)
     return sendPage(c, 403, loginPage(c, redirect, 'Confirmá tu email antes de entrar.', email));
-  openWebSession(c, user.id);
+  openWebSession(c, user.id, await openPageSignIn(db, user.id, PAGE_DEVICE, WEB_SESSION_MS));
   return c.redirect(redirect, 303);
 });

@@ -128,4 +128,54 @@ describe('reports and report links', async () => {
     for (const away of ['https://malo.example/x', '//malo.example/x', '/\\malo.example'])
       expect((await post(ana.u.password, away)).headers.get('Location')).toBe('/');
   });
+
+  describe('the page session ends with the sign-in that made it', () => {
+    const path = '/stats/reporte?desde=2026-12-01&hasta=2026-12-31&bloques=entrenamiento&modo=clinico';
+    const opens = async (cookie: string) =>
+      (await t.app.request(path, { headers: { Cookie: cookie }, redirect: 'manual' })).status;
+
+    /** The page cookie of the app's code (made from the user's first sign-in) or of the site's form. */
+    const cookieBy = {
+      'the app code': async (p: Awaited<ReturnType<typeof person>>) => {
+        const { code } = await p.ok('POST', '/auth/web-code', {});
+        const res = await t.app.request(`/api/auth/app-login?code=${code}&redirect=%2F`, { redirect: 'manual' });
+        return (res.headers.get('Set-Cookie') ?? '').split(';')[0];
+      },
+      'the form': async (p: Awaited<ReturnType<typeof person>>) => {
+        const form = await t.app.request('/api/auth/web-login');
+        const csrfCookie = (form.headers.get('Set-Cookie') ?? '').split(';')[0];
+        const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())?.[1] ?? '';
+        const res = await t.app.request('/api/auth/web-login', {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { Cookie: csrfCookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ csrf, email: p.u.email, password: p.u.password, redirect: '/' }).toString(),
+        });
+        return (res.headers.get('Set-Cookie') ?? '').split(';')[0];
+      },
+    };
+    const endings = {
+      'a new password': (p: Awaited<ReturnType<typeof person>>) =>
+        p.call('POST', '/auth/change-password', { currentPassword: p.u.password, newPassword: 'otra-clave-larga-3' }),
+      'closing every other device from the app': async (p: Awaited<ReturnType<typeof person>>) => {
+        const login = await t.call('POST', '/auth/login', { email: p.u.email, password: p.u.password });
+        return t.call('DELETE', '/sessions-active', undefined, login.body.accessToken);
+      },
+      'signing out of the app': (p: Awaited<ReturnType<typeof person>>) =>
+        t.call('POST', '/auth/logout', { refreshToken: p.u.refreshToken }),
+    };
+    const cases = Object.keys(cookieBy).flatMap((by) =>
+      Object.keys(endings)
+        // Signing the phone out leaves a browser signed in by its own form alone.
+        .filter((end) => !(by === 'the form' && end === 'signing out of the app'))
+        .map((end) => [by, end] as [keyof typeof cookieBy, keyof typeof endings]),
+    );
+    it.each(cases)('a cookie from %s ends with %s', async (by, end) => {
+      const p = await person(t);
+      const cookie = await cookieBy[by](p);
+      expect(await opens(cookie)).toBe(200);
+      expect((await endings[end](p)).status).toBeLessThan(300);
+      expect(await opens(cookie)).toBe(302);
+    });
+  });
 });
