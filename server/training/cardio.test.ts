@@ -76,6 +76,29 @@ describe('cardio activities', () => {
     expect(after.stats.bestPaceSecKm).toBeNull();
   });
 
+  it('a deleted activity waits in the trash and comes back with its records', async () => {
+    const p = await person(t);
+    const { id } = await p.ok('POST', '/cardio', run({ durationMin: 30, distanceKm: 6 }));
+    await p.ok('POST', '/cardio', run({ date: '2026-12-22T08:00:00Z', durationMin: 40, distanceKm: 7 }));
+    const paces = async () =>
+      (await p.ok('GET', '/records')).items
+        .filter((r: { type: string }) => r.type === 'BEST_PACE')
+        .map((r: { value: number }) => r.value);
+    expect(await paces()).toEqual([300]);
+    await p.ok('DELETE', `/cardio/${id}`);
+    expect((await p.ok('GET', '/cardio')).items).toHaveLength(1);
+    expect(await paces()).toEqual([342.86]);
+    const { items } = await p.ok('GET', '/trash');
+    expect(items).toMatchObject([
+      { tipo: 'cardio', id: String(id), titulo: 'Running', fecha: '2026-12-20', detalle: '30 min · 6 km' },
+    ]);
+    await p.ok('POST', `/trash/cardio/${id}`);
+    const back = await p.ok('GET', '/cardio');
+    expect(back.items.map((a: { id: number }) => a.id)).toContain(id);
+    expect(back.stats.bestPaceSecKm).toBe(300);
+    expect(await paces()).toEqual([300]);
+  });
+
   it('month and week totals take the typed day', async () => {
     const p = await person(t);
     const today = new Date().toISOString().slice(0, 10);

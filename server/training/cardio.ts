@@ -12,6 +12,7 @@ import { clientOpId, isoInstant, readJson } from '../core/validation';
 import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
 import { addDays, userClock } from '../settings';
+import { putInTrash } from '../trash';
 import { cardioCandidates, isBetter, round2, type RecordCandidate } from './compute';
 import { int, nextStamp, nowIso, num, optText } from './fields';
 
@@ -360,10 +361,29 @@ cardioRoutes.patch('/cardio/:id', async (c) => {
   return c.json(out);
 });
 
+/** What the trash lists for an activity: how long and how far. */
+function trashDetail(a: Pick<CardioActivitiesTable, 'durationSec' | 'distanceKm'>): string {
+  const minutes = `${Math.round(a.durationSec / 60)} min`;
+  return a.distanceKm ? `${minutes} · ${round2(a.distanceKm)} km` : minutes;
+}
+
+/** An activity back from the trash takes its records back from the others. */
+export async function cardioBackFromTrash(data: UserData): Promise<void> {
+  await rebuildCardioRecords(data);
+}
+
 cardioRoutes.delete('/cardio/:id', async (c) => {
   const data = c.get('data');
   await data.transaction(async (tx) => {
     const row = await tx.getOwned('cardio_activities', c.req.param('id'));
+    await putInTrash(tx, {
+      kind: 'cardio',
+      resourceId: row.id,
+      title: activityName(row),
+      date: row.date.slice(0, 10),
+      detail: trashDetail(row),
+      rows: [{ table: 'cardio_activities', rows: [row] }],
+    });
     await tx.deleteFrom('cardio_activities').where('id', '=', row.id).execute();
     await rebuildCardioRecords(tx);
   });

@@ -8,11 +8,13 @@ import { trainingMigrations } from './schema';
 import { sessionRoutes } from './session-routes';
 import { inProgressSessionId, replayRecordsOfRestored } from './sessions';
 import { onRestore } from '../trash';
+import { cardioBackFromTrash } from './cardio';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 import { onboardingRoutes } from './onboarding';
 import { rackRoutes } from './rack';
 
 onRestore('session', replayRecordsOfRestored);
+onRestore('cardio', cardioBackFromTrash);
 
 const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);
