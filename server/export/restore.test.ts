@@ -250,6 +250,48 @@ describe('restoring a backup', async () => {
     // Only the one good restore kept a copy.
     expect((await ana.ok('GET', '/copias-previas')).copias).toHaveLength(1);
 
+    // A trash item in the file plants nothing: neither the restore nor a later undo writes another table.
+    const far = '2999-01-01T00:00:00.000Z';
+    const planted = withTables({
+      trash_items: [
+        {
+          id: 1,
+          kind: 'session',
+          resourceId: 424242,
+          title: 'x',
+          date: '2026-12-01',
+          detail: 'x',
+          deletedAt: new Date().toISOString(),
+          payload: JSON.stringify([
+            {
+              table: 'email_tokens',
+              rows: [
+                {
+                  id: 990101,
+                  purpose: 'reset',
+                  tokenHash: 'z'.repeat(64),
+                  createdAt: far,
+                  expiresAt: far,
+                  usedAt: null,
+                },
+              ],
+            },
+            {
+              table: 'challenge_participants',
+              rows: [
+                { challengeId: 1, estado: 'ACEPTADO', sharesMetric: 1, invitedBy: null, createdAt: far },
+              ],
+            },
+          ]),
+        },
+      ],
+    });
+    const tokensBefore = await t.db.selectFrom('email_tokens').select('id').execute();
+    expect([200, 422]).toContain((await restore(ana, planted)).status);
+    expect([404, 422]).toContain((await ana.call('POST', '/trash/session/424242')).status);
+    expect(await t.db.selectFrom('email_tokens').select('id').execute()).toEqual(tokensBefore);
+    expect(await dataRows(beto.u.id)).toEqual(betoBefore);
+
     // A row naming another user is the signed-in user's once restored.
     const claimed = withTables({ water_logs: [{ ...base.tables.water_logs[0], userId: beto.u.id }] });
     expect((await restore(ana, claimed)).status).toBe(200);

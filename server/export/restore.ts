@@ -6,13 +6,8 @@
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
 import { isUniqueViolation } from '../db/dialect';
-import {
-  ACCOUNT_AND_SHARED_TABLES,
-  userTableCatalogue,
-  type UserColumn,
-  type UserTable,
-} from '../db/user-tables';
-import { HttpError } from '../core/errors';
+import { ACCOUNT_AND_SHARED_TABLES, userTableCatalogue, type UserTable } from '../db/user-tables';
+import { checkRow, LOOSE_REFS, refused } from '../db/row-rules';
 import { checkPreferences, patchPreferences } from '../settings';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
@@ -20,24 +15,7 @@ import { keepPreRestoreCopy } from './copies';
 /** What a restore leaves as it is: the account's log and what is shared with other people. */
 const NOT_RESTORED = new Set([...NOT_EXPORTED, ...ACCOUNT_AND_SHARED_TABLES]);
 
-/**
- * Columns that hold another table's id without a foreign key. `null` when the row they named is gone; a text
- * key of digits names the user's own food or exercise (anything else is a catalogue key, kept as it is).
- */
-export const LOOSE_REFS: Record<string, Record<string, string>> = {
-  meal_items: { recipeId: 'recipes', foodKey: 'foods' },
-  recipe_ingredients: { foodKey: 'foods' },
-  personal_records: { cardioId: 'cardio_activities', exerciseId: 'user_exercises' },
-  workout_sessions: { programDayId: 'program_days' },
-  session_exercises: { exerciseId: 'user_exercises' },
-  program_exercises: { exerciseId: 'user_exercises' },
-  exercise_marks: { exerciseKey: 'user_exercises' },
-};
-
-/** Longest text of one field: far above any note or list a person keeps, far below a padded file. */
-export const MAX_FIELD_CHARS = 1_000_000;
 const MAX_ROWS = 2_000_000;
-const MAX_INT4 = 2_147_483_647;
 const FORMAT = /^(kestrofit|palvenco)-export/;
 const BATCH = 100;
 
@@ -59,8 +37,6 @@ export function importRowsOf(table: string, how: ImportRows): void {
   importRows.set(table, how);
 }
 
-const refused = (message: string, field = '') => new HttpError(422, message, 'invalid_backup', { field });
-
 interface TablePlan {
   table: UserTable;
   rows: Row[];
@@ -71,25 +47,6 @@ interface TablePlan {
 
 function isRecord(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function checkValue(col: UserColumn, v: unknown, where: string): unknown {
-  if (v === null || v === undefined) {
-    if (col.nullable || (v === undefined && col.hasDefault)) return v;
-    throw refused(`Al backup le falta un dato obligatorio (${where}).`, where);
-  }
-  if (col.kind === 'text') {
-    if (typeof v !== 'string') throw refused(`Un dato del backup no es un texto (${where}).`, where);
-    if (v.length > MAX_FIELD_CHARS) throw refused(`Un dato del backup es demasiado largo (${where}).`, where);
-    return v;
-  }
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw refused(`Un dato del backup no es un número (${where}).`, where);
-  if (col.kind === 'number') return v;
-  const max = col.kind === 'integer' ? MAX_INT4 : Number.MAX_SAFE_INTEGER;
-  if (!Number.isInteger(v) || Math.abs(v) > max)
-    throw refused(`Un dato del backup no es un número entero válido (${where}).`, where);
-  return v;
 }
 
 /** Children after the tables they point at. */
@@ -133,42 +90,24 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
     total += raw.length;
     if (total > MAX_ROWS) throw refused('El backup tiene demasiados registros.', table.name);
     const how = importRows.get(table.name);
-    const columns = new Map(
-      table.columns
-        .filter((c) => c.name !== 'userId' && !how?.fills.includes(c.name))
-        .map((c) => [c.name, c]),
-    );
     const extra = new Set(how?.fields ?? []);
     const refs: TablePlan['refs'] = {};
     for (const [column, target] of Object.entries(table.refs))
       refs[column] = { target, loose: false, text: false };
     for (const [column, target] of Object.entries(LOOSE_REFS[table.name] ?? {})) {
-      const col = columns.get(column);
-      if (col) refs[column] = { target, loose: true, text: col.kind === 'text' };
+      const col = table.columns.find((c) => c.name === column);
+      if (col && !how?.fills.includes(column))
+        refs[column] = { target, loose: true, text: col.kind === 'text' };
     }
     const rows: Row[] = [];
     const oldIds: number[] = [];
     const seen = new Set<number>();
     raw.forEach((r: unknown, i) => {
       const where = `${table.name}[${i}]`;
-      if (!isRecord(r)) throw refused(`Un registro del backup no tiene la forma esperada (${where}).`, where);
-      const row: Row = {};
-      for (const [k, v] of Object.entries(r)) {
-        // Whoever it named, the row becomes the signed-in user's.
-        if (k === 'userId') continue;
-        if (extra.has(k)) {
-          row[k] = v;
-          continue;
-        }
-        const col = columns.get(k);
-        if (!col) throw refused(`El backup trae un dato desconocido (${where}.${k}).`, `${where}.${k}`);
-        row[k] = checkValue(col, v, `${where}.${k}`);
-      }
-      for (const col of columns.values())
-        if (!Object.hasOwn(row, col.name)) checkValue(col, undefined, `${where}.${col.name}`);
+      const row = checkRow(table, r, where, { extra, fills: how?.fills });
       if (table.hasId) {
-        const id = row.id;
-        if (typeof id !== 'number' || id < 1 || seen.has(id))
+        const id = row.id as number;
+        if (seen.has(id))
           throw refused(`Un registro del backup no tiene un id válido (${where}).`, `${where}.id`);
         seen.add(id);
         oldIds.push(id);
@@ -189,7 +128,8 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
         if (v === null || v === undefined) return;
         if (ref.text && !/^\d+$/.test(String(v))) return;
         if (known.has(Number(v))) return;
-        if (ref.loose && !ref.text && p.table.columns.find((c) => c.name === column)?.nullable) {
+        // A loose reference to a row the file lacks (a food deleted since) is let go, never kept.
+        if (ref.loose && p.table.columns.find((c) => c.name === column)?.nullable) {
           row[column] = null;
           return;
         }

@@ -9,7 +9,8 @@ import { userTableCatalogue, type UserTable } from '../db/user-tables';
 export const EXPORT_FORMAT = 'kestrofit-export-v1';
 const PAGE = 500;
 /** Sign-ins, mail links, idempotency keys, live events and one-time passes are the server's bookkeeping (some hold
- * secrets' hashes), not the user's data. */
+ * secrets' hashes), not the user's data. The trash is what the user deleted: it stays on the server through a
+ * restore, and a file can not plant rows through it. */
 export const NOT_EXPORTED: ReadonlySet<string> = new Set([
   'auth_sessions',
   'email_tokens',
@@ -20,6 +21,7 @@ export const NOT_EXPORTED: ReadonlySet<string> = new Set([
   'one_time_passes',
   'pre_restore_copies',
   'report_links',
+  'trash_items',
 ]);
 /** The tables the export holds, in name order. */
 export async function exportedTables(db: Db): Promise<UserTable[]> {

@@ -1,11 +1,16 @@
 // The trash area. Areas whose deletions can be undone for 30 days put a copy of the rows here (putInTrash)
-// instead of losing them; a restore inserts the same rows, with their ids, back into their tables.
+// instead of losing them; a restore inserts the same rows, with their ids, back into their tables. A payload is
+// read as untrusted: it may only bring back rows of its own kind's tables, each checked like a restored row,
+// owned by the caller and pointing only at the caller's rows.
 import { Hono } from 'hono';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
+import type { Db } from '../db/connection';
 import type { OwnedTable } from '../db/schema';
 import type { UserData } from '../db/user-data';
+import { checkRow, LOOSE_REFS, namesOwnRow } from '../db/row-rules';
+import { userTableCatalogue } from '../db/user-tables';
 import { trashMigrations } from './schema';
 
 /** The kinds a person can find in the trash; a request naming anything else is refused. */
@@ -14,9 +19,81 @@ export type TrashKind = (typeof TRASH_KINDS)[number];
 export const TRASH_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-type RestorableTable = Exclude<OwnedTable, 'user_preferences' | 'client_ops' | 'trash_items'>;
+/** The tables each kind's deletion puts in the trash, parents first: the only ones its payload may bring back. */
+export const TRASH_TABLES = {
+  session: ['workout_sessions', 'session_exercises', 'session_sets'],
+  meal: ['meals', 'meal_items'],
+  measurement: ['body_measurements'],
+  cardio: ['cardio_activities'],
+  photo: ['progress_photos'],
+} as const satisfies Record<TrashKind, readonly OwnedTable[]>;
+type RestorableTable = (typeof TRASH_TABLES)[TrashKind][number];
 /** Rows of the user's tables, parents first. */
 export type TrashRows = { table: RestorableTable; rows: Record<string, unknown>[] }[];
+
+const DAMAGED = 'Ese elemento de la papelera está dañado y no se puede recuperar';
+
+/**
+ * Reads a payload as the trash would restore it: refuses (422) anything but rows of the kind's own tables, each
+ * row checked against its table (the owner column dropped), every id a positive whole number.
+ */
+export async function readTrashPayload(db: Db, kind: TrashKind, payload: string): Promise<TrashRows> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    throw new HttpError(422, DAMAGED, 'invalid', { field: 'payload' });
+  }
+  if (!Array.isArray(parsed)) throw new HttpError(422, DAMAGED, 'invalid', { field: 'payload' });
+  const allowed: readonly string[] = TRASH_TABLES[kind];
+  const catalogue = new Map((await userTableCatalogue(db)).map((t) => [t.name, t]));
+  const seen = new Set<string>();
+  return parsed.map((part: unknown, i) => {
+    const { table, rows } = (part ?? {}) as { table?: unknown; rows?: unknown };
+    const def = typeof table === 'string' && allowed.includes(table) ? catalogue.get(table) : undefined;
+    if (!def || seen.has(def.name) || !Array.isArray(rows))
+      throw new HttpError(422, DAMAGED, 'invalid', { field: `payload[${i}]` });
+    seen.add(def.name);
+    return {
+      table: def.name as RestorableTable,
+      rows: rows.map((r: unknown, j) => checkRow(def, r, `${def.name}[${j}]`)),
+    };
+  });
+}
+
+/**
+ * Every reference of the rows must name a row of the same payload or one of the caller's own; a loose one that
+ * names neither is let go (null) where the column allows it. Anything else is refused.
+ */
+async function checkOwnRefs(data: UserData, parts: TrashRows): Promise<void> {
+  const catalogue = new Map((await userTableCatalogue(data.db as Db)).map((t) => [t.name, t]));
+  const inPayload = new Map(parts.map((p) => [p.table as string, new Set(p.rows.map((r) => Number(r.id)))]));
+  const owned = async (table: string, id: number) =>
+    // The table names come from the catalogue, never from the payload.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    !!(await (data.db as any)
+      .selectFrom(table)
+      .select('id')
+      .where('id', '=', id)
+      .where('userId', '=', data.userId)
+      .executeTakeFirst());
+  for (const { table, rows } of parts) {
+    const def = catalogue.get(table)!;
+    const refs: [string, string, boolean][] = [
+      ...Object.entries(def.refs).map(([c, t]): [string, string, boolean] => [c, t, false]),
+      ...Object.entries(LOOSE_REFS[table] ?? {}).map(([c, t]): [string, string, boolean] => [c, t, true]),
+    ];
+    for (const row of rows)
+      for (const [column, target, loose] of refs) {
+        const col = def.columns.find((c) => c.name === column);
+        if (!col || !namesOwnRow(col, row[column])) continue;
+        const id = Number(row[column]);
+        if (inPayload.get(target)?.has(id) || (await owned(target, id))) continue;
+        if (loose && col.nullable) row[column] = null;
+        else throw new HttpError(409, 'No se pudo recuperar: falta algo de lo que dependía', 'conflict');
+      }
+  }
+}
 
 export interface TrashEntry {
   kind: TrashKind;
@@ -117,7 +194,8 @@ routes.post('/trash/:tipo/:id', async (c) => {
   const kind = kindParam(c.req.param('tipo'));
   await c.get('data').transaction(async (data) => {
     const item = await itemOf(data, kind, c.req.param('id'));
-    const tables = JSON.parse(item.payload) as TrashRows;
+    const tables = await readTrashPayload(data.db as Db, kind, item.payload);
+    await checkOwnRefs(data, tables);
     try {
       for (const { table, rows } of tables) {
         for (const row of rows) {

@@ -122,6 +122,117 @@ describe('trash', () => {
     expect((await p.ok('GET', '/trash')).items).toEqual([]);
   });
 
+  it('a trash item brings back only rows of its own kind, checked and owned by the caller, or nothing', async () => {
+    const p = await person(t);
+    const other = await person(t);
+    const mine = await p.ok('POST', '/sessions/import', workout('2026-10-05', 70));
+    const theirs = await other.ok('POST', '/sessions/import', workout('2026-10-05', 80));
+    await p.ok('DELETE', `/sessions/${mine.id}`);
+    const item = await t.db
+      .selectFrom('trash_items')
+      .selectAll()
+      .where('userId', '=', p.u.id)
+      .executeTakeFirstOrThrow();
+    const good = JSON.parse(item.payload) as { table: string; rows: Record<string, unknown>[] }[];
+    const [session, exercises, sets] = good;
+    const bookkeeping = async () => {
+      const n = async (
+        table: 'email_tokens' | 'one_time_passes' | 'challenge_participants' | 'auth_sessions',
+      ) =>
+        Number(
+          (
+            await t.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      return {
+        email_tokens: await n('email_tokens'),
+        one_time_passes: await n('one_time_passes'),
+        challenge_participants: await n('challenge_participants'),
+        auth_sessions: await n('auth_sessions'),
+      };
+    };
+    const before = await bookkeeping();
+    const far = '2999-01-01T00:00:00.000Z';
+    const cases: [string, unknown][] = [
+      [
+        'a password-reset token',
+        [
+          ...good,
+          {
+            table: 'email_tokens',
+            rows: [
+              {
+                id: 990001,
+                purpose: 'reset',
+                tokenHash: 'x'.repeat(64),
+                createdAt: far,
+                expiresAt: far,
+                usedAt: null,
+              },
+            ],
+          },
+        ],
+      ],
+      [
+        'an export pass',
+        [
+          ...good,
+          {
+            table: 'one_time_passes',
+            rows: [{ id: 990002, kind: 'export', passHash: 'y'.repeat(64), expiresAt: far, usedAt: null }],
+          },
+        ],
+      ],
+      [
+        "a seat in someone's challenge",
+        [
+          ...good,
+          {
+            table: 'challenge_participants',
+            rows: [{ challengeId: 1, estado: 'ACEPTADO', sharesMetric: 1, invitedBy: null, createdAt: far }],
+          },
+        ],
+      ],
+      ['a meal in a workout item', [...good, { table: 'meals', rows: [] }]],
+      ['a table twice', [session, session, exercises, sets]],
+      [
+        'a field the table lacks',
+        [{ ...session, rows: [{ ...session.rows[0], admin: 1 }] }, exercises, sets],
+      ],
+      [
+        'a start the app can not read',
+        [{ ...session, rows: [{ ...session.rows[0], startedAt: 'ayer' }] }, exercises, sets],
+      ],
+      [
+        "sets hung on someone else's workout",
+        [session, exercises, { ...sets, rows: sets.rows.map((r) => ({ ...r, sessionId: theirs.id })) }],
+      ],
+      ['not a list', { table: 'workout_sessions', rows: [] }],
+      ['not JSON', '[{'],
+    ];
+    for (const [what, payload] of cases) {
+      await t.db
+        .updateTable('trash_items')
+        .set({ payload: typeof payload === 'string' ? payload : JSON.stringify(payload) })
+        .where('id', '=', item.id)
+        .execute();
+      const res = await p.call('POST', `/trash/session/${mine.id}`);
+      expect([409, 422], what).toContain(res.status);
+      expect(typeof res.body.error, what).toBe('string');
+      expect(await bookkeeping(), what).toEqual(before);
+      expect((await p.call('GET', `/sessions/${mine.id}`)).status, what).toBe(404);
+    }
+    expect((await other.ok('GET', `/sessions/${theirs.id}`)).exercises[0].sets).toHaveLength(1);
+
+    // The item as the server wrote it still comes back whole.
+    await t.db.updateTable('trash_items').set({ payload: item.payload }).where('id', '=', item.id).execute();
+    await p.ok('POST', `/trash/session/${mine.id}`);
+    expect((await p.ok('GET', `/sessions/${mine.id}`)).exercises[0].sets).toHaveLength(1);
+  });
+
   it('forgets what was deleted more than 30 days ago', async () => {
     const p = await person(t);
     const s = await p.ok('POST', '/sessions/import', workout('2026-09-01', 60));
