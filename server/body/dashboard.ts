@@ -11,11 +11,16 @@ const PRIORITY_ORDER: Record<string, number> = { HIGH: 0, MEDIUM: 1, LOW: 2 };
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
+/** The arm as the measurement dialog saves it (each side on its own key), the right side first. */
 function armOf(values: string): number | null {
   try {
     const v = JSON.parse(values) as Record<string, unknown>;
-    const arm = v.arm_relaxed ?? v.arm_flexed;
-    return typeof arm === 'number' ? arm : null;
+    for (const metric of ['arm_relaxed', 'arm_flexed'])
+      for (const key of [`${metric}:right`, metric, `${metric}:left`]) {
+        const arm = v[key];
+        if (typeof arm === 'number' && Number.isFinite(arm)) return arm;
+      }
+    return null;
   } catch {
     return null;
   }

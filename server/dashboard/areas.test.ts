@@ -50,7 +50,14 @@ describe('the home figures of the other areas', () => {
         date,
         values: Object.entries(values).map(([key, value]) => ({ key, value })),
       });
-    await measure(addDays(today, -14), { weight: 82, waist: 90, body_fat_pct: 20, arm_relaxed: 35 });
+    await measure(addDays(today, -14), {
+      weight: 82,
+      waist: 90,
+      body_fat_pct: 20,
+      // The measurement dialog saves each arm on its own side.
+      'arm_relaxed:left': 34.5,
+      'arm_relaxed:right': 35,
+    });
     await measure(addDays(today, -7), { weight: 81.5 });
     await measure(today, { weight: 81, waist: 88.5 });
     const goal = (name: string, priority: string) =>

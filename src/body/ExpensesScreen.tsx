@@ -54,6 +54,8 @@ export function ExpensesScreen() {
   const [datos, setDatos] = useState<{ mes: string; valor: MonthlyExpenses } | null>(null);
   const [cargado, setCargado] = useState(false);
   const [sinConexion, setSinConexion] = useState(false);
+  // A server failure is not an empty month: it has its own state with a retry.
+  const [fallo, setFallo] = useState<string | null>(null);
   const [categorias, setCategorias] = useState<ExpenseCategory[]>([]);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [armado, setArmado] = useState<string | null>(null);
@@ -70,9 +72,11 @@ export function ExpensesScreen() {
       setDatos({ mes, valor });
       setEnviados([]);
       setSinConexion(false);
+      setFallo(null);
     } catch (e) {
       if (n !== pedido.current) return;
       setSinConexion(e instanceof OfflineError);
+      setFallo(e instanceof OfflineError ? null : e instanceof Error ? e.message : String(e));
     } finally {
       if (n === pedido.current) setCargado(true);
     }
@@ -126,7 +130,12 @@ export function ExpensesScreen() {
   const m = datos?.mes === mes ? datos.valor : null;
   const enCola = gastosEnCola(mes, moneda);
   const pendientes = [...enCola, ...enviados.filter((p) => !enCola.some((q) => q.id === p.id))];
-  const d = conPendientes(m ?? MES_VACIO, pendientes, moneda);
+  const d = conPendientes(
+    m ?? MES_VACIO,
+    pendientes,
+    moneda,
+    (id) => categorias.find((c) => c.id === id)?.name,
+  );
   const estado = estadoDelPresupuesto(d.total, d.budget);
   const cuota = cuotaDelPresupuesto(d.total, d.budget);
   const cambio = cambioMensual(d.total, d.prevMonthTotal);
@@ -187,11 +196,25 @@ export function ExpensesScreen() {
           {t('Sin conexión: mostrando lo último sincronizado.')}
         </p>
       )}
+      {fallo !== null && m && (
+        <p role="alert" className="text-sm font-medium text-danger">
+          {t('No se pudieron actualizar los gastos.')}{' '}
+          <Button variant="link" className="h-auto p-0 align-baseline" onClick={() => void cargar()}>
+            {t('Reintentar')}
+          </Button>
+        </p>
+      )}
 
       {!cargado ? (
         <div className="flex justify-center py-12">
           <Spinner />
         </div>
+      ) : !m && fallo !== null ? (
+        <EmptyState
+          title={t('No se pudieron cargar los gastos')}
+          description={fallo}
+          action={<Button onClick={() => void cargar()}>{t('Reintentar')}</Button>}
+        />
       ) : !m && sinConexion ? (
         <EmptyState
           title={t('Sin conexión')}
@@ -370,7 +393,7 @@ export function ExpensesScreen() {
                         <span className="truncate">{g.concept}</span>
                         {g.isRecurring && <Badge>{t('Recurrente')}</Badge>}
                       </p>
-                      <p className="truncate text-xs text-muted">
+                      <p className="line-clamp-2 text-xs break-words text-muted">
                         {esPendiente(g) && (
                           <span className="font-semibold text-warning">{t('Sin enviar')} · </span>
                         )}
@@ -380,40 +403,43 @@ export function ExpensesScreen() {
                         {g.paymentMethod ? ` · ${g.paymentMethod}` : ''}
                       </p>
                     </button>
-                    <span className="shrink-0 text-sm font-bold tabular-nums">
-                      {formatearMoneda(g.amount, g.currency)}
-                    </span>
-                    {!esPendiente(g) && (
-                      <>
-                        <Button
-                          variant="ghost"
-                          size="iconSm"
-                          aria-label={`${t('Editar')} ${g.concept}`}
-                          onClick={abrir}
-                        >
-                          <Pencil aria-hidden="true" />
-                        </Button>
-                        {armado === id ? (
-                          <Button
-                            variant="danger"
-                            size="sm"
-                            aria-label={`${t('Confirmar borrado de')} ${g.concept}`}
-                            onClick={() => void borrar(g)}
-                          >
-                            {t('¿Borrar?')}
-                          </Button>
-                        ) : (
+                    {/* Amount over the actions, so the text keeps most of a phone's width. */}
+                    <div className="flex shrink-0 flex-col items-end gap-0.5">
+                      <span className="text-sm font-bold tabular-nums">
+                        {formatearMoneda(g.amount, g.currency)}
+                      </span>
+                      {!esPendiente(g) && (
+                        <div className="flex items-center gap-1">
                           <Button
                             variant="ghost"
                             size="iconSm"
-                            aria-label={`${t('Borrar')} ${g.concept}`}
-                            onClick={() => setArmado(id)}
+                            aria-label={`${t('Editar')} ${g.concept}`}
+                            onClick={abrir}
                           >
-                            <Trash2 aria-hidden="true" />
+                            <Pencil aria-hidden="true" />
                           </Button>
-                        )}
-                      </>
-                    )}
+                          {armado === id ? (
+                            <Button
+                              variant="danger"
+                              size="sm"
+                              aria-label={`${t('Confirmar borrado de')} ${g.concept}`}
+                              onClick={() => void borrar(g)}
+                            >
+                              {t('¿Borrar?')}
+                            </Button>
+                          ) : (
+                            <Button
+                              variant="ghost"
+                              size="iconSm"
+                              aria-label={`${t('Borrar')} ${g.concept}`}
+                              onClick={() => setArmado(id)}
+                            >
+                              <Trash2 aria-hidden="true" />
+                            </Button>
+                          )}
+                        </div>
+                      )}
+                    </div>
                   </div>
                 );
               })}
@@ -476,6 +502,16 @@ interface CamposDeGasto {
   frequency: ExpenseFrequency;
 }
 
+const FECHA_MINIMA_DE_GASTO = '2000-01-01';
+
+/** A real day between the first allowed one and today in the user's zone, as the server accepts. */
+function esFechaDeGasto(fecha: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) return false;
+  const d = new Date(`${fecha}T00:00:00Z`);
+  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== fecha) return false;
+  return fecha >= FECHA_MINIMA_DE_GASTO && fecha <= fechaDeHoyEnZona();
+}
+
 const nulo = (s: string) => (s.trim() === '' ? null : s.trim());
 
 function FormularioDeGasto({
@@ -508,9 +544,19 @@ function FormularioDeGasto({
           <Input type="number" inputMode="decimal" value={v.amount} onChange={campo('amount')} />
         </Field>
         <Field label={t('Fecha')}>
-          <Input type="date" max={hoy} value={v.date} onChange={campo('date')} />
+          <Input
+            type="date"
+            min={FECHA_MINIMA_DE_GASTO}
+            max={hoy}
+            value={v.date}
+            onChange={campo('date')}
+            aria-invalid={!esFechaDeGasto(v.date) || undefined}
+          />
         </Field>
       </div>
+      {!esFechaDeGasto(v.date) && (
+        <p className="text-sm text-danger">{t('Elegí la fecha del gasto: hoy o un día anterior.')}</p>
+      )}
       <Field label={t('Categoría')}>
         <Select value={v.categoryId} onChange={campo('categoryId')}>
           {categories.map((c) => (
@@ -584,7 +630,8 @@ export function RegistrarGasto({
     if (!v.categoryId && categories[0]) setV((prev) => ({ ...prev, categoryId: categories[0].id }));
   }, [categories, v.categoryId]);
 
-  const valido = v.concept.trim().length >= 2 && Number(v.amount) > 0 && v.categoryId !== '';
+  const fechaValida = esFechaDeGasto(v.date);
+  const valido = v.concept.trim().length >= 2 && Number(v.amount) > 0 && v.categoryId !== '' && fechaValida;
   const registrar = async () => {
     if (ocupado || !valido) return;
     setOcupado(true);
@@ -652,7 +699,7 @@ export function EditarGasto({
   const [ocupado, setOcupado] = useState(false);
 
   const guardar = async () => {
-    if (ocupado || v.concept.trim().length < 2 || !(Number(v.amount) > 0)) return;
+    if (ocupado || v.concept.trim().length < 2 || !(Number(v.amount) > 0) || !esFechaDeGasto(v.date)) return;
     setOcupado(true);
     try {
       await apiRequest(`/expenses/${encodeURIComponent(String(expense.id))}`, {
@@ -681,7 +728,7 @@ export function EditarGasto({
     <HojaDeDialogo title={t('Editar gasto')} onClose={onClose}>
       <div className="flex flex-col gap-3 pb-2">
         <FormularioDeGasto valores={v} setValores={setV} categories={categories} conPista={false} />
-        <Button big disabled={ocupado} onClick={() => void guardar()}>
+        <Button big disabled={ocupado || !esFechaDeGasto(v.date)} onClick={() => void guardar()}>
           {ocupado ? t('Guardando...') : t('Guardar cambios')}
         </Button>
       </div>

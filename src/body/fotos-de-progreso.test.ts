@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { alternarElegida, etiquetaDePose, mensajeDeSubida, ordenParaComparar, parAntesDespues, type ProgressPhoto } from './fotos-de-progreso';
+import {
+  alternarElegida,
+  etiquetaDePose,
+  mensajeDeSubida,
+  ordenParaComparar,
+  parAntesDespues,
+  type ProgressPhoto,
+} from './fotos-de-progreso';
 
 const foto = (id: string, date: string, pose: string | null): ProgressPhoto => ({
   id,
@@ -14,16 +21,32 @@ describe('the automatic before and after', () => {
   it.each([
     [
       'the newest pose has one photo: the next pose with two',
-      [foto('p', '2026-06-10', 'perfil'), foto('f2', '2026-06-01', 'frente'), foto('f1', '2026-03-01', 'frente')],
+      [
+        foto('p', '2026-06-10', 'perfil'),
+        foto('f2', '2026-06-01', 'frente'),
+        foto('f1', '2026-03-01', 'frente'),
+      ],
       ['f1', 'f2', 92],
     ],
     [
       'the newest pose, oldest and newest of it',
-      [foto('a', '2026-05-01', 'frente'), foto('p', '2026-05-02', 'perfil'), foto('b', '2026-05-05', 'frente')],
+      [
+        foto('a', '2026-05-01', 'frente'),
+        foto('p', '2026-05-02', 'perfil'),
+        foto('b', '2026-05-05', 'frente'),
+      ],
       ['a', 'b', 4],
     ],
-    ['one pose on one day', [foto('x', '2026-05-01', 'frente'), foto('y', '2026-05-01', 'frente')], ['y', 'x', 0]],
-    ['photos without a pose pair among themselves', [foto('n1', '2026-01-01', null), foto('n2', '2026-02-01', null)], ['n1', 'n2', 31]],
+    [
+      'one pose on one day',
+      [foto('x', '2026-05-01', 'frente'), foto('y', '2026-05-01', 'frente')],
+      ['y', 'x', 0],
+    ],
+    [
+      'photos without a pose pair among themselves',
+      [foto('n1', '2026-01-01', null), foto('n2', '2026-02-01', null)],
+      ['n1', 'n2', 31],
+    ],
     ['no pose with two photos', [foto('a', '2026-05-01', 'frente'), foto('b', '2026-05-02', 'perfil')], null],
     ['a single photo', [foto('a', '2026-05-01', 'frente')], null],
   ])('%s', (_case, fotos, esperado) => {
@@ -57,5 +80,9 @@ it.each([
 });
 
 it('shows an unknown pose as its code', () => {
-  expect([etiquetaDePose('frente'), etiquetaDePose('lateral'), etiquetaDePose(null)]).toEqual(['Frente', 'lateral', '']);
+  expect([etiquetaDePose('frente'), etiquetaDePose('lateral'), etiquetaDePose(null)]).toEqual([
+    'Frente',
+    'lateral',
+    '',
+  ]);
 });

@@ -36,7 +36,9 @@ const diasEntre = (desde: string, hasta: string) =>
   Math.round((Date.parse(`${hasta}T00:00:00Z`) - Date.parse(`${desde}T00:00:00Z`)) / DIA_MS);
 
 /** The same pose's oldest and newest photos, preferring the newest photo's pose; null when no pose has two. */
-export function parAntesDespues<F extends ProgressPhoto>(fotos: readonly F[]): { antes: F; despues: F; dias: number } | null {
+export function parAntesDespues<F extends ProgressPhoto>(
+  fotos: readonly F[],
+): { antes: F; despues: F; dias: number } | null {
   if (fotos.length < 2) return null;
   // Newest first; the sort is stable, so photos of one date keep the order received.
   const ordenadas = [...fotos].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
@@ -70,7 +72,10 @@ export function ordenParaComparar<F extends { date: string }>(a: F, b: F): [F, F
   return b.date < a.date ? [b, a] : [a, b];
 }
 
-export function mensajeDeSubida(guardadas: number, enviadas: number): { texto: string; tono: 'success' | 'error' } {
+export function mensajeDeSubida(
+  guardadas: number,
+  enviadas: number,
+): { texto: string; tono: 'success' | 'error' } {
   if (guardadas === 0) return { texto: 'No se pudo guardar (¿sin conexión?)', tono: 'error' };
   if (guardadas === enviadas)
     return { texto: guardadas === 1 ? 'Foto agregada' : `${guardadas} fotos agregadas`, tono: 'success' };

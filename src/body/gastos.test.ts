@@ -70,5 +70,21 @@ describe('expenses still in the queue', () => {
     const mes = conPendientes({ ...MES_VACIO, total: 1000, budget: 2000 }, pendientes, 'ARS');
     expect(mes.total).toBe(1100);
     expect(mes.items).toHaveLength(2);
+    // The category of a queued expense grows with the total (a new category is added with its name).
+    const conRubro = conPendientes(
+      {
+        ...MES_VACIO,
+        total: 1000,
+        byCategory: [{ categoryId: 'gimnasio', name: 'Gimnasio', amount: 1000, budget: null }],
+      },
+      [...pendientes, { ...pendientes[0]!, id: 'p2', categoryId: 'comida', amount: 30 }],
+      'ARS',
+      (id) => (id === 'comida' ? 'Comida' : undefined),
+    );
+    expect(conRubro.byCategory.map((c) => [c.name, c.amount])).toEqual([
+      ['Gimnasio', 1100],
+      ['Comida', 30],
+    ]);
+    expect(conRubro.total).toBe(1130);
   });
 });

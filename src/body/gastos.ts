@@ -142,9 +142,36 @@ export function gastosEnCola(
     });
 }
 
-/** The month as the server answered plus what is still queued; only amounts in the month's currency add up. */
-export function conPendientes(m: MonthlyExpenses, pendientes: Expense[], moneda?: string): MonthlyExpenses {
+/**
+ * The month as the server answered plus what is still queued; only amounts in the month's currency add up, in the
+ * total and in their category alike.
+ */
+export function conPendientes(
+  m: MonthlyExpenses,
+  pendientes: Expense[],
+  moneda?: string,
+  nombreDeRubro: (id: string) => string | undefined = () => undefined,
+): MonthlyExpenses {
   if (pendientes.length === 0) return m;
-  const suma = pendientes.filter((p) => !moneda || p.currency === moneda).reduce((a, p) => a + p.amount, 0);
-  return { ...m, total: m.total + suma, yearTotal: m.yearTotal + suma, items: [...pendientes, ...m.items] };
+  const suman = pendientes.filter((p) => !moneda || p.currency === moneda);
+  const suma = suman.reduce((a, p) => a + p.amount, 0);
+  const byCategory = m.byCategory.map((c) => ({ ...c }));
+  for (const p of suman) {
+    const rubro = byCategory.find((c) => c.categoryId === p.categoryId);
+    if (rubro) rubro.amount += p.amount;
+    else
+      byCategory.push({
+        categoryId: p.categoryId,
+        name: nombreDeRubro(p.categoryId) ?? p.categoryId,
+        amount: p.amount,
+        budget: null,
+      });
+  }
+  return {
+    ...m,
+    total: m.total + suma,
+    yearTotal: m.yearTotal + suma,
+    byCategory,
+    items: [...pendientes, ...m.items],
+  };
 }

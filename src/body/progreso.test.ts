@@ -7,7 +7,12 @@ import {
   resumenDeMedicion,
   tendenciaDePeso,
 } from './progreso';
-import { diferenciasEntreMediciones, pasaElFiltro, valoresDeMedicion, valoresDistintos } from '../../common/mediciones';
+import {
+  diferenciasEntreMediciones,
+  pasaElFiltro,
+  valoresDeMedicion,
+  valoresDistintos,
+} from '../../common/mediciones';
 
 const m = (id: number, date: string, values: Record<string, number>) => ({
   id,

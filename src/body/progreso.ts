@@ -9,7 +9,12 @@ import {
   parseMetricKey,
   POSICION_DE_METRICA,
 } from '../../common/medidas-corporales';
-import { MEDIDAS_CLAVE, valoresDeMedicion, type BodyMeasurement, type ValorDeMedicion } from '../../common/mediciones';
+import {
+  MEDIDAS_CLAVE,
+  valoresDeMedicion,
+  type BodyMeasurement,
+  type ValorDeMedicion,
+} from '../../common/mediciones';
 
 export function resumenDeMedicion(
   values: Readonly<Record<string, unknown>> | null | undefined,

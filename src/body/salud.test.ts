@@ -17,7 +17,13 @@ afterEach(() => fijarHealthConnect(null));
 
 function telefono(parcial: Partial<HealthConnectPlugin>): void {
   const falla = () => Promise.reject(new Error('no implementado'));
-  fijarHealthConnect({ disponible: falla, pedirPermiso: falla, leerPesos: falla, leerSalud: falla, ...parcial });
+  fijarHealthConnect({
+    disponible: falla,
+    pedirPermiso: falla,
+    leerPesos: falla,
+    leerSalud: falla,
+    ...parcial,
+  });
 }
 
 describe('new weights', () => {
@@ -30,7 +36,9 @@ describe('new weights', () => {
       new Set(),
     );
     expect(r).toEqual({ aCrear: [{ fecha: '2026-06-02', kg: 81.3, origen: 'Balanza' }], salteados: 1 });
-    expect(mensajeDeImportacionDePesos(r.aCrear.length, r.salteados)).toBe('Se importó 1 peso. Otros 1 ya estaban.');
+    expect(mensajeDeImportacionDePesos(r.aCrear.length, r.salteados)).toBe(
+      'Se importó 1 peso. Otros 1 ya estaban.',
+    );
   });
 
   it('neither imports nor counts weights out of range, and skips dates already weighed', () => {
@@ -49,7 +57,10 @@ describe('new weights', () => {
 
   it.each([
     ['in the browser', null],
-    ['with the permission refused', { leerPesos: async () => ({ permiso: false, pesos: [{ fecha: '2026-06-01', kg: 80 }] }) }],
+    [
+      'with the permission refused',
+      { leerPesos: async () => ({ permiso: false, pesos: [{ fecha: '2026-06-01', kg: 80 }] }) },
+    ],
     ['when the plugin fails', {}],
   ])('gives nothing and no permission %s', async (_case, plugin) => {
     if (plugin) telefono(plugin);

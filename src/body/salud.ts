@@ -75,7 +75,8 @@ export function pesosNuevos(
   fechasPesadas: ReadonlySet<string>,
 ): { aCrear: PesoNuevo[]; salteados: number } {
   const validas = lecturas.filter(
-    (l) => typeof l.kg === 'number' && Number.isFinite(l.kg) && l.kg >= PESO_MINIMO_KG && l.kg <= PESO_MAXIMO_KG,
+    (l) =>
+      typeof l.kg === 'number' && Number.isFinite(l.kg) && l.kg >= PESO_MINIMO_KG && l.kg <= PESO_MAXIMO_KG,
   );
   const porFecha = new Map<string, PesoNuevo>();
   for (const l of validas) {
@@ -98,7 +99,13 @@ export async function leerPesosNuevos(
     const r = await plugin.leerPesos({ dias });
     if (r?.permiso !== true) return nada;
     const lecturas = Array.isArray(r.pesos) ? (r.pesos as LecturaDePeso[]) : [];
-    return { permiso: true, ...pesosNuevos(lecturas.filter((l) => l && typeof l === 'object'), fechasPesadas) };
+    return {
+      permiso: true,
+      ...pesosNuevos(
+        lecturas.filter((l) => l && typeof l === 'object'),
+        fechasPesadas,
+      ),
+    };
   } catch {
     return nada;
   }
@@ -113,8 +120,15 @@ export function limpiarMuestras(lecturas: readonly LecturaDeSalud[]): MuestraLim
     const tipo = l.tipo as TipoDeSalud;
     const rango = Object.hasOwn(RANGOS_DE_SALUD, String(l.tipo)) ? RANGOS_DE_SALUD[tipo] : null;
     if (!rango || typeof l.fecha !== 'string' || !FECHA.test(l.fecha)) continue;
-    if (typeof l.valor !== 'number' || !Number.isFinite(l.valor) || l.valor < rango[0] || l.valor > rango[1]) continue;
-    const muestra = { fecha: l.fecha, tipo, valor: Math.round(l.valor), detalle: l.detalle, origen: texto(l.origen) };
+    if (typeof l.valor !== 'number' || !Number.isFinite(l.valor) || l.valor < rango[0] || l.valor > rango[1])
+      continue;
+    const muestra = {
+      fecha: l.fecha,
+      tipo,
+      valor: Math.round(l.valor),
+      detalle: l.detalle,
+      origen: texto(l.origen),
+    };
     const clave = `${tipo}|${l.fecha}`;
     const donde = lugar.get(clave);
     // The last one read wins, standing where the first of its type and date stood.
@@ -126,7 +140,9 @@ export function limpiarMuestras(lecturas: readonly LecturaDeSalud[]): MuestraLim
   return salida;
 }
 
-export async function leerMuestrasDeSalud(dias = 30): Promise<{ muestras: MuestraLimpia[]; permisos: Permisos }> {
+export async function leerMuestrasDeSalud(
+  dias = 30,
+): Promise<{ muestras: MuestraLimpia[]; permisos: Permisos }> {
   const plugin = healthConnect();
   if (!plugin) return { muestras: [], permisos: SIN_PERMISOS };
   try {
