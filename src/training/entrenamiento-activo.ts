@@ -92,6 +92,8 @@ export interface WorkoutSessionDetail {
     previous?: { sets: SessionSet[] } | null;
     sets?: Array<{
       id: RecordId;
+      /** The phone-made id of a set added on a phone. */
+      clientOpId?: string | null;
       setNumber: number;
       type: SetType;
       weightKg: number | null;
@@ -124,12 +126,27 @@ export function guardarEntrenamiento(): Promise<void> {
   return escritura;
 }
 
+let version = 0;
+
+/**
+ * Grows with every change of the phone's copy (a write here or a server copy taken over), so a server copy
+ * asked for before one of them can tell, when its answer arrives, that it is older than the phone's.
+ */
+export const versionDelEntrenamiento = (): number => version;
+
+/** Publishes a server copy taken over in place of the phone's. */
+export function reemplazarEntrenamiento(sesion: ActiveSession): void {
+  version++;
+  entrenamientoActivo.set(sesion);
+}
+
 /** Applies `cambio` to a fresh copy, publishes it and saves it without waiting. */
 export function modificarEntrenamiento(cambio: (sesion: ActiveSession) => void): void {
   const actual = entrenamientoActivo.get();
   if (!actual) return;
   const copia = JSON.parse(JSON.stringify(actual)) as ActiveSession;
   cambio(copia);
+  version++;
   entrenamientoActivo.set(copia);
   // A failed write leaves the record in memory; the next change writes it again.
   guardarEntrenamiento().catch(() => undefined);

@@ -63,6 +63,7 @@ export class ServidorFalso {
   dias = new Map<string, ProgramDay>();
   nuevosRecords = 2;
   private fallas: Falla[] = [];
+  private retenidas: Array<{ method: string; ruta: RegExp; soltada: Promise<void> }> = [];
   private proximo = 100;
   // The server outlives a restart of the app's modules: its errors must be those of the app now running.
   private api: ModuloApi | null = null;
@@ -78,6 +79,7 @@ export class ServidorFalso {
     this.llamadas = [];
     this.dias.clear();
     this.fallas = [];
+    this.retenidas = [];
     this.proximo = 100;
     this.nuevosRecords = 2;
   }
@@ -85,6 +87,17 @@ export class ServidorFalso {
   /** The next `veces` calls matching method and path fail with this error. */
   fallar(method: string, ruta: RegExp, error: () => Error, veces = 1): void {
     this.fallas.push({ method, ruta, error, veces });
+  }
+
+  /**
+   * A late answer: the next call matching method and path is answered as the server stood when it arrived,
+   * but only once `soltar` is called.
+   */
+  retener(method: string, ruta: RegExp): { soltar: () => void } {
+    let soltar = () => {};
+    const soltada = new Promise<void>((r) => (soltar = r));
+    this.retenidas.push({ method, ruta, soltada });
+    return { soltar: () => soltar() };
   }
 
   llamadasA(method: string, ruta: RegExp): Llamada[] {
@@ -155,6 +168,13 @@ export class ServidorFalso {
     if (falla) {
       falla.veces--;
       throw falla.error();
+    }
+    const i = this.retenidas.findIndex((r) => r.method === method && r.ruta.test(path));
+    if (i >= 0) {
+      const [{ soltada }] = this.retenidas.splice(i, 1);
+      const respuesta = this.responder(method, path, body);
+      await soltada;
+      return respuesta;
     }
     return this.responder(method, path, body);
   }

@@ -336,6 +336,23 @@ describe('refresh check', () => {
     expect(await leerPreferencia('active_session')).toBeNull();
   });
 
+  // The device that did the workout has the last word: its sets and finish complete it on the server.
+  it.each([
+    ['cancelled elsewhere after a set done here', 'CANCELLED', false, 'ok'],
+    ['finished elsewhere without a set done here', 'COMPLETED', true, 'ok'],
+    ['finished elsewhere with every set done here', 'COMPLETED', false, 'gone'],
+  ] as const)('a session %s: %s', async (_, status, servidorSinLaSerie, esperado) => {
+    const s = await enServidor();
+    const set = s.exercises[0].sets[0];
+    await actualizarSerie(s.exercises[0].id, set.id, { weightKg: 100, reps: 5, isCompleted: true });
+    await vi.waitFor(() => expect(syncStatus.get()).toMatchObject({ pending: 0, syncing: false }));
+    const enElServidor = servidor.sesiones.get(s.id)!;
+    enElServidor.status = status;
+    if (servidorSinLaSerie) enElServidor.exercises[0].sets[0].isCompleted = false;
+    expect(await revisarEntrenamientoEnServidor()).toBe(esperado);
+    expect(entrenamientoActivo.get()?.exercises[0].sets[0].isCompleted ?? null).toBe(esperado === 'ok' ? true : null);
+  });
+
   it('keeps the session when the server does not answer', async () => {
     const s = await enServidor();
     servidor.conectado = false;
@@ -353,6 +370,46 @@ describe('refresh check', () => {
     expect(await revisarEntrenamientoEnServidor()).toBe('ok');
     expect(sesion().exercises[0].sets[0].reps).toBe(2);
     await vi.waitFor(() => expect(servidor.serieDe(set.id)?.reps).toBe(2));
+  });
+
+  it.each([
+    ['a set completed and sent while the answer travelled', async (s: ActiveSession) => {
+      await actualizarSerie(s.exercises[0].id, s.exercises[0].sets[0].id, { weightKg: 100, reps: 5, isCompleted: true });
+      await vi.waitFor(() => expect(servidor.serieDe(s.exercises[0].sets[0].id)?.isCompleted).toBe(true));
+      await vi.waitFor(() => expect(syncStatus.get()).toMatchObject({ pending: 0, syncing: false }));
+    }],
+    ['a newer check that already took over', async (s: ActiveSession) => {
+      servidor.sesiones.get(s.id)!.exercises[0].notes = 'Más nuevo';
+      expect(await revisarEntrenamientoEnServidor()).toBe('ok');
+      expect(sesion().exercises[0].notes).toBe('Más nuevo');
+    }],
+  ])('a late answer never puts back an older copy than the phone\'s: %s', async (_, meanwhile) => {
+    const s = await enServidor();
+    await vi.waitFor(() => expect(syncStatus.get()).toMatchObject({ pending: 0, syncing: false }));
+    const tarde = servidor.retener('GET', /^\/sessions\/[^/]+$/);
+    const revision = revisarEntrenamientoEnServidor();
+    await vi.waitFor(() => expect(servidor.llamadasA('GET', /^\/sessions\/[^/]+$/)).toHaveLength(2));
+    await meanwhile(s);
+    const antes = sesion();
+    tarde.soltar();
+    expect(await revision).toBe('ok');
+    expect(sesion()).toBe(antes);
+  });
+
+  it('takes no copy over that was asked for while writes still waited, even if they were sent before it came', async () => {
+    const s = await enServidor();
+    const set = s.exercises[0].sets[0];
+    servidor.fallar('PATCH', /^\/sets\//, () => new OfflineError());
+    await actualizarSerie(s.exercises[0].id, set.id, { reps: 7, isCompleted: true });
+    await vi.waitFor(() => expect(syncStatus.get()).toMatchObject({ pending: 1, syncing: false }));
+    const tarde = servidor.retener('GET', /^\/sessions\/[^/]+$/);
+    const revision = revisarEntrenamientoEnServidor();
+    await enviar();
+    await vi.waitFor(() => expect(servidor.serieDe(set.id)?.reps).toBe(7));
+    await vi.waitFor(() => expect(syncStatus.get()).toMatchObject({ pending: 0, syncing: false }));
+    tarde.soltar();
+    expect(await revision).toBe('ok');
+    expect(sesion().exercises[0].sets[0]).toMatchObject({ reps: 7, isCompleted: true });
   });
 
   it('leaves the same object in the store when the server copy equals the phone one', async () => {

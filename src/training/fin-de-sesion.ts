@@ -8,6 +8,8 @@ import {
   entrenamientoActivo,
   guardarEntrenamiento,
   modificarEntrenamiento,
+  reemplazarEntrenamiento,
+  versionDelEntrenamiento,
 } from './entrenamiento-activo';
 import { datosDeSerie, encadenarEscritura, esperarEscrituras, hayEscriturasSinGuardar, mensajeDe } from './motor-de-sesion';
 
@@ -264,7 +266,6 @@ async function olvidarSiSigue(id: string): Promise<void> {
   if (entrenamientoActivo.get()?.id === id) await cerrarSesionLocal();
 }
 
-/** Checks the active server session against the server and takes over its copy when nothing waits to be sent. */
 /** The session as JSON without the phone-only fields a takeover makes afresh (op ids, day link), keys in order. */
 function huella(s: ActiveSession): string {
   return JSON.stringify(s, (clave, valor: unknown) => {
@@ -274,9 +275,35 @@ function huella(s: ActiveSession): string {
   });
 }
 
+/** Changes of the phone that the server may not have seen yet: queued, being sent, or on their way to the queue. */
+function hayCambiosSinSubir(): boolean {
+  const estado = syncStatus.get();
+  return estado.pending > 0 || estado.syncing || hayEscriturasSinGuardar();
+}
+
+/**
+ * Whether the phone holds work that a close from another device would throw away: after a cancel, any done
+ * set (the workout showed empty there); after a finish, a done set the server's copy lacks or has otherwise.
+ */
+function trabajoQueElServidorNoTiene(s: ActiveSession, detalle: WorkoutSessionDetail): boolean {
+  const hechas = s.exercises.flatMap((e) => e.sets.filter((x) => x.isCompleted && !x.isSkipped));
+  if (hechas.length === 0) return false;
+  if (detalle.status === 'CANCELLED') return true;
+  const delServidor = (detalle.exercises ?? []).flatMap((e) => e.sets ?? []);
+  return hechas.some((x) => {
+    const otra = delServidor.find((y) => String(y.id) === x.id || (y.clientOpId ?? null) === x.id);
+    return !otra || !otra.isCompleted || otra.weightKg !== x.weightKg || otra.reps !== x.reps;
+  });
+}
+
+/** Checks the active server session against the server and takes over its copy when nothing waits to be sent. */
 export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision> {
   const s = entrenamientoActivo.get();
   if (!s || s.offline) return 'skip';
+  // Read when the request leaves: an answer is a copy of the server at about that moment, so it may replace
+  // the phone's only if the phone had nothing unsent then and changed nothing while it travelled.
+  const versionAlPedir = versionDelEntrenamiento();
+  const quietoAlPedir = !hayCambiosSinSubir();
   let detalle: WorkoutSessionDetail;
   try {
     detalle = (await apiRequest(rutaDeSesion(s.id))) as WorkoutSessionDetail;
@@ -288,11 +315,16 @@ export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision
     return 'skip';
   }
   if (detalle.status !== 'IN_PROGRESS') {
+    const actual = entrenamientoActivo.get();
+    // The device that did the workout has the last word: its sets and its finish complete it on the server.
+    if (actual && actual.id === s.id && trabajoQueElServidorNoTiene(actual, detalle)) {
+      void syncNow();
+      return 'ok';
+    }
     await olvidarSiSigue(s.id);
     return 'gone';
   }
-  const estado = syncStatus.get();
-  if (estado.pending > 0 || estado.syncing || hayEscriturasSinGuardar()) {
+  if (!quietoAlPedir || hayCambiosSinSubir() || versionDelEntrenamiento() !== versionAlPedir) {
     // The phone's changes the server has not seen yet win.
     void syncNow();
     void reenviarPausaPendiente();
@@ -311,7 +343,7 @@ export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision
     }
     // An unchanged copy keeps the same object, so the live screen does not redraw every 10 s.
     if (huella(nuevo) !== huella(actual)) {
-      entrenamientoActivo.set(nuevo);
+      reemplazarEntrenamiento(nuevo);
       await guardarEntrenamiento().catch(() => undefined);
     }
     if (nuevo.pauseUnsent) void reenviarPausaPendiente();
