@@ -11,6 +11,7 @@ import { handleError } from './core/errors';
 import { EventHub, pruneEvents } from './core/events';
 import { pruneClientOps } from './core/idempotency';
 import { pruneRateLimits } from './core/rate-limit';
+import { privateDir } from './core/files';
 import { requestLog } from './core/request-log';
 import { strictTransport } from './core/transport';
 import { loadSecrets, readSettings, type Settings } from './core/settings';
@@ -51,6 +52,8 @@ const DAY_MS = 86_400_000;
 export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   const env = opts.env ?? process.env;
   const settings = readSettings({ ...env, ...(opts.dataDir ? { DATA_DIR: opts.dataDir } : {}) });
+  // Photos live in DATA_DIR on either database.
+  privateDir(settings.dataDir);
   const { db, postgresUrl, close: closeDb } = openDatabase(settings.dataDir, settings.databaseUrl);
   const areaList = opts.areas ?? defaultAreas;
   const log = opts.log ?? ((line: string) => console.log(line));

@@ -1,14 +1,18 @@
 // What `npm start` runs: the server compiled to plain JavaScript, started by Node alone.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 describe('the compiled server', () => {
   // Inside the project, so its imports find node_modules as dist-server/ does.
   mkdirSync('.tmp', { recursive: true });
-  const out = mkdtempSync(join('.tmp', 'compiled-'));
+  // Laid out as the project is: the compiled server in dist-server/, the built app beside it in dist/.
+  const root = mkdtempSync(join('.tmp', 'compiled-'));
+  const out = join(root, 'dist-server');
+  mkdirSync(join(root, 'dist'));
+  writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>KestroFit</title><p>la app compilada</p>');
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrofit-compiled-data-'));
   let child: ChildProcess | undefined;
   let url = '';
@@ -17,7 +21,9 @@ describe('the compiled server', () => {
     const built = spawnSync(process.execPath, ['scripts/build-server.mjs', out], { encoding: 'utf8' });
     expect(built.status, built.stderr).toBe(0);
     // No loader: a module that still needed TypeScript would fail here.
-    child = spawn(process.execPath, [join(out, 'main.js')], {
+    // Started from another folder: the app is still found beside the server's own file.
+    child = spawn(process.execPath, [resolve(out, 'main.js')], {
+      cwd: tmpdir(),
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, NODE_OPTIONS: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -44,7 +50,7 @@ describe('the compiled server', () => {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(out, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -60,5 +66,11 @@ describe('the compiled server', () => {
       body: form,
     });
     expect(await posted.text()).toContain('Esa contraseña es de las más usadas');
+  });
+
+  it('serves the built app found beside its own file, whatever folder it was started from', async () => {
+    const page = await fetch(`${url}/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('la app compilada');
   });
 });

@@ -1,9 +1,10 @@
 // The images of progress photos: files under DATA_DIR/photos/<userId>/ with random names, never a name from a
 // request. The type is read from the bytes, not from what the client says, and sizes are capped before writing.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { chmod, mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { HttpError } from '../core/errors';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../core/files';
 
 export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
 export const MAX_THUMB_BYTES = 512 * 1024;
@@ -58,9 +59,12 @@ export function userPhotoDir(dataDir: string, userId: number): string {
 /** Writes the bytes under a new random name and answers the name. */
 export async function storePhotoFile(dataDir: string, userId: number, bytes: Buffer): Promise<string> {
   const dir = userPhotoDir(dataDir, userId);
-  await mkdir(dir, { recursive: true, mode: 0o700 });
+  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  // Folders made before (or by hand) keep their modes through mkdir.
+  await chmod(dirname(dir), PRIVATE_DIR_MODE);
+  await chmod(dir, PRIVATE_DIR_MODE);
   const name = randomBytes(16).toString('hex');
-  await writeFile(join(dir, name), bytes, { mode: 0o600, flag: 'wx' });
+  await writeFile(join(dir, name), bytes, { mode: PRIVATE_FILE_MODE, flag: 'wx' });
   return name;
 }
 

@@ -1,9 +1,10 @@
 // Settings come from the environment only; secrets not given there are generated once into DATA_DIR.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Db } from '../db/connection';
 import { isPostgres } from '../db/dialect';
+import { privateDir, privateFile, PRIVATE_FILE_MODE } from './files';
 
 export interface Settings {
   port: number;
@@ -101,8 +102,9 @@ async function secretsInDatabase(db: Db): Promise<Secrets> {
 }
 
 function secretsInFile(dataDir: string): Secrets {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateDir(dataDir);
   const file = join(dataDir, 'secrets.json');
+  privateFile(file);
   let stored: Partial<Secrets> = {};
   if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
   const next: Secrets = {
@@ -110,7 +112,7 @@ function secretsInFile(dataDir: string): Secrets {
     refreshSecret: stored.refreshSecret ?? generated(),
   };
   if (next.jwtSecret !== stored.jwtSecret || next.refreshSecret !== stored.refreshSecret) {
-    writeFileSync(file, JSON.stringify(next, null, 2) + '\n', { mode: 0o600 });
+    writeFileSync(file, JSON.stringify(next, null, 2) + '\n', { mode: PRIVATE_FILE_MODE });
   }
   return next;
 }

@@ -2,9 +2,9 @@
 // Kysely instance; where the two differ, server/db/dialect.ts holds the one helper per difference.
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
+import { privateDir, privateFile } from '../core/files';
 import { autoIncrementAsIdentity } from './dialect';
 import type { Database } from './schema';
 
@@ -49,8 +49,12 @@ export function openDatabase(dataDir: string, databaseUrl: string | null = null)
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [autoIncrementAsIdentity] });
     return { db, postgresUrl: databaseUrl, close: () => db.destroy() };
   }
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const sqlite = new SQLite(join(dataDir, 'kestrofit.db'));
+  privateDir(dataDir);
+  const file = join(dataDir, 'kestrofit.db');
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  privateFile(file, { create: true });
+  for (const extra of ['-wal', '-shm']) privateFile(file + extra);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
