@@ -54,3 +54,55 @@ test('an offline expense fills the budget bar, syncs once, and the statistics sh
   expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   await context.close();
 });
+
+test('a failing server shows the expenses error state, and an expense without a date cannot be sent', async () => {
+  const email = 'gastos-caidos@example.com';
+  const password = 'una clave larga';
+  const user = await createUser(e2e.server.db, { name: 'Gastón', email, password });
+  const { context, page } = await newPhonePage(e2e.browser);
+  await ingresar(page, e2e.server.url, email, password);
+  let caido = true;
+  await page.route('**/api/v1/expenses?month=*', (route) =>
+    caido
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"error":"Error interno del servidor","code":"internal"}',
+        })
+      : route.fallback(),
+  );
+  await irA(page, '/expenses');
+  await page.getByText('No se pudieron cargar los gastos').waitFor();
+  expect(await page.getByText('Sin gastos este mes').count()).toBe(0);
+  expect(await page.getByText('Definir presupuesto').count()).toBe(0);
+  await page.screenshot({ path: artifactPath('gastos-error.png'), fullPage: true });
+  caido = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  const pantalla = gastos(page);
+  await pantalla.esperar();
+
+  await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+  const hoja = page.getByRole('dialog', { name: 'Registrar gasto' });
+  await hoja.getByLabel('Concepto').fill('Cuota');
+  await hoja.getByLabel('Monto').fill('100');
+  await hoja.getByLabel('Fecha').fill('');
+  await hoja.getByText('Elegí la fecha del gasto: hoy o un día anterior.').waitFor();
+  expect(await hoja.getByRole('button', { name: 'Registrar gasto' }).isDisabled()).toBe(true);
+  await page.screenshot({ path: artifactPath('gastos-sin-fecha.png') });
+  const guardados = await e2e.server.db
+    .selectFrom('expenses')
+    .select('id')
+    .where('userId', '=', user.id)
+    .execute();
+  expect(guardados).toEqual([]);
+  await page.keyboard.press('Escape');
+  await hoja.waitFor({ state: 'detached' });
+  // Rows keep their text readable at a phone's width.
+  await pantalla.registrar('Vitaminas y suplementos del mes', '12500');
+  const fila = page.getByRole('button', { name: /Vitaminas y suplementos del mes/ }).first();
+  await fila.waitFor();
+  expect((await fila.boundingBox())!.width).toBeGreaterThan(150);
+  await page.getByText('Gastos recientes').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('gastos-lista.png') });
+  await context.close();
+});

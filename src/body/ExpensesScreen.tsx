@@ -389,8 +389,8 @@ export function ExpensesScreen() {
                       {g.isRecurring ? <Repeat /> : <Receipt />}
                     </span>
                     <button type="button" className="min-w-0 flex-1 text-left" onClick={abrir}>
-                      <p className="flex items-center gap-1.5 truncate font-semibold">
-                        <span className="truncate">{g.concept}</span>
+                      <p className="flex items-start gap-1.5 font-semibold">
+                        <span className="line-clamp-2 min-w-0 break-words">{g.concept}</span>
                         {g.isRecurring && <Badge>{t('Recurrente')}</Badge>}
                       </p>
                       <p className="line-clamp-2 text-xs break-words text-muted">
