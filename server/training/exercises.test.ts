@@ -44,6 +44,32 @@ describe('exercise catalogue per user', () => {
     expect((await inRoutine()).name).toBe('Press de banca');
   });
 
+  it('keeps every primary muscle through an edit', async () => {
+    const p = await person(t);
+    const primaries = async () =>
+      (await p.ok('GET', '/exercises/sentadilla')).primaryMuscles.map((m: any) => m.id);
+    const both = await primaries();
+    expect(both).toHaveLength(2);
+    const [first, second] = both;
+    const underSecond = async () =>
+      (await p.ok('GET', `/exercises?muscle=${second.replace('mg-', '')}`)).items.some(
+        (e: any) => e.id === 'sentadilla',
+      );
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      ['a rename', { name: 'Sentadilla de Ana' }, [first, second]],
+      ['a phone that sends only the first', { name: 'Sentadilla', primaryMuscleId: first }, [first, second]],
+      ['the whole list', { primaryMuscleIds: [second, first] }, [second, first]],
+      ['a single other muscle', { primaryMuscleId: 'mg-pecho' }, ['mg-pecho', first]],
+    ];
+    for (const [name, body, expected] of cases) {
+      await p.ok('PATCH', '/exercises/sentadilla', body);
+      expect([name, await primaries()]).toEqual([name, expected]);
+    }
+    expect(await underSecond()).toBe(false);
+    await p.ok('PATCH', '/exercises/sentadilla', { primaryMuscleIds: [first, second] });
+    expect(await underSecond()).toBe(true);
+  });
+
   it('hides a deleted catalogue exercise until it is restored, alone or with the rest', async () => {
     const p = await person(t);
     await p.ok('DELETE', '/exercises/sentadilla');

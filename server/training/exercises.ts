@@ -303,6 +303,7 @@ const editFields = {
         .slice(0, 15),
     ),
   primaryMuscleId: muscleId.nullable(),
+  primaryMuscleIds: z.array(muscleId).max(20),
   secondaryMuscleIds: z.array(muscleId).max(20),
   isUnilateral: z.boolean(),
   description: optText(2000),
@@ -328,8 +329,12 @@ function applyEdit(current: EditableExercise, body: EditInput): EditableExercise
   for (const k of ['equipment', 'movementPattern', 'mediaUrl', ...LONG_TEXTS] as const) {
     if (body[k] !== undefined) next[k] = body[k];
   }
-  if (body.primaryMuscleId !== undefined)
-    next.primaryMuscles = body.primaryMuscleId ? [body.primaryMuscleId] : [];
+  // The whole list wins; a single id (an older phone) replaces the first primary and keeps the others.
+  if (body.primaryMuscleIds !== undefined) next.primaryMuscles = [...new Set(body.primaryMuscleIds)];
+  else if (body.primaryMuscleId !== undefined)
+    next.primaryMuscles = body.primaryMuscleId
+      ? [body.primaryMuscleId, ...current.primaryMuscles.slice(1).filter((m) => m !== body.primaryMuscleId)]
+      : [];
   if (body.secondaryMuscleIds !== undefined) next.secondaryMuscles = [...new Set(body.secondaryMuscleIds)];
   // A muscle is either primary or secondary.
   const primary = new Set(next.primaryMuscles);

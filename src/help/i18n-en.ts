@@ -270,6 +270,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Grupo muscular principal': 'Main muscle group',
   'Elegir...': 'Choose…',
   'Grupos secundarios (tocá para elegir varios)': 'Secondary groups (tap to choose several)',
+  'También principales (tocá para quitar)': 'Also primary (tap to remove)',
   'URL de imagen o video (opcional)': 'Image or video URL (optional)',
   'Ejercicio unilateral': 'Unilateral exercise',
   'Crear ejercicio': 'Create exercise',

@@ -38,6 +38,9 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
   );
   const [guardando, setGuardando] = useState(false);
   const id = ejercicio?.id;
+  const otrosPrincipales = grupos.filter(
+    (g) => g.id !== form.primaryMuscleId && form.otherPrimaryMuscleIds.includes(g.id),
+  );
 
   useEffect(() => {
     if (id === undefined) return;
@@ -192,13 +195,38 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
                   ))}
                 </Select>
               </Field>
+              {otrosPrincipales.length > 0 && (
+                <fieldset className="flex flex-col gap-1.5">
+                  <legend className="mb-1.5 text-sm font-medium text-muted">
+                    {t('También principales (tocá para quitar)')}
+                  </legend>
+                  <div className="flex flex-wrap gap-1.5">
+                    {otrosPrincipales.map((g) => (
+                      <Chip
+                        key={g.id}
+                        activo
+                        onClick={() =>
+                          cambiar(
+                            'otherPrimaryMuscleIds',
+                            form.otherPrimaryMuscleIds.filter((x) => x !== g.id),
+                          )
+                        }
+                      >
+                        {g.name}
+                      </Chip>
+                    ))}
+                  </div>
+                </fieldset>
+              )}
               <fieldset className="flex flex-col gap-1.5">
                 <legend className="mb-1.5 text-sm font-medium text-muted">
                   {t('Grupos secundarios (tocá para elegir varios)')}
                 </legend>
                 <div className="flex flex-wrap gap-1.5">
                   {grupos
-                    .filter((g) => g.id !== form.primaryMuscleId)
+                    .filter(
+                      (g) => g.id !== form.primaryMuscleId && !form.otherPrimaryMuscleIds.includes(g.id),
+                    )
                     .map((g) => {
                       const elegido = form.secondaryMuscleIds.includes(g.id);
                       return (

@@ -124,6 +124,52 @@ describe('EditorEjercicio', () => {
     expect(ultimoToast()).toBe('Ejercicio personalizado (solo en tu cuenta)');
   });
 
+  it('keeps a second primary muscle on a rename, and takes it off only when tapped', async () => {
+    const sentadilla = ejercicio('sentadilla', 'Sentadilla con barra', {
+      primaryMuscles: [
+        { id: 'mg-cuadriceps', name: 'Cuádriceps' },
+        { id: 'mg-gluteos', name: 'Glúteos' },
+      ],
+      secondaryMuscles: [{ id: 'mg-lumbares', name: 'Zona lumbar' }],
+    });
+    const grupos = [
+      { id: 'mg-cuadriceps', slug: 'cuadriceps', name: 'Cuádriceps' },
+      { id: 'mg-gluteos', slug: 'gluteos', name: 'Glúteos' },
+      { id: 'mg-lumbares', slug: 'lumbares', name: 'Zona lumbar' },
+    ];
+    servidor.responder = (path, { method }) => {
+      if (method === 'PATCH') return { personalized: true };
+      return path === '/exercises/sentadilla' ? sentadilla : {};
+    };
+    const abrir = () =>
+      render(
+        <EditorEjercicio
+          ejercicio={sentadilla}
+          grupos={grupos}
+          onClose={() => undefined}
+          onGuardado={() => undefined}
+        />,
+      );
+    const primera = abrir();
+    const nombre = await screen.findByRole('textbox', { name: 'Nombre' });
+    await userEvent.type(nombre, ' pesada');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    const patches = () => servidor.llamadas.filter((l) => l.method === 'PATCH');
+    expect(patches()[0]?.body).toMatchObject({
+      name: 'Sentadilla con barra pesada',
+      primaryMuscleId: 'mg-cuadriceps',
+      primaryMuscleIds: ['mg-cuadriceps', 'mg-gluteos'],
+      secondaryMuscleIds: ['mg-lumbares'],
+    });
+    primera.unmount();
+    abrir();
+    await screen.findByRole('textbox', { name: 'Nombre' });
+    const tambien = screen.getByRole('group', { name: 'También principales (tocá para quitar)' });
+    await userEvent.click(within(tambien).getByRole('button', { name: 'Glúteos' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect(patches()[1]?.body).toMatchObject({ primaryMuscleIds: ['mg-cuadriceps'] });
+  });
+
   it('sends no long text it could not load, and keeps the form after a failed save', async () => {
     servidor.responder = (_path, { method }) => {
       if (method === 'PATCH') throw new OfflineError();

@@ -209,6 +209,8 @@ export interface FormularioDeEjercicio {
   difficulty: ExperienceLevel;
   equipment: string;
   primaryMuscleId: string | null;
+  /** The other primary muscles (many built-in exercises have two): kept unless the user takes them off. */
+  otherPrimaryMuscleIds: string[];
   secondaryMuscleIds: string[];
   description: string;
   instructions: string;
@@ -230,6 +232,7 @@ export function formularioDesde(e: Exercise | null): FormularioDeEjercicio {
     difficulty: e?.difficulty ?? 'INTERMEDIATE',
     equipment: e?.equipment ?? '',
     primaryMuscleId: e?.primaryMuscles[0]?.id ?? null,
+    otherPrimaryMuscleIds: e?.primaryMuscles.slice(1).map((m) => m.id) ?? [],
     secondaryMuscleIds: e?.secondaryMuscles.map((m) => m.id) ?? [],
     description: e?.description ?? '',
     instructions: e?.instructions ?? '',
@@ -258,14 +261,18 @@ export function otrosNombres(texto: string): string[] {
  * loaded: sending them blank would erase them on the server.
  */
 export function cuerpoDelEditor(f: FormularioDeEjercicio, sinTextosLargos = false): Record<string, unknown> {
+  const principales = [
+    ...new Set([f.primaryMuscleId, ...f.otherPrimaryMuscleIds].filter((id) => id !== null)),
+  ];
   const cuerpo: Record<string, unknown> = {
     name: f.name.trim(),
     type: f.type,
     loadType: f.loadType,
     difficulty: f.difficulty,
     equipment: textoONulo(f.equipment),
-    primaryMuscleId: f.primaryMuscleId,
-    secondaryMuscleIds: f.secondaryMuscleIds.filter((id) => id !== f.primaryMuscleId),
+    primaryMuscleId: principales[0] ?? null,
+    primaryMuscleIds: principales,
+    secondaryMuscleIds: f.secondaryMuscleIds.filter((id) => !principales.includes(id)),
     description: textoONulo(f.description),
     instructions: textoONulo(f.instructions),
     movementPattern: textoONulo(f.movementPattern),
