@@ -24,7 +24,7 @@ import { helpArea } from './help';
 
 export const areas: Area[] = [
   accountArea(),
-  accountAdminArea(),
+  accountAdminArea({}, () => areas),
   waterArea,
   nutritionArea,
   recipesArea,

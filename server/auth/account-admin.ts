@@ -36,7 +36,10 @@ function openSignIns(db: Db, userId: number) {
     .where('expiresAt', '>', new Date().toISOString());
 }
 
-export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): Area {
+export function accountAdminArea(
+  limits: { passwordChecks?: LimitRule } = {},
+  areas: () => Area[] = () => [],
+): Area {
   const failures = new RateLimiter('account-password', limits.passwordChecks ?? PASSWORD_CHECKS);
 
   /** Checks the user's password; a wrong one answers 403 (and counts towards 429). */
@@ -180,8 +183,16 @@ export function accountAdminArea(limits: { passwordChecks?: LimitRule } = {}): A
   r.post('/account/delete', async (c) => {
     const body = await readJson(c, deleteBody);
     await checkPassword(c, body.password);
-    // Every table of the user's references users.id with a cascade, so this one delete takes it all.
-    await c.get('services').db.deleteFrom('users').where('id', '=', c.get('userId')).execute();
+    const userId = c.get('userId');
+    // Every table of the user's references users.id with a cascade, so this one delete takes it all; first
+    // the areas hand over what other people share with the user (their chats, challenges they joined).
+    await c
+      .get('services')
+      .db.transaction()
+      .execute(async (trx) => {
+        for (const area of areas()) await area.accountDeletion?.(trx as Db, userId);
+        await trx.deleteFrom('users').where('id', '=', userId).execute();
+      });
     // The photos' files are not rows: they go with their folder.
     await removeUserPhotoDir(c.get('services').settings.dataDir, c.get('userId'));
     return c.body(null, 204);

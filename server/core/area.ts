@@ -1,6 +1,7 @@
 // How an area folder (server/training/, server/nutrition/, …) plugs into the server: it exports one `Area`
 // and gets a line in server/routes.ts. Nothing in the core needs editing.
 import type { Hono } from 'hono';
+import type { Db } from '../db/connection';
 import type { UserData } from '../db/user-data';
 import type { Migration } from '../db/migrations';
 import type { AppEnv } from './env';
@@ -22,6 +23,11 @@ export interface Area {
   bootstrap?: (data: UserData) => Promise<Partial<Omit<BootstrapData, 'preferences'>>>;
   /** What this area adds to GET /dashboard: fields of the answer, and which data modules hold data. */
   dashboard?: (data: UserData, ctx: DashboardContext) => Promise<DashboardPart>;
+  /**
+   * Runs in the account deletion's transaction before the user row goes (its cascades take the user's own
+   * rows): what the user shares with other people is handed over here, so it does not cascade away with them.
+   */
+  accountDeletion?: (db: Db, userId: number) => Promise<void>;
 }
 
 export interface DashboardContext {

@@ -57,20 +57,93 @@ export async function relation(
   return { estado: f.requesterId === me ? 'enviada' : 'recibida', amistadId: f.id };
 }
 
-/** A person the caller may act on: exists, is not the caller and has not blocked the caller. */
-export async function reachablePerson(db: Db, me: number, raw: unknown): Promise<number> {
+const NADIE = 'No encontramos a esa persona';
+
+/** Ids are sequential, so a guessed one must not tell an account that exists from one that does not. */
+const nobody = () => notFound(NADIE);
+
+function asId(raw: unknown): number {
   const id =
     typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id) || id === me) throw notFound('No encontramos a esa persona');
-  const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-  if (!user) throw notFound('No encontramos a esa persona');
-  const blockedMe = await db
+  return Number.isSafeInteger(id) && id > 0 ? id : NaN;
+}
+
+/** Everyone who blocked the caller. */
+export async function blockersOf(db: Db, me: number): Promise<Set<number>> {
+  const rows = await db.selectFrom('blocks').select('blockerId').where('blockedId', '=', me).execute();
+  return new Set(rows.map((r) => r.blockerId));
+}
+
+/** Everyone the caller blocked or was blocked by. */
+export async function blockedWith(db: Db, me: number): Promise<Set<number>> {
+  const rows = await db
     .selectFrom('blocks')
-    .select('blockerId')
-    .where('blockerId', '=', id)
-    .where('blockedId', '=', me)
+    .select(['blockerId', 'blockedId'])
+    .where((eb) => eb.or([eb('blockerId', '=', me), eb('blockedId', '=', me)]))
+    .execute();
+  return new Set(rows.map((r) => (r.blockerId === me ? r.blockedId : r.blockerId)));
+}
+
+/**
+ * The person a friend request names: found by handle search, so the request carries the handle and suffix the
+ * search showed. An id without its handle, an account without one, and one that blocked the caller all answer
+ * the same 404 as an id that does not exist.
+ */
+export async function personByHandle(
+  db: Db,
+  me: number,
+  raw: unknown,
+  handle: string | null | undefined,
+  discriminator: string | null | undefined,
+): Promise<number> {
+  const id = asId(raw);
+  const lower = (handle ?? '').trim().replace(/^@/, '').toLowerCase();
+  if (Number.isNaN(id) || id === me || !lower || !discriminator) throw nobody();
+  const profile = await db
+    .selectFrom('social_profiles')
+    .select('userId')
+    .where('userId', '=', id)
+    .where('handleLower', '=', lower)
+    .where('discriminator', '=', discriminator.trim())
     .executeTakeFirst();
-  if (blockedMe) throw notFound('No encontramos a esa persona');
+  if (!profile || (await blockersOf(db, me)).has(id)) throw nobody();
+  return id;
+}
+
+/**
+ * A person the caller already has something with: a friendship or request either way, a direct chat, or a
+ * challenge they are both in. Blocking reaches only them; anyone else answers as if they did not exist.
+ */
+export async function tiedPerson(db: Db, me: number, raw: unknown): Promise<number> {
+  const id = asId(raw);
+  if (Number.isNaN(id) || id === me) throw nobody();
+  const { userLow, userHigh } = par(me, id);
+  const friendship = await friendshipBetween(db, me, id);
+  const direct =
+    friendship ??
+    (await db
+      .selectFrom('conversations')
+      .select('id')
+      .where('userLow', '=', userLow)
+      .where('userHigh', '=', userHigh)
+      .executeTakeFirst());
+  const shared =
+    direct ??
+    (await db
+      .selectFrom('challenge_participants as a')
+      .innerJoin('challenge_participants as b', 'b.challengeId', 'a.challengeId')
+      .select('a.challengeId')
+      .where('a.userId', '=', me)
+      .where('b.userId', '=', id)
+      .executeTakeFirst());
+  if (!shared) throw nobody();
+  return id;
+}
+
+/** A friend of the caller; anyone else, existing or not, is the same 404. */
+export async function friendOf(db: Db, me: number, raw: unknown): Promise<number> {
+  const id = asId(raw);
+  if (Number.isNaN(id) || id === me || !(await areFriends(db, me, id))) throw nobody();
   return id;
 }
 
@@ -95,22 +168,29 @@ export async function challengeFor(db: Db, me: number, rawId: unknown) {
   return row;
 }
 
-/** A conversation the caller belongs to: one of the two of a direct chat, or a member who joined the challenge. */
+/**
+ * A conversation the caller may read: one of the two of a direct chat, or a member who joined the challenge;
+ * never one where the other person, or any member of the challenge, blocked the caller. A direct chat whose
+ * other side deleted the account stays with the one who remains (`otroId` null).
+ */
 export async function conversationFor(db: Db, me: number, rawId: unknown) {
   const id = parseId(rawId, 'No encontramos esta conversación');
   const conv = await db.selectFrom('conversations').selectAll().where('id', '=', id).executeTakeFirst();
   if (!conv) throw notFound('No encontramos esta conversación');
+  const blockers = await blockersOf(db, me);
   if (conv.tipo === 'DIRECTA') {
     if (conv.userLow !== me && conv.userHigh !== me) throw notFound('No encontramos esta conversación');
-    return { ...conv, otroId: (conv.userLow === me ? conv.userHigh : conv.userLow) as number };
+    const otroId = conv.userLow === me ? conv.userHigh : conv.userLow;
+    if (otroId !== null && blockers.has(otroId)) throw notFound('No encontramos esta conversación');
+    return { ...conv, otroId };
   }
-  const member = await db
+  const members = await db
     .selectFrom('challenge_participants')
     .select('userId')
     .where('challengeId', '=', conv.challengeId as number)
-    .where('userId', '=', me)
     .where('estado', '=', 'ACEPTADO')
-    .executeTakeFirst();
-  if (!member) throw notFound('No encontramos esta conversación');
+    .execute();
+  if (!members.some((m) => m.userId === me) || members.some((m) => blockers.has(m.userId)))
+    throw notFound('No encontramos esta conversación');
   return { ...conv, otroId: null };
 }

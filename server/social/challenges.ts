@@ -10,7 +10,7 @@ import { UserData } from '../db/user-data';
 import { dayInZone, userClock } from '../settings';
 import { cardioKmBetween } from '../training';
 import { avisarSinFallar, crearAviso } from '../notifications';
-import { areFriends, challengeFor } from './access';
+import { areFriends, blockedWith, challengeFor } from './access';
 import { COLUMNA_DE_PRIVACIDAD, peopleById, type PrivacidadSocial } from './people';
 
 export const METRICAS = ['SESIONES', 'VOLUMEN', 'CARDIO', 'RACHA'] as const;
@@ -202,15 +202,22 @@ async function detail(db: Db, me: number, rawId: unknown) {
     db,
     accepted.map((r) => r.userId),
   );
+  // Two people with a block between them do not see each other in the ranking; the collective sum still
+  // counts everyone, so all participants read the same goal progress.
+  const hidden = await blockedWith(db, me);
   const ranking = [];
+  let todos = 0;
   for (const r of accepted) {
     const visible = r.userId === me || r.sharesMetric === 1 || r.shares === 1;
+    const valor = visible ? await valueOf(db, r.userId, metrica, ch.fechaInicio, ch.fechaFin) : null;
+    todos += valor ?? 0;
+    if (hidden.has(r.userId)) continue;
     const n = names.get(r.userId);
     ranking.push({
       handle: n?.handle ?? null,
       discriminator: n?.discriminator ?? null,
       nombre: n?.nombre ?? '',
-      valor: visible ? await valueOf(db, r.userId, metrica, ch.fechaInicio, ch.fechaFin) : null,
+      valor,
       esYo: r.userId === me,
     });
   }
@@ -218,7 +225,7 @@ async function detail(db: Db, me: number, rawId: unknown) {
     if (a.valor === null || b.valor === null) return a.valor === null ? (b.valor === null ? 0 : 1) : -1;
     return b.valor - a.valor || a.nombre.localeCompare(b.nombre, 'es');
   });
-  const suma = SUMABLE[metrica] ? ranking.reduce((s, r) => s + (r.valor ?? 0), 0) : null;
+  const suma = SUMABLE[metrica] ? todos : null;
   return {
     id: ch.id,
     nombre: ch.nombre,

@@ -7,12 +7,14 @@ import { once } from '../core/idempotency';
 import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
-import { areFriends, challengeFor, conversationFor, par, reachablePerson } from './access';
+import { areFriends, blockersOf, challengeFor, conversationFor, friendOf, par } from './access';
 import { avisarConversacion, escucharConversacion, membersOf } from './events';
 import { peopleById } from './people';
 
 export const PAGINA_DE_MENSAJES = 30;
 export const MAX_CUERPO = 4000;
+/** The other side of a direct chat whose account was deleted: their messages went with it, ours stay. */
+export const CUENTA_ELIMINADA = 'Cuenta eliminada';
 export const MOTIVOS_DE_REPORTE = ['Spam', 'Acoso', 'Contenido inapropiado', 'Otro'] as const;
 
 interface MessageRow {
@@ -49,8 +51,9 @@ async function titleOf(db: Db, conv: { tipo: string; challengeId: number | null 
       .executeTakeFirst();
     return ch?.nombre ?? 'Desafío';
   }
-  const names = await peopleById(db, otroId === null ? [] : [otroId]);
-  return (otroId !== null && names.get(otroId)?.nombre) || 'Conversación';
+  if (otroId === null) return CUENTA_ELIMINADA;
+  const names = await peopleById(db, [otroId]);
+  return names.get(otroId)?.nombre || 'Conversación';
 }
 
 async function listFor(db: Db, me: number) {
@@ -68,9 +71,28 @@ async function listFor(db: Db, me: number) {
     .where('p.userId', '=', me)
     .where('p.estado', '=', 'ACEPTADO')
     .execute();
+  // Nobody lists a conversation with someone who blocked them.
+  const blockers = await blockersOf(db, me);
+  const groupsWithBlocker = new Set<number>();
+  if (blockers.size > 0 && group.length > 0) {
+    const rows = await db
+      .selectFrom('challenge_participants')
+      .select('challengeId')
+      .where(
+        'challengeId',
+        'in',
+        group.map((cv) => cv.challengeId as number),
+      )
+      .where('userId', 'in', [...blockers])
+      .where('estado', '=', 'ACEPTADO')
+      .execute();
+    for (const r of rows) groupsWithBlocker.add(r.challengeId);
+  }
   const conversaciones = [];
   for (const cv of [...direct, ...group]) {
     const otroId = cv.tipo === 'DIRECTA' ? (cv.userLow === me ? cv.userHigh : cv.userLow) : null;
+    if (otroId !== null && blockers.has(otroId)) continue;
+    if (cv.tipo === 'DESAFIO' && groupsWithBlocker.has(cv.challengeId as number)) continue;
     const read = await db
       .selectFrom('chat_reads')
       .select('lastReadSeq')
@@ -110,8 +132,7 @@ async function listFor(db: Db, me: number) {
 }
 
 async function openDirect(db: Db, me: number, rawOther: unknown): Promise<number> {
-  const other = await reachablePerson(db, me, rawOther);
-  if (!(await areFriends(db, me, other))) throw notFound('Solo podés escribirle a tus amigos');
+  const other = await friendOf(db, me, rawOther);
   const pair = par(me, other);
   await db
     .insertInto('conversations')
@@ -147,6 +168,9 @@ export async function openChallengeChat(db: Db, me: number, rawChallenge: unknow
     .select('id')
     .where('challengeId', '=', ch.id)
     .executeTakeFirstOrThrow();
+  await conversationFor(db, me, row.id).catch(() => {
+    throw notFound('No encontramos este desafío');
+  });
   return row.id;
 }
 
@@ -177,7 +201,7 @@ const threadPost = z.union([
 
 /** May the caller write here now? Direct chats need a friendship that still holds and no block. */
 async function checkCanWrite(db: Db, me: number, conv: { tipo: string; otroId: number | null }) {
-  if (conv.tipo === 'DIRECTA' && !(await areFriends(db, me, conv.otroId as number))) {
+  if (conv.tipo === 'DIRECTA' && (conv.otroId === null || !(await areFriends(db, me, conv.otroId)))) {
     throw new HttpError(403, 'Ya no pueden escribirse: no son amigos', 'not_friends');
   }
 }
@@ -251,14 +275,14 @@ chatRoutes.get('/social/chat/:id', async (c) => {
   const more = rows.length > PAGINA_DE_MENSAJES;
   const page = more ? rows.slice(1) : rows;
   const datos: Record<string, unknown> = { tipo: conv.tipo, titulo: await titleOf(db, conv, conv.otroId) };
-  if (conv.tipo === 'DIRECTA') {
-    const other = (await peopleById(db, [conv.otroId as number])).get(conv.otroId as number);
+  if (conv.tipo === 'DIRECTA' && conv.otroId !== null) {
+    const other = (await peopleById(db, [conv.otroId])).get(conv.otroId);
     Object.assign(datos, {
       otroId: conv.otroId,
       otroHandle: other?.handle ?? null,
       otroDiscriminator: other?.discriminator ?? null,
     });
-  } else {
+  } else if (conv.tipo === 'DESAFIO') {
     datos.challengeId = conv.challengeId;
   }
   return c.json({

@@ -4,6 +4,7 @@ import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { challengeRoutes } from './challenges';
 import { chatRoutes } from './chat';
+import { handOverSocial } from './leave';
 import { peopleRoutes } from './people';
 import { socialMigrations } from './schema';
 
@@ -12,4 +13,9 @@ routes.route('/', peopleRoutes);
 routes.route('/', chatRoutes);
 routes.route('/', challengeRoutes);
 
-export const socialArea: Area = { name: 'social', migrations: socialMigrations, routes };
+export const socialArea: Area = {
+  name: 'social',
+  migrations: socialMigrations,
+  routes,
+  accountDeletion: handOverSocial,
+};

@@ -26,6 +26,7 @@ beforeAll(async () => {
   intrusa = await socio(t, 'intrusa');
   const bloqueada = await socio(t, 'bloqueada');
   await amigos(ana, beto);
+  await bloqueada.ok('POST', '/social', ana.solicitud);
   await ana.ok('POST', '/social', { accion: 'bloquear', targetId: bloqueada.u.id });
   ids.amistad = (await ana.ok('GET', '/social')).amigos[0].amistadId;
   ids.bloqueada = bloqueada.u.id;
@@ -107,20 +108,162 @@ it('someone who is neither friend nor member reads nothing and changes nothing',
   expect(await snapshot()).toEqual(before);
 });
 
-it('a person deleted with their account leaves no social rows behind', async () => {
-  const ida = await socio(t, 'se_va');
-  await amigos(ida, ana);
-  const chat = (await ida.ok('POST', '/social/chat', { accion: 'directa', otroId: ana.u.id })).id;
+it('a stranger who guesses ids learns no name and no existence, and writes nothing', async () => {
+  const sinHandle = await socio(t, null, 'Sin Usuario');
+  const missing = 999_999;
+  const before = await snapshot();
+  const attempts = (targetId: number, handle?: string): [string, string, unknown][] => [
+    ['POST', '/social', { accion: 'solicitud', targetId }],
+    ['POST', '/social', { accion: 'solicitud', targetId, handle: handle ?? 'nadie', discriminator: '0000' }],
+    ['POST', '/social', { accion: 'bloquear', targetId }],
+    ['POST', '/social/chat', { accion: 'directa', otroId: targetId }],
+    [
+      'POST',
+      '/social/desafios',
+      {
+        nombre: 'Adivinando',
+        metrica: 'SESIONES',
+        meta: null,
+        fechaInicio: '2027-01-01T12:00:00.000Z',
+        fechaFin: '2027-01-31T12:00:00.000Z',
+        invitados: [targetId],
+      },
+    ],
+  ];
+  const answers = async (targetId: number, handle?: string) => {
+    const out = [];
+    for (const [method, path, body] of attempts(targetId, handle)) {
+      const res = await intrusa.call(method, path, body);
+      out.push(`${res.status} ${res.text}`);
+    }
+    return out;
+  };
+  const forMissing = await answers(missing);
+  expect(forMissing.every((a) => a.startsWith('404 '))).toBe(true);
+  for (const [who, handle] of [
+    [ana, 'ana'],
+    [beto, 'beto'],
+    [sinHandle, undefined],
+  ] as const) {
+    const got = await answers(who.u.id, handle);
+    expect(got, who.u.name).toEqual(forMissing);
+    expect(got.join(' ')).not.toContain(who.u.name);
+  }
+  // Nothing was asked, blocked, opened or created on anyone's behalf.
+  expect(await snapshot()).toEqual(before);
+  expect((await ana.ok('GET', '/social')).solicitudes.recibidas).toEqual([]);
+  expect(await t.db.selectFrom('conversations').select('id').execute()).toHaveLength(2);
+});
+
+it('a blocked person reads and writes no conversation with the blocker and meets them in no list or ranking', async () => {
+  const caro = await socio(t, 'caro', 'Caro Bloqueada');
+  const dani = await socio(t, 'dani', 'Dani');
+  await amigos(ana, caro);
+  await amigos(dani, caro);
+  await amigos(dani, ana);
+  const directa = (await caro.ok('POST', '/social/chat', { accion: 'directa', otroId: ana.u.id })).id;
+  await caro.ok('POST', `/social/chat/${directa}`, { cuerpo: 'antes del bloqueo', clientOpId: randomUUID() });
+  // A challenge of someone else that both joined, with its group chat.
+  const desafio = (
+    await dani.ok('POST', '/social/desafios', {
+      nombre: 'De Dani',
+      metrica: 'SESIONES',
+      meta: 10,
+      fechaInicio: '2027-01-01T12:00:00.000Z',
+      fechaFin: '2027-01-31T12:00:00.000Z',
+      invitados: [ana.u.id, caro.u.id],
+    })
+  ).id;
+  await ana.ok('POST', `/social/desafios/${desafio}`, { accion: 'aceptar' });
+  await caro.ok('POST', `/social/desafios/${desafio}`, { accion: 'aceptar' });
+  const grupo = (await caro.ok('POST', '/social/chat', { accion: 'desafio', challengeId: desafio })).id;
+
+  // Caro's stream of the group chat is open when the block lands.
+  const abierto = leerStream(t, `/social/chat/${grupo}/stream`, caro.u.accessToken, 1, 1200);
+  await ana.ok('POST', '/social', { accion: 'bloquear', targetId: caro.u.id });
+  await ana.ok('POST', `/social/chat/${grupo}`, { cuerpo: 'solo para los demás', clientOpId: randomUUID() });
+  expect((await abierto).events).toEqual([]);
+
+  const titulos = (await caro.ok('GET', '/social/chat')).conversaciones.map((c: { id: number }) => c.id);
+  expect(titulos).not.toContain(directa);
+  expect(titulos).not.toContain(grupo);
+  for (const conv of [directa, grupo]) {
+    const attempts: [string, string, unknown?][] = [
+      ['GET', `/social/chat/${conv}`],
+      ['POST', `/social/chat/${conv}`, { cuerpo: 'igual te escribo', clientOpId: randomUUID() }],
+      ['POST', `/social/chat/${conv}`, { accion: 'leer' }],
+    ];
+    for (const [method, path, body] of attempts) {
+      const res = await caro.call(method, path, body);
+      expect(res.status, `${method} ${path}`).toBe(404);
+      expect(res.text).not.toContain('@ana');
+      expect(res.text).not.toContain('antes del bloqueo');
+    }
+    expect((await leerStream(t, `/social/chat/${conv}/stream`, caro.u.accessToken, 1, 300)).status).toBe(404);
+  }
+  expect((await caro.call('POST', '/social/chat', { accion: 'desafio', challengeId: desafio })).status).toBe(
+    404,
+  );
+  expect((await caro.ok('GET', '/social/buscar?q=ana')).resultados).toEqual([]);
+  const nombres = async (who: Socio) =>
+    (await who.ok('GET', `/social/desafios/${desafio}`)).ranking.map((r: { nombre: string }) => r.nombre);
+  expect(await nombres(caro)).not.toContain(ana.u.name);
+  expect(await nombres(ana)).not.toContain(caro.u.name);
+  expect(await nombres(dani)).toEqual(expect.arrayContaining([ana.u.name, caro.u.name]));
+  // The blocker keeps the history of the direct chat, and nothing new from the blocked person reaches it.
+  const hilo = await ana.ok('GET', `/social/chat/${directa}`);
+  expect(hilo.mensajes.map((m: { cuerpo: string }) => m.cuerpo)).toEqual(['antes del bloqueo']);
+  const grupoDeAna = await ana.ok('GET', `/social/chat/${grupo}`);
+  expect(grupoDeAna.mensajes.map((m: { cuerpo: string }) => m.cuerpo)).toEqual(['solo para los demás']);
+});
+
+it("deleting an account takes only that person's own: the friend's messages and challenge results stay", async () => {
+  const ida = await socio(t, 'se_va', 'Se Va');
+  const queda = await socio(t, 'queda', 'Queda');
+  await amigos(ida, queda);
+  const chat = (await ida.ok('POST', '/social/chat', { accion: 'directa', otroId: queda.u.id })).id;
   await ida.ok('POST', `/social/chat/${chat}`, { cuerpo: 'chau', clientOpId: randomUUID() });
-  await t.db.deleteFrom('users').where('id', '=', ida.u.id).execute();
-  const left = await t.db
-    .selectFrom('friendships')
-    .select('id')
-    .where((eb) => eb.or([eb('userLow', '=', ida.u.id), eb('userHigh', '=', ida.u.id)]))
-    .execute();
-  expect(left).toEqual([]);
-  expect(await t.db.selectFrom('conversations').select('id').where('id', '=', chat).execute()).toEqual([]);
+  await queda.ok('POST', `/social/chat/${chat}`, { cuerpo: 'lo mío queda', clientOpId: randomUUID() });
+  const con = (id: unknown) => ({
+    metrica: 'SESIONES',
+    meta: null,
+    fechaInicio: '2027-01-01T12:00:00.000Z',
+    fechaFin: '2027-01-31T12:00:00.000Z',
+    invitados: [id],
+  });
+  const compartido = (await ida.ok('POST', '/social/desafios', { nombre: 'Compartido', ...con(queda.u.id) }))
+    .id;
+  await queda.ok('POST', `/social/desafios/${compartido}`, { accion: 'aceptar' });
+  const grupo = (await queda.ok('POST', '/social/chat', { accion: 'desafio', challengeId: compartido })).id;
+  await queda.ok('POST', `/social/chat/${grupo}`, { cuerpo: 'en el grupo', clientOpId: randomUUID() });
+  const soloInvitacion = (
+    await ida.ok('POST', '/social/desafios', { nombre: 'Sin nadie', ...con(queda.u.id) })
+  ).id;
+
+  expect((await ida.call('POST', '/account/delete', { password: ida.u.password })).status).toBe(204);
+
+  const lista = (await queda.ok('GET', '/social/chat')).conversaciones;
+  expect(lista.find((c: { id: number }) => c.id === chat)?.titulo).toBe('Cuenta eliminada');
+  const hilo = await queda.ok('GET', `/social/chat/${chat}`);
+  expect(hilo.mensajes.map((m: { cuerpo: string }) => m.cuerpo)).toEqual(['lo mío queda']);
+  expect(hilo.datos).toEqual({ tipo: 'DIRECTA', titulo: 'Cuenta eliminada' });
   expect(
-    await t.db.selectFrom('social_profiles').select('userId').where('userId', '=', ida.u.id).execute(),
-  ).toEqual([]);
+    (await queda.call('POST', `/social/chat/${chat}`, { cuerpo: 'hola?', clientOpId: randomUUID() })).status,
+  ).toBe(403);
+  const detalle = await queda.ok('GET', `/social/desafios/${compartido}`);
+  expect(detalle).toMatchObject({ soyCreador: true, participantes: 1 });
+  expect(detalle.ranking).toEqual([expect.objectContaining({ nombre: 'Queda', esYo: true, valor: 0 })]);
+  expect((await queda.ok('GET', `/social/chat/${grupo}`)).mensajes).toHaveLength(1);
+  expect((await queda.call('GET', `/social/desafios/${soloInvitacion}`)).status).toBe(404);
+  // Nothing of the person who left stays behind.
+  for (const [table, column] of [
+    ['friendships', 'requesterId'],
+    ['social_profiles', 'userId'],
+    ['chat_messages', 'senderId'],
+    ['challenge_participants', 'userId'],
+    ['challenges', 'creatorId'],
+  ] as const) {
+    const rows = await t.db.selectFrom(table).select(column).where(column, '=', ida.u.id).execute();
+    expect(rows, table).toEqual([]);
+  }
 });

@@ -7,7 +7,7 @@ import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
-import { blockedEitherWay, friendshipBetween, par, reachablePerson, relation } from './access';
+import { blockedEitherWay, friendshipBetween, par, personByHandle, relation, tiedPerson } from './access';
 import type { EstadoDeAmistad, PersonaSocial, PrivacidadSocial } from '../../common/social';
 
 export type { PersonaSocial, PrivacidadSocial } from '../../common/social';
@@ -181,8 +181,12 @@ async function chooseHandle(db: Db, me: number, raw: string) {
   throw new HttpError(422, 'Ese usuario está muy usado: probá con otro', 'invalid', { field: 'handle' });
 }
 
-async function sendRequest(db: Db, me: number, rawTarget: unknown): Promise<PersonaSocial> {
-  const target = await reachablePerson(db, me, rawTarget);
+async function sendRequest(
+  db: Db,
+  me: number,
+  body: { targetId: number; handle?: string | null; discriminator?: string | null },
+): Promise<PersonaSocial> {
+  const target = await personByHandle(db, me, body.targetId, body.handle, body.discriminator);
   if (await blockedEitherWay(db, me, target)) {
     throw new HttpError(422, 'Desbloqueá a esa persona para mandarle una solicitud', 'blocked');
   }
@@ -219,7 +223,13 @@ const id = z.union([z.number().int().positive(), z.string().regex(/^\d{1,15}$/)]
 
 const accion = z.discriminatedUnion('accion', [
   z.object({ accion: z.literal('handle'), handle: z.string().max(100) }),
-  z.object({ accion: z.literal('solicitud'), targetId: id }),
+  z.object({
+    accion: z.literal('solicitud'),
+    targetId: id,
+    // The handle the search showed: a request names someone found by handle, never a guessed id.
+    handle: z.string().max(100).nullish(),
+    discriminator: z.string().max(10).nullish(),
+  }),
   z.object({ accion: z.literal('aceptar'), amistadId: id }),
   z.object({ accion: z.literal('eliminar'), amistadId: id }),
   z.object({ accion: z.literal('bloquear'), targetId: id }),
@@ -274,7 +284,7 @@ peopleRoutes.post('/social', async (c) => {
     case 'handle':
       return c.json(await chooseHandle(db, me, body.handle));
     case 'solicitud':
-      return c.json(await sendRequest(db, me, body.targetId));
+      return c.json(await sendRequest(db, me, body));
     case 'aceptar': {
       const f = await db
         .selectFrom('friendships')
@@ -303,9 +313,7 @@ peopleRoutes.post('/social', async (c) => {
       return c.json({ ok: true });
     }
     case 'bloquear': {
-      const target = Number(body.targetId);
-      const exists = await db.selectFrom('users').select('id').where('id', '=', target).executeTakeFirst();
-      if (!exists || target === me) throw notFound('No encontramos a esa persona');
+      const target = await tiedPerson(db, me, body.targetId);
       await db.transaction().execute(async (trx) => {
         await trx
           .insertInto('blocks')

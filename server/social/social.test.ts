@@ -31,6 +31,7 @@ describe('handles and search', () => {
     const uno = await socio(t, 'zorro_uno');
     await socio(t, 'zorroXuno');
     const bloquea = await socio(t, 'zorro_bloquea');
+    await busca.ok('POST', '/social', bloquea.solicitud);
     await bloquea.ok('POST', '/social', { accion: 'bloquear', targetId: busca.u.id });
 
     const found = async (q: string) =>
@@ -51,7 +52,7 @@ describe('friendships and blocks', () => {
   it('request, accept, remove; asking back makes friends at once; only the one asked accepts', async () => {
     const a = await socio(t, 'amiga_a');
     const b = await socio(t, 'amiga_b');
-    const sent = await a.ok('POST', '/social', { accion: 'solicitud', targetId: b.u.id });
+    const sent = await a.ok('POST', '/social', b.solicitud);
     expect(sent).toMatchObject({ id: b.u.id, estado: 'enviada', handle: 'amiga_b' });
     expect((await a.call('POST', '/social', { accion: 'aceptar', amistadId: sent.amistadId })).status).toBe(
       404,
@@ -66,8 +67,8 @@ describe('friendships and blocks', () => {
     expect((await b.ok('GET', '/social')).amigos).toEqual([]);
 
     const c = await socio(t, 'amiga_c');
-    await c.ok('POST', '/social', { accion: 'solicitud', targetId: a.u.id });
-    const back = await a.ok('POST', '/social', { accion: 'solicitud', targetId: c.u.id });
+    await c.ok('POST', '/social', a.solicitud);
+    const back = await a.ok('POST', '/social', c.solicitud);
     expect(back.estado).toBe('amigos');
   });
 
@@ -84,7 +85,7 @@ describe('friendships and blocks', () => {
       expect.objectContaining({ id: otro.u.id, estado: 'bloqueado', amistadId: null }),
     ]);
     expect((await otro.ok('GET', '/social/buscar?q=bloqueadora')).resultados).toEqual([]);
-    expect((await otro.call('POST', '/social', { accion: 'solicitud', targetId: yo.u.id })).status).toBe(404);
+    expect((await otro.call('POST', '/social', yo.solicitud)).status).toBe(404);
     expect((await otro.call('POST', '/social/chat', { accion: 'directa', otroId: yo.u.id })).status).toBe(
       404,
     );
@@ -92,7 +93,7 @@ describe('friendships and blocks', () => {
       cuerpo: 'hola',
       clientOpId: randomUUID(),
     });
-    expect(write.status).toBe(403);
+    expect(write.status).toBe(404);
     const challenge = await otro.call('POST', '/social/desafios', {
       nombre: 'x',
       metrica: 'SESIONES',

@@ -10,15 +10,17 @@ export async function socio(t: TestApp, handle: string | null, name?: string) {
     if (res.status >= 300) throw new Error(`${method} ${path} → ${res.status} ${res.text}`);
     return res.body;
   };
-  if (handle) await ok('POST', '/social', { accion: 'handle', handle });
-  return { u, call, ok, handle };
+  const chosen = handle ? await ok('POST', '/social', { accion: 'handle', handle }) : null;
+  /** The request body a person who found this one by handle search sends. */
+  const solicitud = { accion: 'solicitud', targetId: u.id, handle, discriminator: chosen?.discriminator };
+  return { u, call, ok, handle, discriminator: chosen?.discriminator as string | undefined, solicitud };
 }
 
 export type Socio = Awaited<ReturnType<typeof socio>>;
 
-export async function amigos(a: Socio, b: Socio): Promise<void> {
-  await a.ok('POST', '/social', { accion: 'solicitud', targetId: b.u.id });
-  await b.ok('POST', '/social', { accion: 'solicitud', targetId: a.u.id });
+export async function amigos(a: Pick<Socio, 'ok' | 'solicitud'>, b: Pick<Socio, 'ok' | 'solicitud'>) {
+  await a.ok('POST', '/social', b.solicitud);
+  await b.ok('POST', '/social', a.solicitud);
 }
 
 /** Opens an event stream and collects its events until `count` arrived or `ms` passed, then closes it. */

@@ -108,9 +108,10 @@ async function busyUser(): Promise<{ p: Person; friendId: number }> {
   await p.ok('POST', '/onboarding/plan');
   await p.ok('DELETE', '/sessions-active');
   await p.ok('PUT', '/dashboard', { hidden: [], order: ['today'], sizes: {}, sizesApp: {} });
-  await p.ok('POST', '/social', { accion: 'handle', handle: `hu${p.u.id}x` });
+  const handle = `hu${p.u.id}x`;
+  const { discriminator } = await p.ok('POST', '/social', { accion: 'handle', handle });
   const friend = await socio(t, `fr${p.u.id}x`);
-  await amigos({ ...p, handle: null }, friend);
+  await amigos({ ...p, solicitud: { accion: 'solicitud', targetId: p.u.id, handle, discriminator } }, friend);
   const { id: chatId } = await p.ok('POST', '/social/chat', { accion: 'directa', otroId: friend.u.id });
   await p.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'hola', clientOpId: randomUUID() });
   await friend.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'qué tal', clientOpId: randomUUID() });
@@ -152,8 +153,12 @@ describe('account deletion and data reset', () => {
         left.push(`${table}: ${n - (before[table] ?? 0) - friendOwn}`);
       }
     }
-    // Shared rows (the chat between them) go with the user who is gone.
-    expect(left.filter((l) => !l.startsWith('conversations'))).toEqual([]);
+    // The direct chat stays with the friend, holding only the friend's own message.
+    expect(left.sort()).toEqual(['chat_messages: 1', 'conversations: 1']);
+    const kept = await t.db.selectFrom('chat_messages').select(['senderId', 'cuerpo']).execute();
+    expect(kept.filter((m) => m.cuerpo === 'hola' || m.cuerpo === 'qué tal')).toEqual([
+      { senderId: friendId, cuerpo: 'qué tal' },
+    ]);
     expect(Object.values(await userRows(p.u.id)).every((n) => n === 0)).toBe(true);
     const deletedUser = await t.db
       .selectFrom('users')

@@ -80,7 +80,13 @@ export function AmigosScreen() {
     accion(persona, async () => {
       const r = await apiRequest<PersonaSocial>('/social', {
         method: 'POST',
-        body: { accion: 'solicitud', targetId: persona.id },
+        // The handle the search showed: the server takes requests only for people found by handle.
+        body: {
+          accion: 'solicitud',
+          targetId: persona.id,
+          handle: persona.handle,
+          discriminator: persona.discriminator,
+        },
       });
       cambiarFilaDeBusqueda(persona.id, r.estado, r.amistadId);
       if (r.estado === 'amigos') {
