@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { conflict, HttpError } from '../core/errors';
 import { once } from '../core/idempotency';
-import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
+import { clientOpId, isoDate, pastIsoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { putInTrash } from '../trash';
 import { readProfile } from '../settings';
@@ -44,7 +44,7 @@ const valueKey = z
   .regex(/^[a-z0-9_]+(:[a-z0-9_]+)?$/, { message: 'no es una clave de medición' });
 
 const writeFields = {
-  date: isoDate,
+  date: pastIsoDate,
   title: texto(120).optional(),
   notes: texto(2000).optional(),
   method: texto(120).optional(),
@@ -60,7 +60,7 @@ const writeFields = {
 };
 
 const createBody = z.object({ clientOpId, ...writeFields });
-const patchBody = z.object({ ...writeFields, date: isoDate.optional() });
+const patchBody = z.object({ ...writeFields, date: pastIsoDate.optional() });
 
 /** Each value checked as the catalogue says; a 422 names the metric. Out-of-range values are kept. */
 function checkValues(values: ReadonlyArray<{ key: string; value: number | null }>): void {

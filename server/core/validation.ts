@@ -2,19 +2,25 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { HttpError } from './errors';
+import { esDiaReal, esFechaDeRegistro } from '../../common/fechas-de-registro';
 
 z.config(z.locales.es());
 
 export const DEFAULT_MAX_JSON_BYTES = 1024 * 1024;
 
 /** A calendar date YYYY-MM-DD that exists. */
-export const isoDate = z.string().refine(
+export const isoDate = z.string().refine(esDiaReal, { message: 'debe ser una fecha AAAA-MM-DD' });
+
+/**
+ * A day that has already come somewhere: at most tomorrow in UTC, which is today in the zones furthest ahead,
+ * so a phone's "today" in the user's zone always passes and a typo in the year does not.
+ */
+export const pastIsoDate = isoDate.refine(
   (s) => {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
-    const d = new Date(`${s}T00:00:00Z`);
-    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    return esFechaDeRegistro(s, tomorrow);
   },
-  { message: 'debe ser una fecha AAAA-MM-DD' },
+  { message: 'debe ser un día entre 1900 y hoy' },
 );
 
 const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -55,7 +61,9 @@ export function validationError(error: z.ZodError, input?: unknown): HttpError {
   const field = issue?.path.map(String).join('.') ?? '';
   // JSON reads 1e999 as Infinity, which the schema would call "not a number".
   const huge =
-    issue?.code === 'invalid_type' && issue.expected === 'number' && typeof valueAt(input, issue.path) === 'number';
+    issue?.code === 'invalid_type' &&
+    issue.expected === 'number' &&
+    typeof valueAt(input, issue.path) === 'number';
   const what = huge ? 'el número es demasiado grande' : (issue?.message ?? 'valor inválido');
   const message = field ? `El campo "${field}" no es válido: ${what}` : `Datos inválidos: ${what}`;
   return new HttpError(422, message, 'invalid', { field });
@@ -91,7 +99,9 @@ export async function readJson<S extends z.ZodType>(
 
 // PostgreSQL's text can not hold the character U+0000 (SQLite's can): refused on both, before any query.
 const invalidText = (field: string) =>
-  new HttpError(422, `El campo "${field}" no es válido: tiene caracteres no permitidos`, 'invalid', { field });
+  new HttpError(422, `El campo "${field}" no es válido: tiene caracteres no permitidos`, 'invalid', {
+    field,
+  });
 
 function fieldWithNul(value: unknown, path: string): string | null {
   if (typeof value === 'string') return value.includes('\0') ? path : null;

@@ -106,3 +106,23 @@ describe('a month of expenses', () => {
     expect(res.body.field).toBe(field);
   });
 });
+
+describe('record dates the app could not have sent', () => {
+  const today = new Date().toISOString().slice(0, 10);
+  it.each([
+    ['an expense', '/expenses', (date: string) => gasto({ date })],
+    [
+      'a measurement',
+      '/measurements',
+      (date: string) => ({ clientOpId: randomUUID(), date, values: [{ key: 'weight', value: 80 }] }),
+    ],
+  ])('%s dated in 2099 or before 1900 is refused; today is taken', async (_kind, path, body) => {
+    const p = await person(t);
+    for (const date of ['2099-01-01', '1899-12-31']) {
+      const res = await p.call('POST', path, body(date));
+      expect(res.status).toBe(422);
+      expect(res.body.field).toBe('date');
+    }
+    expect((await p.call('POST', path, body(today))).status).toBeLessThan(300);
+  });
+});

@@ -5,7 +5,7 @@ import { sql, type Generated, type Selectable } from 'kysely';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { once } from '../core/idempotency';
-import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
+import { clientOpId, pastIsoDate, readJson, readQuery } from '../core/validation';
 import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
 import { addMonths, userClock } from '../settings';
@@ -128,7 +128,7 @@ const frequency = z.enum(EXPENSE_FREQUENCIES).nullable().optional();
 const expenseFields = {
   concept,
   categoryId,
-  date: isoDate,
+  date: pastIsoDate,
   amount,
   vendor: optText(200),
   paymentMethod: optText(100),

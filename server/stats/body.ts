@@ -44,14 +44,22 @@ function historyOf(text: string): Point[] {
 const fmt = (n: number) => round2(n).toLocaleString('es-AR', { maximumFractionDigits: 2 });
 const dmy = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
 
-/** Weekly pace over the last four weeks of noted progress (or the whole history when shorter). */
-function weeklyPace(points: Point[], today: string): number {
-  if (points.length < 2) return 0;
+/** Shortest span of notes a weekly pace is read from: two notes of one day say nothing of a week. */
+const MIN_PACE_DAYS = 7;
+
+/**
+ * Weekly pace over the last four weeks of noted progress (or further back when those span less than a week);
+ * null when all the notes together span less than a week.
+ */
+function weeklyPace(points: Point[]): number | null {
+  if (points.length < 2) return null;
   const last = points[points.length - 1];
   const from = addDays(last.fecha, -28);
-  const first = points.find((x) => x.fecha >= from) ?? points[0];
-  const start = first === last ? points[points.length - 2] : first;
-  const days = Math.max(1, daysBetween(start.fecha, last.fecha) || daysBetween(start.fecha, today));
+  let start = points.find((x) => x.fecha >= from) ?? points[0];
+  if (daysBetween(start.fecha, last.fecha) < MIN_PACE_DAYS)
+    start = [...points].reverse().find((x) => daysBetween(x.fecha, last.fecha) >= MIN_PACE_DAYS) ?? points[0];
+  const days = daysBetween(start.fecha, last.fecha);
+  if (days < MIN_PACE_DAYS) return null;
   return ((last.valor - start.valor) / days) * 7;
 }
 
@@ -77,17 +85,22 @@ export async function goalsOf(data: UserData, today: string) {
           ? 100
           : 0
         : Math.max(0, round2(((g.currentValue - g.initialValue) / span) * 100));
-    const pace = weeklyPace(points, today);
-    const towards = toGo !== 0 && Math.sign(pace) === Math.sign(toGo);
-    const enRetroceso = !cumplido && pace !== 0 && !towards;
+    const pace = weeklyPace(points);
+    const towards = pace !== null && toGo !== 0 && Math.sign(pace) === Math.sign(toGo);
+    const enRetroceso = !cumplido && pace !== null && pace !== 0 && !towards;
+    const deadline = g.deadline ? g.deadline.slice(0, 10) : null;
+    // A deadline that has passed asks for no pace: no number of kilos a week reaches yesterday.
+    const plazoVencido = !cumplido && deadline !== null && deadline < today;
     let ritmoNecesario: number | null = null;
-    if (!cumplido && g.deadline) {
-      const weeks = Math.max(1, daysBetween(today, g.deadline.slice(0, 10))) / 7;
+    if (!cumplido && deadline !== null && !plazoVencido) {
+      const weeks = Math.max(1, daysBetween(today, deadline)) / 7;
       ritmoNecesario = round2(toGo / weeks);
     }
     let cuando: string;
     if (cumplido) cuando = '¡Objetivo cumplido!';
-    else if (towards) {
+    else if (plazoVencido)
+      cuando = `La fecha del objetivo (${dmy(deadline)}) ya pasó: elegí una nueva para ver el ritmo.`;
+    else if (towards && pace !== null) {
       const weeks = Math.ceil(Math.abs(toGo / pace));
       cuando = `A este ritmo llegás en ${weeks} ${weeks === 1 ? 'semana' : 'semanas'} (hacia el ${dmy(addDays(today, weeks * 7))}).`;
     } else if (enRetroceso) cuando = 'Vas en sentido contrario al objetivo: revisá el plan.';
@@ -103,7 +116,8 @@ export async function goalsOf(data: UserData, today: string) {
       cumplido,
       cuando,
       ritmoNecesario,
-      ritmoSemanal: round2(pace),
+      ritmoSemanal: pace === null ? null : round2(pace),
+      plazoVencido,
     };
   });
 }

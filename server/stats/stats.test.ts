@@ -189,12 +189,31 @@ describe('GET /stats', () => {
           deadline: null,
           historial: JSON.stringify([{ fecha: addDays(today, -7), valor: 85, notas: null }]),
         },
+        {
+          ...goal,
+          name: 'Vencido',
+          currentValue: 83,
+          deadline: addDays(today, -1),
+          historial: JSON.stringify([{ fecha: addDays(today, -7), valor: 83, notas: null }]),
+        },
+        {
+          // Started today, two notes of the same day: no weekly pace can be read from them.
+          ...goal,
+          name: 'Recién empezado',
+          startDate: today,
+          currentValue: 80.5,
+          deadline: addDays(today, 60),
+          historial: JSON.stringify([
+            { fecha: today, valor: 84, notas: null },
+            { fecha: today, valor: 80.5, notas: null },
+          ]),
+        },
       ])
       .execute();
     const s = await q.ok('GET', '/stats?days=30');
     expect(s.body.weight.series.map((p: { value: number }) => p.value)).toEqual([82, 81.2, 80.5]);
     expect(s.body.weight.change).toEqual({ delta: -1.5 });
-    const [down, wrongWay] = s.goals;
+    const [down, wrongWay, passed, fresh] = s.goals;
     expect(down).toMatchObject({
       nombre: 'Bajar a 78',
       porcentaje: 33.33,
@@ -205,6 +224,10 @@ describe('GET /stats', () => {
     expect(down.ritmoSemanal).toBeLessThan(0);
     expect(down.cuando).toMatch(/^A este ritmo llegás en \d+ semanas/);
     expect(wrongWay).toMatchObject({ nombre: 'Subiendo', enRetroceso: true, porcentaje: 0 });
+    expect(passed).toMatchObject({ nombre: 'Vencido', plazoVencido: true, ritmoNecesario: null });
+    expect(passed.cuando).toMatch(/ya pasó/);
+    expect(fresh).toMatchObject({ nombre: 'Recién empezado', ritmoSemanal: null, enRetroceso: false });
+    expect(fresh.cuando).toMatch(/^Te faltan/);
   });
 
   it('averages the calories and macros of the days with meals, against the target in force', async () => {

@@ -20,8 +20,14 @@ import {
   validateMeasurementValue,
   type MeasurementMetric,
 } from '../../common/medidas-corporales';
-import type { BodyMeasurement, MeasurementState, MeasurementValueWrite, MeasurementWrite } from '../../common/mediciones';
+import type {
+  BodyMeasurement,
+  MeasurementState,
+  MeasurementValueWrite,
+  MeasurementWrite,
+} from '../../common/mediciones';
 import { perfilEnCache, perfilParaCalculos, type PerfilParaCalculos } from './perfil-para-calculos';
+import { FECHA_MINIMA_DE_REGISTRO } from '../../common/fechas-de-registro';
 
 export const ESTADOS_DE_MEDICION: ReadonlyArray<[MeasurementState | '', string]> = [
   ['', '—'],
@@ -256,7 +262,13 @@ export function DialogoDeMedicion({
         >
           <div className="grid grid-cols-2 gap-2">
             <Field label={t('Fecha')}>
-              <Input type="date" max={hoy} value={fecha} onChange={(e) => setFecha(e.target.value || hoy)} />
+              <Input
+                type="date"
+                min={FECHA_MINIMA_DE_REGISTRO}
+                max={hoy}
+                value={fecha}
+                onChange={(e) => setFecha(e.target.value || hoy)}
+              />
             </Field>
             <Field label={t('Título')}>
               <Input

@@ -6,6 +6,7 @@ import { bootstrapStore, useStore } from '../core/data/store';
 import { nuevoUuid, syncNow, syncQueue, syncStatus } from '../core/data/sync';
 import { useFormatos } from '../core/text/formatos';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
+import { esFechaDeRegistro, FECHA_MINIMA_DE_REGISTRO } from '../../common/fechas-de-registro';
 import { formatearMoneda, formatearNumero } from '../core/text/helpers';
 import {
   Badge,
@@ -502,15 +503,8 @@ interface CamposDeGasto {
   frequency: ExpenseFrequency;
 }
 
-const FECHA_MINIMA_DE_GASTO = '2000-01-01';
-
-/** A real day between the first allowed one and today in the user's zone, as the server accepts. */
-function esFechaDeGasto(fecha: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) return false;
-  const d = new Date(`${fecha}T00:00:00Z`);
-  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== fecha) return false;
-  return fecha >= FECHA_MINIMA_DE_GASTO && fecha <= fechaDeHoyEnZona();
-}
+/** A real day up to today in the user's zone, as the server accepts. */
+const esFechaDeGasto = (fecha: string) => esFechaDeRegistro(fecha, fechaDeHoyEnZona());
 
 const nulo = (s: string) => (s.trim() === '' ? null : s.trim());
 
@@ -546,7 +540,7 @@ function FormularioDeGasto({
         <Field label={t('Fecha')}>
           <Input
             type="date"
-            min={FECHA_MINIMA_DE_GASTO}
+            min={FECHA_MINIMA_DE_REGISTRO}
             max={hoy}
             value={v.date}
             onChange={campo('date')}

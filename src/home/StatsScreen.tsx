@@ -894,7 +894,9 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
               <p className="text-sm text-muted">{g.cuando}</p>
               {g.ritmoNecesario !== null && (
                 <p className="text-xs text-muted">
-                  {`Para llegar a la fecha harían falta ${formatearNumero(Math.abs(g.ritmoNecesario), 2)} ${g.unidad} por semana; vas a ${formatearNumero(Math.abs(g.ritmoSemanal), 2)}.`}
+                  {g.ritmoSemanal === null
+                    ? `Para llegar a la fecha harían falta ${formatearNumero(Math.abs(g.ritmoNecesario), 2)} ${g.unidad} por semana.`
+                    : `Para llegar a la fecha harían falta ${formatearNumero(Math.abs(g.ritmoNecesario), 2)} ${g.unidad} por semana; vas a ${formatearNumero(Math.abs(g.ritmoSemanal), 2)}.`}
                 </p>
               )}
             </Card>

@@ -101,7 +101,9 @@ export interface PeriodStats {
     cumplido: boolean;
     cuando: string;
     ritmoNecesario: number | null;
-    ritmoSemanal: number;
+    /** Null while the notes span less than a week. */
+    ritmoSemanal: number | null;
+    plazoVencido?: boolean;
   }[];
   correlations: { clave: string; texto: string }[];
 }
