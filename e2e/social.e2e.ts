@@ -5,6 +5,7 @@ import { createUser } from '../server/auth/users';
 import {
   aceptarSolicitud,
   agregarPorUsuario,
+  bloquearDesdeElChat,
   burbuja,
   elegirUsuario,
   entrar,
@@ -17,6 +18,8 @@ const e2e = serverAndBrowserForFile(async (s) => {
   for (const [name, email] of [
     ['Ana Pérez', 'ana@example.com'],
     ['Beto Ruiz', 'beto@example.com'],
+    ['Caro Díaz', 'caro@example.com'],
+    ['Dani Sosa', 'dani@example.com'],
   ]) {
     await createUser(s.db, { name: name!, email: email!, password: 'una clave larga', verified: true });
   }
@@ -88,4 +91,45 @@ test('friends, a live chat and a challenge between two people', async () => {
   expect([...ana.errors, ...beto.errors]).toEqual([]);
   await ana.context.close();
   await beto.context.close();
+});
+
+test('after a block the blocked person loses the chat and can not write in it', async () => {
+  const base = e2e.server.url;
+  const caro = await newPhonePage(e2e.browser);
+  const dani = await newPhonePage(e2e.browser);
+  await entrar(caro.page, base, 'caro@example.com');
+  await entrar(dani.page, base, 'dani@example.com');
+  await irA(dani.page, '/amigos');
+  await elegirUsuario(dani.page, 'dani_sosa');
+  await irA(caro.page, '/amigos');
+  await elegirUsuario(caro.page, 'caro_diaz');
+  await agregarPorUsuario(caro.page, '@dani');
+  await volverAAbrir(dani.page, '/amigos');
+  await aceptarSolicitud(dani.page);
+
+  await volverAAbrir(caro.page, '/amigos');
+  await caro.page.getByRole('button', { name: 'Enviar mensaje a Dani Sosa' }).click();
+  await escribir(caro.page, 'Hola Dani');
+  await irA(dani.page, '/mensajes');
+  await dani.page.getByRole('button', { name: /^Caro Díaz/ }).click();
+  await burbuja(dani.page, 'Hola Dani').waitFor();
+
+  // Caro blocks Dani from the chat while Dani still has it open.
+  await bloquearDesdeElChat(caro.page);
+  await escribir(dani.page, '¿Seguís ahí?');
+  await dani.page.getByText('No se envió').waitFor();
+  expect(await burbuja(caro.page, '¿Seguís ahí?').count()).toBe(0);
+  await dani.page.screenshot({ path: artifactPath('social-bloqueado-hilo.png') });
+
+  await volverAAbrir(dani.page, '/mensajes');
+  await dani.page.getByText('Todavía no tenés conversaciones').waitFor();
+  expect(await dani.page.getByRole('button', { name: /^Caro Díaz/ }).count()).toBe(0);
+  await dani.page.screenshot({ path: artifactPath('social-bloqueado-lista.png') });
+
+  // The one who blocked still has the history.
+  await caro.page.getByRole('button', { name: /^Dani Sosa/ }).click();
+  await burbuja(caro.page, 'Hola Dani').waitFor();
+  expect(caro.errors).toEqual([]);
+  await caro.context.close();
+  await dani.context.close();
 });

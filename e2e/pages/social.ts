@@ -49,3 +49,12 @@ export async function escribir(page: Page, texto: string) {
 
 export const burbuja = (page: Page, texto: string) =>
   page.getByTestId('hilo').getByText(texto, { exact: true });
+
+/** Blocks the other person of the open direct chat through its options sheet. */
+export async function bloquearDesdeElChat(page: Page) {
+  await page.getByRole('button', { name: 'Opciones del chat' }).click();
+  await page.getByRole('button', { name: 'Bloquear', exact: true }).click();
+  await page.getByRole('heading', { name: '¿Bloquear a esta persona?' }).waitFor();
+  await page.getByRole('button', { name: 'Bloquear', exact: true }).click();
+  await page.getByText('Bloqueado', { exact: true }).waitFor();
+}

@@ -94,6 +94,7 @@ export function ConversacionScreen() {
     };
 
     (async () => {
+      const abiertoEn = new Date().toISOString();
       let pagina: PaginaDeChat;
       try {
         pagina = await apiRequest<PaginaDeChat>(`/social/chat/${encodeURIComponent(id)}`);
@@ -108,7 +109,10 @@ export function ConversacionScreen() {
       setCursor(pagina.siguiente);
       setMensajes(pagina.mensajes);
       const ultimo = pagina.mensajes.at(-1);
-      if (ultimo) reanudarDesde = { seq: ultimo.seq, createdAt: ultimo.createdAt };
+      // An empty thread resumes from its start: whatever arrives while the stream is down is new.
+      reanudarDesde = ultimo
+        ? { seq: ultimo.seq, createdAt: ultimo.createdAt }
+        : { seq: 0, createdAt: abiertoEn };
       setCarga('lista');
       marcarLeido();
 

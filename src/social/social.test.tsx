@@ -269,6 +269,24 @@ describe('chat thread', () => {
     expect(streams.at(-1)).toContain('seq=9');
   });
 
+  it('an empty thread resumes from its start, so a message sent while the stream was down still arrives', async () => {
+    const streams: string[] = [];
+    let cortar: () => void = () => {};
+    stream.mockImplementation(async (path) => {
+      streams.push(path);
+      await new Promise<void>((r) => (cortar = r));
+    });
+    api.mockImplementation(async (_p: string, opts?: { body?: any }) =>
+      opts ? { ok: true } : { ...pagina, mensajes: [] },
+    );
+    abrir();
+    await screen.findByRole('textbox', { name: 'Mensaje para Beto' });
+    await waitFor(() => expect(streams).toHaveLength(1));
+    await act(async () => cortar());
+    await waitFor(() => expect(streams).toHaveLength(2), { timeout: 3000 });
+    for (const path of streams) expect(path).toMatch(/\?desde=[^&]+&seq=0$/);
+  });
+
   it('offline, the thread says it could not load instead of "not found", and retries', async () => {
     api.mockRejectedValueOnce(new OfflineError());
     abrir();
