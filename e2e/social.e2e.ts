@@ -3,13 +3,11 @@ import { expect, test } from 'vitest';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 import {
-  aceptarSolicitud,
-  agregarPorUsuario,
   bloquearDesdeElChat,
   burbuja,
-  elegirUsuario,
   entrar,
   escribir,
+  hacerseAmigos,
   irA,
   volverAAbrir,
 } from './pages/social';
@@ -32,14 +30,7 @@ test('friends, a live chat and a challenge between two people', async () => {
   await entrar(ana.page, base, 'ana@example.com');
   await entrar(beto.page, base, 'beto@example.com');
 
-  await irA(beto.page, '/amigos');
-  await elegirUsuario(beto.page, 'beto_ruiz');
-  await irA(ana.page, '/amigos');
-  await elegirUsuario(ana.page, 'ana_perez');
-  await agregarPorUsuario(ana.page, '@beto');
-
-  await volverAAbrir(beto.page, '/amigos');
-  await aceptarSolicitud(beto.page);
+  await hacerseAmigos(ana.page, 'ana_perez', beto.page, 'beto_ruiz');
   await beto.page.getByRole('switch', { name: 'Compartir volumen con amigos' }).click();
   await expect
     .poll(() =>
@@ -99,13 +90,7 @@ test('after a block the blocked person loses the chat and can not write in it', 
   const dani = await newPhonePage(e2e.browser);
   await entrar(caro.page, base, 'caro@example.com');
   await entrar(dani.page, base, 'dani@example.com');
-  await irA(dani.page, '/amigos');
-  await elegirUsuario(dani.page, 'dani_sosa');
-  await irA(caro.page, '/amigos');
-  await elegirUsuario(caro.page, 'caro_diaz');
-  await agregarPorUsuario(caro.page, '@dani');
-  await volverAAbrir(dani.page, '/amigos');
-  await aceptarSolicitud(dani.page);
+  await hacerseAmigos(caro.page, 'caro_diaz', dani.page, 'dani_sosa');
 
   await volverAAbrir(caro.page, '/amigos');
   await caro.page.getByRole('button', { name: 'Enviar mensaje a Dani Sosa' }).click();

@@ -58,3 +58,14 @@ export async function bloquearDesdeElChat(page: Page) {
   await page.getByRole('button', { name: 'Bloquear', exact: true }).click();
   await page.getByText('Bloqueado', { exact: true }).waitFor();
 }
+
+/** Both pick their handles; `a` finds `b` by handle and asks, `b` accepts. */
+export async function hacerseAmigos(a: Page, handleA: string, b: Page, handleB: string) {
+  await irA(b, '/amigos');
+  await elegirUsuario(b, handleB);
+  await irA(a, '/amigos');
+  await elegirUsuario(a, handleA);
+  await agregarPorUsuario(a, `@${handleB}`);
+  await volverAAbrir(b, '/amigos');
+  await aceptarSolicitud(b);
+}
