@@ -9,7 +9,7 @@ import { once } from '../core/idempotency';
 import { RateLimiter } from '../core/rate-limit';
 import { sse } from '../core/sse';
 import { clientOpId, readJson, readQuery } from '../core/validation';
-import { containsText } from '../db/dialect';
+import { containsText, idFrom } from '../db/dialect';
 import type { UserData } from '../db/user-data';
 import { copilotRoutes } from './copilot';
 import { memoryRoutes } from './memory';
@@ -81,9 +81,9 @@ function aiMessage(err: unknown): string {
 }
 
 const idParam = (c: Context<AppEnv>) => {
-  const raw = c.req.param('id') ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw notFound();
-  return Number(raw);
+  const id = idFrom(c.req.param('id'));
+  if (id === null) throw notFound();
+  return id;
 };
 
 export const assistantRoutes = new Hono<AppEnv>();

@@ -13,6 +13,7 @@ import { openSignIn } from './tokens';
 import { recordActivity } from './activity';
 import { RESET_SCOPES, resetEverything, resetScope } from './reset';
 import { removeUserPhotoDir, sweepUserPhotos } from '../body';
+import { idFrom } from '../db/dialect';
 
 /** Wrong-password attempts per account on these routes before they answer 429. */
 export const PASSWORD_CHECKS: LimitRule = { limit: 10, windowMs: 15 * 60_000 };
@@ -79,8 +80,8 @@ export function accountAdminArea(
   });
 
   r.delete('/sessions-active/:id', async (c) => {
-    const id = Number(c.req.param('id'));
-    if (!Number.isSafeInteger(id) || id <= 0) throw notFound();
+    const id = idFrom(c.req.param('id'));
+    if (id === null) throw notFound();
     const { db } = c.get('services');
     const userId = c.get('userId');
     const res = await openSignIns(db, userId).select('id').where('id', '=', id).executeTakeFirst();

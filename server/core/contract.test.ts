@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import type { Area } from './area';
 import type { AppEnv } from './env';
-import { readJson } from './validation';
+import { MAX_JSON_DEPTH, nestsDeeperThan, readJson } from './validation';
 import { testApp } from '../test/helpers';
 import { waterArea } from '../nutrition/water';
 
@@ -31,6 +31,31 @@ describe('error contract and headers', async () => {
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ code });
     expect(typeof res.body.error).toBe('string');
+  });
+
+  it.each([
+    ['arrays', '['.repeat(9000) + ']'.repeat(9000)],
+    ['objects', '{"a":'.repeat(9000) + '1' + '}'.repeat(9000)],
+    ['one level past the limit', '{"name":"a","age":1,"x":' + '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH) + '}'],
+  ])('refuses JSON nested too deep (%s) with a 400, without a failure in the log', async (_case, body) => {
+    const logged = t.logs.length;
+    for (const [path, token] of [['/echo', u.accessToken], ['/auth/login', undefined]] as const) {
+      const res = await t.call('POST', path, body, token);
+      expect([path, res.status, res.body?.code]).toEqual([path, 400, 'too_deep']);
+    }
+    expect(t.logs.slice(logged).filter((l) => l.startsWith('error '))).toEqual([]);
+  });
+
+  it.each([
+    ['flat', '{"a":1}', 1, false],
+    ['exactly at the limit', '[[[]]]', 3, false],
+    ['one past', '[[[[]]]]', 3, true],
+    ['brackets inside strings', '{"a":"[[[[[[{{{{"}', 1, false],
+    ['escaped quotes keep the string open', '{"a":"\\"[[[[\\""}', 1, false],
+    ['a backslash ends right before the quote', '{"a":"\\\\","b":[[[]]]}', 2, true],
+    ['siblings do not add up', '[[],[],[],[]]', 2, false],
+  ])('measures nesting of %s', (_case, text, max, deeper) => {
+    expect(nestsDeeperThan(text, max)).toBe(deeper);
   });
 
   it('names the failing field in a 422', async () => {

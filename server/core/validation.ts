@@ -7,6 +7,31 @@ import { esDiaReal, esFechaDeRegistro } from '../../common/fechas-de-registro';
 z.config(z.locales.es());
 
 export const DEFAULT_MAX_JSON_BYTES = 1024 * 1024;
+/** Deeper than any body of ours; past it the checks that walk a body would run out of stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests arrays and objects deeper than `max`, read in one pass without recursion. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (ch === 0x22) {
+      // Jump to the string's closing quote: one not escaped by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i === -1) return false;
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /** A calendar date YYYY-MM-DD that exists. */
 export const isoDate = z.string().refine(esDiaReal, { message: 'debe ser una fecha AAAA-MM-DD' });
@@ -84,6 +109,9 @@ export async function readJson<S extends z.ZodType>(
   const text = await c.req.text();
   if (Buffer.byteLength(text) > (opts.maxBytes ?? DEFAULT_MAX_JSON_BYTES)) {
     throw new HttpError(413, 'El contenido es demasiado grande', 'too_large');
+  }
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `El cuerpo del pedido anida más de ${MAX_JSON_DEPTH} niveles`, 'too_deep');
   }
   let value: unknown;
   try {

@@ -9,7 +9,7 @@
 //   row locks     `forUpdate(qb)`: FOR UPDATE on PostgreSQL; SQLite runs one write transaction at a time anyway
 //   one writer per user  `lockUser(trx, userId)` (UserData.transaction does it)
 //   search        `containsText(column, text)`: case-insensitive substring on both
-//   ids from outside  `isStorableId(n)`: PostgreSQL's integer column refuses numbers past 2^31
+//   ids from outside  `idFrom(raw)` / `isStorableId(n)`: PostgreSQL's integer column refuses numbers past 2^31
 //   constraint races  `isUniqueViolation(err)`
 import {
   ColumnDefinitionNode,
@@ -93,6 +93,19 @@ export const MAX_ID = 2_147_483_647;
 
 export function isStorableId(n: number): boolean {
   return Number.isSafeInteger(n) && n >= 0 && n <= MAX_ID;
+}
+
+/**
+ * An id from outside (a path, a body, a query) as a number both databases' id columns hold, or null: digits only
+ * (no sign, fraction, exponent or NUL), within MAX_ID. The one parser every route uses, so both answer alike.
+ */
+export function idFrom(raw: unknown): number | null {
+  if (typeof raw === 'number') return isStorableId(raw) ? raw : null;
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  if (!/^\d{1,10}$/.test(text)) return null;
+  const n = Number(text);
+  return isStorableId(n) ? n : null;
 }
 
 /** A unique or primary key refused the row: SQLite's and PostgreSQL's codes. */

@@ -19,10 +19,24 @@ import type {
 import type { Db } from './connection';
 import type { Database, OwnedTable } from './schema';
 import { notFound } from '../core/errors';
-import { isStorableId, lockUser } from './dialect';
+import { idFrom, lockUser } from './dialect';
 
 /** The shape of a clientOpId (core/validation.ts); anything else can not name a create. */
 const CLIENT_OP_ID = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+/**
+ * What a client names a record by: a server id (digits), or the clientOpId it was made with, bare or as
+ * `local:<clientOpId>`. Null for anything else (past what an id column holds, odd characters), which is not found.
+ */
+export function recordRef(raw: string | number): { id: number } | { opId: string } | null {
+  if (typeof raw === 'number' || /^\s*\d+\s*$/.test(raw)) {
+    const id = idFrom(raw);
+    return id === null ? null : { id };
+  }
+  const text = raw.trim();
+  const opId = text.startsWith('local:') ? text.slice('local:'.length) : text;
+  return CLIENT_OP_ID.test(opId) ? { opId } : null;
+}
 
 type Ownable = Exclude<OwnedTable, 'user_preferences' | 'client_ops'>;
 
@@ -82,17 +96,10 @@ export class UserData {
    */
   async resolveId(kind: string, raw: string | number): Promise<number> {
     // An id no row can have is not found, not a failure of the database (PostgreSQL's integers stop at 2^31).
-    if (typeof raw === 'number') {
-      if (isStorableId(raw)) return raw;
-      throw notFound();
-    }
-    const text = String(raw).trim();
-    if (/^\d+$/.test(text)) {
-      if (text.length <= 10 && isStorableId(Number(text))) return Number(text);
-      throw notFound();
-    }
-    const opId = text.startsWith('local:') ? text.slice('local:'.length) : text;
-    if (!CLIENT_OP_ID.test(opId)) throw notFound();
+    const ref = recordRef(raw);
+    if (!ref) throw notFound();
+    if ('id' in ref) return ref.id;
+    const opId = ref.opId;
     const op = await this.db
       .selectFrom('client_ops')
       .select(['kind', 'resourceId'])

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection';
 import { notFound } from '../core/errors';
 
 import type { EstadoDeAmistad } from '../../common/social';
+import { idFrom } from '../db/dialect';
 
 export const par = (a: number, b: number) =>
   a < b ? { userLow: a, userHigh: b } : { userLow: b, userHigh: a };
@@ -63,9 +64,8 @@ const NADIE = 'No encontramos a esa persona';
 const nobody = () => notFound(NADIE);
 
 function asId(raw: unknown): number {
-  const id =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : NaN;
+  const id = idFrom(raw);
+  return id !== null && id > 0 ? id : NaN;
 }
 
 /** Everyone who blocked the caller. */
@@ -148,9 +148,9 @@ export async function friendOf(db: Db, me: number, raw: unknown): Promise<number
 }
 
 export function parseId(raw: unknown, message = 'No encontrado'): number {
-  const text = String(raw ?? '');
-  if (!/^\d{1,15}$/.test(text)) throw notFound(message);
-  return Number(text);
+  const id = idFrom(raw);
+  if (id === null) throw notFound(message);
+  return id;
 }
 
 /** The caller's place in a challenge, or 404 when the caller is not in it. */

@@ -2,7 +2,7 @@
 // cancelled, or imported whole after being logged without a connection. At most one IN_PROGRESS per user.
 import type { Selectable } from 'kysely';
 import { HttpError, notFound } from '../core/errors';
-import type { UserData } from '../db/user-data';
+import { recordRef, type UserData } from '../db/user-data';
 import { latestBodyWeightKg } from '../body';
 import { dayInZone, DEFAULT_ZONE, readPreferences } from '../settings';
 import { putInTrash } from '../trash';
@@ -348,14 +348,13 @@ export async function findSessionExercise(
   data: UserData,
   raw: string,
 ): Promise<Selectable<SessionExercisesTable>> {
-  const text = raw.trim();
-  if (/^\d{1,15}$/.test(text)) return data.getOwned('session_exercises', text);
-  const opId = text.startsWith('local:') ? text.slice(6) : text;
-  const row = opId
+  const ref = recordRef(raw);
+  if (ref && 'id' in ref) return data.getOwned('session_exercises', ref.id);
+  const row = ref
     ? await data
         .selectFrom('session_exercises')
         .selectAll()
-        .where('clientOpId', '=', opId)
+        .where('clientOpId', '=', ref.opId)
         .orderBy('id', 'desc')
         .executeTakeFirst()
     : undefined;
@@ -365,14 +364,13 @@ export async function findSessionExercise(
 
 /** A set by its server id or by the phone-made id it was added with (the phone uses it until it learns ours). */
 export async function findSet(data: UserData, raw: string): Promise<Selectable<SessionSetsTable>> {
-  const text = raw.trim();
-  if (/^\d{1,15}$/.test(text)) return data.getOwned('session_sets', text);
-  const opId = text.startsWith('local:') ? text.slice(6) : text;
-  const row = opId
+  const ref = recordRef(raw);
+  if (ref && 'id' in ref) return data.getOwned('session_sets', ref.id);
+  const row = ref
     ? await data
         .selectFrom('session_sets')
         .selectAll()
-        .where('clientOpId', '=', opId)
+        .where('clientOpId', '=', ref.opId)
         .orderBy('id', 'desc')
         .executeTakeFirst()
     : undefined;

@@ -12,6 +12,7 @@ import type { UserData } from '../db/user-data';
 import { checkRow, LOOSE_REFS, namesOwnRow } from '../db/row-rules';
 import { userTableCatalogue } from '../db/user-tables';
 import { trashMigrations } from './schema';
+import { idFrom } from '../db/dialect';
 
 /** The kinds a person can find in the trash; a request naming anything else is refused. */
 export const TRASH_KINDS = ['session', 'meal', 'measurement', 'cardio', 'photo'] as const;
@@ -157,12 +158,13 @@ async function purgeExpired(data: UserData, now: Date, dataDir: string): Promise
 }
 
 async function itemOf(data: UserData, kind: TrashKind, rawId: string | undefined) {
-  if (!rawId || !/^\d{1,12}$/.test(rawId)) throw notFound();
+  const id = idFrom(rawId);
+  if (id === null) throw notFound();
   const item = await data
     .selectFrom('trash_items')
     .selectAll()
     .where('kind', '=', kind)
-    .where('resourceId', '=', Number(rawId))
+    .where('resourceId', '=', id)
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (!item) throw notFound();
