@@ -3,6 +3,7 @@ import type { Area } from '../core/area';
 import { remindersToday } from './reminders-today';
 import { assistantRoutes } from './routes';
 import { assistantMigrations } from './schema';
+import './restore-rules';
 
 export const assistantArea: Area = {
   name: 'assistant',

@@ -80,10 +80,17 @@ export const RESET_SCOPES: ResetScope[] = [
   },
 ];
 
-/** Tables with a user column that a full reset leaves alone: the account, its sign-ins, the log, social ties. */
+/**
+ * Tables with a user column that a full reset leaves alone: the account, its sign-ins, the log, social ties, and
+ * who the person is and how they set the app up (profile, language, units, zone, section order, home layout):
+ * the reset clears what was logged, the texts never say it takes those.
+ */
 export const KEPT_BY_FULL_RESET: readonly string[] = [
   'auth_sessions',
   'email_tokens',
+  'user_profiles',
+  'user_preferences',
+  'dashboard_configs',
   ...ACCOUNT_AND_SHARED_TABLES,
 ];
 

@@ -13,7 +13,7 @@ import type { GoalsTable } from './schema';
 
 type Row = Selectable<GoalsTable>;
 
-const CATEGORIES = [
+export const GOAL_CATEGORIES = [
   'WEIGHT',
   'BODY_FAT',
   'MEASUREMENT',
@@ -25,16 +25,16 @@ const CATEGORIES = [
   'EXPENSE',
   'CUSTOM',
 ] as const;
-const PRIORITIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
-const STATUSES = ['ACTIVE', 'COMPLETED', 'ABANDONED'] as const;
+export const GOAL_PRIORITIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
+export const GOAL_STATUSES = ['ACTIVE', 'COMPLETED', 'ABANDONED'] as const;
 
 const goalFields = {
   name: z.string().trim().min(1, { message: 'no puede quedar vacío' }).max(120),
   unit: z.string().trim().min(1, { message: 'no puede quedar vacía' }).max(30),
   initialValue: z.number().finite(),
   targetValue: z.number().finite(),
-  category: z.enum(CATEGORIES),
-  priority: z.enum(PRIORITIES),
+  category: z.enum(GOAL_CATEGORIES),
+  priority: z.enum(GOAL_PRIORITIES),
   description: z
     .string()
     .max(2000)
@@ -55,9 +55,9 @@ const createBody = z.object({
 });
 const patchBody = z.object({
   ...Object.fromEntries(Object.entries(goalFields).map(([k, s]) => [k, s.optional()])),
-  status: z.enum(STATUSES).optional(),
+  status: z.enum(GOAL_STATUSES).optional(),
 }) as unknown as z.ZodType<
-  Partial<z.output<z.ZodObject<typeof goalFields>>> & { status?: (typeof STATUSES)[number] }
+  Partial<z.output<z.ZodObject<typeof goalFields>>> & { status?: (typeof GOAL_STATUSES)[number] }
 >;
 const progressBody = z.object({
   clientOpId,

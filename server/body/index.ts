@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { photoRoutes } from './photos';
 import { bodyMigrations } from './schema';
 import { bodyDashboard } from './dashboard';
+import './restore-rules';
 
 export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 export { setWeightGoalTarget } from './goals';

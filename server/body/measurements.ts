@@ -29,7 +29,7 @@ import { photosOfMeasurements } from './photos';
 
 type Row = Selectable<BodyMeasurementsTable>;
 
-const STATES = ['FASTED', 'POST_MEAL', 'PRE_WORKOUT', 'POST_WORKOUT'] as const;
+export const MEASUREMENT_STATES = ['FASTED', 'POST_MEAL', 'PRE_WORKOUT', 'POST_WORKOUT'] as const;
 const texto = (max: number) =>
   z
     .string()
@@ -50,7 +50,7 @@ const writeFields = {
   method: texto(120).optional(),
   deviceName: texto(120).optional(),
   place: texto(120).optional(),
-  state: z.enum(STATES).nullable().optional(),
+  state: z.enum(MEASUREMENT_STATES).nullable().optional(),
   fasted: z.boolean().nullable().optional(),
   values: z
     .array(z.object({ key: valueKey, value: z.number().nullable() }))
@@ -123,7 +123,7 @@ export function serialise(row: Row): BodyMeasurement {
 const listQuery = z.object({
   method: z.string().max(120).optional(),
   deviceName: z.string().max(120).optional(),
-  state: z.enum(STATES).optional(),
+  state: z.enum(MEASUREMENT_STATES).optional(),
   from: isoDate.optional(),
   to: isoDate.optional(),
   limit: z.coerce.number().int().min(1).max(1000).optional(),

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { Area, DashboardPart } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { readJson, readQuery } from '../core/validation';
+import { jsonObject, rowRules } from '../db/row-rules';
 import type { UserData } from '../db/user-data';
 import { DEFAULT_CURRENCY, DEFAULT_ZONE, dayInZone, readPreferences } from '../settings';
 import { activeProgram } from '../training';
@@ -67,6 +68,9 @@ const configBody = z.object({
 });
 
 type StoredConfig = Omit<z.output<typeof configBody>, 'savedAt' | 'baseVersion'>;
+
+// A layout brought back from a backup is read like a saved one.
+rowRules('dashboard_configs', { config: jsonObject });
 
 function configOut(row: Selectable<DashboardConfigsTable> | undefined): StoredConfig | null {
   if (!row) return null;

@@ -9,10 +9,36 @@ import type { UserColumn, UserTable } from './user-tables';
 type Row = Record<string, unknown>;
 
 const rules = new Map<string, Record<string, z.ZodType>>();
+const wholeRowRules = new Map<string, ((row: Row) => string | null)[]>();
 
-/** Registers what the values of some columns of `table` must be (checked after their type). */
-export function rowRules(table: string, columns: Record<string, z.ZodType>): void {
+/**
+ * Registers what the values of some columns of `table` must be (checked after their type), and optionally a check
+ * of the whole row that answers the column at fault (a range that depends on another field), or null.
+ */
+export function rowRules(
+  table: string,
+  columns: Record<string, z.ZodType>,
+  whole?: (row: Row) => string | null,
+): void {
   rules.set(table, { ...rules.get(table), ...columns });
+  if (whole) wholeRowRules.set(table, [...(wholeRowRules.get(table) ?? []), whole]);
+}
+
+const fresh = new Map<string, Record<string, () => unknown>>();
+/**
+ * Columns whose values are unique across all users (a token handed to the app): a restore makes them anew, so one
+ * backup can go into a second account and a copied token opens nothing.
+ */
+export function freshOnRestore(table: string, columns: Record<string, () => unknown>): void {
+  fresh.set(table, { ...fresh.get(table), ...columns });
+}
+/** The row with its server-unique values made anew. */
+export function withFreshValues(table: string, row: Row): Row {
+  const make = fresh.get(table);
+  if (!make) return row;
+  const out = { ...row };
+  for (const [column, value] of Object.entries(make)) if (Object.hasOwn(out, column)) out[column] = value();
+  return out;
 }
 
 /**
@@ -151,6 +177,14 @@ export function checkRow(table: UserTable, raw: unknown, where: string, opts: Ch
   }
   for (const col of columns.values())
     if (!Object.hasOwn(row, col.name)) checkValue(table.name, col, undefined, `${where}.${col.name}`);
+  for (const whole of wholeRowRules.get(table.name) ?? []) {
+    const bad = whole(row);
+    if (bad)
+      throw refused(
+        `Un dato del backup no tiene un valor que la aplicación pueda leer (${where}.${bad}).`,
+        `${where}.${bad}`,
+      );
+  }
   if (table.hasId) {
     const id = row.id;
     if (typeof id !== 'number' || !Number.isInteger(id) || id < 1)

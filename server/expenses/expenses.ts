@@ -60,7 +60,7 @@ export const SUPPLEMENT_CATEGORY = 'suplementos';
 
 export const EXPENSE_FREQUENCIES = ['WEEKLY', 'MONTHLY', 'QUARTERLY', 'YEARLY'] as const;
 export const CURRENCIES = ['ARS', 'USD', 'EUR', 'BRL', 'CLP', 'MXN', 'UYU'] as const;
-const MAX_AMOUNT = 1e12;
+export const MAX_AMOUNT = 1e12;
 
 const REAL = 'double precision';
 

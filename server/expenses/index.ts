@@ -2,6 +2,7 @@
 import type { Area } from '../core/area';
 import { DEFAULT_CURRENCY } from '../settings';
 import { expenseMigrations, expenseRoutes, expensesDashboard } from './expenses';
+import './restore-rules';
 
 export const expensesArea: Area = {
   name: 'expenses',

@@ -7,6 +7,7 @@ import { testApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { seedTwoYears } from '../stats';
 import { userTableCatalogue } from '../db/user-tables';
+import { busyUser } from '../test/busy-user';
 
 const JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
@@ -38,6 +39,7 @@ describe('restoring a backup', async () => {
       auth_sessions: _s,
       client_ops: _o,
       user_preferences: _u,
+      events: _e,
       ...rest
     } = await userRows(userId);
     return rest;
@@ -149,6 +151,51 @@ describe('restoring a backup', async () => {
     expect(Buffer.from(await img.arrayBuffer())).toEqual(JPEG);
   }, 120_000);
 
+  it("a busy user's export restores whole, on the same account and into a second one on the server", async () => {
+    const { p: ana } = await busyUser(t);
+    await t.db
+      .insertInto('ai_actions')
+      .values({
+        userId: ana.u.id,
+        token: randomUUID(),
+        mode: 'undo',
+        kind: 'water_add',
+        payload: '{}',
+        label: 'Agua',
+        status: 'OPEN',
+        createdAt: new Date().toISOString(),
+      })
+      .execute();
+    const before = await dataRows(ana.u.id);
+    const filled = Object.entries(before).filter(([, n]) => n > 0);
+    expect(filled.length).toBeGreaterThan(30);
+    const backup = await exportOf(ana);
+    const own = await restore(ana, backup);
+    expect(own.status, own.text).toBe(200);
+    expect(await dataRows(ana.u.id)).toEqual(before);
+
+    const second = await person(t);
+    const res = await restore(second, backup);
+    expect(res.status, res.text).toBe(200);
+    const theirs = await dataRows(second.u.id);
+    for (const [table, n] of Object.entries(before))
+      if (
+        // The account's own log and social ties are not in a backup.
+        !['account_activity', 'social_profiles', 'chat_reads', 'challenge_participants'].includes(table)
+      )
+        expect(theirs[table], table).toBe(n);
+    // Made anew: the second account's tokens open nothing of the first.
+    const tokens = async (id: number) =>
+      (await t.db.selectFrom('ai_actions').select('token').where('userId', '=', id).execute()).map(
+        (r) => r.token,
+      );
+    expect(new Set([...(await tokens(ana.u.id)), ...(await tokens(second.u.id))]).size).toBe(
+      (await tokens(ana.u.id)).length * 2,
+    );
+    for (const path of ['/dashboard', '/copiloto', '/search?q=press', '/stats?periodo=mes', '/profile'])
+      expect((await second.call('GET', path)).status, path).toBe(200);
+  }, 120_000);
+
   it('a hostile backup changes nothing, for the user or anyone else', async () => {
     const ana = await person(t);
     const beto = await person(t);
@@ -169,6 +216,117 @@ describe('restoring a backup', async () => {
       ...base,
       tables: { ...base.tables, ...tables },
     });
+
+    const at = '2026-12-01T10:00:00.000Z';
+    const session = betoBase.tables.workout_sessions[0];
+    const expense = {
+      id: 1,
+      concept: 'Cuota',
+      categoryId: 'gimnasio',
+      date: '2026-12-01',
+      amount: 10,
+      currency: 'ARS',
+      vendor: null,
+      paymentMethod: null,
+      notes: null,
+      isRecurring: 0,
+      frequency: null,
+      createdAt: at,
+      updatedAt: at,
+    };
+    const sample = {
+      id: 1,
+      date: '2026-12-01',
+      type: 'STEPS',
+      value: 5000,
+      detalle: null,
+      source: null,
+      createdAt: at,
+      updatedAt: at,
+    };
+    const plan = {
+      id: 1,
+      week: '2026-12-28',
+      pedido: null,
+      plan: '{"dias":[]}',
+      createdAt: at,
+      updatedAt: at,
+    };
+    // Each of these is fine as the type goes, and unreadable for the app.
+    const unreadable: [string, Record<string, unknown>, string][] = [
+      [
+        'a start that is not a moment',
+        { workout_sessions: [{ ...session, startedAt: 'ayer' }] },
+        'workout_sessions[0].startedAt',
+      ],
+      [
+        'an unknown workout status',
+        { workout_sessions: [{ ...session, status: 'BORRADOR' }] },
+        'workout_sessions[0].status',
+      ],
+      [
+        'a health sample of an unknown type',
+        { health_samples: [{ ...sample, type: 'GLUCOSA' }] },
+        'health_samples[0].type',
+      ],
+      [
+        'a health sample out of its range',
+        { health_samples: [{ ...sample, value: 900000 }] },
+        'health_samples[0].value',
+      ],
+      ['an unknown currency', { expenses: [{ ...expense, currency: 'ZZZ' }] }, 'expenses[0].currency'],
+      [
+        'a negative glass of water',
+        { water_logs: [{ ...base.tables.water_logs[0], amountMl: -999999999 }] },
+        'water_logs[0].amountMl',
+      ],
+      [
+        'a day that does not exist',
+        { water_logs: [{ ...base.tables.water_logs[0], date: '2026-02-30' }] },
+        'water_logs[0].date',
+      ],
+      [
+        'a profile that is not JSON',
+        { user_profiles: [{ data: '{', updatedAt: at }] },
+        'user_profiles[0].data',
+      ],
+      [
+        'a profile the app can not read',
+        { user_profiles: [{ data: '{"heightCm":"alto"}', updatedAt: at }] },
+        'user_profiles[0].data',
+      ],
+      ['a meal plan that is not JSON', { meal_plans: [{ ...plan, plan: '{' }] }, 'meal_plans[0].plan'],
+      [
+        'an exercise outside the file',
+        {
+          workout_sessions: [session],
+          session_exercises: [{ ...ex, id: 1, sessionId: session.id, exerciseId: '999999' }],
+        },
+        'session_exercises[0].exerciseId',
+      ],
+    ];
+    for (const [what, tables, field] of unreadable) {
+      const res = await restore(ana, withTables(tables));
+      expect(res.status, what).toBe(422);
+      expect(res.body.field, what).toBe(field);
+    }
+    // The same rows with readable values go in, and every screen reads them.
+    const readable = withTables({
+      workout_sessions: [session],
+      health_samples: [sample],
+      expenses: [expense],
+      meal_plans: [plan],
+    });
+    expect((await restore(ana, readable)).status).toBe(200);
+    for (const path of [
+      '/dashboard',
+      '/copiloto',
+      '/search?q=press',
+      '/stats?periodo=mes',
+      '/health-samples',
+    ])
+      expect((await ana.call('GET', path)).status, path).toBe(200);
+    expect((await restore(ana, base)).status).toBe(200);
 
     const cases: [string, unknown, number][] = [
       ['not a backup', { format: 'otra-cosa', tables: {} }, 422],
@@ -247,8 +405,8 @@ describe('restoring a backup', async () => {
     expect((await ana.call('POST', '/import', { confirm: 'restaurar', data: base })).status).toBe(422);
     expect(await dataRows(beto.u.id)).toEqual(betoBefore);
     expect(await dataRows(ana.u.id)).toEqual(anaBefore);
-    // Only the one good restore kept a copy.
-    expect((await ana.ok('GET', '/copias-previas')).copias).toHaveLength(1);
+    // Only the three good restores kept a copy, none of the refused files.
+    expect((await ana.ok('GET', '/copias-previas')).copias).toHaveLength(3);
 
     // A trash item in the file plants nothing: neither the restore nor a later undo writes another table.
     const far = '2999-01-01T00:00:00.000Z';

@@ -7,7 +7,7 @@ import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
 import { isUniqueViolation } from '../db/dialect';
 import { ACCOUNT_AND_SHARED_TABLES, userTableCatalogue, type UserTable } from '../db/user-tables';
-import { checkRow, LOOSE_REFS, refused } from '../db/row-rules';
+import { checkRow, LOOSE_REFS, refused, withFreshValues } from '../db/row-rules';
 import { checkPreferences, patchPreferences } from '../settings';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
@@ -175,7 +175,10 @@ export async function applyRestore(
         newIds.set(p.table.name, ids);
         const how = importRows.get(p.table.name);
         const given: Row[] = [];
-        for (const r of p.rows) given.push(how ? await how.map(r, { userId, dataDir }) : r);
+        for (const r of p.rows) {
+          const row = withFreshValues(p.table.name, r);
+          given.push(how ? await how.map(row, { userId, dataDir }) : row);
+        }
         const rows = given.map((r) => {
           const out: Row = { ...r, userId };
           for (const [column, ref] of Object.entries(p.refs)) {

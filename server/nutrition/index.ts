@@ -11,6 +11,7 @@ import { foodRoutes } from './foods';
 import { labelRoutes } from './label';
 import { mealRoutes } from './meals';
 import { nutritionMigrations } from './schema';
+import './restore-rules';
 
 export { addWaterLog, deleteWaterLog, waterLogsOfDay } from './water';
 export { addFoodToMeal, removeFoodFromMeal } from './meals';

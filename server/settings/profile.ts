@@ -24,7 +24,7 @@ declare module '../db/schema' {
 
 const texto = (max: number) => z.string().trim().max(max).nullable();
 
-const profileFields = {
+export const profileFields = {
   birthDate: isoDate.nullable(),
   sex: z.enum(['UNSPECIFIED', 'MALE', 'FEMALE']),
   heightCm: z.number().min(50).max(300).nullable(),

@@ -4,6 +4,7 @@ import type { BootstrapSupplement } from '../settings';
 import { supplementsDashboard } from './dashboard';
 import { supplementMigrations } from './schema';
 import { listSupplements, supplementRoutes } from './supplements';
+import './restore-rules';
 
 export const supplementsArea: Area = {
   name: 'supplements',

@@ -1,12 +1,9 @@
 // Account deletion and data reset reach every area's tables, so their test sits with the shared fixtures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { sql } from 'kysely';
 import { testApp, type TestApp } from './helpers';
-import { person, type Person } from './person';
-import { amigos, socio } from '../social/test-social';
-import { seedTwoYears } from '../stats/two-year-person';
+import { busyUser } from './busy-user';
 import { isPostgres } from '../db/dialect';
 import { KEPT_BY_FULL_RESET } from '../auth/reset';
 
@@ -41,95 +38,10 @@ async function userRows(userId: number): Promise<Record<string, number>> {
   return out;
 }
 
-/** A user with records in every area, a friend, a chat and a challenge with the friend. */
-async function busyUser(): Promise<{ p: Person; friendId: number }> {
-  const p = await person(t);
-  await t.db
-    .updateTable('users')
-    .set({ email: `${randomUUID()}@example.com` })
-    .where('id', '=', p.u.id)
-    .execute();
-  await seedTwoYears(t.db, p.u.id, '2026-12-31');
-  const program = await p.ok('POST', '/programs', { name: 'Fuerza', activate: true });
-  const day = await p.ok('POST', `/programs/${program.id}/days`, {
-    name: 'Día A',
-    weekday: null,
-    notes: null,
-  });
-  await p.ok('POST', `/program-days/${day.id}/exercises`, { exerciseId: 'press-banca', sets: 3 });
-  await p.ok('POST', '/exercises', {
-    clientOpId: randomUUID(),
-    name: 'Remo propio',
-    primaryMuscleId: 'mg-espalda',
-  });
-  await p.ok('POST', '/exercises/press-militar/favorite', {});
-  await p.ok('POST', '/goals', {
-    clientOpId: randomUUID(),
-    name: 'Bajar a 80 kg',
-    unit: 'kg',
-    initialValue: 90,
-    targetValue: 80,
-    category: 'WEIGHT',
-    priority: 'HIGH',
-    description: '',
-    startDate: '2026-12-01',
-    deadline: null,
-  });
-  await p.ok('POST', '/expenses/budget', { month: '2026-12', amount: 1200 });
-  await p.ok('POST', '/cardio', {
-    clientOpId: randomUUID(),
-    type: 'RUNNING',
-    date: '2026-12-30T08:00:00Z',
-    durationMin: 30,
-    distanceKm: 6,
-  });
-  await p.ok('POST', '/water', { clientOpId: randomUUID(), date: '2026-12-31', amountMl: 250 });
-  await p.ok('POST', '/nutrition/plan', { semana: '2026-12-28' });
-  await p.ok('POST', '/nutrition/plan/registrar', { semana: '2026-12-28', weekday: 0 });
-  await p.ok('POST', '/ai/conversations', {
-    conversationId: null,
-    userContent: 'tomé agua',
-    assistantContent: 'Listo',
-    actions: ['Agua: +250 ml'],
-  });
-  await p.ok('PATCH', '/preferences', { waterGoalMl: 2000 });
-  await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 });
-  await p.ok('PATCH', '/profile', {
-    clientOpId: randomUUID(),
-    birthDate: '1995-06-15',
-    sex: 'FEMALE',
-    heightCm: 165,
-    currentWeightKg: 60,
-    activityLevel: 'MODERATE',
-    primaryGoal: 'FAT_LOSS',
-    experience: 'BEGINNER',
-    trainingDaysPerWeek: 3,
-  });
-  await p.ok('POST', '/onboarding/plan');
-  await p.ok('DELETE', '/sessions-active');
-  await p.ok('PUT', '/dashboard', { hidden: [], order: ['today'], sizes: {}, sizesApp: {} });
-  const handle = `hu${p.u.id}x`;
-  const { discriminator } = await p.ok('POST', '/social', { accion: 'handle', handle });
-  const friend = await socio(t, `fr${p.u.id}x`);
-  await amigos({ ...p, solicitud: { accion: 'solicitud', targetId: p.u.id, handle, discriminator } }, friend);
-  const { id: chatId } = await p.ok('POST', '/social/chat', { accion: 'directa', otroId: friend.u.id });
-  await p.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'hola', clientOpId: randomUUID() });
-  await friend.ok('POST', `/social/chat/${chatId}`, { cuerpo: 'qué tal', clientOpId: randomUUID() });
-  await p.ok('POST', '/social/desafios', {
-    nombre: 'Enero',
-    metrica: 'SESIONES',
-    meta: null,
-    fechaInicio: '2027-01-01T12:00:00.000Z',
-    fechaFin: '2027-01-31T12:00:00.000Z',
-    invitados: [friend.u.id],
-  });
-  return { p, friendId: friend.u.id };
-}
-
 describe('account deletion and data reset', () => {
   it('leaves no row of a deleted user in any table, and the friend keeps their own account', async () => {
     const before = await rowCounts();
-    const { p, friendId } = await busyUser();
+    const { p, friendId } = await busyUser(t);
     // The fixture must reach the tables, or the check below proves nothing.
     const filled = Object.entries(await userRows(p.u.id))
       .filter(([, n]) => n > 0)
@@ -193,7 +105,7 @@ describe('account deletion and data reset', () => {
   });
 
   it('a reset by scope empties that scope only; a full reset keeps the account, sign-in and friends', async () => {
-    const { p } = await busyUser();
+    const { p } = await busyUser(t);
     const start = await userRows(p.u.id);
     const scopes = (await p.ok('GET', '/account/reset')).scopes as { id: string; keeps: string }[];
     expect(scopes.map((s) => s.id)).toContain('nutricion');
@@ -242,6 +154,10 @@ describe('account deletion and data reset', () => {
       ([table, n]) => n > 0 && !KEPT_BY_FULL_RESET.includes(table),
     );
     expect(left).toEqual([]);
+    // Who the person is and how they set the app up stay: only what was logged goes.
+    expect((await p.ok('GET', '/preferences')).waterGoalMl).toBe(2000);
+    expect((await p.ok('GET', '/profile')).heightCm).toBe(165);
+    expect((await p.ok('GET', '/dashboard')).dashboardConfig.order).toEqual(['today']);
     expect((await p.call('GET', '/bootstrap')).status).toBe(200);
     expect((await p.ok('GET', '/social')).amigos ?? []).toBeDefined();
     const activity = (await p.ok('GET', '/activity')).items as {

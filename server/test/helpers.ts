@@ -50,11 +50,17 @@ export async function testApp(opts: Omit<AppOptions, 'dataDir'> = {}): Promise<T
   const logs: string[] = [];
   const database = await freshDatabase();
   // No test reaches the public food-facts service: a test that wants the lookup gives a local stand-in.
-  const env = { FOOD_FACTS_URL: '', ...(opts.env ?? {}), ...(database.url ? { DATABASE_URL: database.url } : {}) };
-  const built = await createApp({ log: (l) => logs.push(l), ...opts, env, dataDir }).catch(async (err: unknown) => {
-    await database.drop();
-    throw err;
-  });
+  const env = {
+    FOOD_FACTS_URL: '',
+    ...(opts.env ?? {}),
+    ...(database.url ? { DATABASE_URL: database.url } : {}),
+  };
+  const built = await createApp({ log: (l) => logs.push(l), ...opts, env, dataDir }).catch(
+    async (err: unknown) => {
+      await database.drop();
+      throw err;
+    },
+  );
 
   const call: TestApp['call'] = async (method, path, body, token, headers = {}) => {
     const h: Record<string, string> = { ...headers };

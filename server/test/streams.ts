@@ -10,9 +10,16 @@ export interface OpenStream {
   close(): void;
 }
 
-export async function openStream(url: string, token: string, headers: Record<string, string> = {}): Promise<OpenStream> {
+export async function openStream(
+  url: string,
+  token: string,
+  headers: Record<string, string> = {},
+): Promise<OpenStream> {
   const controller = new AbortController();
-  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}`, ...headers }, signal: controller.signal });
+  const res = await fetch(url, {
+    headers: { Authorization: `Bearer ${token}`, ...headers },
+    signal: controller.signal,
+  });
   if (res.status !== 200 || !res.body) throw new Error(`stream ${url}: ${res.status} ${await res.text()}`);
   const reader = res.body.getReader();
   const decoder = new TextDecoder();

@@ -12,6 +12,7 @@ import { cardioBackFromTrash } from './cardio';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 import { onboardingRoutes } from './onboarding';
 import { rackRoutes } from './rack';
+import './restore-rules';
 
 onRestore('session', replayRecordsOfRestored);
 onRestore('cardio', cardioBackFromTrash);
