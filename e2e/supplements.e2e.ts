@@ -56,6 +56,12 @@ test('a dose taken offline reaches the server once and still reads as taken afte
   const detalle = otra.getByRole('dialog', { name: 'Creatina' });
   await detalle.getByText('Movimientos').waitFor();
   await detalle.getByText('Consumo', { exact: false }).first().waitFor();
+  // Movement days read as the user's short date, two digits each.
+  const linea = await detalle
+    .locator('li', { hasText: /^Consumo/ })
+    .first()
+    .textContent();
+  expect(linea).toMatch(/Consumo · \d{2}\/\d{2}/);
   await otra.waitForTimeout(400);
   await otra.screenshot({ path: artifactPath('suplemento-detalle.png') });
   expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);

@@ -53,9 +53,6 @@ export const TIPOS_DE_MOVIMIENTO: Record<string, string> = {
 
 const MOTIVOS = ['ADJUSTMENT', 'RESTOCK', 'LOSS', 'DISCARD', 'RETURN', 'CORRECTION'] as const;
 
-const diaYMes = (fecha: string) =>
-  new Date(fecha).toLocaleDateString('es-AR', { day: '2-digit', month: '2-digit' });
-
 function Ficha({ label, value, hint }: { label: string; value: string; hint?: string }) {
   return (
     <div className="flex min-w-0 flex-col gap-0.5 rounded-md border border-card-border bg-surface p-3">
@@ -75,7 +72,7 @@ export function DetalleDeSuplemento({
   onClose: () => void;
   onChanged: () => void;
 }) {
-  const { t } = useFormatos();
+  const { t, fechaCorta } = useFormatos();
   const [detalle, setDetalle] = useState<SupplementDetail | null>(null);
   const [form, setForm] = useState<'compra' | 'ajuste' | null>(null);
   const [ocupado, setOcupado] = useState(false);
@@ -351,7 +348,7 @@ export function DetalleDeSuplemento({
                     className="flex items-center gap-2 border-t border-card-border py-2 text-sm first:border-t-0"
                   >
                     <p className="min-w-0 flex-1 truncate">
-                      <b>{t(TIPOS_DE_MOVIMIENTO[m.type] ?? m.type)}</b> · {diaYMes(m.date)}
+                      <b>{t(TIPOS_DE_MOVIMIENTO[m.type] ?? m.type)}</b> · {fechaCorta(m.date)}
                       {m.price !== null && ` · ${m.price} ${m.currency ?? ''}`}
                       {m.vendor && ` · ${m.vendor}`}
                       {m.notes && ` · ${m.notes}`}

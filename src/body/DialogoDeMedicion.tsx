@@ -28,6 +28,7 @@ import type {
 } from '../../common/mediciones';
 import { perfilEnCache, perfilParaCalculos, type PerfilParaCalculos } from './perfil-para-calculos';
 import { FECHA_MINIMA_DE_REGISTRO } from '../../common/fechas-de-registro';
+import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 
 export const ESTADOS_DE_MEDICION: ReadonlyArray<[MeasurementState | '', string]> = [
   ['', '—'],
@@ -108,7 +109,7 @@ export function DialogoDeMedicion({
   onClose,
   onSaved,
 }: DialogoDeMedicionProps) {
-  const { t } = useFormatos();
+  const { t, sistema } = useFormatos();
   const editando = editId !== undefined;
   const hoy = fechaDeHoyEnZona();
   const [textos, setTextos] = useState<Map<string, string>>(() => new Map());
@@ -349,8 +350,12 @@ export function DialogoDeMedicion({
                 {derivados.map((d) => (
                   <div key={d.key} className="min-w-0">
                     <p className="text-lg font-bold tabular-nums">
-                      {formatearNumero(d.value as number, 1)}
-                      {d.unit && <span className="ml-0.5 text-xs font-semibold text-muted">{d.unit}</span>}
+                      {formatearNumero(valorEnSistema(d.value as number, d.unit ?? '', sistema), 1)}
+                      {d.unit && (
+                        <span className="ml-0.5 text-xs font-semibold text-muted">
+                          {unidadEnSistema(d.unit, sistema)}
+                        </span>
+                      )}
                     </p>
                     <p className="truncate text-xs text-muted">{d.label}</p>
                   </div>

@@ -221,8 +221,19 @@ describe('the phone health store', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Importar peso desde Health Connect' }));
     await waitFor(() => expect(syncNow).toHaveBeenCalled());
     expect(vi.mocked(syncQueue.enqueue).mock.calls).toEqual([
-      ['measurement_add', expect.objectContaining({ date: '2026-12-02', values: [{ key: 'weight', value: 80.8 }], method: 'Health Connect', deviceName: 'Balanza' })],
-      ['measurement_add', expect.objectContaining({ date: '2026-12-03', values: [{ key: 'weight', value: 80.4 }] })],
+      [
+        'measurement_add',
+        expect.objectContaining({
+          date: '2026-12-02',
+          values: [{ key: 'weight', value: 80.8 }],
+          method: 'Health Connect',
+          deviceName: 'Balanza',
+        }),
+      ],
+      [
+        'measurement_add',
+        expect.objectContaining({ date: '2026-12-03', values: [{ key: 'weight', value: 80.4 }] }),
+      ],
     ]);
     await waitFor(() =>
       expect(toastStore.get().map((x) => x.message)).toContain('Se importaron 2 pesos. Otros 1 ya estaban.'),
@@ -240,5 +251,39 @@ describe('the phone health store', () => {
       },
     ]);
     await waitFor(() => expect(toastStore.get().map((x) => x.message)).toContain('Importamos 1 de pasos.'));
+  });
+});
+
+describe('the measurement dialog', () => {
+  it('shows the derived fat and lean mass in the imperial system', async () => {
+    bootstrapStore.set({
+      data: {
+        preferences: { unitSystem: 'IMPERIAL' },
+        activeProgram: null,
+        supplements: [],
+        inProgressSessionId: null,
+      },
+      fromCache: false,
+      loading: false,
+    });
+    servidor({ '/profile': () => ({}) });
+    const { DialogoDeMedicion } = await import('./DialogoDeMedicion');
+    render(
+      <MemoryRouter>
+        <DialogoDeMedicion
+          onLocalSave={() => undefined}
+          onClose={() => undefined}
+          onSaved={() => undefined}
+        />
+      </MemoryRouter>,
+    );
+    fireEvent.change(await screen.findByLabelText('Peso (kg)'), { target: { value: '80' } });
+    fireEvent.click(screen.getByRole('button', { name: /Composición corporal/ }));
+    fireEvent.change(await screen.findByLabelText('Grasa corporal (%)'), { target: { value: '20' } });
+    // 16 kg of fat and 64 kg lean: 35.3 lb and 141.1 lb.
+    const calculados = (await screen.findByText('Valores calculados')).parentElement!;
+    expect(calculados.textContent).toContain('35,3lb');
+    expect(calculados.textContent).toContain('141,1lb');
+    expect(calculados.textContent).not.toMatch(/\dkg(?!\/)/);
   });
 });
