@@ -76,7 +76,7 @@ describe('mesocycles', () => {
     expect([1, 2, 3].map((w) => rirDeSemana(w, 4))).toEqual([3, 2, 1]);
   });
 
-  it('starts on the active routine, completes it when the block runs out, and a new block makes it active again', async () => {
+  it('starts on the active routine; a read changes nothing, and the action that ends a run-out block completes it', async () => {
     const p = await person(t);
     expect(await p.ok('GET', '/mesociclo')).toMatchObject({ hayPrograma: false, activo: false });
     expect((await p.call('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 })).status).toBe(422);
@@ -84,6 +84,9 @@ describe('mesocycles', () => {
     expect((await p.call('POST', '/mesociclo', { accion: 'iniciar', semanas: 9 })).body.field).toBe(
       'semanas',
     );
+    const status = async () =>
+      (await p.ok('GET', `/programs`)).items.find((x: { id: number }) => x.id === program.id).status;
+    const activeInBootstrap = async () => (await p.ok('GET', '/bootstrap')).activeProgram?.id ?? null;
 
     const started = await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 5 });
     expect(started).toMatchObject({
@@ -96,24 +99,53 @@ describe('mesocycles', () => {
     });
     expect(started.detalle).toBe('Semana 1: las series de tu rutina, RIR objetivo 3');
 
-    // Six weeks later the block is over.
+    // Six weeks later the block is over: reading it says so and writes nothing.
     const longAgo = new Date(Date.now() - 42 * 86_400_000).toISOString().slice(0, 10);
     await t.db.updateTable('mesocycles').set({ startDate: longAgo }).where('userId', '=', p.u.id).execute();
-    expect(await p.ok('GET', '/mesociclo')).toMatchObject({
-      activo: true,
-      fase: 'finalizado',
-      hayPrograma: true,
-    });
+    const before = await t.db
+      .selectFrom('programs')
+      .select('updatedAt')
+      .where('id', '=', program.id)
+      .execute();
+    for (let i = 0; i < 2; i++)
+      expect(await p.ok('GET', '/mesociclo')).toMatchObject({
+        activo: true,
+        fase: 'finalizado',
+        hayPrograma: true,
+      });
+    expect([await status(), await activeInBootstrap()]).toEqual(['ACTIVE', program.id]);
     expect(
-      (await p.ok('GET', `/programs`)).items.find((x: { id: number }) => x.id === program.id).status,
-    ).toBe('COMPLETED');
+      await t.db.selectFrom('programs').select('updatedAt').where('id', '=', program.id).execute(),
+    ).toEqual(before);
 
+    // Ending the finished block completes its routine; starting another makes it active again.
+    expect(await p.ok('POST', '/mesociclo', { accion: 'terminar' })).toMatchObject({
+      activo: false,
+      hayPrograma: false,
+    });
+    expect([await status(), await activeInBootstrap()]).toEqual(['COMPLETED', null]);
+    await p.ok('POST', `/programs/${program.id}/status`, { status: 'ACTIVE' });
+    await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 4 });
+    await t.db.updateTable('mesocycles').set({ startDate: longAgo }).where('userId', '=', p.u.id).execute();
     const again = await p.ok('POST', '/mesociclo', { accion: 'reiniciar' });
-    expect(again).toMatchObject({ fase: 'carga', semana: 1, semanas: 5 });
-    expect((await p.ok('GET', '/bootstrap')).activeProgram.id).toBe(program.id);
+    expect(again).toMatchObject({ fase: 'carga', semana: 1, semanas: 4 });
+    expect([await status(), await activeInBootstrap()]).toEqual(['ACTIVE', program.id]);
+
+    // Ending a block halfway leaves the routine as it is.
     expect(await p.ok('POST', '/mesociclo', { accion: 'terminar' })).toMatchObject({
       activo: false,
       hayPrograma: true,
     });
+    expect(await status()).toBe('ACTIVE');
+  });
+
+  it('shows no running block for a routine that is no longer active', async () => {
+    const p = await person(t);
+    const program = await p.ok('POST', '/programs', { name: 'Fuerza', activate: true });
+    await p.ok('POST', '/mesociclo', { accion: 'iniciar', semanas: 4 });
+    await p.ok('POST', `/programs/${program.id}/status`, { status: 'PAUSED' });
+    expect(await p.ok('GET', '/mesociclo')).toMatchObject({ hayPrograma: false, activo: false });
+    await p.ok('POST', `/programs/${program.id}/status`, { status: 'ACTIVE' });
+    expect(await p.ok('GET', '/mesociclo')).toMatchObject({ activo: true, semana: 1, semanas: 4 });
   });
 });

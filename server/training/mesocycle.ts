@@ -1,6 +1,7 @@
 // Mesocycles: the active routine run as a block of 4 to 8 weeks, the volume rising and the target RIR falling week
-// by week, the last week a deload. The routine itself is not changed; when a block ends its routine is COMPLETED.
+// by week, the last week a deload. The routine itself is not changed; ending a block that ran out completes it.
 import { Hono } from 'hono';
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
@@ -107,12 +108,24 @@ async function activeProgramRow(data: UserData) {
     .executeTakeFirst();
 }
 
-/** The state as the card shows it; a block that has just run out completes its routine, once. */
+/**
+ * The state as the card shows it. Reading writes nothing: a block that ran out shows as finished, and its
+ * routine changes only through the action that ends or restarts it. A block whose routine was paused,
+ * archived or deleted is not shown (it comes back if the routine is activated again).
+ */
 export async function mesociclo(data: UserData, now = new Date()): Promise<Mesociclo> {
   const { today } = await userClock(data, now);
-  const block = await data.selectFrom('mesocycles').selectAll().executeTakeFirst();
+  const stored = await data.selectFrom('mesocycles').selectAll().executeTakeFirst();
   const active = await activeProgramRow(data);
-  if (!block) {
+  const program = stored
+    ? await data
+        .selectFrom('programs')
+        .select(['id', 'name', 'status'])
+        .where('id', '=', stored.programId)
+        .executeTakeFirst()
+    : undefined;
+  const shown = program && (program.status === 'ACTIVE' || program.status === 'COMPLETED');
+  if (!stored || !shown) {
     return {
       hayPrograma: active !== undefined,
       activo: false,
@@ -124,36 +137,34 @@ export async function mesociclo(data: UserData, now = new Date()): Promise<Mesoc
       programaNombre: active?.name ?? '',
     };
   }
-  const program = await data
-    .selectFrom('programs')
-    .select(['id', 'name', 'status', 'updatedAt'])
-    .where('id', '=', block.programId)
-    .executeTakeFirst();
-  const estado = estadoDelBloque(block.semanas, block.startDate, today);
-  if (estado.fase === 'finalizado' && block.completedAt === null) {
-    await data
-      .updateTable('mesocycles')
-      .set({ completedAt: now.toISOString() })
-      .where('id', '=', block.id)
-      .execute();
-    if (program?.status === 'ACTIVE') {
-      await data
-        .updateTable('programs')
-        .set({ status: 'COMPLETED', updatedAt: nextStamp(program.updatedAt) })
-        .where('id', '=', program.id)
-        .execute();
-    }
-  }
+  const estado = estadoDelBloque(stored.semanas, stored.startDate, today);
   return {
-    hayPrograma: program !== undefined || active !== undefined,
+    hayPrograma: true,
     activo: true,
     fase: estado.fase,
     semana: estado.semana,
-    semanas: block.semanas,
+    semanas: stored.semanas,
     resumen: estado.resumen,
     detalle: estado.detalle,
-    programaNombre: program?.name ?? active?.name ?? '',
+    programaNombre: program.name,
   };
+}
+
+/** Ending a block that ran its weeks completes its routine; ending one halfway leaves the routine as it is. */
+async function endBlock(data: UserData, block: Selectable<MesocyclesTable> | undefined, today: string) {
+  await data.deleteFrom('mesocycles').execute();
+  if (!block || estadoDelBloque(block.semanas, block.startDate, today).fase !== 'finalizado') return;
+  const program = await data
+    .selectFrom('programs')
+    .select(['id', 'status', 'updatedAt'])
+    .where('id', '=', block.programId)
+    .executeTakeFirst();
+  if (program?.status !== 'ACTIVE') return;
+  await data
+    .updateTable('programs')
+    .set({ status: 'COMPLETED', updatedAt: nextStamp(program.updatedAt) })
+    .where('id', '=', program.id)
+    .execute();
 }
 
 const action = z.discriminatedUnion('accion', [
@@ -183,7 +194,7 @@ mesocycleRoutes.post('/mesociclo', async (c) => {
       const { today } = await userClock(data);
       const block = await data.selectFrom('mesocycles').selectAll().executeTakeFirst();
       if (body.accion === 'terminar') {
-        await data.deleteFrom('mesocycles').execute();
+        await endBlock(data, block, today);
         return mesociclo(data);
       }
       let programId: number;

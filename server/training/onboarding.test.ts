@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
 import { camposQueFaltan, objetivosDiarios, planDeRutina } from './onboarding';
+import { trainingMigrations } from './schema';
 import { person } from './test-person';
 import type { UserProfile } from '../settings';
 
@@ -70,7 +71,7 @@ describe('the starting plan', () => {
     });
     expect(hecho.resumen.ejercicios).toBeGreaterThanOrEqual(12);
     const { activeProgram } = await p.ok('GET', '/bootstrap');
-    expect(activeProgram).toMatchObject({ name: 'Plan Perder grasa' });
+    expect(activeProgram).toMatchObject({ name: 'Plan Perder grasa', goal: 'Perder grasa' });
     expect(activeProgram.days.map((d: { weekday: number }) => d.weekday)).toEqual([1, 3, 5]);
 
     const otra = await p.ok('POST', '/onboarding/plan');
@@ -80,5 +81,25 @@ describe('the starting plan', () => {
       tieneRutina: true,
       faltan: [],
     });
+  });
+
+  it('gives starter routines stored with a goal code the goal name', async () => {
+    const p = await person(t);
+    const made = async (name: string, goal: string) =>
+      (await p.ok('POST', '/programs', { name, goal, activate: false })).id;
+    const ids = [
+      await made('Plan Perder grasa', 'FAT_LOSS'),
+      await made('Plan Maratón', 'CUSTOM'),
+      await made('Mía', 'Hipertrofia'),
+    ];
+    const migration = trainingMigrations.find((m) => m.name === 'starter_routine_goal_names')!;
+    await migration.up(t.db as never);
+    const goals = await t.db
+      .selectFrom('programs')
+      .select(['id', 'goal'])
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute();
+    expect(goals.map((g) => g.goal)).toEqual(['Perder grasa', 'Maratón', 'Hipertrofia']);
   });
 });

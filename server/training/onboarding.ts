@@ -218,7 +218,8 @@ onboardingRoutes.post('/onboarding/plan', async (c) =>
         const programId = await data.insert('programs', {
           name: `Plan ${objetivo}`.slice(0, 120),
           status: 'ACTIVE',
-          goal: e.profile.primaryGoal,
+          // A routine's goal is a text the person reads and edits, not the profile's code.
+          goal: objetivo.slice(0, 200),
           level: e.profile.experience,
           progressionType: null,
           daysPerWeek: plan.length,

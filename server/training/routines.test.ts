@@ -179,6 +179,33 @@ describe('routine days and targets', () => {
   });
 });
 
+describe('a per-set plan', () => {
+  const rows = (n: number) => Array.from({ length: n }, () => ({ reps: 8, weightKg: 60 }));
+  it('keeps as many sets as it has rows, and refuses a count that differs', async () => {
+    const p = await person(t);
+    const r = await p.ok('POST', '/programs', { name: 'Plan', activate: false });
+    const day = await p.ok('POST', `/programs/${r.id}/days`, { name: 'Día', weekday: null, notes: null });
+    const add = (body: Record<string, unknown>) =>
+      p.call('POST', `/program-days/${day.id}/exercises`, { exerciseId: 'sentadilla', ...body });
+    const cases: [Record<string, unknown>, number, number | null][] = [
+      [{ sets: 3, setDetails: rows(2) }, 422, null],
+      [{ sets: 1, setDetails: rows(4) }, 422, null],
+      [{ setDetails: rows(2) }, 201, 2],
+      [{ sets: 2, setDetails: rows(2) }, 201, 2],
+      [{ sets: 5, setDetails: [] }, 201, 5],
+    ];
+    for (const [body, status, sets] of cases) {
+      const res = await add(body);
+      expect([body, res.status, res.body.field ?? res.body.sets]).toEqual([body, status, sets ?? 'sets']);
+    }
+    const made = (await add({ sets: 2, setDetails: rows(2) })).body;
+    expect((await p.call('PATCH', `/program-exercises/${made.id}`, { sets: 4 })).status).toBe(422);
+    const fine = await p.ok('PATCH', `/program-exercises/${made.id}`, { sets: 3, setDetails: rows(3) });
+    expect([fine.sets, fine.setDetails.length]).toEqual([3, 3]);
+    expect((await p.ok('PATCH', `/program-exercises/${made.id}`, { sets: 4, setDetails: null })).sets).toBe(4);
+  });
+});
+
 describe('catalogue', () => {
   it('lists at least 150 exercises with Spanish names and muscles, filterable by muscle', async () => {
     const p = await person(t);

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Selectable } from 'kysely';
 import type { AppEnv } from '../core/env';
-import { conflict, HttpError, notFound } from '../core/errors';
+import { conflict, HttpError, invalidField, notFound } from '../core/errors';
 import { readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { SET_TYPES } from './compute';
@@ -254,6 +254,16 @@ async function exerciseValues(data: UserData, body: ExerciseBody) {
   if (body.warmupSets !== undefined) v.warmupSets = body.warmupSets ?? 0;
   if (body.setType !== undefined) v.setType = body.setType ?? 'WORKING';
   return v;
+}
+
+/** A per-set plan is the plan: the number of sets it keeps must be its number of rows. */
+function checkPlanRows(sets: number, setDetails: string | null) {
+  const rows = setDetails ? (JSON.parse(setDetails) as unknown[]).length : 0;
+  if (rows > 0 && rows !== sets)
+    throw invalidField(
+      'sets',
+      `El campo "sets" no es válido: la rutina planea ${rows} ${rows === 1 ? 'serie' : 'series'} fila por fila`,
+    );
 }
 
 /** A reorder list must name every child exactly once; ids of nothing this user owns answer 404. */
@@ -570,6 +580,7 @@ routineRoutes.post('/program-days/:id/exercises', async (c) => {
   const out = await inTransaction(c.get('data'), async (data) => {
     const day = await data.getOwned('program_days', c.req.param('id'));
     const v = await exerciseValues(data, body);
+    checkPlanRows(v.sets ?? 3, v.setDetails ?? null);
     const id = await data.insert('program_exercises', {
       dayId: day.id,
       exerciseId: v.exerciseId!,
@@ -600,6 +611,8 @@ routineRoutes.patch('/program-exercises/:id', async (c) => {
   const out = await inTransaction(c.get('data'), async (data) => {
     const pe = await data.getOwned('program_exercises', c.req.param('id'));
     const v = await exerciseValues(data, body);
+    // A count sent alone must still match the rows kept.
+    checkPlanRows(v.sets ?? pe.sets, v.setDetails !== undefined ? v.setDetails : pe.setDetails);
     if (Object.keys(v).length > 0)
       await data.updateTable('program_exercises').set(v).where('id', '=', pe.id).execute();
     const row = await data.getOwned('program_exercises', pe.id);

@@ -2,6 +2,7 @@
 // Booleans are 0/1 integers and lists are JSON texts, so the same migration runs on SQLite and PostgreSQL.
 import { sql, type Generated, type Kysely } from 'kysely';
 import { idColumn, type Migration } from '../db/migrations';
+import { NOMBRES_DE_OBJETIVO } from './onboarding';
 
 export interface UserExercisesTable {
   id: Generated<number>;
@@ -386,6 +387,22 @@ export const trainingMigrations: Migration[] = [
         .on('exercise_marks')
         .columns(['userId', 'exerciseKey'])
         .execute();
+    },
+  },
+  {
+    version: 3,
+    name: 'starter_routine_goal_names',
+    // Starter routines stored the profile's goal code ("FAT_LOSS") as their goal: they get its name, the
+    // one in "Plan <name>", as a routine made today does.
+    up: async (db: Kysely<unknown>) => {
+      const rows = await sql<{ id: number; name: string; goal: string }>`
+        select id, name, goal from programs where goal in (${sql.join(Object.keys(NOMBRES_DE_OBJETIVO))})
+      `.execute(db);
+      for (const r of rows.rows) {
+        const fromName = r.name.startsWith('Plan ') ? r.name.slice(5) : '';
+        const goal = r.goal === 'CUSTOM' && fromName ? fromName : NOMBRES_DE_OBJETIVO[r.goal];
+        await sql`update programs set goal = ${goal} where id = ${r.id}`.execute(db);
+      }
     },
   },
 ];

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** A routine day: bench press with 1 warm-up and a plan of 3 sets from 2 rows, then curls from ranges. */
+/** A routine day: bench press with 1 warm-up and a plan of 3 rows, then curls from ranges. */
 async function routineDay(p: Person) {
   const program = await p.ok('POST', '/programs', { name: 'Fuerza', activate: true });
   const day = await p.ok('POST', `/programs/${program.id}/days`, {
@@ -22,6 +22,7 @@ async function routineDay(p: Person) {
     sets: 3,
     setDetails: [
       { reps: 8, weightKg: 60 },
+      { reps: 6, weightKg: 65 },
       { reps: 6, weightKg: 65 },
     ],
     warmupSets: 1,

@@ -452,6 +452,10 @@ export const EN: Readonly<Record<string, string>> = {
   'Semanas:': 'Weeks:',
   Iniciar: 'Start',
   'Mesociclo actual': 'Current mesocycle',
+  'Mesociclo iniciado': 'Mesocycle started',
+  'Bloque reiniciado': 'Block restarted',
+  'Mesociclo terminado': 'Mesocycle ended',
+  'No se pudo': 'Could not do it',
   Completado: 'Completed',
   Descarga: 'Deload',
   Carga: 'Load',
@@ -502,6 +506,9 @@ export const EN: Readonly<Record<string, string>> = {
   'Mostrando rutinas archivadas.': 'Showing archived routines.',
   'rutina/s archivada/s — tocá el ícono para verlas.': 'archived routine(s) — tap the icon to see them.',
   'Sin rutinas': 'No routines',
+  'No se pudieron cargar las rutinas': 'The routines could not be loaded',
+  'Las rutinas se consultan online. Podés entrenar tu rutina activa desde Entrenar.':
+    'Routines are checked online. You can still train your active routine from Train.',
   'Creá una con el botón "Nueva" o pedísela al Asistente IA.':
     'Create one with the "New" button or ask the AI assistant for one.',
   'Crear rutina': 'Create routine',

@@ -30,7 +30,8 @@ const TOASTS = {
   terminar: 'Mesociclo terminado',
 } as const;
 
-export function TarjetaDeMesociclo() {
+/** `onCambio`: after an action; ending or restarting a block can change its routine's status on the server. */
+export function TarjetaDeMesociclo({ onCambio }: { onCambio?: () => void } = {}) {
   const { t } = useFormatos();
   const [estado, setEstado] = useState<Mesociclo | null>(null);
   const [semanas, setSemanas] = useState(5);
@@ -58,9 +59,10 @@ export function TarjetaDeMesociclo() {
       });
       setEstado(m);
       setArmado(false);
-      toast(TOASTS[accion], 'success');
+      toast(t(TOASTS[accion]), 'success');
+      onCambio?.();
     } catch (err) {
-      toast(err instanceof Error && err.message ? err.message : 'No se pudo', 'error');
+      toast(err instanceof Error && err.message ? t(err.message) : t('No se pudo'), 'error');
     } finally {
       setOcupado(false);
     }

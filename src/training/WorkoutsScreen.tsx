@@ -6,7 +6,7 @@ import { useSearchParams } from 'react-router';
 import { Archive, ChevronDown } from 'lucide-react';
 import { esConflicto, MENSAJE_DE_CONFLICTO, OfflineError } from '../core/data/api';
 import type { RecordId } from '../core/data/types';
-import { loadBootstrap } from '../core/data/store';
+import { bootstrapStore, loadBootstrap } from '../core/data/store';
 import { useAlTerminarIA, useContextoDelAsistente } from '../core/assistant/asistente';
 import { useFormatos } from '../core/text/formatos';
 import {
@@ -39,6 +39,7 @@ import {
   borrarRutina,
   cambiarEstadoDeRutina,
   crearRutina,
+  diasPorSemanaParaEnviar,
   duplicarRutina,
   editarRutina,
   estadoDeRutina,
@@ -68,6 +69,8 @@ export function WorkoutsScreen() {
   const [rutinas, setRutinas] = useState<Program[] | null>(null);
   const [archivedCount, setArchivedCount] = useState(0);
   const [offline, setOffline] = useState(false);
+  // A failed load with nothing to show is not an empty list: it says why.
+  const [fallo, setFallo] = useState<'sin_conexion' | 'error' | null>(null);
   const [archivo, setArchivo] = useState(false);
   const [expandida, setExpandida] = useState<string | null>(null);
   const [diasAbiertos, setDiasAbiertos] = useState<ReadonlySet<string>>(() => new Set());
@@ -91,14 +94,19 @@ export function WorkoutsScreen() {
       setRutinas(r.items);
       setArchivedCount(r.archivedCount ?? 0);
       setOffline(false);
+      setFallo(null);
       if (expandidaActual.current === null) {
         const activa = r.items.find((p) => p.status === 'ACTIVE');
         if (activa) setExpandida(String(activa.id));
       }
     } catch (falla) {
       if (mio !== turno.current) return;
-      setOffline(falla instanceof OfflineError);
-      setRutinas((previas) => previas ?? []);
+      const sinConexion = falla instanceof OfflineError;
+      setOffline(sinConexion);
+      setFallo(sinConexion ? 'sin_conexion' : 'error');
+      // Offline with nothing shown yet, the active routine kept with the bootstrap data is still readable.
+      const guardada = sinConexion && !archivo ? bootstrapStore.get().data?.activeProgram : null;
+      setRutinas((previas) => previas ?? (guardada ? [guardada] : []));
     }
   }, [archivo]);
 
@@ -178,6 +186,7 @@ export function WorkoutsScreen() {
   }
 
   const cuantas = rutinas.length;
+  const activaId = rutinas.find((r) => r.status === 'ACTIVE')?.id ?? null;
   const kicker = archivo
     ? t('Archivo de rutinas')
     : cuantas === 0
@@ -225,10 +234,21 @@ export function WorkoutsScreen() {
       {offline && (
         <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último sincronizado.')}</p>
       )}
-      {/* Mounted anew when leaving the archive view, so it loads its state again. */}
-      {!archivo && <TarjetaDeMesociclo />}
+      {/* Mounted anew when leaving the archive view or when the active routine changes, so it loads its
+          state again; its actions reload the list and the bootstrap, since a block's end changes its routine. */}
+      {!archivo && <TarjetaDeMesociclo key={activaId ?? 'ninguna'} onCambio={() => void recargar()} />}
 
-      {cuantas === 0 ? (
+      {cuantas === 0 && fallo ? (
+        <EmptyState
+          title={fallo === 'sin_conexion' ? t('Sin conexión') : t('No se pudieron cargar las rutinas')}
+          description={
+            fallo === 'sin_conexion'
+              ? t('Las rutinas se consultan online. Podés entrenar tu rutina activa desde Entrenar.')
+              : undefined
+          }
+          action={<Button onClick={() => void cargarLista()}>{t('Reintentar')}</Button>}
+        />
+      ) : cuantas === 0 ? (
         <EmptyState
           title={t('Sin rutinas')}
           description={t('Creá una con el botón "Nueva" o pedísela al Asistente IA.')}
@@ -484,6 +504,10 @@ function DetallesDeRutina({
             max={7}
             value={campos.daysPerWeek}
             onChange={(e) => cambiar({ daysPerWeek: e.target.value })}
+            onBlur={() => {
+              const n = diasPorSemanaParaEnviar(campos.daysPerWeek);
+              cambiar({ daysPerWeek: n === null ? '' : String(n) });
+            }}
           />
         </Field>
       </div>
@@ -545,6 +569,8 @@ function DialogoNuevaRutina({
     <HojaDeDialogo title={t('Nueva rutina')} onClose={onClose}>
       <form
         className="flex flex-col gap-4"
+        // Days per week out of 1..7 or with decimals are taken rounded into range, not refused by the browser.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void crear();
@@ -608,6 +634,8 @@ function DialogoEditarRutina({
     <HojaDeDialogo title={t('Editar rutina')} onClose={onClose}>
       <form
         className="flex flex-col gap-4"
+        // Days per week out of 1..7 or with decimals are taken rounded into range, not refused by the browser.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void guardar();
