@@ -123,3 +123,35 @@ test('make a backup, delete a workout, restore it: the workout is back; a report
   expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
   await context.close();
 }, 120_000);
+
+test('an expired report link stays in "Tus links" and comes back with Renovar', async () => {
+  const cuenta = await nuevaCuenta(e2e.server, 'vencido@example.com');
+  const ayer = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  const link = await llamar<{ id: number }>(e2e.server, cuenta, 'POST', '/informe', {
+    desde: ayer,
+    hasta: ayer,
+    bloques: 'entrenamiento',
+    nombre: 'Nutricionista',
+  });
+  await e2e.server.db
+    .updateTable('report_links')
+    .set({ expiresAt: '2026-12-01T12:00:00.000Z' })
+    .where('id', '=', link.id)
+    .execute();
+
+  const { context, page } = await newPhonePage(e2e.browser);
+  await ingresar(page, e2e.server.url, cuenta.email, cuenta.password);
+  await irA(page, '/stats');
+  const stats = estadisticas(page);
+  await stats.esperar();
+  await stats.cargado();
+  await copias(page).abrirReporte();
+  const tarjeta = page.getByTestId('link-de-informe').first();
+  await tarjeta.getByText(/^Venció el 1 de diciembre/).waitFor();
+  await tarjeta.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('informe-vencido.png') });
+  await tarjeta.getByRole('button', { name: 'Renovar' }).click();
+  await page.getByText('Link renovado 30 días').waitFor();
+  await tarjeta.getByText(/^Vence el/).waitFor();
+  await context.close();
+});

@@ -5,10 +5,11 @@ import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
-import { HttpError } from '../core/errors';
+import { HttpError, invalidField } from '../core/errors';
 import { clientAddress, RateLimiter } from '../core/rate-limit';
 import { isoDate, readJson } from '../core/validation';
 import { UserData } from '../db/user-data';
+import { userClock } from '../settings';
 import { hashToken } from '../auth';
 import { loginAddress, webSessionUser } from '../export';
 import { reportMigrations } from './schema';
@@ -83,12 +84,12 @@ const LINK_COLUMNS = ['id', 'tokenSealed', 'nombre', 'bloques', 'vistas', 'expir
 
 const routes = new Hono<AppEnv>();
 
+// Expired links stay listed until revoked: renewing gives them 30 more days.
 routes.get('/informe', async (c) => {
   const data = c.get('data');
   const rows = await data
     .selectFrom('report_links')
     .select([...LINK_COLUMNS])
-    .where('expiresAt', '>', new Date().toISOString())
     .orderBy('id', 'desc')
     .execute();
   return c.json({ links: rows.map((r) => linkOut(c, r)) });
@@ -97,6 +98,9 @@ routes.get('/informe', async (c) => {
 routes.post('/informe', async (c) => {
   const body = await readJson(c, createBody);
   const data = c.get('data');
+  // A period that has not started has no data yet: its link would only ever read as gone.
+  if (body.desde > (await userClock(data)).today)
+    throw invalidField('desde', 'El período empieza después de hoy: elegí un día hasta hoy');
   await createLimit.hit(c, String(data.userId));
   const token = randomBytes(24).toString('base64url');
   const now = Date.now();

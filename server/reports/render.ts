@@ -8,6 +8,7 @@ import { esc } from '../auth';
 import type { UserData } from '../db/user-data';
 import { readProfile, userClock } from '../settings';
 import { customPeriod, periodStats } from '../stats';
+import { minutesAndSeconds } from '../training';
 
 export const BLOQUES = ['entrenamiento', 'nutricion', 'cuerpo', 'cardio', 'objetivos', 'gastos'] as const;
 export type Bloque = (typeof BLOQUES)[number];
@@ -79,6 +80,7 @@ const RECORDS: Record<string, [string, (v: number) => string]> = {
   MAX_VOLUME_SESSION: ['Volumen en una sesión', (v) => `${n(v)} kg`],
   MAX_DISTANCE: ['Distancia', (v) => `${n(v, 2)} km`],
   MAX_DURATION: ['Duración', (v) => horas(v)],
+  BEST_PACE: ['Mejor ritmo', (v) => `${minutesAndSeconds(v)} /km`],
 };
 const record = (type: string | null | undefined, v: number): [string, string] => {
   const r = RECORDS[type ?? ''];

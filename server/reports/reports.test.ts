@@ -20,6 +20,37 @@ describe('reports and report links', async () => {
   const body = { desde: '2026-12-01', hasta: '2026-12-31', bloques: 'cardio,entrenamiento,nutricion' };
   const page = (token: string) => t.app.request(`/informe/${token}`);
 
+  it("refuses a period that starts after today in the user's zone, naming the field", async () => {
+    await ana.ok('PATCH', '/preferences', { timezone: 'Pacific/Kiritimati' });
+    const day = (offset: number) =>
+      new Date(Date.now() + offset * 86_400_000).toLocaleDateString('en-CA', {
+        timeZone: 'Pacific/Kiritimati',
+      });
+    const later = await ana.call('POST', '/informe', { ...body, desde: day(1), hasta: day(5) });
+    expect([later.status, later.body.field]).toEqual([422, 'desde']);
+    const today = await ana.ok('POST', '/informe', { ...body, desde: day(0), hasta: day(5) });
+    expect((await page(today.token)).status).toBe(200);
+    await ana.ok('PATCH', '/preferences', { timezone: 'America/Argentina/Buenos_Aires' });
+  });
+
+  it('names every kind of record, a running pace included', async () => {
+    const corre = await person(t);
+    await corre.ok('POST', '/cardio', {
+      clientOpId: randomUUID(),
+      type: 'RUNNING',
+      date: '2026-12-21T08:00:00.000Z',
+      durationMin: 25,
+      distanceKm: 5,
+    });
+    const link = await corre.ok('POST', '/informe', { ...body, bloques: 'entrenamiento' });
+    const html = await (await page(link.token)).text();
+    expect(html).toContain('<dd>');
+    expect(html).toContain(
+      '<td class="n">Mejor ritmo</td><td class="n">21/12/2026</td><td class="n">5:00 /km</td>',
+    );
+    expect(html).not.toContain('>Marca<');
+  });
+
   it('refuses a reversed period, no blocks or a long name', async () => {
     for (const bad of [
       { ...body, desde: '2027-01-05', hasta: '2026-12-01' },
@@ -78,7 +109,9 @@ describe('reports and report links', async () => {
       .where('id', '=', link.id)
       .execute();
     expect((await page(link.token)).status).toBe(404);
-    expect((await ana.ok('GET', '/informe')).links.map((l: { id: number }) => l.id)).not.toContain(link.id);
+    // Still listed, with its past expiry, so it can be renewed.
+    const listed = (await ana.ok('GET', '/informe')).links.find((l: { id: number }) => l.id === link.id);
+    expect(days(listed.expira)).toBeLessThan(0);
     const { expira } = await ana.ok('PATCH', `/informe/${link.id}`);
     expect(days(expira)).toBeGreaterThan(29.9);
     expect((await page(link.token)).status).toBe(200);
@@ -138,7 +171,9 @@ describe('reports and report links', async () => {
     const cookieBy = {
       'the app code': async (p: Awaited<ReturnType<typeof person>>) => {
         const { code } = await p.ok('POST', '/auth/web-code', {});
-        const res = await t.app.request(`/api/auth/app-login?code=${code}&redirect=%2F`, { redirect: 'manual' });
+        const res = await t.app.request(`/api/auth/app-login?code=${code}&redirect=%2F`, {
+          redirect: 'manual',
+        });
         return (res.headers.get('Set-Cookie') ?? '').split(';')[0];
       },
       'the form': async (p: Awaited<ReturnType<typeof person>>) => {
@@ -149,14 +184,22 @@ describe('reports and report links', async () => {
           method: 'POST',
           redirect: 'manual',
           headers: { Cookie: csrfCookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ csrf, email: p.u.email, password: p.u.password, redirect: '/' }).toString(),
+          body: new URLSearchParams({
+            csrf,
+            email: p.u.email,
+            password: p.u.password,
+            redirect: '/',
+          }).toString(),
         });
         return (res.headers.get('Set-Cookie') ?? '').split(';')[0];
       },
     };
     const endings = {
       'a new password': (p: Awaited<ReturnType<typeof person>>) =>
-        p.call('POST', '/auth/change-password', { currentPassword: p.u.password, newPassword: 'otra-clave-larga-3' }),
+        p.call('POST', '/auth/change-password', {
+          currentPassword: p.u.password,
+          newPassword: 'otra-clave-larga-3',
+        }),
       'closing every other device from the app': async (p: Awaited<ReturnType<typeof person>>) => {
         const login = await t.call('POST', '/auth/login', { email: p.u.email, password: p.u.password });
         return t.call('DELETE', '/sessions-active', undefined, login.body.accessToken);

@@ -390,7 +390,8 @@ cardioRoutes.delete('/cardio/:id', async (c) => {
   return c.json({ ok: true });
 });
 
-const minutesAndSeconds = (secPerKm: number) => {
+/** A pace in seconds per kilometre as minutes and seconds ("5:07"). */
+export const minutesAndSeconds = (secPerKm: number) => {
   const total = Math.round(secPerKm);
   return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 };

@@ -94,4 +94,4 @@ export { catalogueExercise, muscleRefs } from './catalogue';
 export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';
 
 // Cardio activities, an area of their own (own migrations); challenges count their distance.
-export { cardioArea, cardioKmBetween, cardioTotals } from './cardio';
+export { cardioArea, cardioKmBetween, cardioTotals, minutesAndSeconds } from './cardio';

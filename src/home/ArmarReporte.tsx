@@ -2,7 +2,7 @@
 // read-only link that lasts 30 days; the user's links with their expiry and views, renewed, copied, revoked.
 import { useEffect, useState } from 'react';
 import { Copy, RefreshCw, Share2, Trash2 } from 'lucide-react';
-import { apiRequest, OfflineError } from '../core/data/api';
+import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { SERVER_BASE_URL } from '../core/data/storage';
 import { abrirEnNavegadorConSesion } from '../core/services/export';
 import { compartirEnlaces } from '../core/platform/share';
@@ -58,6 +58,9 @@ export function lineaDelLink(l: ReportLink): string {
   const vence = new Date(l.expira).toLocaleDateString('es-AR', { day: 'numeric', month: 'long' });
   return `${vence} · ${l.vistas} ${l.vistas === 1 ? 'vista' : 'vistas'} · ${l.bloques} bloques`;
 }
+
+/** An expired link stays listed for renewal: its expiry reads in the past. */
+export const vencido = (l: ReportLink, ahora = Date.now()) => Date.parse(l.expira) <= ahora;
 
 const hoyUtc = () => new Date().toISOString().slice(0, 10);
 
@@ -140,10 +143,13 @@ export function ArmarReporte({
       setNombre('');
       await compartir(link);
     } catch (e) {
+      // A refused period says why, so the person can mend the dates.
       toast(
         e instanceof OfflineError
           ? 'Sin conexión: probá de nuevo con internet.'
-          : 'No se pudo crear el link.',
+          : e instanceof ApiError && e.status === 422 && e.message
+            ? `No se pudo crear el link. ${e.message}`
+            : 'No se pudo crear el link.',
         'error',
       );
     } finally {
@@ -271,7 +277,7 @@ export function ArmarReporte({
               <Card key={l.id} className="flex flex-col gap-2 p-3" data-testid="link-de-informe">
                 <p className="font-semibold">{l.nombre || 'Informe'}</p>
                 <p className="text-sm text-muted">
-                  {t('Vence el')} {lineaDelLink(l)}
+                  {vencido(l) ? t('Venció el') : t('Vence el')} {lineaDelLink(l)}
                 </p>
                 <div className="flex gap-2">
                   <Button

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HashRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -259,6 +259,35 @@ describe('report dialog', () => {
     expect(screen.getByRole('button', { name: 'Crear y compartir link' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: 'Ver el reporte' })).toHaveProperty('disabled', true);
     expect(screen.queryByText('El período tiene que empezar antes de terminar.')).toBeNull();
+  });
+
+  test('an expired link stays listed to renew; a period after today shows why it was refused', async () => {
+    const user = userEvent.setup();
+    const vieja = {
+      id: 3,
+      token: 'v',
+      nombre: 'Coach',
+      expira: '2020-01-30T12:00:00Z',
+      vistas: 4,
+      bloques: 2,
+    };
+    respuestas.set('/informe', async () => ({ links: [vieja] }));
+    render(<ArmarReporte desde="2026-12-01" hasta="2026-12-31" onClose={() => {}} />);
+    const tarjeta = await screen.findByTestId('link-de-informe');
+    expect(tarjeta.textContent).toContain('Venció el 30 de enero');
+    respuestas.set('/informe/3', async () => ({ expira: '2099-03-01T12:00:00Z' }));
+    await user.click(screen.getByRole('button', { name: 'Renovar' }));
+    await waitFor(() => expect(tarjeta.textContent).toContain('Vence el 1 de marzo'));
+
+    respuestas.set('/informe', async () => {
+      throw new ApiError(422, 'El período empieza después de hoy: elegí un día hasta hoy');
+    });
+    await user.click(screen.getByRole('button', { name: 'Crear y compartir link' }));
+    await waitFor(() =>
+      expect(ultimoToast()).toBe(
+        'No se pudo crear el link. El período empieza después de hoy: elegí un día hasta hoy',
+      ),
+    );
   });
 
   test.each([

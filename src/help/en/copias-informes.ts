@@ -61,6 +61,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Ej. Entrenador': 'E.g. Coach',
   'Tus links': 'Your links',
   'Vence el': 'Expires on',
+  'Venció el': 'Expired on',
   Renovar: 'Renew',
   Revocar: 'Revoke',
   // help answers
