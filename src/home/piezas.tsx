@@ -1,6 +1,6 @@
 // Pieces the widget cards of the sections share: figures in the user's units, the change mark, figure tiles,
 // the sparkline, bar charts, rows that open their own screen, and the small title-line button.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import type { Barra } from './GraficoDeBarras';
 import { useFormatos, type Magnitud } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
@@ -134,7 +134,40 @@ export function MiniGrafico({ valores }: { valores: readonly number[] }) {
 
 export type { Barra } from './GraficoDeBarras';
 
-const GraficoDeBarras = lazy(() => import('./GraficoDeBarras').then((m) => ({ default: m.GraficoDeBarras })));
+const cargarGrafico = () => import('./GraficoDeBarras').then((m) => ({ default: m.GraficoDeBarras }));
+let GraficoDeBarras = lazy(cargarGrafico);
+
+/** The same bars drawn without the chart library: what a card shows when that module could not be fetched. */
+function BarrasSimples({ barras, max }: { barras: Barra[]; max: number }) {
+  const tope = Math.max(max, 1);
+  return (
+    <div className="flex h-16 w-full items-end gap-[3%]">
+      {barras.map((b) => (
+        <div
+          key={b.clave}
+          className={cn('min-h-0.5 flex-1 rounded-t-[3px] bg-accent', b.tenue && 'opacity-35')}
+          style={{ height: `${(Math.min(b.valor, tope) / tope) * 100}%` }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// Offline, the chart's module may not be there: the card keeps its figures with plain bars instead of failing the
+// whole home, and the next card drawn tries the module again.
+class SinGrafico extends Component<{ children: ReactNode; respaldo: ReactNode }, { fallo: boolean }> {
+  override state = { fallo: false };
+  static getDerivedStateFromError() {
+    return { fallo: true };
+  }
+  override componentDidCatch() {
+    // React keeps a failed lazy module failed: a fresh one lets a later card try the download again.
+    GraficoDeBarras = lazy(cargarGrafico);
+  }
+  override render() {
+    return this.state.fallo ? this.props.respaldo : this.props.children;
+  }
+}
 
 /**
  * Vertical bars on one scale (`max`), each with its caption under it. The chart library is fetched only when a
@@ -143,9 +176,11 @@ const GraficoDeBarras = lazy(() => import('./GraficoDeBarras').then((m) => ({ de
 export function Barras(props: { barras: Barra[]; max: number; etiqueta: string }) {
   return (
     <div role="img" aria-label={props.etiqueta} className="flex flex-col gap-1">
-      <Suspense fallback={<div className="h-16 w-full" />}>
-        <GraficoDeBarras {...props} />
-      </Suspense>
+      <SinGrafico respaldo={<BarrasSimples barras={props.barras} max={props.max} />}>
+        <Suspense fallback={<div className="h-16 w-full" />}>
+          <GraficoDeBarras {...props} />
+        </Suspense>
+      </SinGrafico>
       <div className="flex gap-1">
         {props.barras.map((b) => (
           <span
