@@ -12,6 +12,7 @@ import { EventHub, pruneEvents } from './core/events';
 import { pruneClientOps } from './core/idempotency';
 import { pruneRateLimits } from './core/rate-limit';
 import { privateDir } from './core/files';
+import { healthRoute } from './core/health';
 import { requestLog } from './core/request-log';
 import { strictTransport } from './core/transport';
 import { loadSecrets, readSettings, type Settings } from './core/settings';
@@ -119,7 +120,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
 
   // Without sign-in.
-  app.get('/api/v1/health', (c) => c.json({ status: 'ok' }));
+  app.get('/api/v1/health', healthRoute(services));
   app.route('/api/v1', authRoutes({ ...DEFAULT_AUTH_LIMITS, ...opts.authLimits }));
   for (const area of areaList) if (area.publicRoutes) app.route('/api/v1', area.publicRoutes);
 

@@ -176,5 +176,17 @@ export const coreMigrations: MigrationSet = {
           .execute();
       },
     },
+    {
+      version: 4,
+      name: 'health_checks',
+      up: async (db) => {
+        // What GET /health writes (core/health.ts): a write that fails there fails for the users too.
+        await db.schema
+          .createTable('health_checks')
+          .addColumn('process', 'text', (c) => c.primaryKey())
+          .addColumn('checkedAt', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   ],
 };

@@ -89,6 +89,12 @@ export interface ServerSecretsTable {
   value: string;
 }
 
+/** One row per server process, rewritten by each health check to prove the database takes writes. */
+export interface HealthChecksTable {
+  process: string;
+  checkedAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_sessions: AuthSessionsTable;
@@ -99,6 +105,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   events: EventsTable;
   server_secrets: ServerSecretsTable;
+  health_checks: HealthChecksTable;
 }
 
 /** Tables whose rows belong to one user. */
