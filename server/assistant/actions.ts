@@ -7,6 +7,8 @@ import { HttpError } from '../core/errors';
 import { parseWith } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { addBodyWeight, deleteMeasurement } from '../body';
+import { CURRENCIES, EXPENSE_CATEGORIES, recordExpense, removeExpense } from '../expenses';
+import { revertDose, takeDose } from '../supplements';
 import {
   addFoodToMeal,
   addWaterLog,
@@ -16,7 +18,10 @@ import {
   waterLogsOfDay,
 } from '../nutrition';
 import {
+  addCardio,
   addExercise,
+  CARDIO_TYPES,
+  removeCardio,
   addSet,
   cancelSession,
   deleteSet,
@@ -28,6 +33,7 @@ import {
   sessionDetail,
   startSession,
 } from '../training';
+import { addFact, factText, forgetFact, MEMORY_KINDS } from './memory';
 import { formatKg, formatMl } from './wording';
 
 const date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
@@ -58,6 +64,27 @@ export const ACTION_PAYLOADS = {
     /** Servings of the food. */
     quantity: z.number().positive().max(1000),
   }),
+  supplement_dose: z.object({
+    supplementId: z.number().int().positive(),
+    doses: z.number().int().min(1).max(10),
+  }),
+  expense_add: z.object({
+    date,
+    concept: z.string().trim().min(2).max(200),
+    categoryId: z.enum(EXPENSE_CATEGORIES.map((c) => c.id) as [string, ...string[]]),
+    amount: z.number().positive().max(1e12),
+    currency: z.enum(CURRENCIES),
+  }),
+  cardio_log: z.object({
+    date,
+    type: z.enum(CARDIO_TYPES),
+    durationMin: z
+      .number()
+      .positive()
+      .max(48 * 60),
+    distanceKm: z.number().positive().max(1000).nullable(),
+  }),
+  memory_add: z.object({ categoria: z.enum(MEMORY_KINDS), texto: factText }),
 } as const;
 
 export type ActionKind = keyof typeof ACTION_PAYLOADS;
@@ -98,6 +125,10 @@ const UNDO_PAYLOADS = {
     mealId: z.number().int(),
     createdMeal: z.boolean(),
   }),
+  dose_revert: z.object({ consumptionIds: z.array(z.number().int()).min(1).max(10) }),
+  expense_remove: z.object({ id: z.number().int() }),
+  cardio_remove: z.object({ id: z.number().int() }),
+  memory_remove: z.object({ id: z.number().int() }),
 } as const;
 
 export type UndoKind = keyof typeof UNDO_PAYLOADS;
@@ -112,6 +143,8 @@ export interface ActionContext {
   minuteOfDay?: number;
   /** The hour of the day (0-23) in the user's time zone. */
   hour?: number;
+  /** The user's currency, for expenses said without one. */
+  currency?: string;
 }
 
 /** A proposal's label, shown in the confirmation box. */
@@ -145,8 +178,46 @@ export async function labelOf(
     }
     case 'reminder_add':
       return `Recordatorio: ${reminderText(parseWith(ACTION_PAYLOADS.reminder_add, payload), ctx)}`;
+    case 'supplement_dose': {
+      const p = parseWith(ACTION_PAYLOADS.supplement_dose, payload);
+      return `Anotar ${doseText(await data.getOwned('supplements', p.supplementId), p.doses)}`;
+    }
+    case 'expense_add':
+      return `Anotar el gasto: ${expenseText(parseWith(ACTION_PAYLOADS.expense_add, payload))}`;
+    case 'cardio_log':
+      return `Anotar ${cardioText(parseWith(ACTION_PAYLOADS.cardio_log, payload))}`;
+    case 'memory_add':
+      return `Recordar: ${parseWith(ACTION_PAYLOADS.memory_add, payload).texto}`;
   }
 }
+
+const doseText = (s: { name: string }, doses: number) =>
+  `${doses === 1 ? 'una dosis' : `${doses} dosis`} de ${s.name}`;
+
+const money = (amount: number, currency: string) =>
+  new Intl.NumberFormat('es-AR', {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  }).format(amount);
+
+const expenseText = (p: ActionPayload<'expense_add'>) => `${p.concept}, ${money(p.amount, p.currency)}`;
+
+const CARDIO_NAMES: Record<(typeof CARDIO_TYPES)[number], string> = {
+  RUNNING: 'running',
+  WALKING: 'caminata',
+  CYCLING: 'bicicleta',
+  ELLIPTICAL: 'elíptico',
+  ROWING: 'remo',
+  SWIMMING: 'natación',
+  TREADMILL: 'cinta',
+  STAIR_CLIMBER: 'escaladora',
+  CUSTOM: 'cardio',
+};
+
+const cardioText = (p: ActionPayload<'cardio_log'>) =>
+  `${number(p.durationMin)} min de ${CARDIO_NAMES[p.type]}${p.distanceKm ? ` (${number(p.distanceKm)} km)` : ''}`;
 
 /** "Tomar creatina, todos los días a las 20:00" / "…, mañana a las 08:30" / "…, el 2027-01-05 a las 09:00". */
 export function reminderText(p: ActionPayload<'reminder_add'>, ctx: ActionContext): string {
@@ -271,6 +342,57 @@ export async function applyAction(
         undo: { kind: 'measurement_remove', payload: { id }, label: what },
       };
     }
+    default:
+      return applyMore(data, kind, raw);
+  }
+}
+
+async function applyMore(data: UserData, kind: ActionKind, raw: unknown): Promise<Applied> {
+  switch (kind) {
+    case 'supplement_dose': {
+      const p = parseWith(ACTION_PAYLOADS.supplement_dose, raw);
+      const row = await data.getOwned('supplements', p.supplementId);
+      const ids: number[] = [];
+      for (let i = 0; i < p.doses; i += 1) ids.push((await takeDose(data, row, new Date().toISOString())).id);
+      const what = doseText(row, p.doses);
+      return {
+        line: `Suplemento: ${what}`,
+        undo: { kind: 'dose_revert', payload: { consumptionIds: ids }, label: what },
+      };
+    }
+    case 'expense_add': {
+      const p = parseWith(ACTION_PAYLOADS.expense_add, raw);
+      const out = await recordExpense(data, p);
+      const what = expenseText(p);
+      return {
+        line: `Gasto: ${what}`,
+        undo: { kind: 'expense_remove', payload: { id: out.id }, label: what },
+      };
+    }
+    case 'cardio_log': {
+      const p = parseWith(ACTION_PAYLOADS.cardio_log, raw);
+      const made = await addCardio(data, {
+        type: p.type,
+        date: `${p.date}T12:00:00.000Z`,
+        durationMin: p.durationMin,
+        distanceKm: p.distanceKm,
+      });
+      const what = cardioText(p);
+      return {
+        line: `Cardio: ${what}`,
+        undo: { kind: 'cardio_remove', payload: { id: made.id }, label: what },
+      };
+    }
+    case 'memory_add': {
+      const p = parseWith(ACTION_PAYLOADS.memory_add, raw);
+      const fact = await addFact(data, p.categoria, p.texto);
+      return {
+        line: `Recuerdo guardado: ${p.texto}`,
+        undo: { kind: 'memory_remove', payload: { id: Number(fact.id) }, label: 'recuerdo guardado' },
+      };
+    }
+    default:
+      throw new HttpError(422, 'Esa acción no existe', 'invalid');
   }
 }
 
@@ -359,6 +481,26 @@ export async function applyUndo(data: UserData, kind: string, raw: unknown): Pro
     case 'session_cancel': {
       const p = parseWith(UNDO_PAYLOADS.session_cancel, raw);
       await ignoringGone(() => cancelSession(data, String(p.sessionId)));
+      return;
+    }
+    case 'dose_revert': {
+      const p = parseWith(UNDO_PAYLOADS.dose_revert, raw);
+      for (const id of p.consumptionIds) await ignoringGone(() => revertDose(data, id));
+      return;
+    }
+    case 'expense_remove': {
+      const p = parseWith(UNDO_PAYLOADS.expense_remove, raw);
+      await ignoringGone(() => removeExpense(data, p.id));
+      return;
+    }
+    case 'cardio_remove': {
+      const p = parseWith(UNDO_PAYLOADS.cardio_remove, raw);
+      await ignoringGone(() => removeCardio(data, p.id));
+      return;
+    }
+    case 'memory_remove': {
+      const p = parseWith(UNDO_PAYLOADS.memory_remove, raw);
+      await ignoringGone(() => forgetFact(data, p.id));
       return;
     }
     case 'sets_remove': {

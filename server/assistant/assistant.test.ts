@@ -2,31 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { startFakeAi, type FakeAi } from '../test/fake-ai';
 import { testApp, type TestApp } from '../test/helpers';
+import { say } from '../test/chat';
 import { person, type Person } from '../test/person';
-
-type Event = { type: string; [k: string]: unknown };
-interface Done {
-  type: 'done';
-  reply: string;
-  actions: string[];
-  pending: { label: string; action: { token: string } }[];
-  undo: { label: string; action: { token: string } }[];
-}
-
-async function say(p: Person, text: string, extra: Record<string, unknown> = {}) {
-  const res = await p.call('POST', '/ai/log/stream', { text, history: [], ...extra });
-  if (res.status !== 200) return { status: res.status, body: res.body, events: [] as Event[], done: null };
-  const events = (res.text.split('\n\n') as string[])
-    .map((part) => part.split('\n').find((l) => l.startsWith('data: ')))
-    .filter((l): l is string => Boolean(l))
-    .map((l) => JSON.parse(l.slice(6)) as Event);
-  return {
-    status: 200,
-    body: null,
-    events,
-    done: (events.find((e) => e.type === 'done') as unknown as Done) ?? null,
-  };
-}
 
 const water = (t: TestApp, userId: number) =>
   t.db.selectFrom('water_logs').selectAll().where('userId', '=', userId).execute();
@@ -42,7 +19,7 @@ describe('without an AI service', () => {
   });
   afterAll(() => t.close());
 
-  it('logs water once, says so, and the undo removes it (once)', async () => {
+  it('logs water once, says so, and the undo removes it (once, also when retried)', async () => {
     const r = await say(ana, 'tomé 500 ml de agua');
     expect(r.status).toBe(200);
     expect(r.events.map((e) => e.type)).toEqual(['delta', 'done']);
@@ -58,7 +35,9 @@ describe('without an AI service', () => {
     expect((await beto.call('POST', '/ai/execute', { actions: [undo.action] })).status).toBe(404);
     expect(await ana.ok('POST', '/ai/execute', { actions: [undo.action] })).toEqual({ actions: [] });
     expect(await water(t, ana.u.id)).toEqual([]);
-    expect((await ana.call('POST', '/ai/execute', { actions: [undo.action] })).status).toBe(409);
+    // Retried after a lost answer: still undone, once, and said as done.
+    expect(await ana.ok('POST', '/ai/execute', { actions: [undo.action] })).toEqual({ actions: [] });
+    expect(await water(t, ana.u.id)).toEqual([]);
   });
 
   it('logs sets into a free workout it starts, and the undo takes the whole thing back', async () => {

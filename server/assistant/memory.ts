@@ -18,7 +18,7 @@ export const MEMORY_KINDS = [
 ] as const;
 export const MAX_FACTS = 50;
 
-const factText = z.string().trim().min(4, 'Escribí al menos 4 letras').max(200);
+export const factText = z.string().trim().min(4, 'Escribí al menos 4 letras').max(200);
 const addBody = z.object({ categoria: z.enum(MEMORY_KINDS), texto: factText });
 const patchBody = z.union([
   z.strictObject({ activa: z.boolean() }),
@@ -68,29 +68,40 @@ memoryRoutes.get('/ai/memoria', async (c) => {
   });
 });
 
+export type MemoryKind = (typeof MEMORY_KINDS)[number];
+export interface Fact {
+  id: string;
+  categoria: MemoryKind;
+  texto: string;
+}
+
+/** Keeps one fact (the card's and the assistant's way in); refused at the limit. */
+export async function addFact(data: UserData, categoria: MemoryKind, texto: string): Promise<Fact> {
+  const n = await data
+    .selectFrom('ai_memories')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  if (Number(n?.n ?? 0) >= MAX_FACTS)
+    throw new HttpError(
+      422,
+      `Ya recuerda ${MAX_FACTS} cosas: olvidá alguna antes de agregar otra`,
+      'invalid',
+      {
+        field: 'texto',
+      },
+    );
+  const id = await data.insert('ai_memories', { categoria, texto, createdAt: new Date().toISOString() });
+  return { id: String(id), categoria, texto };
+}
+
+export async function forgetFact(data: UserData, id: number | string): Promise<void> {
+  const fact = await data.getOwned('ai_memories', id);
+  await data.deleteFrom('ai_memories').where('id', '=', fact.id).execute();
+}
+
 memoryRoutes.post('/ai/memoria', async (c) => {
   const body = await readJson(c, addBody);
-  const recuerdo = await c.get('data').transaction(async (d) => {
-    const n = await d
-      .selectFrom('ai_memories')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirst();
-    if (Number(n?.n ?? 0) >= MAX_FACTS)
-      throw new HttpError(
-        422,
-        `Ya recuerda ${MAX_FACTS} cosas: olvidá alguna antes de agregar otra`,
-        'invalid',
-        {
-          field: 'texto',
-        },
-      );
-    const id = await d.insert('ai_memories', {
-      categoria: body.categoria,
-      texto: body.texto,
-      createdAt: new Date().toISOString(),
-    });
-    return { id: String(id), categoria: body.categoria, texto: body.texto };
-  });
+  const recuerdo = await c.get('data').transaction((d) => addFact(d, body.categoria, body.texto));
   return c.json({ recuerdo }, 201);
 });
 
@@ -110,9 +121,7 @@ memoryRoutes.delete('/ai/memoria', async (c) => {
   const q = readQuery(c, deleteQuery);
   const data = c.get('data');
   if (q.todo === '1') await data.deleteFrom('ai_memories').execute();
-  else if (q.id !== undefined) {
-    const fact = await data.getOwned('ai_memories', q.id);
-    await data.deleteFrom('ai_memories').where('id', '=', fact.id).execute();
-  } else throw new HttpError(422, 'Falta qué recuerdo borrar', 'invalid', { field: 'id' });
+  else if (q.id !== undefined) await forgetFact(data, q.id);
+  else throw new HttpError(422, 'Falta qué recuerdo borrar', 'invalid', { field: 'id' });
   return c.json({ ok: true });
 });

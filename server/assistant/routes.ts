@@ -16,7 +16,16 @@ import { memoryRoutes } from './memory';
 import { reminderRoutes } from './reminders';
 import { actionValue, applyAction, applyUndo, isActionKind } from './actions';
 import { checkedCommands, sessionEditByModel, sessionEditByRules, sessionSnapshot } from './session-edit';
-import { askModel, byRules, carryOut, contextFor, notUnderstood, type TurnAnswer } from './turn';
+import {
+  answerOf,
+  askModel,
+  byRules,
+  carryOut,
+  contextFor,
+  notUnderstood,
+  type Plan,
+  type TurnAnswer,
+} from './turn';
 
 const MAX_TEXT = 4000;
 const historyItem = z.object({ role: z.enum(['user', 'assistant']), content: z.string().max(MAX_TEXT) });
@@ -101,7 +110,7 @@ assistantRoutes.post('/ai/log/stream', async (c) => {
   }
   const data = c.get('data');
   const ctx = await contextFor(data);
-  let ruled: Awaited<ReturnType<typeof byRules>> = null;
+  let ruled: Plan | null = null;
   if (!provider) {
     if (body.images?.length) throw serviceOff('El asistente no está disponible en este momento.');
     ruled = await byRules(data, text, ctx);
@@ -113,11 +122,10 @@ assistantRoutes.post('/ai/log/stream', async (c) => {
     try {
       let answer: TurnAnswer;
       if (ruled) {
-        const planned = ruled;
-        answer = await inTransaction(c, async (d) => ({
-          reply: planned.reply,
-          ...(await carryOut(d, planned.planned, ctx)),
-        }));
+        const plan = ruled;
+        answer = await inTransaction(c, async (d) =>
+          answerOf(plan, await carryOut(d, plan.planned, ctx), true),
+        );
         await ch.send({ type: 'delta', text: answer.reply });
       } else {
         const model = await askModel(
@@ -129,10 +137,12 @@ assistantRoutes.post('/ai/log/stream', async (c) => {
           ch.signal,
         );
         if (ch.isClosed()) return;
-        answer = await inTransaction(c, async (d) => ({
-          reply: model.reply,
-          ...(await carryOut(d, model.planned, ctx)),
-        }));
+        answer = await inTransaction(c, async (d) =>
+          answerOf(model, await carryOut(d, model.planned, ctx), false),
+        );
+        // What the server adds (refusals, amounts held back) streams after the model's own words.
+        const added = answer.reply.slice(model.reply.length);
+        if (added) await ch.send({ type: 'delta', text: added });
       }
       await ch.send({ type: 'done', ...answer, vistaPrevia: null });
     } catch (err) {
@@ -174,6 +184,8 @@ async function execute(data: UserData, tokens: string[]): Promise<{ actions: str
   for (const token of tokens) {
     const row = await data.selectFrom('ai_actions').selectAll().where('token', '=', token).executeTakeFirst();
     if (!row) throw notFound('Esa acción ya no existe');
+    // An undo retried after a lost answer finds its change undone already: that is what was asked.
+    if (row.status !== 'OPEN' && row.mode === 'undo') continue;
     if (row.status !== 'OPEN') throw new HttpError(409, 'Esa acción ya se aplicó', 'action_used');
     const payload = JSON.parse(row.payload) as unknown;
     if (row.mode === 'confirm' && isActionKind(row.kind)) {

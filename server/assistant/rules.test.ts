@@ -94,3 +94,71 @@ describe('reminders asked in words', () => {
     },
   );
 });
+
+describe('only a statement of something done is logged', () => {
+  const logs = (text: string) => {
+    const intent = understand(text);
+    return intent !== null && intent.kind !== 'not_logged';
+  };
+  it.each([
+    ['tomé medio litro de agua', 'water'],
+    ['Tomé 2 vasos de agua', 'water'],
+    ['hoy tomé agua', 'water'],
+    ['sí, tomé 500 ml de agua', 'water'],
+    ['tomé 500 ml de agua esta mañana', 'water'],
+    ['me tomo un vaso de agua', 'water'],
+    ['comí 2 huevos', 'food'],
+    ['almorcé 200 g de pollo', 'food'],
+    ['cené 150 g de arroz', 'food'],
+    ['me pesé 80 kg', 'weight'],
+    ['peso 79,5', 'weight'],
+    ['hoy peso 81 kg', 'weight'],
+    ['hice 3 series de 10 de sentadilla con 80 kg', 'sets'],
+    ['3x12 curl de bíceps', 'sets'],
+    ['empecé el entrenamiento', 'session_start'],
+    ['terminé la sesión', 'session_finish'],
+    ['acordate de que me duele la rodilla izquierda', 'remember'],
+  ])('logs «%s»', (text, kind) => {
+    expect(understand(text)?.kind).toBe(kind);
+  });
+
+  it.each([
+    ['¿tomé suficiente agua hoy?', 'question'],
+    ['cuánta agua tomé hoy', 'question'],
+    ['¿comí 2 huevos?', 'question'],
+    ['no tomé agua', 'negation'],
+    ['todavía no tomé agua hoy', 'negation'],
+    ['nunca comí 2 huevos', 'negation'],
+    ['no me pesé 80 kg', 'negation'],
+    ['no hice 3 series de sentadilla', 'negation'],
+    ['quiero tomar 2 litros de agua por día', 'wish'],
+    ['mi meta es tomar 3 litros de agua', 'wish'],
+    ['voy a tomar 1 litro de agua', 'wish'],
+    ['tengo que tomar 500 ml de agua', 'wish'],
+    ['mañana tomo 2 litros de agua', 'wish'],
+    ['debería comer 2 huevos', 'wish'],
+    ['quiero pesar 75 kg', 'wish'],
+    ['tomaré 2 vasos de agua', 'wish'],
+  ])('does not log «%s» (%s)', (text, reason) => {
+    expect(logs(text)).toBe(false);
+    // Where a rule would have read it, the answer says why nothing was logged.
+    const intent = understand(text);
+    if (intent) expect(intent).toEqual({ kind: 'not_logged', reason });
+  });
+
+  it.each([
+    ['¿tomé suficiente agua hoy?', 'question'],
+    ['no tomé agua', 'negation'],
+    ['no me pesé 80 kg', 'negation'],
+    ['quiero tomar 2 litros de agua por día', 'wish'],
+  ])('answers «%s» as not logged (%s)', (text, reason) => {
+    expect(understand(text)).toEqual({ kind: 'not_logged', reason });
+  });
+
+  it.each(['hice press banca peso 80 kg', 'press de banca con un peso de 80 kg', 'levanté peso 100 kg'])(
+    'never reads the weight on a bar as a body weight: «%s»',
+    (text) => {
+      expect(logs(text)).toBe(false);
+    },
+  );
+});

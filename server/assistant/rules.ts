@@ -1,6 +1,9 @@
 // The commonest logging phrases, understood without any AI service: water, a set of an exercise, body weight,
-// a food with a quantity, starting and finishing the workout. Each rule reads the whole message; a message no
-// rule reads is left to the AI service (or answered "service off" without one).
+// a food with a quantity, starting and finishing the workout, and a fact to remember. Each rule reads the whole
+// message; a message no rule reads is left to the AI service (or answered "service off" without one). A rule
+// acts only on a statement of something done: a question, a negation, a wish or a goal that a rule would have
+// read is answered as not logged instead.
+import type { MemoryKind } from './memory';
 
 export type Intent =
   | { kind: 'water'; amountMl: number }
@@ -10,7 +13,12 @@ export type Intent =
   | { kind: 'food'; meal: FoodMeal | null; items: { food: string; quantity: number; unit: 'g' | 'unidad' }[] }
   | { kind: 'session_start' }
   | { kind: 'session_finish' }
-  | { kind: 'reminder'; title: string; time: string; when: 'today' | 'tomorrow' | 'daily' };
+  | { kind: 'reminder'; title: string; time: string; when: 'today' | 'tomorrow' | 'daily' }
+  | { kind: 'remember'; categoria: MemoryKind; texto: string }
+  | { kind: 'not_logged'; reason: NotDoneReason };
+
+/** Why a message that names something loggable is not a statement of it done. */
+export type NotDoneReason = 'question' | 'negation' | 'wish';
 
 /** The meal a verb names ("desayuné"); "comí" names none. */
 export type FoodMeal = 'BREAKFAST' | 'LUNCH' | 'AFTERNOON_SNACK' | 'DINNER';
@@ -163,9 +171,10 @@ function sets(t: string): Intent | null {
   return null;
 }
 
+// The whole message is about the body weight: "peso 80 kg" inside "hice press banca peso 80 kg" is the bar's.
 function weight(t: string): Intent | null {
   const m = new RegExp(
-    `\\b(?:me pese|pese|peso|estoy pesando|mi peso es|mi peso)\\b(?: hoy)?:? ${NUM} ?${KG}?$`,
+    `^(?:hoy |ya |recien )?(?:me pese|pese|peso|estoy pesando|mi peso es|mi peso)(?: hoy| de hoy| corporal)?(?: es| da)?:? ${NUM} ?${KG}?(?: hoy)?$`,
   ).exec(t);
   if (!m) return null;
   const kg = Number(m[1]);
@@ -250,14 +259,77 @@ function reminder(text: string, t: string): Intent | null {
   };
 }
 
+// Spoken about what is not (yet) done: a plan, a wish, a goal, a habit, a condition or the future.
+const WISH =
+  /\b(?:quiero|quisiera|queria|me gustaria|voy a|vamos a|iba a|pienso|planeo|tengo que|tendria que|tendre que|deberia|debo|debes|hay que|necesito|intento|intentar|trato de|tratar de|mi meta|mi objetivo|meta|objetivo|por dia|al dia|por semana|a la semana|cada dia|todos los dias|diarios?|semanales?|cuando|tomare|comere|hare|desayunare|almorzare|merendare|cenare|me pesare|entrenare|tomaria|comeria|haria|podria|puedo)\b|(?<!esta |la |de |por la |a la )\bmanana\b/;
+const NEGATION = /\b(?:no|nunca|tampoco|jamas|ni|nada de)\b/;
+const QUESTION_START =
+  /^(?:cuanto|cuanta|cuantos|cuantas|que|como|cuando|donde|cual|cuales|por que|sera|es bueno|esta bien|conviene)\b/;
+
+/** Why the message, as written, tells of nothing done; null for a statement of something done. */
+export function notDone(text: string, t = normalize(text)): NotDoneReason | null {
+  if (/[?¿]/.test(text) || QUESTION_START.test(t)) return 'question';
+  if (NEGATION.test(t)) return 'negation';
+  if (WISH.test(t)) return 'wish';
+  return null;
+}
+
+const MEMORY_START =
+  /^\s*(?:acord[aá]te|record[aá](?:te)?|ten[eé] en cuenta|no te olvides)\s+(?:de\s+)?que\s+/i;
+
+// The kind of a fact, by its words; the first that matches wins.
+const MEMORY_KINDS: [MemoryKind, RegExp][] = [
+  [
+    'restriccion',
+    /\b(?:lesion\w*|lesionad\w*|duele|dolor\w*|me operaron|operad\w*|cirugia|tendinitis|hernia|rodilla|hombro|espalda|lumbar|cervical|tobillo|muneca|cuidar|medico|embarazad\w*|alergic\w*|alergia|intoleran\w*|celiac\w*|asma|presion|diabet\w*)\b/,
+  ],
+  ['evitar', /\b(?:no me gusta\w*|odio|no quiero|evito|evitar|no como|no tomo|no hago|nunca)\b/],
+  ['preferencia', /\b(?:me gusta\w*|prefiero|me encanta\w*|disfruto|soy vegetarian\w*|soy vegan\w*)\b/],
+  [
+    'equipamiento',
+    /\b(?:mancuernas?|barras?|banco|gimnasio|gym|maquinas?|bandas?|kettlebells?|pesas|en casa|equipo|rack|poleas?|bici|cinta|discos?)\b/,
+  ],
+  [
+    'horario',
+    /\b(?:lunes|martes|miercoles|jueves|viernes|sabados?|domingos?|horarios?|minutos|horas?|turno|trabajo|a la noche|a la manana|veces por semana|dias por semana)\b/,
+  ],
+  [
+    'objetivo',
+    /\b(?:quiero|objetivo|meta|bajar|subir|ganar|perder|definir|volumen|maraton|competencia|competir)\b/,
+  ],
+];
+
+/** "acordate de que me duele la rodilla": a fact to keep, in the person's own words. */
+function remember(text: string): Intent | null {
+  const start = MEMORY_START.exec(text);
+  if (!start) return null;
+  const raw = text
+    .slice(start[0].length)
+    .trim()
+    .replace(/[.!¡;]+$/, '')
+    .trim();
+  if (raw.length < 4) return null;
+  const texto = (raw.charAt(0).toUpperCase() + raw.slice(1)).slice(0, 200);
+  const t = normalize(raw);
+  const categoria = MEMORY_KINDS.find(([, re]) => re.test(t))?.[0] ?? 'preferencia';
+  return { kind: 'remember', categoria, texto };
+}
+
 export function understand(text: string): Intent | null {
   const t = normalize(text);
   if (!t || t.length > 300) return null;
+  const fact = remember(text);
+  if (fact) return fact;
   const asked = reminder(text, t);
   if (asked) return asked;
+  const reason = notDone(text, t);
+  // "no me pesé 80 kg": without its negation a rule reads it, so the answer can say nothing was logged.
+  const bare =
+    reason === 'negation' ? t.replace(/^(?:(?:todavia|aun|hoy|ya) )?(?:no|nunca|tampoco) /, '') : t;
   for (const rule of RULES) {
-    const intent = rule(t);
-    if (intent) return intent;
+    const intent = rule(t) ?? (bare !== t ? rule(bare) : null);
+    if (!intent) continue;
+    return reason ? { kind: 'not_logged', reason } : intent;
   }
   return null;
 }

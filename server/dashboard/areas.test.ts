@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from '../settings';
 import { testApp, type TestApp } from '../test/helpers';
-import { person } from '../test/person';
+import { CREATINA, person } from '../test/person';
 import { fallsOn } from '../assistant';
 import { weeklyChange } from '../body';
 
@@ -13,17 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const supplement = (extra: Record<string, unknown>) => ({
-  presentation: 'POWDER',
-  containerUnit: 'G',
-  containerSize: 300,
-  doseAmount: 5,
-  timesPerDay: 1,
-  frequencyType: 'DAILY',
-  daysOfWeek: [],
-  alertDaysBefore: 7,
-  ...extra,
-});
+const supplement = (extra: Record<string, unknown>) => ({ ...CREATINA, ...extra });
 
 const expense = (date: string, amount: number, categoryId: string, currency = 'ARS') => ({
   clientOpId: randomUUID(),

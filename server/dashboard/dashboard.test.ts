@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { testApp, type TestApp } from '../test/helpers';
+import { CREATINA } from '../test/person';
 import { emptyDashboard } from './empty';
 
 let t: TestApp;
@@ -95,17 +96,7 @@ describe('GET and PUT /dashboard', () => {
       isRecurring: false,
       frequency: null,
     });
-    await p.ok('POST', '/supplements', {
-      name: 'Creatina',
-      presentation: 'POWDER',
-      containerUnit: 'G',
-      containerSize: 300,
-      doseAmount: 5,
-      timesPerDay: 1,
-      frequencyType: 'DAILY',
-      daysOfWeek: [],
-      alertDaysBefore: 7,
-    });
+    await p.ok('POST', '/supplements', CREATINA);
     expect((await p.ok('GET', '/dashboard')).datosDisponibles).toEqual({
       entrenamientos: false,
       comidas: false,

@@ -314,10 +314,14 @@ expenseRoutes.patch('/expenses/:id', async (c) => {
   return c.json(expenseOut({ ...row, ...set }));
 });
 
-expenseRoutes.delete('/expenses/:id', async (c) => {
-  const data = c.get('data');
-  const row = await data.getOwned('expenses', c.req.param('id'));
+/** Removes one of the user's expenses. */
+export async function removeExpense(data: UserData, id: number | string): Promise<void> {
+  const row = await data.getOwned('expenses', id);
   await data.deleteFrom('expenses').where('id', '=', row.id).execute();
+}
+
+expenseRoutes.delete('/expenses/:id', async (c) => {
+  await removeExpense(c.get('data'), c.req.param('id'));
   return c.json({ ok: true });
 });
 

@@ -18,7 +18,10 @@ export const expensesArea: Area = {
 };
 
 export {
+  CURRENCIES,
+  EXPENSE_CATEGORIES,
   recordExpense,
+  removeExpense,
   totalsByCategory,
   totalsByCurrency,
   SUPPLEMENT_CATEGORY,

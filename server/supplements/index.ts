@@ -16,4 +16,4 @@ export const supplementsArea: Area = {
   dashboard: (data, ctx) => supplementsDashboard(data, ctx.today),
 };
 
-export { EMPTY_SUPPLEMENT, listSupplements, type SupplementOut } from './supplements';
+export { EMPTY_SUPPLEMENT, listSupplements, revertDose, takeDose, type SupplementOut } from './supplements';

@@ -461,25 +461,29 @@ supplementRoutes.patch('/supplements/:id', async (c) => {
   });
 });
 
+/** Takes one dose back (stock returns); a dose already taken back stays as it is. */
+export async function revertDose(data: UserData, consumptionId: number | string) {
+  const dose = await data.getOwned('supplement_consumptions', consumptionId);
+  if (dose.revertedAt === null) {
+    await data
+      .updateTable('supplement_consumptions')
+      .set({ revertedAt: nowIso() })
+      .where('id', '=', dose.id)
+      .execute();
+    await data.deleteFrom('supplement_movements').where('consumptionId', '=', dose.id).execute();
+  }
+  return {
+    supplementId: dose.supplementId,
+    currentStock: round2(await currentStock(data, dose.supplementId)),
+  };
+}
+
 supplementRoutes.delete('/supplements/consumptions/:consumptionId', async (c) => {
   const data = c.get('data');
-  return inTransaction(data, async (tx) => {
-    const dose = await tx.getOwned('supplement_consumptions', c.req.param('consumptionId'));
-    // A revert repeated after a lost answer finds it already done: that is success too.
-    if (dose.revertedAt === null) {
-      await tx
-        .updateTable('supplement_consumptions')
-        .set({ revertedAt: nowIso() })
-        .where('id', '=', dose.id)
-        .execute();
-      await tx.deleteFrom('supplement_movements').where('consumptionId', '=', dose.id).execute();
-    }
-    return c.json({
-      ok: true,
-      supplementId: dose.supplementId,
-      currentStock: round2(await currentStock(tx, dose.supplementId)),
-    });
-  });
+  // A revert repeated after a lost answer finds it already done: that is success too.
+  return inTransaction(data, async (tx) =>
+    c.json({ ok: true, ...(await revertDose(tx, c.req.param('consumptionId'))) }),
+  );
 });
 
 supplementRoutes.delete('/supplements/:id', async (c) => {
@@ -489,41 +493,43 @@ supplementRoutes.delete('/supplements/:id', async (c) => {
   return c.json({ ok: true });
 });
 
+/** Records one dose of a supplement at an instant, lowering its stock (never below zero because of it). */
+export async function takeDose(data: UserData, row: Row, takenAt: string) {
+  const clock = await userClock(data);
+  const stock = await currentStock(data, row.id);
+  const dose = await data.insert('supplement_consumptions', {
+    supplementId: row.id,
+    takenAt,
+    day: dayInZone(takenAt, clock.zone),
+    amount: row.doseAmount,
+    revertedAt: null,
+  });
+  // The dose is always recorded (it was taken); the stock does not go below zero because of it.
+  const delta = -Math.min(row.doseAmount, Math.max(0, stock));
+  await addMovement(data, {
+    supplementId: row.id,
+    type: 'CONSUMPTION',
+    date: takenAt,
+    delta,
+    consumptionId: dose,
+  });
+  return {
+    id: dose,
+    consumptionId: String(dose),
+    supplementId: row.id,
+    takenAt,
+    currentStock: round2(stock + delta),
+  };
+}
+
 supplementRoutes.post('/supplements/:id/consume', async (c) => {
   const body = await readJson(c, consumeBody);
   const data = c.get('data');
   const row = await data.getOwned('supplements', c.req.param('id'));
   const takenAt = body.date ? new Date(body.date).toISOString() : nowIso();
-  const clock = await userClock(data);
   const res = await once(c, body.clientOpId, 'supplement_consumptions', async (tx) => {
-    const stock = await currentStock(tx, row.id);
-    const dose = await tx.insert('supplement_consumptions', {
-      supplementId: row.id,
-      takenAt,
-      day: dayInZone(takenAt, clock.zone),
-      amount: row.doseAmount,
-      revertedAt: null,
-    });
-    // The dose is always recorded (it was taken); the stock does not go below zero because of it.
-    const delta = -Math.min(row.doseAmount, Math.max(0, stock));
-    await addMovement(tx, {
-      supplementId: row.id,
-      type: 'CONSUMPTION',
-      date: takenAt,
-      delta,
-      consumptionId: dose,
-    });
-    return {
-      status: 201,
-      body: {
-        id: dose,
-        consumptionId: String(dose),
-        supplementId: row.id,
-        takenAt,
-        currentStock: round2(stock + delta),
-      },
-      id: dose,
-    };
+    const dose = await takeDose(tx, row, takenAt);
+    return { status: 201, body: dose, id: dose.id };
   });
   await tellLowStock(c, row.id);
   return res;

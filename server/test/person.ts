@@ -57,3 +57,16 @@ export async function ownFood(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** A daily powder supplement of 300 g in 5 g doses, as the supplements form sends it. */
+export const CREATINA = {
+  name: 'Creatina',
+  presentation: 'POWDER',
+  containerUnit: 'G',
+  containerSize: 300,
+  doseAmount: 5,
+  timesPerDay: 1,
+  frequencyType: 'DAILY',
+  daysOfWeek: [],
+  alertDaysBefore: 7,
+};

@@ -311,36 +311,52 @@ export const cardioRoutes = new Hono<AppEnv>();
 
 cardioRoutes.get('/cardio', async (c) => c.json(await cardioList(c.get('data'))));
 
+/** Stores one activity (the routes' and the assistant's way in) and answers its id and the records it set. */
+export async function addCardio(
+  data: UserData,
+  body: Fields & Pick<z.output<typeof createBody>, 'type' | 'date'>,
+): Promise<{ id: number; newRecords: number }> {
+  const now = nowIso();
+  const cols = columnsOf(body);
+  const row = {
+    type: body.type,
+    customType: cols.customType ?? null,
+    date: body.date,
+    durationSec: cols.durationSec ?? 0,
+    distanceKm: cols.distanceKm ?? null,
+    avgPaceSecKm: null as number | null,
+    hrAvg: cols.hrAvg ?? null,
+    hrMax: cols.hrMax ?? null,
+    caloriesEst: cols.caloriesEst ?? null,
+    elevationM: cols.elevationM ?? null,
+    cadence: cols.cadence ?? null,
+    effort: cols.effort ?? null,
+    surface: cols.surface ?? null,
+    weather: cols.weather ?? null,
+    equipmentUsed: cols.equipmentUsed ?? null,
+    notes: cols.notes ?? null,
+    createdAt: now,
+    updatedAt: now,
+  };
+  checkActivity(row);
+  row.avgPaceSecKm = paceOf(row.durationSec, row.distanceKm);
+  const id = await data.insert('cardio_activities', row);
+  return { id, newRecords: await rebuildCardioRecords(data, id) };
+}
+
+/** Removes an activity just made (the assistant's undo: nothing to keep in the trash) and the records it held. */
+export async function removeCardio(data: UserData, id: number | string): Promise<void> {
+  const row = await data.getOwned('cardio_activities', id);
+  await data.deleteFrom('cardio_activities').where('id', '=', row.id).execute();
+  await rebuildCardioRecords(data);
+}
+
 cardioRoutes.post('/cardio', async (c) => {
   const body = await readJson(c, createBody);
   return once(c, body.clientOpId, 'cardio_activities', async (data) => {
-    const now = nowIso();
-    const cols = columnsOf(body);
-    const row = {
-      type: body.type,
-      customType: cols.customType ?? null,
-      date: body.date,
-      durationSec: cols.durationSec ?? 0,
-      distanceKm: cols.distanceKm ?? null,
-      avgPaceSecKm: null as number | null,
-      hrAvg: cols.hrAvg ?? null,
-      hrMax: cols.hrMax ?? null,
-      caloriesEst: cols.caloriesEst ?? null,
-      elevationM: cols.elevationM ?? null,
-      cadence: cols.cadence ?? null,
-      effort: cols.effort ?? null,
-      surface: cols.surface ?? null,
-      weather: cols.weather ?? null,
-      equipmentUsed: cols.equipmentUsed ?? null,
-      notes: cols.notes ?? null,
-      createdAt: now,
-      updatedAt: now,
-    };
-    checkActivity(row);
-    row.avgPaceSecKm = paceOf(row.durationSec, row.distanceKm);
-    const id = await data.insert('cardio_activities', row);
-    const newRecords = await rebuildCardioRecords(data, id);
-    return { status: 201, body: { id, newRecords }, id };
+    const { clientOpId: _op, ...fields } = body;
+    const made = await addCardio(data, fields);
+    return { status: 201, body: made, id: made.id };
   });
 });
 

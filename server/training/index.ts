@@ -94,4 +94,12 @@ export { catalogueExercise, muscleRefs } from './catalogue';
 export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';
 
 // Cardio activities, an area of their own (own migrations); challenges count their distance.
-export { cardioArea, cardioKmBetween, cardioTotals, minutesAndSeconds } from './cardio';
+export {
+  addCardio,
+  cardioArea,
+  cardioKmBetween,
+  cardioTotals,
+  CARDIO_TYPES,
+  minutesAndSeconds,
+  removeCardio,
+} from './cardio';
