@@ -1428,8 +1428,11 @@ export const EN: Readonly<Record<string, string>> = {
   'más rápido': 'faster',
   '{n} en total': '{n} in total',
   '· Este mes': '· This month',
-  '¿Borrar esta actividad de cardio? No se puede deshacer.':
-    'Delete this cardio activity? This cannot be undone.',
+  '¿Borrar esta actividad de cardio? Queda 30 días en la papelera por si te arrepentís.':
+    'Delete this cardio activity? It stays in the trash for 30 days in case you change your mind.',
+  'No se pudo cargar el cardio': 'Cardio could not be loaded',
+  'El cardio se consulta online. Lo que registres sin señal se envía cuando vuelva.':
+    'Cardio is checked online. What you log without signal is sent when it comes back.',
   'o contame qué pasa hoy…': 'or tell me what is going on today…',
   'Qué condiciona tu entrenamiento de hoy': "What shapes today's training",
   'Quitar la condición': 'Remove the condition',

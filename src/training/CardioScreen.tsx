@@ -83,6 +83,8 @@ export function CardioScreen() {
   const [items, setItems] = useState<CardioActivity[] | null>(null);
   const [stats, setStats] = useState<CardioStats | null>(null);
   const [offline, setOffline] = useState(false);
+  // A failed load is not an empty log: with nothing loaded yet it says why instead.
+  const [fallo, setFallo] = useState<'sin_conexion' | 'error' | null>(null);
   const [registrando, setRegistrando] = useState(false);
   const [editando, setEditando] = useState<CardioActivity | null>(null);
   const [aBorrar, setABorrar] = useState<CardioActivity | null>(null);
@@ -94,8 +96,11 @@ export function CardioScreen() {
       setItems(r.items);
       setStats(r.stats);
       setOffline(false);
+      setFallo(null);
     } catch (err) {
-      if (err instanceof OfflineError) setOffline(true);
+      const sinConexion = err instanceof OfflineError;
+      setOffline(sinConexion);
+      setFallo(sinConexion ? 'sin_conexion' : 'error');
       setItems((x) => x ?? []);
     }
   }, []);
@@ -134,6 +139,7 @@ export function CardioScreen() {
   const ritmos = ritmosDeTendencia(items);
   const cambio = cambioDeRitmo(ritmos, sistema);
   const mejor = stats?.bestPaceSecKm ?? null;
+  const sinDatos = fallo !== null && stats === null;
 
   return (
     <section className="space-y-4">
@@ -153,8 +159,20 @@ export function CardioScreen() {
         <MoreButton className="ml-0" />
       </header>
 
-      {offline && (
+      {offline && !sinDatos && (
         <p className="text-sm text-warning">{t('Sin conexión: mostrando lo último sincronizado.')}</p>
+      )}
+
+      {sinDatos && (
+        <EmptyState
+          title={fallo === 'sin_conexion' ? t('Sin conexión') : t('No se pudo cargar el cardio')}
+          description={
+            fallo === 'sin_conexion'
+              ? t('El cardio se consulta online. Lo que registres sin señal se envía cuando vuelva.')
+              : undefined
+          }
+          action={<Button onClick={() => void cargar()}>{t('Reintentar')}</Button>}
+        />
       )}
 
       {stats && (
@@ -180,51 +198,53 @@ export function CardioScreen() {
         </Card>
       )}
 
-      <Card className="space-y-3 p-4">
-        <div className="flex items-center justify-between gap-2">
-          <h2 className="font-semibold">{t('Tendencia de ritmo')}</h2>
-          {cambio !== null && (
-            <span
-              className={cn(
-                'text-sm font-semibold',
-                cambio === 0 ? 'text-muted' : cambio < 0 ? 'text-success' : 'text-danger',
-              )}
-            >
-              {cambio === 0
-                ? `◆ ${t('Estable')}`
-                : `${cambio < 0 ? '▲' : '▼'} ${Math.abs(cambio)} s/${km} ${cambio < 0 ? t('más rápido') : t('más lento')}`}
-            </span>
+      {!sinDatos && (
+        <Card className="space-y-3 p-4">
+          <div className="flex items-center justify-between gap-2">
+            <h2 className="font-semibold">{t('Tendencia de ritmo')}</h2>
+            {cambio !== null && (
+              <span
+                className={cn(
+                  'text-sm font-semibold',
+                  cambio === 0 ? 'text-muted' : cambio < 0 ? 'text-success' : 'text-danger',
+                )}
+              >
+                {cambio === 0
+                  ? `◆ ${t('Estable')}`
+                  : `${cambio < 0 ? '▲' : '▼'} ${Math.abs(cambio)} s/${km} ${cambio < 0 ? t('más rápido') : t('más lento')}`}
+              </span>
+            )}
+          </div>
+          {ritmos.length >= 2 ? (
+            <>
+              <p className="text-3xl font-bold tabular-nums">
+                {ritmoSinUnidad(ritmos[ritmos.length - 1]!, sistema)}
+                <span className="text-base font-medium text-muted">{`/${km}`}</span>
+              </p>
+              <CursorDeGrafico
+                valores={ritmos}
+                etiqueta={t('Evolución del ritmo')}
+                formato={(v) => `${ritmoSinUnidad(v, sistema)} /${km}`}
+              >
+                <LineaDeRitmo valores={ritmos} />
+              </CursorDeGrafico>
+              <p className="text-xs text-muted">
+                {tp('Comparado con tus últimas {n} salidas con ritmo', { n: ritmos.length })}
+              </p>
+            </>
+          ) : (
+            <GraficoVacio alto={56} mensaje={t('Con dos salidas que tengan ritmo se dibuja la tendencia.')} />
           )}
-        </div>
-        {ritmos.length >= 2 ? (
-          <>
-            <p className="text-3xl font-bold tabular-nums">
-              {ritmoSinUnidad(ritmos[ritmos.length - 1]!, sistema)}
-              <span className="text-base font-medium text-muted">{`/${km}`}</span>
+          {mejor !== null && (
+            <p className="flex items-center gap-2 text-sm">
+              <Badge tone="accent">{`★ ${formatearRitmo(mejor)}`}</Badge>
+              <span className="text-muted">{t('Mejor ritmo en running ≥3 km')}</span>
             </p>
-            <CursorDeGrafico
-              valores={ritmos}
-              etiqueta={t('Evolución del ritmo')}
-              formato={(v) => `${ritmoSinUnidad(v, sistema)} /${km}`}
-            >
-              <LineaDeRitmo valores={ritmos} />
-            </CursorDeGrafico>
-            <p className="text-xs text-muted">
-              {tp('Comparado con tus últimas {n} salidas con ritmo', { n: ritmos.length })}
-            </p>
-          </>
-        ) : (
-          <GraficoVacio alto={56} mensaje={t('Con dos salidas que tengan ritmo se dibuja la tendencia.')} />
-        )}
-        {mejor !== null && (
-          <p className="flex items-center gap-2 text-sm">
-            <Badge tone="accent">{`★ ${formatearRitmo(mejor)}`}</Badge>
-            <span className="text-muted">{t('Mejor ritmo en running ≥3 km')}</span>
-          </p>
-        )}
-      </Card>
+          )}
+        </Card>
+      )}
 
-      {items.length === 0 ? (
+      {sinDatos ? null : items.length === 0 ? (
         <EmptyState
           title={t('Sin actividades de cardio')}
           description={t(
@@ -306,7 +326,9 @@ export function CardioScreen() {
 
       {aBorrar && (
         <HojaDeDialogo title={t('Borrar actividad')} onClose={() => !borrando && setABorrar(null)}>
-          <p className="mb-4 text-sm">{t('¿Borrar esta actividad de cardio? No se puede deshacer.')}</p>
+          <p className="mb-4 text-sm">
+            {t('¿Borrar esta actividad de cardio? Queda 30 días en la papelera por si te arrepentís.')}
+          </p>
           <div className="grid grid-cols-2 gap-2">
             <Button variant="secondary" onClick={() => setABorrar(null)} disabled={borrando}>
               {t('Cancelar')}

@@ -9,7 +9,9 @@ import {
   formatearRecord,
   type PersonalRecord,
 } from '../core/services/records';
+import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
+import type { Idioma } from '../core/text/i18n';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { useResaltado } from '../core/ui/navegacion';
 import {
@@ -39,12 +41,13 @@ import {
   type GrupoDeRecords,
 } from './marcas';
 
-function fechaDeRecord(fecha: string): string {
-  const d = new Date(fecha.length === 10 ? `${fecha}T12:00:00Z` : fecha);
+/** A record's day (YYYY-MM-DD, already in the user's zone), with the year when it is not this year's. */
+function fechaDeRecord(dia: string, idioma: Idioma): string {
+  const d = new Date(`${dia.slice(0, 10)}T12:00:00Z`);
   if (Number.isNaN(d.getTime())) return '';
-  const opciones: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short' };
-  if (d.getFullYear() !== new Date().getFullYear()) opciones.year = 'numeric';
-  return new Intl.DateTimeFormat('es-AR', opciones).format(d);
+  const opciones: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', timeZone: 'UTC' };
+  if (dia.slice(0, 4) !== fechaDeHoyEnZona().slice(0, 4)) opciones.year = 'numeric';
+  return new Intl.DateTimeFormat(idioma === 'en' ? 'en-US' : 'es-AR', opciones).format(d);
 }
 
 function Valor({ texto, grande = false }: { texto: string; grande?: boolean }) {
@@ -87,7 +90,7 @@ function OtrosRecords({ grupo, sistema }: { grupo: GrupoDeRecords; sistema: Sist
 }
 
 export function RecordsScreen() {
-  const { t, sistema } = useFormatos();
+  const { t, sistema, idioma } = useFormatos();
   const navigate = useNavigate();
   const volver = useNavegacionAtras();
   const [records, setRecords] = useState<PersonalRecord[] | null>(null);
@@ -245,7 +248,7 @@ export function RecordsScreen() {
             >
               <div className="flex items-center gap-2">
                 <span className="text-xs font-semibold tracking-wide uppercase">{t('Récord personal')}</span>
-                <Badge tone="accent">{`★ ${fechaDeRecord(heroe.lastDate)}`}</Badge>
+                <Badge tone="accent">{`★ ${fechaDeRecord(heroe.lastDate, idioma)}`}</Badge>
                 <span className="ml-auto">{controlDeBorrado(heroe)}</span>
               </div>
               <h2 className="mt-2 text-2xl font-extrabold">{heroe.name}</h2>
@@ -291,7 +294,7 @@ export function RecordsScreen() {
                           <p className="truncate font-semibold">{g.name}</p>
                           <p className="text-xs text-muted">
                             <Etiqueta record={primero} />
-                            <span className="whitespace-nowrap">{` · ${fechaDeRecord(g.lastDate)}`}</span>
+                            <span className="whitespace-nowrap">{` · ${fechaDeRecord(g.lastDate, idioma)}`}</span>
                             {serie ? ` · ${serie}` : ''}
                           </p>
                         </div>

@@ -206,6 +206,27 @@ describe('records', () => {
     ...extra,
   });
 
+  it.each([
+    // A cardio activity keeps the typed wall-clock time: its day is the one typed, in any zone.
+    ['cardio at 01:00 typed', null, '2027-01-01T01:00:00Z', 'America/Argentina/Buenos_Aires', '2027-01-01'],
+    ['cardio at 23:30 typed', null, '2026-12-31T23:30:00Z', 'Asia/Tokyo', '2026-12-31'],
+    // A workout's start is an instant: its day is the one in the user's zone, not the phone's.
+    [
+      'a workout at 02:00 UTC',
+      'sentadilla',
+      '2027-01-01T02:00:00.000Z',
+      'America/Argentina/Buenos_Aires',
+      '2026-12-31',
+    ],
+    ['a workout at 20:00 UTC', 'sentadilla', '2026-12-31T20:00:00.000Z', 'Asia/Tokyo', '2027-01-01'],
+  ])('dates a record of %s on the day the user lived it', (_caso, exerciseId, date, zona, dia) => {
+    const [grupo] = agruparRecords(
+      [r(1, exerciseId, 'X', exerciseId ? 'MAX_WEIGHT' : 'MAX_DISTANCE', 5, { date })],
+      zona,
+    );
+    expect(grupo?.lastDate).toBe(dia);
+  });
+
   it('groups by exercise and cardio activity, sorted by kind, and finds the record closest to its 1RM', () => {
     const grupos = agruparRecords([
       r(1, 'sentadilla', 'Sentadilla', 'MAX_WEIGHT', 100, { weightKg: 100, reps: 5 }),

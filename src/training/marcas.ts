@@ -5,6 +5,7 @@ import {
   ordenDeRecord,
   type PersonalRecord,
 } from '../core/services/records';
+import { fechaEnZona, zonaDelUsuario } from '../core/text/fechas';
 import type { SistemaDeUnidades } from '../core/text/unidades';
 
 export const TIPOS_DE_CARDIO = new Set(['BEST_PACE', 'MAX_DISTANCE', 'MAX_DURATION']);
@@ -20,7 +21,17 @@ export interface GrupoDeRecords {
 
 export type FiltroDeRecords = 'todos' | 'fuerza' | 'cardio';
 
-export function agruparRecords(records: PersonalRecord[]): GrupoDeRecords[] {
+/**
+ * The day a record was set: a workout's start is an instant, read in the user's zone; a cardio activity
+ * keeps the wall-clock time that was typed, so its first ten characters already are the day.
+ */
+export function diaDelRecord(r: Pick<PersonalRecord, 'date' | 'exerciseId'>, zona: string): string {
+  if (r.date.length === 10 || r.exerciseId === null || r.exerciseId === undefined) return r.date.slice(0, 10);
+  return fechaEnZona(r.date, zona) || r.date.slice(0, 10);
+}
+
+/** `lastDate` is the day (YYYY-MM-DD) of the group's latest record. */
+export function agruparRecords(records: PersonalRecord[], zona: string = zonaDelUsuario()): GrupoDeRecords[] {
   const grupos = new Map<string, GrupoDeRecords>();
   for (const r of records) {
     const key =
@@ -29,12 +40,13 @@ export function agruparRecords(records: PersonalRecord[]): GrupoDeRecords[] {
         : `cardio:${r.exerciseName ?? ''}`;
     let g = grupos.get(key);
     if (!g) {
-      g = { key, name: r.exerciseName || 'Cardio', ids: [], lastDate: r.date, cardio: false, records: [] };
+      g = { key, name: r.exerciseName || 'Cardio', ids: [], lastDate: '', cardio: false, records: [] };
       grupos.set(key, g);
     }
     g.ids.push(r.id);
     g.records.push(r);
-    if (r.date > g.lastDate) g.lastDate = r.date;
+    const dia = diaDelRecord(r, zona);
+    if (dia > g.lastDate) g.lastDate = dia;
     if (TIPOS_DE_CARDIO.has(r.type)) g.cardio = true;
   }
   for (const g of grupos.values()) g.records.sort((a, b) => ordenDeRecord(a.type) - ordenDeRecord(b.type));
