@@ -128,7 +128,13 @@ export function FichaDeEstadistica({
       {sinCifra ? (
         <span className="text-sm text-muted">{value}</span>
       ) : (
-        <span className={cn('truncate font-bold tabular-nums', value.length > 7 ? 'text-lg' : 'text-2xl')}>
+        // Long figures step down a size and may wrap the unit, never cut a digit.
+        <span
+          className={cn(
+            'leading-tight font-bold break-words tabular-nums',
+            largo(value, unidad) > 9 ? 'text-lg' : largo(value, unidad) > 6 ? 'text-xl' : 'text-2xl',
+          )}
+        >
           {value}
           {unidad && <span className="ml-1 text-sm font-semibold text-muted">{unidad}</span>}
         </span>
@@ -138,10 +144,12 @@ export function FichaDeEstadistica({
           <InsigniaDeCambio comparacion={comparacion} sentido={sentido} />
         </span>
       )}
-      {hint && <span className="truncate text-xs text-muted">{hint}</span>}
+      {hint && <span className="text-xs leading-snug text-muted">{hint}</span>}
     </Card>
   );
 }
+
+const largo = (valor: string, unidad?: string) => valor.length + (unidad ? unidad.length + 1 : 0);
 
 function FichaChica({ label, value, unidad }: { label: string; value: string; unidad?: string }) {
   return (
@@ -713,9 +721,9 @@ export function CuerpoDeEstadisticas({ data, dias }: { data: PeriodStats; dias: 
             {tr.topExercises.map((e, i) => (
               <li key={e.name} className="flex items-center gap-2 text-sm">
                 <span className="w-5 text-muted tabular-nums">{i + 1}</span>
-                <span className="min-w-0 flex-1 truncate">{e.name}</span>
-                <span className="text-muted tabular-nums">{`${e.sessions} ${e.sessions === 1 ? 'vez' : 'veces'}`}</span>
-                <span className="w-24 text-right tabular-nums">{`${formatearNumero(Math.round(peso(e.volume)))} ${unidad('peso')}`}</span>
+                <span className="line-clamp-2 min-w-0 flex-1 leading-snug">{e.name}</span>
+                <span className="shrink-0 text-muted tabular-nums">{`${e.sessions} ${e.sessions === 1 ? 'vez' : 'veces'}`}</span>
+                <span className="w-24 shrink-0 text-right tabular-nums">{`${formatearNumero(Math.round(peso(e.volume)))} ${unidad('peso')}`}</span>
               </li>
             ))}
           </ol>
