@@ -12,7 +12,7 @@ import './restore-rules';
 
 export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 export { setWeightGoalTarget } from './goals';
-export { photoFilesFromBackup, sweepUserPhotos } from './photos';
+export { sweepUserPhotos } from './photos';
 export { removeUserPhotoDir } from './photo-files';
 export { weeklyChange } from './dashboard';
 

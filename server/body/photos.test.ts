@@ -8,8 +8,14 @@ import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { MAX_IMAGE_BYTES, MAX_THUMB_BYTES, userPhotoDir } from './photo-files';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF foto de prueba')]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('miniatura')]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF foto de prueba'),
+]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('miniatura'),
+]);
 const b64 = (b: Buffer) => b.toString('base64');
 /** JPEG's first bytes followed by padding up to `size` bytes. */
 const jpegOf = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length, 1)]);
@@ -46,7 +52,12 @@ const filesOf = (userId: number) => {
 describe('uploads', () => {
   it.each([
     ['text that is no image', { imageData: b64(Buffer.from('hola, no soy una foto')) }, 422, 'imageData'],
-    ['a page dressed as a JPEG data address', { imageData: `data:image/jpeg;base64,${b64(Buffer.from('<html><script>'))}` }, 422, 'imageData'],
+    [
+      'a page dressed as a JPEG data address',
+      { imageData: `data:image/jpeg;base64,${b64(Buffer.from('<html><script>'))}` },
+      422,
+      'imageData',
+    ],
     ['no base64 at all', { thumbData: '***' }, 422, 'thumbData'],
     ['a full image past its cap', { imageData: b64(jpegOf(MAX_IMAGE_BYTES + 1)) }, 413, 'imageData'],
     ['a thumbnail past its cap', { thumbData: b64(jpegOf(MAX_THUMB_BYTES + 1)) }, 413, 'thumbData'],
@@ -73,7 +84,12 @@ describe('uploads', () => {
     const again = await upload(p, { clientOpId });
     expect(first.status).toBe(201);
     expect(again.body).toEqual(first.body);
-    expect(first.body).toMatchObject({ date: '2026-06-01', pose: 'frente', notes: 'semana 3', measurementId: null });
+    expect(first.body).toMatchObject({
+      date: '2026-06-01',
+      pose: 'frente',
+      notes: 'semana 3',
+      measurementId: null,
+    });
     expect((await p.ok('GET', '/progress-photos')).items).toHaveLength(1);
     expect(filesOf(p.u.id)).toHaveLength(2);
     for (const name of filesOf(p.u.id)) expect(name).toMatch(/^[a-f0-9]{32}$/);
@@ -103,7 +119,11 @@ describe('uploads', () => {
     const photo = (await upload(p, { measurementId: m.id })).body;
     const list = await p.ok('GET', '/measurements');
     expect(list.items[0].photos).toEqual([{ id: photo.id, thumb: photo.thumb, pose: 'frente' }]);
-    const edited = await p.ok('PATCH', `/progress-photos/${photo.id}`, { pose: 'perfil', notes: '', measurementId: null });
+    const edited = await p.ok('PATCH', `/progress-photos/${photo.id}`, {
+      pose: 'perfil',
+      notes: '',
+      measurementId: null,
+    });
     expect(edited).toMatchObject({ pose: 'perfil', notes: null, measurementId: null });
     await p.ok('PATCH', `/progress-photos/${photo.id}`, { measurementId: m.id });
     await p.ok('DELETE', `/measurements/${m.id}`);
@@ -118,7 +138,9 @@ describe('deleting', () => {
     expect((await p.call('DELETE', `/progress-photos/${photo.id}`)).status).toBe(204);
     expect((await p.call('GET', `/progress-photos/${photo.id}`)).status).toBe(404);
     const trash = await p.ok('GET', '/trash');
-    expect(trash.items).toEqual([expect.objectContaining({ tipo: 'photo', id: String(photo.id), fecha: '2026-06-01' })]);
+    expect(trash.items).toEqual([
+      expect.objectContaining({ tipo: 'photo', id: String(photo.id), fecha: '2026-06-01' }),
+    ]);
     expect(filesOf(p.u.id)).toHaveLength(2);
 
     await p.ok('POST', `/trash/photo/${photo.id}`);
@@ -142,15 +164,18 @@ describe('deleting', () => {
 });
 
 describe('the files follow the account', () => {
-  it('are in the export as base64, without the names of the files', async () => {
+  it('stay out of the export, and a restore leaves them and their files in place', async () => {
     const p = await person(t);
     const photo = (await upload(p)).body;
     const { pase } = await p.ok('POST', '/export/pase', { password: p.u.password });
     const exp = await p.ok('GET', `/export?pase=${pase}`);
-    expect(exp.tables.progress_photos).toEqual([
-      expect.objectContaining({ id: photo.id, imageData: b64(JPEG), thumbData: b64(PNG), imageType: 'image/jpeg' }),
+    expect(JSON.stringify(exp)).not.toContain(b64(JPEG));
+    expect((await p.call('POST', '/import', { confirm: 'RESTAURAR', data: exp })).status).toBe(200);
+    expect((await p.ok('GET', '/progress-photos')).items.map((i: { id: number }) => i.id)).toEqual([
+      photo.id,
     ]);
-    expect(exp.tables.progress_photos[0]).not.toHaveProperty('imageFile');
+    const bytes = await (await image(`/progress-photos/${photo.id}/image`, p.u.accessToken)).arrayBuffer();
+    expect(Buffer.from(bytes)).toEqual(JPEG);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { onForget, putInTrash } from '../trash';
 import { userClock } from '../settings';
-import { exportRowsOf, importRowsOf } from '../export';
+import { keptThroughRestore } from '../export';
 import {
   decodeImage,
   MAX_IMAGE_BYTES,
@@ -159,48 +159,28 @@ onForget('photo', async (data, dataDir, payload) => {
   await removePhotoFiles(dataDir, data.userId, fileNamesInTrash(payload));
 });
 
-// In the export a photo carries its two images as base64 instead of the names of its files.
-exportRowsOf('progress_photos', {
-  pageSize: 20,
-  map: async (rows, { userId, dataDir }) =>
-    Promise.all(
-      rows.map(async ({ imageFile, thumbFile, ...rest }) => {
-        const read = async (name: unknown) =>
-          dataDir && typeof name === 'string'
-            ? ((await readPhotoFile(dataDir, userId, name))?.toString('base64') ?? null)
-            : null;
-        return { ...rest, imageData: await read(imageFile), thumbData: await read(thumbFile) };
-      }),
-    ),
-});
-
-/**
- * The reverse, for a backup being restored: checks both images as an upload would, writes them as new files and
- * answers the file columns of the row. Untrusted input: a bad image throws the same 422/413 as an upload.
- */
-export async function photoFilesFromBackup(
-  dataDir: string,
-  userId: number,
-  row: { imageData?: unknown; thumbData?: unknown },
-): Promise<Pick<Row, 'imageFile' | 'imageType' | 'thumbFile' | 'thumbType'>> {
-  if (typeof row.imageData !== 'string' || typeof row.thumbData !== 'string')
-    throw new HttpError(422, 'Una foto de la copia no trae su imagen', 'invalid', { field: 'imageData' });
-  const image = decodeImage('imageData', row.imageData, MAX_IMAGE_BYTES);
-  const thumb = decodeImage('thumbData', row.thumbData, MAX_THUMB_BYTES);
-  const imageFile = await storePhotoFile(dataDir, userId, image.bytes);
-  const thumbFile = await storePhotoFile(dataDir, userId, thumb.bytes);
-  return { imageFile, imageType: image.type, thumbFile, thumbType: thumb.type };
-}
-
-// A restored photo gets its images back as new files; the files of the photos it replaced go after.
-importRowsOf('progress_photos', {
-  fields: ['imageData', 'thumbData'],
-  fills: ['imageFile', 'thumbFile'],
-  map: async ({ imageData, thumbData, ...rest }, { userId, dataDir }) => ({
-    ...rest,
-    ...(await photoFilesFromBackup(dataDir, userId, { imageData, thumbData })),
-  }),
-  after: (data, dataDir) => sweepUserPhotos(data, dataDir),
+// Photos are not in a backup: a restore leaves them in place, each linked again to the restored measurement it
+// was linked to (the file's row of the same id and day, else the first of that day), or to none.
+keptThroughRestore<{ id: number; measurementId: number; date: string }[]>({
+  needs: ['body_measurements'],
+  before: (data) =>
+    data.db
+      .selectFrom('progress_photos as p')
+      .innerJoin('body_measurements as m', 'm.id', 'p.measurementId')
+      .select(['p.id as id', 'm.id as measurementId', 'm.date as date'])
+      .where('p.userId', '=', data.userId)
+      .execute(),
+  after: async (data, links, restored) => {
+    for (const link of links) {
+      const same = restored.newId('body_measurements', (row, oldId) => oldId === link.measurementId && row.date === link.date);
+      const sameDay = same ?? restored.newId('body_measurements', (row) => row.date === link.date);
+      await data
+        .updateTable('progress_photos')
+        .set({ measurementId: sameDay ?? null })
+        .where('id', '=', link.id)
+        .execute();
+    }
+  },
 });
 
 async function sendImage(c: Context<AppEnv>, which: 'image' | 'thumb'): Promise<Response> {

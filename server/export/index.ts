@@ -19,8 +19,8 @@ import { samePath, webLoginPages } from './web-login';
 import { applyRestore, planRestore } from './restore';
 import { listPreRestoreCopies, readPreRestoreCopy } from './copies';
 
-export { EXPORT_FORMAT, exportRowsOf, writeExport } from './writer';
-export { importRowsOf } from './restore';
+export { EXPORT_FORMAT, writeExport } from './writer';
+export { keptThroughRestore } from './restore';
 export { webSessionUser } from './web-session';
 export { loginAddress, samePath } from './web-login';
 

@@ -9,10 +9,13 @@ import { seedTwoYears } from '../stats';
 import { userTableCatalogue } from '../db/user-tables';
 import { busyUser } from '../test/busy-user';
 
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF foto de prueba'),
-]);
+/** A JPEG-looking file of about `size` bytes, different for each `seed`. */
+const photoBytes = (seed: number, size: number) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+    Buffer.from(`JFIF foto ${seed} `),
+    Buffer.alloc(size, seed % 251),
+  ]);
 
 describe('restoring a backup', async () => {
   const t = await testApp();
@@ -83,15 +86,20 @@ describe('restoring a backup', async () => {
     });
     await p.ok('POST', '/nutrition/plan', { semana: '2026-12-28' });
     await p.ok('POST', '/nutrition/plan/registrar', { semana: '2026-12-28', weekday: 1 });
-    await p.ok('POST', '/progress-photos', {
-      clientOpId: randomUUID(),
-      date: '2026-12-01',
-      pose: 'frente',
-      notes: 'semana 1',
-      measurementId: null,
-      imageData: JPEG.toString('base64'),
-      thumbData: JPEG.toString('base64'),
-    });
+    // Forty phone-size photos, each linked to a weigh-in.
+    const measurements = (await p.ok('GET', '/measurements')).items as { id: number; date: string }[];
+    for (let i = 0; i < 40; i++) {
+      const m = measurements[i];
+      await p.ok('POST', '/progress-photos', {
+        clientOpId: randomUUID(),
+        date: m.date,
+        pose: 'frente',
+        notes: `semana ${i}`,
+        measurementId: m.id,
+        imageData: photoBytes(i, 200_000).toString('base64'),
+        thumbData: photoBytes(i, 20_000).toString('base64'),
+      });
+    }
     return p;
   }
 
@@ -141,14 +149,34 @@ describe('restoring a backup', async () => {
         (e: { exerciseId: string }) => e.exerciseId === String(ownExercise),
       ),
     ).toBe(true);
-    // The workouts read through the app's own routes, and the photo's image is back as a file of its own.
+    // The workouts read through the app's own routes.
     expect((await ana.ok('GET', `/sessions/${again.tables.workout_sessions[0].id}`)).id).toBeDefined();
-    const photo = again.tables.progress_photos[0];
-    expect(photo.imageData).toBe(JPEG.toString('base64'));
-    const img = await t.app.request(`/api/v1/progress-photos/${photo.id}/image`, {
-      headers: { Authorization: `Bearer ${ana.u.accessToken}` },
-    });
-    expect(Buffer.from(await img.arrayBuffer())).toEqual(JPEG);
+    // The photos are not in the file and stay where they were, byte for byte, each linked to the restored
+    // weigh-in of its day.
+    expect(backup.tables.progress_photos).toBeUndefined();
+    expect(JSON.stringify(backup).length).toBeLessThan(16 * 1024 * 1024);
+    const photos = (await ana.ok('GET', '/progress-photos')).items as {
+      id: number;
+      date: string;
+      notes: string;
+      measurementId: number | null;
+    }[];
+    expect(photos).toHaveLength(40);
+    const measurementOfDay = new Map(
+      ((await ana.ok('GET', '/measurements')).items as { id: number; date: string }[]).map((m) => [
+        m.date,
+        m.id,
+      ]),
+    );
+    for (const photo of photos) {
+      expect(photo.measurementId, photo.notes).toBe(measurementOfDay.get(photo.date));
+      const img = await t.app.request(`/api/v1/progress-photos/${photo.id}/image`, {
+        headers: { Authorization: `Bearer ${ana.u.accessToken}` },
+      });
+      expect(
+        Buffer.from(await img.arrayBuffer()).equals(photoBytes(Number(photo.notes.split(' ')[1]), 200_000)),
+      ).toBe(true);
+    }
   }, 120_000);
 
   it("a busy user's export restores whole, on the same account and into a second one on the server", async () => {

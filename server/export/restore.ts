@@ -21,20 +21,22 @@ const BATCH = 100;
 
 type Row = Record<string, unknown>;
 
-/** How an area takes back the rows of one of its tables that the export wrote with more than the row. */
-export interface ImportRows {
-  /** Fields of the file that stand for `fills` (the area checks them in `map`). */
-  fields: string[];
-  /** Columns `map` writes; a file that brings them itself is refused. */
-  fills: string[];
-  /** One row of the file to the table's row; may store files; throws a 422 for a bad row. */
-  map: (row: Row, ctx: { userId: number; dataDir: string }) => Promise<Row>;
-  /** After the restore is in: what the area cleans (files of rows that are gone). */
-  after?: (data: UserData, dataDir: string) => Promise<void>;
+/** What a restore can tell an area about the rows it wrote: the new id of the file's row that matches. */
+export interface RestoredRows {
+  newId(table: string, match: (row: Row, fileId: number) => boolean): number | undefined;
 }
-const importRows = new Map<string, ImportRows>();
-export function importRowsOf(table: string, how: ImportRows): void {
-  importRows.set(table, how);
+/** Rows a restore leaves in place (photos) whose links to replaced rows an area sets again afterwards. */
+export interface KeptThroughRestore<T> {
+  /** Tables whose new ids `after` asks for. */
+  needs: string[];
+  /** Inside the restore, before anything is replaced. */
+  before: (data: UserData) => Promise<T>;
+  /** Inside the restore, once the file's rows are in. */
+  after: (data: UserData, before: T, restored: RestoredRows) => Promise<void>;
+}
+const kept: KeptThroughRestore<unknown>[] = [];
+export function keptThroughRestore<T>(how: KeptThroughRestore<T>): void {
+  kept.push(how as KeptThroughRestore<unknown>);
 }
 
 interface TablePlan {
@@ -89,22 +91,19 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
     if (!Array.isArray(raw)) throw refused(`En el backup, "${table.name}" no es una lista.`, table.name);
     total += raw.length;
     if (total > MAX_ROWS) throw refused('El backup tiene demasiados registros.', table.name);
-    const how = importRows.get(table.name);
-    const extra = new Set(how?.fields ?? []);
     const refs: TablePlan['refs'] = {};
     for (const [column, target] of Object.entries(table.refs))
       refs[column] = { target, loose: false, text: false };
     for (const [column, target] of Object.entries(LOOSE_REFS[table.name] ?? {})) {
       const col = table.columns.find((c) => c.name === column);
-      if (col && !how?.fills.includes(column))
-        refs[column] = { target, loose: true, text: col.kind === 'text' };
+      if (col) refs[column] = { target, loose: true, text: col.kind === 'text' };
     }
     const rows: Row[] = [];
     const oldIds: number[] = [];
     const seen = new Set<number>();
     raw.forEach((r: unknown, i) => {
       const where = `${table.name}[${i}]`;
-      const row = checkRow(table, r, where, { extra, fills: how?.fills });
+      const row = checkRow(table, r, where);
       if (table.hasId) {
         const id = row.id as number;
         if (seen.has(id))
@@ -150,7 +149,10 @@ export async function applyRestore(
   { plans, preferences }: RestorePlan,
   dataDir: string,
 ): Promise<Record<string, number>> {
-  const referenced = new Set(plans.flatMap((p) => Object.values(p.refs).map((r) => r.target)));
+  const referenced = new Set([
+    ...plans.flatMap((p) => Object.values(p.refs).map((r) => r.target)),
+    ...kept.flatMap((k) => k.needs),
+  ]);
   const counts = await new UserData(db, userId)
     .transaction(async (data) => {
       const trx = data.db;
@@ -161,6 +163,8 @@ export async function applyRestore(
         dataDir,
       });
       await keepPreRestoreCopy(data, parts.join(''));
+      const keptBefore: unknown[] = [];
+      for (const k of kept) keptBefore.push(await k.before(data));
 
       // The names come from the database's own catalogue, never from the file.
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -173,13 +177,7 @@ export async function applyRestore(
       for (const p of plans) {
         const ids = new Map<number, number>();
         newIds.set(p.table.name, ids);
-        const how = importRows.get(p.table.name);
-        const given: Row[] = [];
-        for (const r of p.rows) {
-          const row = withFreshValues(p.table.name, r);
-          given.push(how ? await how.map(row, { userId, dataDir }) : row);
-        }
-        const rows = given.map((r) => {
+        const rows = p.rows.map((r) => withFreshValues(p.table.name, r)).map((r) => {
           const out: Row = { ...r, userId };
           for (const [column, ref] of Object.entries(p.refs)) {
             const v = out[column];
@@ -216,6 +214,14 @@ export async function applyRestore(
         if (rows.length) restored[p.table.name] = rows.length;
       }
       if (isRecord(preferences)) await patchPreferences(data, preferences);
+      const written: RestoredRows = {
+        newId: (table, match) => {
+          const p = plans.find((x) => x.table.name === table);
+          const i = p ? p.rows.findIndex((row, j) => match(row, p.oldIds[j])) : -1;
+          return p && i >= 0 ? newIds.get(table)?.get(p.oldIds[i]) : undefined;
+        },
+      };
+      for (let i = 0; i < kept.length; i++) await kept[i].after(data, keptBefore[i], written);
       return restored;
     })
     .catch((err: unknown) => {
@@ -223,6 +229,5 @@ export async function applyRestore(
       if (isUniqueViolation(err)) throw refused('El backup repite un registro que solo puede estar una vez.');
       throw err;
     });
-  for (const p of plans) await importRows.get(p.table.name)?.after?.(new UserData(db, userId), dataDir);
   return counts;
 }

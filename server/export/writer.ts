@@ -22,6 +22,8 @@ export const NOT_EXPORTED: ReadonlySet<string> = new Set([
   'pre_restore_copies',
   'report_links',
   'trash_items',
+  // The photos stay on the server through a restore (a backup is a text file a phone can carry).
+  'progress_photos',
 ]);
 /** The tables the export holds, in name order. */
 export async function exportedTables(db: Db): Promise<UserTable[]> {
@@ -29,29 +31,6 @@ export async function exportedTables(db: Db): Promise<UserTable[]> {
 }
 
 type Row = Record<string, unknown>;
-
-/** How an area writes the rows of one of its tables when they hold more than the row (files under DATA_DIR). */
-export interface ExportRows {
-  /** Rows per page; small when each row brings a file along. */
-  pageSize?: number;
-  map: (rows: Row[], ctx: { userId: number; dataDir: string | null }) => Promise<Row[]>;
-}
-const exportRows = new Map<string, ExportRows>();
-export function exportRowsOf(table: string, how: ExportRows): void {
-  exportRows.set(table, how);
-}
-
-/** The user's rows of one table, a page at a time, without the userId column. */
-async function* rowsOf(db: Db, userId: number, t: UserTable, dataDir: string | null): AsyncGenerator<Row[]> {
-  const how = exportRows.get(t.name);
-  if (!how) {
-    yield* plainRowsOf(db, userId, t, PAGE);
-    return;
-  }
-  for await (const page of plainRowsOf(db, userId, t, how.pageSize ?? PAGE)) {
-    yield await how.map(page, { userId, dataDir });
-  }
-}
 
 async function* plainRowsOf(db: Db, userId: number, t: UserTable, pageSize: number): AsyncGenerator<Row[]> {
   // The names come from the database's own catalogue (checked above), never from a request.
@@ -110,7 +89,7 @@ export async function writeExport(
     await write(`${firstTable ? '' : ','}${nl}${ind(2)}${JSON.stringify(t.name)}${sep}[`);
     firstTable = false;
     let firstRow = true;
-    for await (const page of rowsOf(db, userId, t, opts.dataDir ?? null)) {
+    for await (const page of plainRowsOf(db, userId, t, PAGE)) {
       let chunk = '';
       for (const r of page) {
         chunk += `${firstRow ? '' : ','}${nl}${ind(3)}${json(r, 3)}`;

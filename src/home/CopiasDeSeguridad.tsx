@@ -460,7 +460,7 @@ export function RestaurarBackup({ onRestored }: { onRestored: () => void }) {
       </div>
       <p className="text-sm text-muted">
         {t(
-          'Reemplaza TODOS tus datos por los del archivo (el JSON que exportás arriba). No se puede deshacer. Las fotos de progreso vienen en el backup.',
+          'Reemplaza TODOS tus datos por los del archivo (el JSON que exportás arriba). No se puede deshacer. Las fotos de progreso no están en el backup.',
         )}
       </p>
       <input

@@ -20,8 +20,8 @@ export const EN: Readonly<Record<string, string>> = {
   Descargar: 'Download',
   'Restaurar un backup': 'Restore a backup',
   Destructivo: 'Destructive',
-  'Reemplaza TODOS tus datos por los del archivo (el JSON que exportás arriba). No se puede deshacer. Las fotos de progreso vienen en el backup.':
-    'Replaces ALL your data with the file’s (the JSON you export above). It cannot be undone. Progress photos come with the backup.',
+  'Reemplaza TODOS tus datos por los del archivo (el JSON que exportás arriba). No se puede deshacer. Las fotos de progreso no están en el backup.':
+    'Replaces ALL your data with the file’s (the JSON you export above). It cannot be undone. Progress photos are not in the backup.',
   'Elegir archivo de backup': 'Choose backup file',
   'Abrir la copia cifrada': 'Open the encrypted copy',
   'Es una copia cifrada. Escribí la contraseña que elegiste al guardarla.':
