@@ -789,6 +789,9 @@ export const EN: Readonly<Record<string, string>> = {
   rubro: 'category',
   rubros: 'categories',
   'Sin gastos este mes': 'No expenses this month',
+  'No se pudieron actualizar los gastos.': "The expenses couldn't be updated.",
+  'No se pudieron cargar los gastos': "The expenses couldn't be loaded",
+  'Elegí la fecha del gasto: hoy o un día anterior.': "Choose the expense's date: today or an earlier day.",
   'Registrá tus gastos de gimnasio, suplementos y alimentación para ver en qué se va el presupuesto.':
     'Log your gym, supplement and food expenses to see where your budget goes.',
   'Registrar gasto': 'Log expense',
