@@ -69,8 +69,9 @@ describe('event streams and their sign-in', () => {
   });
 
   it.each(Object.keys(endings))('%s ends every open stream of that sign-in within one check', async (ending) => {
-    const a = await socio(t, null);
-    const b = await socio(t, null);
+    // People become friends by handle only.
+    const a = await socio(t, 'corredora');
+    const b = await socio(t, 'ciclista');
     await amigos(a, b);
     const { id: chatId } = await a.ok('POST', '/social/chat', { accion: 'directa', otroId: b.u.id });
     // A second sign-in of the same account, the one that closes the others.
