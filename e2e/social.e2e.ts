@@ -11,6 +11,7 @@ import {
   irA,
   volverAAbrir,
 } from './pages/social';
+import { entrar as entrarConCuenta, llamar, nuevaCuenta, type Cuenta } from './pages/cuenta';
 
 const e2e = serverAndBrowserForFile(async (s) => {
   for (const [name, email] of [
@@ -117,4 +118,76 @@ test('after a block the blocked person loses the chat and can not write in it', 
   expect(caro.errors).toEqual([]);
   await caro.context.close();
   await dani.context.close();
+});
+
+test('long handles keep their four digits whole at 390 px; a goal of 12,5 sessions reads 12,5', async () => {
+  const a = await nuevaCuenta(e2e.server, 'largo.a@example.com');
+  const b = await nuevaCuenta(e2e.server, 'largo.b@example.com');
+  const handles: Record<string, string> = {};
+  for (const [c, h] of [
+    [a, 'nombre_muy_largo_aaa'],
+    [b, 'nombre_muy_largo_bbb'],
+  ] as const) {
+    const r = await llamar<{ discriminator: string }>(e2e.server, c, 'POST', '/social', {
+      accion: 'handle',
+      handle: h,
+    });
+    handles[c.email] = r.discriminator;
+  }
+  const pedir = (de: Cuenta, a: Cuenta, handle: string) =>
+    llamar(e2e.server, de, 'POST', '/social', {
+      accion: 'solicitud',
+      targetId: a.userId,
+      handle,
+      discriminator: handles[a.email],
+    });
+  await pedir(a, b, 'nombre_muy_largo_bbb');
+  await pedir(b, a, 'nombre_muy_largo_aaa');
+  const hoy = new Date();
+  const { id } = await llamar<{ id: number }>(e2e.server, a, 'POST', '/social/desafios', {
+    nombre: 'Meta con medio',
+    metrica: 'SESIONES',
+    meta: 12.5,
+    fechaInicio: new Date(hoy.getTime() - 86_400_000).toISOString(),
+    fechaFin: new Date(hoy.getTime() + 10 * 86_400_000).toISOString(),
+    invitados: [b.userId],
+  });
+  await llamar(e2e.server, b, 'POST', `/social/desafios/${id}`, { accion: 'aceptar' });
+
+  const { page, context, errors } = await newPhonePage(e2e.browser);
+  await entrarConCuenta(page, e2e.server, a);
+  /** Every shown "#dddd" of a handle is one line and not cut. */
+  const sufijosEnteros = async () => {
+    await page.getByText(`#${handles[b.email]}`).first().waitFor();
+    return page.evaluate(() =>
+      [...document.querySelectorAll('[data-sufijo-de-handle]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        const lineas = Math.round(r.height / parseFloat(getComputedStyle(el).lineHeight));
+        return {
+          texto: el.textContent,
+          entero: el.scrollWidth <= el.clientWidth + 1 && lineas === 1 && r.right <= 390,
+        };
+      }),
+    );
+  };
+  await irA(page, '/amigos');
+  await page.getByText('Tu usuario').waitFor();
+  const enAmigos = await sufijosEnteros();
+  expect(enAmigos.length).toBeGreaterThanOrEqual(2);
+  expect(enAmigos.filter((s) => !s.entero)).toEqual([]);
+  await page.screenshot({ path: artifactPath('social-handles-amigos.png') });
+
+  await irA(page, `/desafios/${id}`);
+  await page.getByRole('heading', { name: 'Ranking' }).waitFor();
+  expect((await sufijosEnteros()).filter((s) => !s.entero)).toEqual([]);
+  await page.getByText('0 sesiones / 12,5 sesiones').waitFor();
+  await page.screenshot({ path: artifactPath('social-handles-ranking.png'), fullPage: true });
+
+  await irA(page, '/desafios');
+  const kicker = page.getByText(/^Con tus amigos · 1 activo$/i);
+  await kicker.waitFor();
+  expect(await kicker.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await page.screenshot({ path: artifactPath('social-desafios-kicker.png') });
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -10,8 +10,8 @@ import { toast } from '../core/ui/toast';
 import {
   CabeceraSocial,
   FilaDePersona,
-  formatearHandle,
   mensajeDeError,
+  NombreVisible,
   OPCIONES_DE_PRIVACIDAD,
   SeccionConConteo,
   type EstadoDeAmistad,
@@ -337,9 +337,15 @@ export function AmigosScreen() {
       {panel && !eligiendo && (
         <>
           <Card className="flex items-center gap-2 p-3">
-            <span className="text-sm text-muted">{t('Tu usuario')}</span>
-            <span className="min-w-0 flex-1 font-semibold break-all">
-              {formatearHandle(panel.identidad.handle, panel.identidad.discriminator)}
+            <span className="min-w-0 flex-1">
+              <span className="block text-sm text-muted">{t('Tu usuario')}</span>
+              <NombreVisible
+                handle={panel.identidad.handle}
+                discriminator={panel.identidad.discriminator}
+                nombre=""
+                entero
+                className="font-semibold"
+              />
             </span>
             <Button
               variant="link"

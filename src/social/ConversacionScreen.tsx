@@ -7,7 +7,14 @@ import { useFormatos } from '../core/text/formatos';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { BackButton, Button, cn, EmptyState, HojaDeDialogo, MoreButton, Spinner, Textarea } from '../core/ui';
 import { toast } from '../core/ui/toast';
-import { Avatar, CabeceraSocial, formatearHandle, mensajeDeError, nuevoIdDeOperacion } from './comun';
+import {
+  Avatar,
+  CabeceraSocial,
+  formatearHandle,
+  mensajeDeError,
+  NombreVisible,
+  nuevoIdDeOperacion,
+} from './comun';
 import {
   consultaDeReanudacion,
   horaDelMensaje,
@@ -266,7 +273,14 @@ export function ConversacionScreen() {
         <Avatar nombre={datos.titulo} plano={grupo} chico />
         <div className="min-w-0 flex-1">
           <h1 className="truncate text-lg font-bold">{datos.titulo}</h1>
-          {!grupo && handle && <p className="truncate text-xs text-muted">{handle}</p>}
+          {!grupo && handle && (
+            <NombreVisible
+              handle={datos.otroHandle}
+              discriminator={datos.otroDiscriminator}
+              nombre=""
+              className="text-xs text-muted"
+            />
+          )}
           {grupo && datos.challengeId !== undefined && (
             <Link to={`/desafios/${datos.challengeId}`} className="text-xs font-semibold underline">
               {t('Ver desafío')}

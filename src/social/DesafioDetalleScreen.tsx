@@ -7,7 +7,14 @@ import { useNavegacionAtras } from '../core/ui/navegacion-atras';
 import { Badge, Button, Card, cn, EmptyState, HojaDeDialogo, ProgressBar, Spinner } from '../core/ui';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
-import { Avatar, CabeceraSocial, formatearHandle, mensajeDeError, type PersonaSocial } from './comun';
+import {
+  Avatar,
+  CabeceraSocial,
+  formatearHandle,
+  mensajeDeError,
+  NombreVisible,
+  type PersonaSocial,
+} from './comun';
 import {
   estadoDelDesafio,
   etiquetaDeEstado,
@@ -223,7 +230,7 @@ export function DesafioDetalleScreen() {
                     <Avatar nombre={r.nombre} chico plano={i >= 3 && !r.esYo} />
                     <span className="min-w-0 flex-1">
                       <span className="flex items-center gap-2">
-                        <span className="truncate font-semibold">{handle ?? r.nombre}</span>
+                        <NombreVisible {...r} className="font-semibold" />
                         {r.esYo && (
                           <Badge tone="accent" className="shrink-0">
                             {t('Vos')}

@@ -36,6 +36,37 @@ export function formatearHandle(
   return discriminator ? `@${handle}#${discriminator}` : `@${handle}`;
 }
 
+/**
+ * A handle, or the name when there is none: a long handle loses letters to an ellipsis, never its four digits,
+ * and never wraps inside them.
+ */
+export function NombreVisible({
+  handle,
+  discriminator,
+  nombre,
+  entero = false,
+  className,
+}: {
+  handle: string | null | undefined;
+  discriminator: string | null | undefined;
+  nombre: string;
+  /** Shown whole (the own handle, to share): a long one wraps, still not inside its digits. */
+  entero?: boolean;
+  className?: string;
+}) {
+  if (!handle) return <span className={cn('block truncate', className)}>{nombre}</span>;
+  return (
+    <span className={cn('flex min-w-0', entero && 'flex-wrap', className)}>
+      <span className={entero ? 'break-all' : 'truncate'}>@{handle}</span>
+      {discriminator && (
+        <span data-sufijo-de-handle="" className="shrink-0 whitespace-nowrap">
+          #{discriminator}
+        </span>
+      )}
+    </span>
+  );
+}
+
 export function mensajeDeError(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
@@ -85,7 +116,7 @@ export function FilaDePersona({
     <li className="flex min-h-14 items-center gap-3 py-2">
       <Avatar nombre={persona.nombre} plano={plano} />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold">{handle ?? persona.nombre}</p>
+        <NombreVisible {...persona} className="font-semibold" />
         <p className="truncate text-sm text-muted">
           {segundaLinea ?? (handle ? persona.nombre : 'sin usuario')}
         </p>
@@ -141,7 +172,7 @@ export function CabeceraSocial({
         <BackButton label={t('Volver')} onClick={alVolver} />
         <div className="min-w-0 flex-1">
           {kicker && (
-            <p className="truncate text-xs font-semibold tracking-wide text-muted uppercase">{kicker}</p>
+            <p className="text-xs font-semibold tracking-wide text-balance text-muted uppercase">{kicker}</p>
           )}
           {typeof titulo === 'string' ? <ScreenTitle nombre={titulo} /> : titulo}
         </div>

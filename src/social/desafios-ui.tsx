@@ -4,7 +4,13 @@ import { Trophy } from 'lucide-react';
 import { apiRequest } from '../core/data/api';
 import { useFormatos } from '../core/text/formatos';
 import { Button, cn, HojaDeDialogo, Spinner, TEXTO_DE_ACENTO } from '../core/ui';
-import { formatearHandle, type PanelSocial, type PersonaSocial, type PrivacidadSocial } from './comun';
+import {
+  formatearHandle,
+  NombreVisible,
+  type PanelSocial,
+  type PersonaSocial,
+  type PrivacidadSocial,
+} from './comun';
 import { METRICAS_DE_DESAFIO, type MetricaDeDesafio } from './desafios';
 
 export function IconoDeDesafio({ className }: { className?: string }) {
@@ -45,7 +51,7 @@ export function ListaDeAmigosParaInvitar({
           <li key={a.id}>
             <label className="flex min-h-12 items-center gap-3 px-3 py-2">
               <span className="min-w-0 flex-1">
-                <span className="block truncate font-semibold">{handle ?? a.nombre}</span>
+                <NombreVisible {...a} className="font-semibold" />
                 {handle && <span className="block truncate text-sm text-muted">{a.nombre}</span>}
               </span>
               <input
@@ -99,12 +105,18 @@ export function DialogoDeUnirse({
   }, []);
   const fila = METRICAS_DE_DESAFIO[metrica];
   const dato = fila.etiqueta.toLowerCase();
+  // "sesiones" is feminine plural; the other metrics are singular.
+  const plural = metrica === 'SESIONES';
   let texto: string;
   if (privacidad === null) texto = '';
   else if (privacidad === 'fallo' || !privacidad[fila.privacidad]) {
-    texto = `Tu ${dato} no se comparte: en el ranking vas a figurar como «privado». Podés activarlo en Amigos, Privacidad.`;
+    texto = plural
+      ? `Tus ${dato} no se comparten: en el ranking vas a figurar como «privado». Podés activarlo en Amigos, Privacidad.`
+      : `Tu ${dato} no se comparte: en el ranking vas a figurar como «privado». Podés activarlo en Amigos, Privacidad.`;
   } else {
-    texto = `Compartís tu ${dato} con tus amigos: en este desafío lo van a ver todos los participantes.`;
+    texto = plural
+      ? `Compartís tus ${dato} con tus amigos: en este desafío las van a ver todos los participantes.`
+      : `Compartís tu ${dato} con tus amigos: en este desafío lo van a ver todos los participantes.`;
   }
   return (
     <HojaDeDialogo title={t('¿Unirte al desafío?')} onClose={alCerrar}>

@@ -102,7 +102,8 @@ export function formatearValorDeDesafio(metrica: MetricaDeDesafio, valor: number
   if (valor === null) return 'privado';
   switch (metrica) {
     case 'SESIONES':
-      return `${formatearNumero(valor)} ${valor === 1 ? 'sesión' : 'sesiones'}`;
+      // A collective goal may be a fraction (12,5); the participants' counts are whole.
+      return `${formatearNumero(valor, 2)} ${valor === 1 ? 'sesión' : 'sesiones'}`;
     case 'VOLUMEN':
       return valor >= 1000
         ? `${formatearNumero(valor / 1000, 1)} t`

@@ -17,6 +17,7 @@ import { formatearHandle, inicialesDelNombre } from './comun';
 import { formatearMomentoDelChat, type MensajeDeChat } from './chat';
 import { ConversacionScreen } from './ConversacionScreen';
 import { agruparDesafios } from './DesafiosScreen';
+import { DialogoDeUnirse } from './desafios-ui';
 import {
   diasHasta,
   fechaLocalMasDias,
@@ -67,6 +68,7 @@ describe('texts of people, chats and challenges', () => {
     ['CARDIO', 12.34, '12,3 km'],
     ['RACHA', 1, '1 semana'],
     ['SESIONES', 3, '3 sesiones'],
+    ['SESIONES', 12.5, '12,5 sesiones'],
     ['SESIONES', null, 'privado'],
   ] as const)('%s %s reads %s', (metrica, valor, texto) =>
     expect(formatearValorDeDesafio(metrica, valor)).toBe(texto),
@@ -144,6 +146,30 @@ describe('texts of people, chats and challenges', () => {
   });
 });
 
+/** The element that shows a whole handle, whose name and four digits sit in two pieces. */
+const handleEntero = (texto: string) => (_: string, el: Element | null) => el?.textContent === texto;
+
+describe('joining a challenge', () => {
+  it.each([
+    [
+      'SESIONES',
+      true,
+      'Compartís tus sesiones con tus amigos: en este desafío las van a ver todos los participantes.',
+    ],
+    ['SESIONES', false, 'Tus sesiones no se comparten: en el ranking vas a figurar como «privado».'],
+    [
+      'VOLUMEN',
+      true,
+      'Compartís tu volumen con tus amigos: en este desafío lo van a ver todos los participantes.',
+    ],
+  ] as const)('%s shared %s says how it shows', async (metrica, compartida, texto) => {
+    const clave = metrica === 'SESIONES' ? 'sesiones' : 'volumen';
+    api.mockResolvedValue({ privacidad: { sesiones: false, volumen: false, [clave]: compartida } });
+    render(<DialogoDeUnirse metrica={metrica} ocupado={false} alUnirse={() => {}} alCerrar={() => {}} />);
+    expect(await screen.findByText(texto, { exact: false })).toBeInTheDocument();
+  });
+});
+
 describe('people search', () => {
   it('waits after the last keystroke, sends the untyped-trimmed text and drops a late answer', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -155,7 +181,16 @@ describe('people search', () => {
       privacidad: { sesiones: false, volumen: false, cardio: false, racha: false },
     };
     let responderViejo: (v: unknown) => void = () => {};
-    api.mockImplementation(async (path: string) => {
+    api.mockImplementation(async (path: string, opts?: { body?: any }) => {
+      if (path === '/social' && opts?.body?.accion === 'solicitud')
+        return {
+          id: 9,
+          nombre: 'Zorra',
+          handle: 'zorra',
+          discriminator: '4321',
+          estado: 'enviada',
+          amistadId: 5,
+        };
       if (path === '/social') return panel;
       if (path === '/social/buscar?q=zor') return new Promise((r) => (responderViejo = r));
       if (path === '/social/buscar?q=zorr') {
@@ -189,10 +224,18 @@ describe('people search', () => {
     await act(() => vi.advanceTimersByTimeAsync(ESPERA_DE_BUSQUEDA_MS + 10));
     await user.type(campo, 'r');
     await act(() => vi.advanceTimersByTimeAsync(ESPERA_DE_BUSQUEDA_MS + 10));
-    expect(await screen.findByText('@zorra#4321')).toBeInTheDocument();
+    expect(await screen.findByText(handleEntero('@zorra#4321'))).toBeInTheDocument();
     await act(async () => responderViejo({ resultados: [] }));
-    expect(screen.getByText('@zorra#4321')).toBeInTheDocument();
+    expect(screen.getByText(handleEntero('@zorra#4321'))).toBeInTheDocument();
     expect(screen.queryByText('Nadie con ese usuario.')).toBeNull();
+    // The request names the person by the handle the search showed.
+    await user.click(screen.getByRole('listitem').querySelector('button') as HTMLElement);
+    await waitFor(() =>
+      expect(api).toHaveBeenCalledWith('/social', {
+        method: 'POST',
+        body: { accion: 'solicitud', targetId: 9, handle: 'zorra', discriminator: '4321' },
+      }),
+    );
   });
 });
 
