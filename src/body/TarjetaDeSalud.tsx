@@ -11,6 +11,7 @@ import { toast } from '../core/ui/toast';
 import type { BodyMeasurement } from '../../common/mediciones';
 import {
   barrasDeSalud,
+  fechasConPeso,
   healthConnectDisponible,
   horasYMinutos,
   leerMuestrasDeSalud,
@@ -25,7 +26,10 @@ import {
 
 export const METODO_DE_IMPORTACION = 'Health Connect';
 
-export function useSaludDelTelefono(mediciones: readonly BodyMeasurement[] | null, recargar: () => Promise<void>) {
+export function useSaludDelTelefono(
+  mediciones: readonly BodyMeasurement[] | null,
+  recargar: () => Promise<void>,
+) {
   const [disponible, setDisponible] = useState(false);
   const [muestras, setMuestras] = useState<HealthSample[]>([]);
   const [importando, setImportando] = useState(false);
@@ -62,7 +66,7 @@ export function useSaludDelTelefono(mediciones: readonly BodyMeasurement[] | nul
     ocupado.current.peso = true;
     setImportando(true);
     try {
-      const pesadas = new Set((mediciones ?? []).filter((m) => typeof m.weightKg === 'number').map((m) => m.date));
+      const pesadas = fechasConPeso(mediciones ?? [], syncQueue.getOps(), METODO_DE_IMPORTACION);
       const { permiso, aCrear, salteados } = await leerPesosNuevos(pesadas);
       if (!permiso) {
         await pedirPermisoDeSalud();
@@ -123,7 +127,13 @@ export function useSaludDelTelefono(mediciones: readonly BodyMeasurement[] | nul
 }
 
 /** The weight card's import button. */
-export function BotonImportarPeso({ importando, onImportar }: { importando: boolean; onImportar: () => void }) {
+export function BotonImportarPeso({
+  importando,
+  onImportar,
+}: {
+  importando: boolean;
+  onImportar: () => void;
+}) {
   const { t } = useFormatos();
   return (
     <Button
@@ -165,7 +175,9 @@ export function TarjetaDeSalud({
     <div className="min-w-0 rounded-md border border-card-border bg-surface p-2">
       <p className="truncate text-lg font-bold tabular-nums">
         {valor ?? '—'}
-        {valor !== null && unidad && <span className="ml-0.5 text-xs font-semibold text-muted">{unidad}</span>}
+        {valor !== null && unidad && (
+          <span className="ml-0.5 text-xs font-semibold text-muted">{unidad}</span>
+        )}
       </p>
       <p className="truncate text-xs text-muted">{etiqueta}</p>
     </div>
@@ -187,7 +199,9 @@ export function TarjetaDeSalud({
         </div>
       ) : (
         <p className="text-sm text-muted">
-          {t('Traé tu frecuencia cardíaca, pasos y sueño desde Health Connect. Tocá «Sincronizar» y dale permiso.')}
+          {t(
+            'Traé tu frecuencia cardíaca, pasos y sueño desde Health Connect. Tocá «Sincronizar» y dale permiso.',
+          )}
         </p>
       )}
       {GRAFICOS.map(({ tipo, etiqueta }) => {

@@ -10,6 +10,7 @@ import {
   mensajeDeImportacionDePesos,
   mensajeDeSincronizacion,
   pesosNuevos,
+  fechasConPeso,
   valorConFormato,
 } from './salud';
 
@@ -53,6 +54,34 @@ describe('new weights', () => {
     );
     expect(r).toEqual({ aCrear: [], salteados: 2 });
     expect(mensajeDeImportacionDePesos(0, 2)).toBe('Nada nuevo: los 2 pesos de Health Connect ya estaban.');
+  });
+
+  it('counts a weight an earlier offline import left in the queue as already there, not as imported', () => {
+    const enCola = [
+      {
+        kind: 'measurement_add',
+        payload: { date: '2026-06-02', method: 'Health Connect', deviceName: 'Balanza' },
+      },
+      { kind: 'measurement_add', payload: { date: '2026-06-04', method: null } },
+      { kind: 'water_add', payload: { date: '2026-06-05' } },
+    ];
+    const pesadas = fechasConPeso(
+      [{ date: '2026-06-01', weightKg: 80 }, { date: '2026-06-03' }],
+      enCola,
+      'Health Connect',
+    );
+    expect([...pesadas].sort()).toEqual(['2026-06-01', '2026-06-02']);
+    const r = pesosNuevos(
+      [
+        { fecha: '2026-06-02', kg: 81, origen: 'Balanza' },
+        { fecha: '2026-06-03', kg: 80.5, origen: 'Balanza' },
+      ],
+      pesadas,
+    );
+    expect(r).toEqual({ aCrear: [{ fecha: '2026-06-03', kg: 80.5, origen: 'Balanza' }], salteados: 1 });
+    expect(mensajeDeImportacionDePesos(r.aCrear.length, r.salteados)).toBe(
+      'Se importó 1 peso. Otros 1 ya estaban.',
+    );
   });
 
   it.each([

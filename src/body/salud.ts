@@ -69,6 +69,22 @@ export async function pedirPermisoDeSalud(): Promise<void> {
   }
 }
 
+/**
+ * Dates that already have a weight: those of the loaded measurements, and those of weights an earlier import left
+ * waiting in the queue (offline), which the server would take only once and which must count as already there.
+ */
+export function fechasConPeso(
+  mediciones: readonly { date: string; weightKg?: number | null }[],
+  enCola: readonly { kind: string; payload: Record<string, unknown> }[],
+  metodo: string,
+): Set<string> {
+  const fechas = new Set(mediciones.filter((m) => typeof m.weightKg === 'number').map((m) => m.date));
+  for (const op of enCola)
+    if (op.kind === 'measurement_add' && op.payload.method === metodo && typeof op.payload.date === 'string')
+      fechas.add(op.payload.date);
+  return fechas;
+}
+
 /** The readings to log (dates not weighed yet, the last one read of each date), oldest first. */
 export function pesosNuevos(
   lecturas: readonly LecturaDePeso[],
