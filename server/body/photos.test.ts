@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { MAX_IMAGE_BYTES, MAX_THUMB_BYTES, userPhotoDir } from './photo-files';
+import { PHOTO_UPLOAD_BYTES, PHOTO_UPLOADS } from './photos';
 
 const JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
@@ -128,6 +129,35 @@ describe('uploads', () => {
     await p.ok('PATCH', `/progress-photos/${photo.id}`, { measurementId: m.id });
     await p.ok('DELETE', `/measurements/${m.id}`);
     expect(await p.ok('GET', `/progress-photos/${photo.id}`)).toMatchObject({ measurementId: null });
+  });
+});
+
+describe('limits per user and hour', () => {
+  it.each([
+    ['count', () => PHOTO_UPLOADS.limit, { imageData: b64(JPEG) }],
+    [
+      'bytes',
+      () => Math.floor(PHOTO_UPLOAD_BYTES.limit / (MAX_IMAGE_BYTES + PNG.length)),
+      { imageData: b64(jpegOf(MAX_IMAGE_BYTES)) },
+    ],
+  ])('by %s: past it a 429 with Retry-After; a retried upload still gets its answer; others go on', async (_by, fits, extra) => {
+    const p = await person(t);
+    let last: { clientOpId: string; id: number } | null = null;
+    for (let i = 0; i < fits(); i++) {
+      const clientOpId = randomUUID();
+      const res = await upload(p, { ...extra, clientOpId });
+      expect(res.status).toBe(201);
+      last = { clientOpId, id: res.body.id };
+    }
+    const over = await upload(p, extra);
+    expect(over.status).toBe(429);
+    expect(over.body).toMatchObject({ code: 'rate_limited', error: expect.stringContaining('fotos') });
+    expect(Number(over.headers.get('Retry-After'))).toBeGreaterThan(0);
+    expect(filesOf(p.u.id)).toHaveLength(fits() * 2);
+    // The phone that lost the answer of its last upload asks again: the same photo, not a refusal.
+    const again = await upload(p, { ...extra, clientOpId: last!.clientOpId });
+    expect([again.status, again.body.id]).toEqual([201, last!.id]);
+    expect((await upload(await person(t), extra)).status).toBe(201);
   });
 });
 

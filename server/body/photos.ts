@@ -7,6 +7,7 @@ import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
+import { RateLimiter } from '../core/rate-limit';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { onForget, putInTrash } from '../trash';
@@ -76,6 +77,14 @@ const patchBody = z.object({
 });
 /** Both images in base64 and the fields, with room for JSON's quoting. */
 const MAX_UPLOAD_JSON = Math.ceil(((MAX_IMAGE_BYTES + MAX_THUMB_BYTES) * 4) / 3) + 64 * 1024;
+
+// Photos fill the server's disk: per user and hour, so many and so many bytes (a day's poses fit many times).
+const HOUR_MS = 60 * 60_000;
+const UPLOADS_WORDING = 'Subiste muchas fotos en poco tiempo. Esperá un rato y volvé a probar.';
+export const PHOTO_UPLOADS = { limit: 30, windowMs: HOUR_MS };
+export const PHOTO_UPLOAD_BYTES = { limit: 50 * 1024 * 1024, windowMs: HOUR_MS };
+const uploads = new RateLimiter('photo-uploads', PHOTO_UPLOADS, UPLOADS_WORDING);
+const uploadBytes = new RateLimiter('photo-upload-bytes', PHOTO_UPLOAD_BYTES, UPLOADS_WORDING);
 
 async function notAfterToday(data: UserData, date: string | undefined): Promise<void> {
   if (date === undefined) return;
@@ -225,6 +234,10 @@ photoRoutes.post('/progress-photos', async (c) => {
   const image = decodeImage('imageData', body.imageData, MAX_IMAGE_BYTES);
   const thumb = decodeImage('thumbData', body.thumbData, MAX_THUMB_BYTES);
   const dataDir = c.get('services').settings.dataDir;
+  const countUpload = async () => {
+    await uploads.hitUser(c);
+    await uploadBytes.hitUser(c, image.bytes.length + thumb.bytes.length);
+  };
   return once(c, body.clientOpId, 'progress_photos', async (data) => {
     await notAfterToday(data, body.date);
     const measurementId = await measurementOf(data, body.measurementId);
@@ -250,7 +263,7 @@ photoRoutes.post('/progress-photos', async (c) => {
       await removePhotoFiles(dataDir, data.userId, written);
       throw err;
     }
-  });
+  }, countUpload);
 });
 
 photoRoutes.patch('/progress-photos/:id', async (c) => {

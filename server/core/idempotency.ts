@@ -32,6 +32,8 @@ export async function once<T>(
   clientOpId: string,
   kind: string,
   create: (data: UserData) => Promise<CreateResult<T>>,
+  /** Runs before a create that has no answer yet, outside its transaction (a limit that counts new creates). */
+  firstTime?: () => Promise<void>,
 ): Promise<Response> {
   const userId = c.get('userId');
   const { db } = c.get('services');
@@ -50,6 +52,9 @@ export async function once<T>(
     }
     return { status: prior.status as ContentfulStatusCode, body: prior.body };
   };
+
+  // A retry after a lost answer gets its first answer, never a refusal of what was already done.
+  if (firstTime && !(await priorAnswer(db))) await firstTime();
 
   let answer: { status: ContentfulStatusCode; body: string };
   try {

@@ -15,31 +15,38 @@ export class RateLimiter {
   constructor(
     readonly name: string,
     private rule: LimitRule,
+    /** What the 429 says, when the general wording fits badly. */
+    private message?: string,
   ) {}
 
   private key(key: string): string {
     return `${this.name}:${key}`;
   }
 
-  /** Counts one attempt; throws 429 when the key is over its limit. */
-  async hit(c: Context<AppEnv>, key: string, now = Date.now()): Promise<void> {
+  /** Counts one attempt (or `amount`, e.g. bytes); throws 429 when the key is over its limit. */
+  async hit(c: Context<AppEnv>, key: string, now = Date.now(), amount = 1): Promise<void> {
     const db = c.get('services').db;
     // One statement counts and answers, so attempts arriving together at two processes are all counted.
     const row = await db
       .insertInto('rate_limits')
-      .values({ key: this.key(key), count: 1, resetAt: now + this.rule.windowMs })
+      .values({ key: this.key(key), count: amount, resetAt: now + this.rule.windowMs })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet((eb) => {
           const expired = eb('rate_limits.resetAt', '<=', now);
           return {
-            count: eb.case().when(expired).then(1).else(eb('rate_limits.count', '+', 1)).end(),
+            count: eb.case().when(expired).then(amount).else(eb('rate_limits.count', '+', amount)).end(),
             resetAt: eb.case().when(expired).then(eb.ref('excluded.resetAt')).else(eb.ref('rate_limits.resetAt')).end(),
           };
         }),
       )
       .returning(['count', 'resetAt'])
       .executeTakeFirstOrThrow();
-    if (row.count > this.rule.limit) throw tooMany(retryAfter(row.resetAt, now));
+    if (Number(row.count) > this.rule.limit) throw tooMany(retryAfter(row.resetAt, now), this.message);
+  }
+
+  /** Counts for the signed-in user (costly routes: uploads, outside lookups, searches). */
+  async hitUser(c: Context<AppEnv>, amount = 1): Promise<void> {
+    await this.hit(c, String(c.get('userId')), Date.now(), amount);
   }
 
   /** Throws 429 when the key is already over its limit, without counting. */
@@ -50,7 +57,8 @@ export class RateLimiter {
       .select(['count', 'resetAt'])
       .where('key', '=', this.key(key))
       .executeTakeFirst();
-    if (row && row.resetAt > now && row.count >= this.rule.limit) throw tooMany(retryAfter(row.resetAt, now));
+    if (row && row.resetAt > now && row.count >= this.rule.limit)
+      throw tooMany(retryAfter(row.resetAt, now), this.message);
   }
 
   /** Attempts counted for the key in its current window. */
@@ -69,6 +77,10 @@ export class RateLimiter {
   }
 }
 
+/** Searches read many rows of many tables: per user and minute, far above what typing asks for. */
+export const SEARCHES_PER_MINUTE: LimitRule = { limit: 60, windowMs: 60_000 };
+export const SEARCH_WORDING = 'Hiciste muchas búsquedas seguidas. Esperá un momento y volvé a probar.';
+
 function retryAfter(resetAt: number, now: number): number {
   return Math.max(1, Math.ceil((Number(resetAt) - now) / 1000));
 }
@@ -78,10 +90,11 @@ export async function pruneRateLimits(db: Db, now = Date.now()): Promise<void> {
   await db.deleteFrom('rate_limits').where('resetAt', '<=', now).execute();
 }
 
-export function tooMany(retryAfterSec: number): HttpError {
-  return new HttpError(429, 'Demasiados intentos. Esperá unos minutos y volvé a probar.', 'rate_limited', {
-    retryAfterSec,
-  });
+export function tooMany(
+  retryAfterSec: number,
+  message = 'Demasiados intentos. Esperá unos minutos y volvé a probar.',
+): HttpError {
+  return new HttpError(429, message, 'rate_limited', { retryAfterSec });
 }
 
 /**

@@ -7,6 +7,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
+import { RateLimiter, SEARCH_WORDING, SEARCHES_PER_MINUTE } from '../core/rate-limit';
 import { readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { normalizarBusqueda } from '../../common/busqueda';
@@ -271,7 +272,10 @@ const consulta = z.object({
 
 export const searchRoutes = new Hono<AppEnv>();
 
+const searches = new RateLimiter('search', SEARCHES_PER_MINUTE, SEARCH_WORDING);
+
 searchRoutes.get('/search', async (c) => {
   const { q } = readQuery(c, consulta);
+  await searches.hitUser(c);
   return c.json({ resultados: await buscar(c.get('data'), q ?? '') });
 });

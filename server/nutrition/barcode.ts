@@ -1,10 +1,13 @@
 // The barcode lookup: the user's own foods first, then the built-in catalogue, then the public food-facts
 // product service (FOOD_FACTS_URL). Only a code of 8 to 14 digits goes into the outbound address; the
-// service gets 5 s and at most 1 MB, and any failure of it answers "not found" rather than an error.
-import { Hono } from 'hono';
+// service gets 5 s and at most 1 MB, and any failure of it answers "not found" rather than an error. Its
+// answers are kept a day for everyone, and each user may send only so many new codes out per hour.
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
+import { RateLimiter } from '../core/rate-limit';
 import { readQuery } from '../core/validation';
+import type { Db } from '../db/connection';
 import type { UserData } from '../db/user-data';
 import { CATALOGUE, ownFoodOut, type Food } from './foods';
 
@@ -116,8 +119,11 @@ async function readLimited(res: Response): Promise<unknown> {
   return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
 }
 
-/** The product the service knows under the code, or null (off, not found, slow, broken answer). */
-export async function askFoodFacts(baseUrl: string | null, code: string): Promise<Sugerencia | null> {
+/**
+ * The product the service knows under the code; null when it knows none (or is off), undefined when it failed
+ * (slow, broken answer, down), which is not worth keeping.
+ */
+async function askFoodFacts(baseUrl: string | null, code: string): Promise<Sugerencia | null | undefined> {
   if (!baseUrl || !OUTBOUND_CODE.test(code)) return null;
   const fieldsWanted =
     'product_name,product_name_es,brands,serving_quantity,serving_quantity_unit,quantity,nutriments';
@@ -130,12 +136,55 @@ export async function askFoodFacts(baseUrl: string | null, code: string): Promis
     });
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
-      return null;
+      return res.status === 404 ? null : undefined;
     }
-    return mapProduct(await readLimited(res));
+    const raw = await readLimited(res);
+    return raw === null ? undefined : mapProduct(raw);
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+export const BARCODE_CACHE_MS = 86_400_000;
+export const OUTSIDE_LOOKUPS = { limit: 60, windowMs: 60 * 60_000 };
+const outsideLookups = new RateLimiter(
+  'barcode-outside',
+  OUTSIDE_LOOKUPS,
+  'Buscaste muchos códigos nuevos en poco tiempo. Esperá un rato y volvé a probar.',
+);
+
+async function cachedLookup(db: Db, code: string, now: number): Promise<{ answer: Sugerencia | null } | null> {
+  const row = await db
+    .selectFrom('barcode_lookups')
+    .select(['answer', 'fetchedAt'])
+    .where('code', '=', code)
+    .where('fetchedAt', '>', new Date(now - BARCODE_CACHE_MS).toISOString())
+    .executeTakeFirst();
+  return row ? { answer: row.answer === null ? null : (JSON.parse(row.answer) as Sugerencia) } : null;
+}
+
+/** The service's answer for the code: from the day's cache, else asked (counted against the user's limit). */
+async function lookOutside(c: Context<AppEnv>, code: string): Promise<Sugerencia | null> {
+  const { db, settings } = c.get('services');
+  if (!settings.foodFactsUrl || !OUTBOUND_CODE.test(code)) return null;
+  const now = Date.now();
+  const cached = await cachedLookup(db, code, now);
+  if (cached) return cached.answer;
+  await outsideLookups.hitUser(c);
+  const answer = await askFoodFacts(settings.foodFactsUrl, code);
+  if (answer === undefined) return null;
+  const fetchedAt = new Date().toISOString();
+  const stored = answer === null ? null : JSON.stringify(answer);
+  await db
+    .insertInto('barcode_lookups')
+    .values({ code, answer: stored, fetchedAt })
+    .onConflict((oc) => oc.column('code').doUpdateSet({ answer: stored, fetchedAt }))
+    .execute();
+  await db
+    .deleteFrom('barcode_lookups')
+    .where('fetchedAt', '<=', new Date(now - BARCODE_CACHE_MS).toISOString())
+    .execute();
+  return answer;
 }
 
 /** The user's own food with that code (active ones first), else the catalogue's. */
@@ -165,8 +214,7 @@ barcodeRoutes.get('/foods/barcode', async (c) => {
   const { code } = readQuery(c, barcodeQuery);
   const food = await localBarcode(c.get('data'), code);
   if (food) return c.json({ origen: 'catalogo', food } satisfies BarcodeAnswer);
-  const { settings } = c.get('services');
-  const sugerencia = await askFoodFacts(settings.foodFactsUrl, code);
+  const sugerencia = await lookOutside(c, code);
   if (sugerencia) return c.json({ origen: 'openfoodfacts', sugerencia } satisfies BarcodeAnswer);
   return c.json({ origen: 'ninguno', food: null } satisfies BarcodeAnswer);
 });

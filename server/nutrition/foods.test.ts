@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { testApp, type TestApp } from '../test/helpers';
 import { startFakeAi, type FakeAi } from '../test/fake-ai';
 import { eater, type Eater } from './test-person';
-import { mapProduct } from './barcode';
+import { BARCODE_CACHE_MS, mapProduct, OUTSIDE_LOOKUPS } from './barcode';
 import { parseLabel } from './label';
 
 const granola = {
@@ -220,6 +220,45 @@ describe('barcode lookup', () => {
     });
     expect(Date.now() - start).toBeGreaterThanOrEqual(4900);
     expect(Date.now() - start).toBeLessThan(9000);
+  });
+
+  it('asks the service once a day per code, for everyone: a product is the same for all', async () => {
+    const code = '7790040000010';
+    await t.db.deleteFrom('barcode_lookups').execute();
+    const before = asked.length;
+    const people = [await eater(t), await eater(t), await eater(t)];
+    for (let i = 0; i < 40; i++)
+      for (const p of people)
+        expect(await p.ok('GET', `/foods/barcode?code=${code}`)).toMatchObject({ origen: 'openfoodfacts' });
+    // A code the service does not know is kept too; one whose answer broke is asked again next time.
+    for (let i = 0; i < 3; i++) await people[0].ok('GET', '/foods/barcode?code=7790040000012');
+    for (let i = 0; i < 3; i++) await people[0].ok('GET', '/foods/barcode?code=7790040000099');
+    expect(asked.slice(before).map((u) => u.slice(16, 29))).toEqual([
+      code,
+      '7790040000012',
+      ...Array(3).fill('7790040000099'),
+    ]);
+    // A day later the product is asked for again.
+    const dayAgo = new Date(Date.now() - BARCODE_CACHE_MS - 1000).toISOString();
+    await t.db.updateTable('barcode_lookups').set({ fetchedAt: dayAgo }).execute();
+    await people[1].ok('GET', `/foods/barcode?code=${code}`);
+    expect(asked.length - before).toBe(6);
+  });
+
+  it('limits how many new codes a user sends out per hour, with Retry-After; the cache and others go on', async () => {
+    const p = await eater(t);
+    const codeOf = (i: number) => String(88000000 + i);
+    for (let i = 0; i < OUTSIDE_LOOKUPS.limit; i++)
+      expect((await p.call('GET', `/foods/barcode?code=${codeOf(i)}`)).status).toBe(200);
+    const over = await p.call('GET', `/foods/barcode?code=${codeOf(OUTSIDE_LOOKUPS.limit)}`);
+    expect(over.status).toBe(429);
+    expect(over.body.code).toBe('rate_limited');
+    expect(Number(over.headers.get('Retry-After'))).toBeGreaterThan(0);
+    // What is kept still answers, and the user's own foods never counted.
+    expect((await p.call('GET', `/foods/barcode?code=${codeOf(0)}`)).status).toBe(200);
+    expect((await (await eater(t)).call('GET', `/foods/barcode?code=${codeOf(OUTSIDE_LOOKUPS.limit)}`)).status).toBe(
+      200,
+    );
   });
 
   it('with the setting empty asks nobody', async () => {

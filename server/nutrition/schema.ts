@@ -113,8 +113,19 @@ export interface RecipeIngredientsTable {
   position: number;
 }
 
+/**
+ * What the food-facts service answered for a code, shared by every user (a product is the same for all), kept a
+ * day. `answer` is the suggestion's JSON, or null when the service knows no such product.
+ */
+export interface BarcodeLookupsTable {
+  code: string;
+  answer: string | null;
+  fetchedAt: string;
+}
+
 declare module '../db/schema' {
   interface Database {
+    barcode_lookups: BarcodeLookupsTable;
     foods: FoodsTable;
     meals: MealsTable;
     meal_items: MealItemsTable;
@@ -249,6 +260,19 @@ export const nutritionMigrations: Migration[] = [
         .addColumn('isHidden', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('foods_user_source').on('foods').columns(['userId', 'sourceKey']).execute();
+    },
+  },
+  {
+    version: 3,
+    name: 'barcode_lookups',
+    up: async (db) => {
+      await db.schema
+        .createTable('barcode_lookups')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('answer', 'text')
+        .addColumn('fetchedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('barcode_lookups_fetched').on('barcode_lookups').column('fetchedAt').execute();
     },
   },
 ];

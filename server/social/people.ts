@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
+import { RateLimiter, SEARCH_WORDING, SEARCHES_PER_MINUTE } from '../core/rate-limit';
 import { readJson, readQuery } from '../core/validation';
 import type { Db } from '../db/connection';
 import { blockedEitherWay, friendshipBetween, par, personByHandle, relation, tiedPerson } from './access';
@@ -245,10 +246,13 @@ export const peopleRoutes = new Hono<AppEnv>();
 
 peopleRoutes.get('/social', async (c) => c.json(await panel(c.get('services').db, c.get('userId'))));
 
+const peopleSearches = new RateLimiter('social-search', SEARCHES_PER_MINUTE, SEARCH_WORDING);
+
 peopleRoutes.get('/social/buscar', async (c) => {
   const { db } = c.get('services');
   const me = c.get('userId');
   const { q } = readQuery(c, z.object({ q: z.string().max(100).default('') }));
+  await peopleSearches.hitUser(c);
   const [handlePart = '', discPart] = q.trim().replace(/^@/, '').split('#');
   const handle = handlePart.trim().toLowerCase();
   if (handle.length < 3) return c.json({ resultados: [] });
