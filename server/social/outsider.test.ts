@@ -176,6 +176,27 @@ it('a blocked person reads and writes no conversation with the blocker and meets
   ).id;
   await ana.ok('POST', `/social/desafios/${desafio}`, { accion: 'aceptar' });
   await caro.ok('POST', `/social/desafios/${desafio}`, { accion: 'aceptar' });
+  // Invitations still unanswered on each side when the block lands.
+  const deAna = (
+    await ana.ok('POST', '/social/desafios', {
+      nombre: 'De Ana',
+      metrica: 'SESIONES',
+      meta: null,
+      fechaInicio: '2027-01-01T12:00:00.000Z',
+      fechaFin: '2027-01-31T12:00:00.000Z',
+      invitados: [caro.u.id],
+    })
+  ).id;
+  const deCaro = (
+    await caro.ok('POST', '/social/desafios', {
+      nombre: 'De Caro',
+      metrica: 'SESIONES',
+      meta: null,
+      fechaInicio: '2027-01-01T12:00:00.000Z',
+      fechaFin: '2027-01-31T12:00:00.000Z',
+      invitados: [ana.u.id],
+    })
+  ).id;
   const grupo = (await caro.ok('POST', '/social/chat', { accion: 'desafio', challengeId: desafio })).id;
 
   // Caro's stream of the group chat is open when the block lands.
@@ -205,6 +226,10 @@ it('a blocked person reads and writes no conversation with the blocker and meets
     404,
   );
   expect((await caro.ok('GET', '/social/buscar?q=ana')).resultados).toEqual([]);
+  const listados = async (who: Socio) =>
+    (await who.ok('GET', '/social/desafios')).desafios.map((d: { id: number }) => d.id);
+  expect(await listados(caro)).not.toContain(deAna);
+  expect(await listados(ana)).not.toContain(deCaro);
   const nombres = async (who: Socio) =>
     (await who.ok('GET', `/social/desafios/${desafio}`)).ranking.map((r: { nombre: string }) => r.nombre);
   expect(await nombres(caro)).not.toContain(ana.u.name);

@@ -330,6 +330,17 @@ peopleRoutes.post('/social', async (c) => {
           .where('userLow', '=', userLow)
           .where('userHigh', '=', userHigh)
           .execute();
+        // Unanswered invitations between the two go too: neither reaches the other through a challenge.
+        await trx
+          .deleteFrom('challenge_participants')
+          .where('estado', '=', 'INVITADO')
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('userId', '=', target), eb('invitedBy', '=', me)]),
+              eb.and([eb('userId', '=', me), eb('invitedBy', '=', target)]),
+            ]),
+          )
+          .execute();
       });
       return c.json({ ok: true });
     }
