@@ -374,3 +374,54 @@ test('a reload in the middle of a workout brings every set back as it was; an on
   expect(inesperados(errors)).toEqual([]);
   await context.close();
 });
+
+test('sets logged while the periodic check answers late all stay, once, with their values', async () => {
+  const cuenta = await nuevaCuenta('carla@example.com');
+  const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
+  const { context, page, errors } = await newPhonePage(marco.browser);
+  // A slow gym network: each check of the workout is answered with the server's copy as it stood when the
+  // request arrived, but only 2 s later; the set writes go through meanwhile.
+  let alRetener: (() => void) | null = null;
+  await page.route(
+    (url) => url.pathname === `/api/v1/sessions/${sessionId}`,
+    (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      // Not awaited here: the other requests go on while this answer is held.
+      void (async () => {
+        const respuesta = await route.fetch();
+        alRetener?.();
+        await new Promise((r) => setTimeout(r, 2000));
+        await route.fulfill({ response: respuesta }).catch(() => undefined);
+      })();
+    },
+  );
+  const siguienteRevisionRetenida = () => new Promise<void>((r) => (alRetener = r));
+  await entrar(page, cuenta);
+  await abrirPorLaPastilla(page);
+
+  // Each set is completed just after a check left, so its late answer is older than the phone's copy.
+  const pasos: Array<[number, number]> = [
+    [24, 0], // press 60 × 10
+    [24, -1], // press 60 × 9
+    [20, 0], // remo 50 × 12
+  ];
+  for (const [peso, reps] of pasos) {
+    await siguienteRevisionRetenida();
+    await completarConLosSelectores(page, peso, reps);
+    await page.waitForTimeout(2500); // the late answer arrives
+    await saltarDescansoSiHay(page);
+  }
+  // One more check answered late, with every write sent long before it left.
+  await siguienteRevisionRetenida();
+  await page.waitForTimeout(2500);
+  expect(await nombreDelPanel(page)).toBe('Dominadas');
+  const hechas = (await setsEnElServidor(sessionId)).filter((s) => s.hecha);
+  expect(hechas).toEqual([
+    { ejercicio: 'Press de banca', n: 1, kg: 60, reps: 10, hecha: 1, salteada: 0 },
+    { ejercicio: 'Press de banca', n: 2, kg: 60, reps: 9, hecha: 1, salteada: 0 },
+    { ejercicio: 'Remo con barra', n: 1, kg: 50, reps: 12, hecha: 1, salteada: 0 },
+  ]);
+  await page.screenshot({ path: artifactPath('live-respuesta-tardia.png') });
+  expect(inesperados(errors)).toEqual([]);
+  await context.close();
+}, 90_000);

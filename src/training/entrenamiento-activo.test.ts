@@ -219,6 +219,20 @@ describe('taking over a server session', () => {
     expect(entrenamientoActivo.get()?.id).toBe(enCurso.id);
   });
 
+  it('a second takeover answered late leaves the copy the first put in place, and what was logged on it', async () => {
+    const enCurso = servidor.crearSesion();
+    const tarde = servidor.retener('GET', /^\/sessions\//);
+    const segunda = retomarEntrenamiento(enCurso.id);
+    expect(await retomarEntrenamiento(enCurso.id)).toBe(true);
+    modificarEntrenamiento((s) => {
+      s.pausedMs = 5000;
+    });
+    const conLaSerie = entrenamientoActivo.get();
+    tarde.soltar();
+    expect(await segunda).toBe(true);
+    expect(entrenamientoActivo.get()).toBe(conLaSerie);
+  });
+
   it('without an answer tells whether a session was already shown', async () => {
     servidor.conectado = false;
     expect(await retomarEntrenamiento('77')).toBe(false);

@@ -232,7 +232,12 @@ export async function retomarEntrenamiento(id: string): Promise<boolean> {
     return antes !== null;
   }
   if (detalle.status !== 'IN_PROGRESS') return false;
-  entrenamientoActivo.set(desdeSesionDelServidor(detalle, await leerPantallaEncendida()));
+  const keepAwake = await leerPantallaEncendida();
+  // Two takeovers may run side by side (the start-up and the watcher): a late answer must not replace the
+  // copy the first one put in place and the person has logged sets on since.
+  const ahora = entrenamientoActivo.get();
+  if (ahora) return true;
+  reemplazarEntrenamiento(desdeSesionDelServidor(detalle, keepAwake));
   await guardarEntrenamiento();
   return true;
 }
