@@ -232,8 +232,11 @@ chatRoutes.post('/social/chat', async (c) => {
       .select(['id', 'conversationId', 'senderId'])
       .where('id', '=', Number(body.messageId))
       .executeTakeFirst();
+    // One answer for a missing message and for one the caller may not read.
     if (!msg || msg.senderId !== reported) throw notFound('No encontramos ese mensaje');
-    await conversationFor(db, me, msg.conversationId);
+    await conversationFor(db, me, msg.conversationId).catch(() => {
+      throw notFound('No encontramos ese mensaje');
+    });
     messageId = msg.id;
   } else if (!direct || reported === me) {
     throw notFound('No encontramos a esa persona');

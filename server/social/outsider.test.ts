@@ -138,6 +138,15 @@ it('a stranger who guesses ids learns no name and no existence, and writes nothi
     }
     return out;
   };
+  // A report naming a real message of someone else reads like one naming no message at all.
+  const reporte = (messageId: number) =>
+    intrusa.call('POST', '/social/chat', {
+      accion: 'reportar',
+      reportedUserId: beto.u.id,
+      messageId,
+      motivo: 'Spam',
+    });
+  expect((await reporte(ids.mensaje)).text).toBe((await reporte(missing)).text);
   const forMissing = await answers(missing);
   expect(forMissing.every((a) => a.startsWith('404 '))).toBe(true);
   for (const [who, handle] of [
