@@ -58,7 +58,7 @@ export function AssistantScreen() {
   const actual = useRef({ busqueda, pagina });
   actual.current = { busqueda, pagina };
 
-  const cargar = useCallback(async (texto: string, pag: number) => {
+  const cargar = useCallback(async function cargarPagina(texto: string, pag: number): Promise<void> {
     const n = ++ultimaCarga.current;
     const q = texto.trim();
     const params = new URLSearchParams({ pagina: String(pag) });
@@ -68,8 +68,16 @@ export function AssistantScreen() {
         `/ai/conversations?${params.toString()}`,
       );
       if (n !== ultimaCarga.current) return;
-      setLista(Array.isArray(r.conversations) ? r.conversations : []);
-      setTotal(Number(r.total) || 0);
+      const conversaciones = Array.isArray(r.conversations) ? r.conversations : [];
+      const cuantas = Number(r.total) || 0;
+      const ultima = paginasDe(cuantas) - 1;
+      if (conversaciones.length === 0 && pag > ultima) {
+        // A page past the end (its rows deleted here or on another device): the last page with rows instead.
+        setPagina(ultima);
+        return cargarPagina(texto, ultima);
+      }
+      setLista(conversaciones);
+      setTotal(cuantas);
       setSinConexion(false);
     } catch (e) {
       if (n !== ultimaCarga.current) return;
@@ -112,8 +120,9 @@ export function AssistantScreen() {
       await apiRequest(`/ai/conversations/${encodeURIComponent(String(c.id))}`, { method: 'DELETE' });
     } catch {
       toast('No se pudo eliminar', 'error');
-      recargar();
     }
+    // The page fills up again from the next one, or moves back when it was the last row of the last page.
+    recargar();
   };
 
   const paginas = paginasDe(total);
@@ -155,7 +164,7 @@ export function AssistantScreen() {
         </p>
       )}
 
-      {lista === null ? (
+      {lista === null || (lista.length === 0 && total > 0 && !sinConexion) ? (
         <Spinner />
       ) : lista.length === 0 ? (
         buscando ? (

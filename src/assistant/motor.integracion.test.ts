@@ -10,6 +10,7 @@ import { testApp, type TestApp, type TestUser } from '../../server/test/helpers'
 const fetchDelSistema = globalThis.fetch;
 let base = '';
 let perderLaProximaConfirmacion = false;
+let perderElProximoDeshacer = false;
 const confirmaciones: unknown[] = [];
 
 async function servir(t: TestApp): Promise<{ url: string; cerrar: () => Promise<void> }> {
@@ -35,6 +36,11 @@ beforeAll(() => {
     if (url.endsWith('/ai/execute') && init.body) {
       const cuerpo = JSON.parse(String(init.body)) as { clientOpId?: string };
       if (cuerpo.clientOpId) confirmaciones.push(cuerpo.clientOpId);
+      if (!cuerpo.clientOpId && perderElProximoDeshacer) {
+        perderElProximoDeshacer = false;
+        await respuesta.arrayBuffer();
+        throw new TypeError('fetch failed');
+      }
       if (cuerpo.clientOpId && perderLaProximaConfirmacion) {
         // The server has applied it; the phone never hears back.
         perderLaProximaConfirmacion = false;
@@ -123,6 +129,48 @@ describe('without an AI service', () => {
       message: 'No se pudo abrir la conversación.',
     });
     expect(app.asistente.get().thread).toHaveLength(2);
+  });
+
+  it('an undo whose answer was lost reads as undone when tapped again', async () => {
+    const ana = await t.signUp();
+    const app = await laApp(ana);
+    await app.preguntar('tomé medio litro de agua');
+    perderElProximoDeshacer = true;
+    await app.deshacerAccion(1, 0);
+    expect(app.asistente.get().result).toEqual({ kind: 'error', message: 'No se pudo deshacer.' });
+    app.cerrarAvisoDelAsistente();
+    await app.deshacerAccion(1, 0);
+    const s = app.asistente.get();
+    expect(s.result).toBeNull();
+    expect(s.thread[1]!.actions).toEqual(['Agua: +500 ml', '↩︎ 500 ml de agua deshecho']);
+    expect(await t.db.selectFrom('water_logs').selectAll().where('userId', '=', ana.id).execute()).toEqual(
+      [],
+    );
+  });
+
+  it('a conversation deleted on another device: the next exchange starts a new one, says so and is listed', async () => {
+    const ana = await t.signUp();
+    const app = await laApp(ana);
+    const toasts = await import('../core/ui/toast');
+    const avisos: string[] = [];
+    const quitar = toasts.toastStore.subscribe((l) => avisos.push(...l.map((x) => x.message)));
+    await app.preguntar('tomé 500 ml de agua');
+    await esperar(() => app.asistente.get().conversationId !== null);
+    const borrada = app.asistente.get().conversationId!;
+    await t.call('DELETE', `/ai/conversations/${borrada}`, undefined, ana.accessToken);
+
+    await app.preguntar('tomé un vaso de agua');
+    await esperar(() => app.asistente.get().thread[3]?.id !== undefined);
+    quitar();
+    const nueva = app.asistente.get().conversationId!;
+    expect(nueva).not.toBe(borrada);
+    expect(avisos).toContain(
+      'Esta conversación se borró en otro dispositivo: lo que sigue se guarda en una nueva.',
+    );
+    const lista = await app.apiRequest<{ conversations: { id: string; messageCount: number }[] }>(
+      '/ai/conversations',
+    );
+    expect(lista.conversations).toEqual([expect.objectContaining({ id: nueva, messageCount: 2 })]);
   });
 
   it('a message no rule reads ends as "service off" and keeps the text', async () => {

@@ -15,11 +15,12 @@ import {
   type VistaPreviaDeRutina,
 } from '../core/assistant/asistente';
 import { tieneConsentimientoDeFotos } from '../core/services/fotos';
-import { mensajeDeFallo } from '../core/assistant/asistente-frases';
+import { ASISTENTE_NO_DISPONIBLE, mensajeDeFallo } from '../core/assistant/asistente-frases';
 import { ApiError, apiRequest, apiStreamPost, OfflineError } from '../core/data/api';
 import { loadBootstrap } from '../core/data/store';
 import { nuevoUuid } from '../core/data/sync';
 import { cargarDashboard } from '../core/services/dashboard';
+import { toast } from '../core/ui/toast';
 
 export const TURNOS_DE_HISTORIA = 8;
 export const LARGO_DE_HISTORIA = 1500;
@@ -27,13 +28,15 @@ export const ESPERA_DE_CONFIRMACION_MS = 60_000;
 export const ESPERA_DE_DESHACER_MS = 30_000;
 
 export const SIN_CONEXION = 'Necesitás conexión para usar la IA.';
-export const NO_DISPONIBLE = 'El asistente no está disponible en este momento.';
+export const NO_DISPONIBLE = ASISTENTE_NO_DISPONIBLE;
 export const MUCHAS_CONSULTAS = 'Muchas consultas seguidas. Esperá un momento.';
 export const SIN_FINAL = 'No pude confirmar el resultado. Revisá tus datos.';
 export const CORTADA = 'Cortaste la respuesta. Puede que algo se haya llegado a registrar.';
 export const FALLO_AL_CONFIRMAR = 'No se pudieron aplicar los cambios.';
 export const FALLO_AL_DESHACER = 'No se pudo deshacer.';
 export const FALLO_AL_ABRIR = 'No se pudo abrir la conversación.';
+export const CONVERSACION_BORRADA =
+  'Esta conversación se borró en otro dispositivo: lo que sigue se guarda en una nueva.';
 
 type Evento =
   | { type: 'delta'; text?: string }
@@ -196,34 +199,39 @@ async function guardarIntercambio(
   userContent: string,
   actions: string[],
 ): Promise<void> {
+  type Guardado = { conversationId?: string | number; assistantMessageId?: string | number };
+  const guardar = (conversationId: string | null) =>
+    apiRequest<Guardado>('/ai/conversations', {
+      method: 'POST',
+      body: { conversationId, userContent, assistantContent: turno.content, actions },
+    });
+  let r: Guardado;
   try {
-    const r = await apiRequest<{ conversationId?: string | number; assistantMessageId?: string | number }>(
-      '/ai/conversations',
-      {
-        method: 'POST',
-        body: {
-          conversationId: asistente.get().conversationId,
-          userContent,
-          assistantContent: turno.content,
-          actions,
-        },
-      },
-    );
-    const id = r?.conversationId != null ? String(r.conversationId) : null;
-    if (id && id !== asistente.get().conversationId) {
-      asistente.set((s) => ({ ...s, conversationId: id }));
-      guardarConversacionActual(id);
-    }
-    if (r?.assistantMessageId != null) {
-      const mensaje = String(r.assistantMessageId);
-      // The turn is found by identity: later turns may have been added meanwhile.
-      asistente.set((s) => ({
-        ...s,
-        thread: s.thread.map((t) => (t === turno ? { ...t, id: mensaje } : t)),
-      }));
+    const abierta = asistente.get().conversationId;
+    try {
+      r = await guardar(abierta);
+    } catch (e) {
+      // Deleted on another device: the exchange starts a new conversation instead of being lost with it.
+      if (!(abierta && e instanceof ApiError && e.status === 404)) throw e;
+      r = await guardar(null);
+      toast(CONVERSACION_BORRADA, 'info');
     }
   } catch {
     // The turn stays in the thread without an id.
+    return;
+  }
+  const id = r?.conversationId != null ? String(r.conversationId) : null;
+  if (id && id !== asistente.get().conversationId) {
+    asistente.set((s) => ({ ...s, conversationId: id }));
+    guardarConversacionActual(id);
+  }
+  if (r?.assistantMessageId != null) {
+    const mensaje = String(r.assistantMessageId);
+    // The turn is found by identity: later turns may have been added meanwhile.
+    asistente.set((s) => ({
+      ...s,
+      thread: s.thread.map((t) => (t === turno ? { ...t, id: mensaje } : t)),
+    }));
   }
 }
 

@@ -10,6 +10,7 @@ vi.mock('../core/data/api', async (importOriginal) => ({
   },
 }));
 
+import { ApiError } from '../core/data/api';
 import { entrenamientoActivo } from './entrenamiento-activo';
 import {
   aplicarComandosAlEntrenamiento,
@@ -121,6 +122,12 @@ describe('commands on the live session', () => {
       undefined,
     ],
     ['a failed request', new Error('offline'), 'Uf, no pude procesarlo. ¿Probamos de nuevo?', undefined],
+    [
+      'the service off (503)',
+      new ApiError(503, 'El asistente no está disponible en este momento.', 'service_off'),
+      'El asistente no está disponible en este momento.',
+      undefined,
+    ],
   ])('%s', async (_caso, respuesta, texto, applied) => {
     conSesion();
     respuestas.push(respuesta);

@@ -1,7 +1,8 @@
 // The live workout's assistant: the session as the server's assistant reads it, the ids fingerprint that
 // tells whether the session changed while it was thinking, and the edit commands it answers, applied through
 // the engine's own operations.
-import { apiRequest } from '../core/data/api';
+import { ApiError, apiRequest } from '../core/data/api';
+import { ASISTENTE_NO_DISPONIBLE } from '../core/assistant/asistente-frases';
 import { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo';
 import { actualizarSerie, agregarEjercicio, agregarSerie, borrarSerie } from './motor-de-sesion';
 
@@ -146,8 +147,10 @@ export async function preguntarALaSesion(
       body: { text: texto, session, history },
       timeoutMs: ESPERA_DE_EDICION_MS,
     });
-  } catch {
-    return { mensaje: { role: 'assistant', content: MENSAJE_FALLO }, aplicado: false };
+  } catch (e) {
+    // A service that is off stays off: the retry the general message invites would only fail again.
+    const texto = e instanceof ApiError && e.status === 503 ? ASISTENTE_NO_DISPONIBLE : MENSAJE_FALLO;
+    return { mensaje: { role: 'assistant', content: texto }, aplicado: false };
   }
   const comandos = Array.isArray(respuesta?.commands) ? respuesta.commands : [];
   const reply = respuesta?.reply?.trim() || 'Listo.';

@@ -18,6 +18,9 @@ export function fraseDeEspera(fotosEnVuelo: number): string {
   return FRASES_DEL_ASISTENTE.texto;
 }
 
+/** A 503 from the server: the AI service is off, so trying again now changes nothing. */
+export const ASISTENTE_NO_DISPONIBLE = 'El asistente no está disponible en este momento.';
+
 const FALLOS: readonly [readonly string[], string][] = [
   [
     ['context length', 'too many tokens', 'prompt is too long', 'max_tokens'],
@@ -39,10 +42,7 @@ const FALLOS: readonly [readonly string[], string][] = [
     ['network', 'fetch failed', 'econnrefused', 'enotfound', 'offline', 'sin conexión'],
     'Se perdió la conexión. Tu mensaje se conserva para que puedas reintentarlo.',
   ],
-  [
-    ['no configurada', 'not configured', 'api key', 'unauthorized', '401'],
-    'El asistente no está disponible en este momento.',
-  ],
+  [['no configurada', 'not configured', 'api key', 'unauthorized', '401'], ASISTENTE_NO_DISPONIBLE],
 ];
 
 export const FALLO_GENERICO_DEL_ASISTENTE = 'No pude completar la respuesta. Intentá nuevamente.';
