@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
-const PRESUPUESTO_KB = 150;
+const PRESUPUESTO_KB = 120;
 
 const kb = (bytes) => bytes / 1000;
 const gzip = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;

@@ -92,6 +92,11 @@ async function modulos() {
     red: await import('../core/platform/network'),
     archivos: await import('../core/platform/files'),
     toast: await import('../core/ui/toast'),
+    // Modules the app fetches apart; loaded here so the fake clock does not wait on a real download.
+    marco: await import('./MarcoFirmado'),
+    ingreso: await import('./Ingreso'),
+    notificacion: await import('../training/notificacion-de-entrenamiento'),
+    finDeSesion: await import('../training/fin-de-sesion'),
   };
 }
 type Modulos = Awaited<ReturnType<typeof modulos>>;
@@ -253,6 +258,25 @@ describe('start-up', () => {
         tone: 'success',
       },
     ]);
+  });
+
+  test('a start with a stored sign-in asks for the bootstrap once; a later sign-in asks again', async () => {
+    servidor({
+      'POST /auth/refresh': renovacionOk,
+      'GET /bootstrap': () => json(200, BOOTSTRAP),
+      'POST /auth/logout': () => json(204, {}),
+      'POST /auth/login': () => json(200, { accessToken: 'a1', refreshToken: 'r1', user: ANA }),
+    });
+    const { m } = await abrirLaApp({ guardado: conSesion });
+    await avanzar(3000);
+    expect(screen.getByText('marco de la app')).toBeInTheDocument();
+    expect(pedidos.filter((p) => p === 'GET /bootstrap')).toHaveLength(1);
+
+    await act(() => m.auth.cerrarSesion());
+    await act(() => m.auth.iniciarSesion('ana@example.com', 'clave'));
+    await avanzar(100);
+    expect(screen.getByText('marco de la app')).toBeInTheDocument();
+    expect(pedidos.filter((p) => p === 'GET /bootstrap')).toHaveLength(2);
   });
 
   test('on the phone, signed in: the installed version is reported', async () => {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import './enlaces';
 import { apiRequest } from '../core/data/api';
 import { authStore, restaurarAutenticacion } from '../core/data/auth';
@@ -6,13 +6,8 @@ import { iniciarApariencia } from '../core/ui/theme';
 import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
 import { cambiosRecuperados, mensajeDeCambiosRecuperados } from '../core/data/storage';
 import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
-import { toast, Toasts } from '../core/ui/toast';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
-import { cargarDashboard } from '../core/services/dashboard';
-import { versionDeLaApp } from '../core/services/actualizaciones';
-import { BloqueoDeApp } from '../core/services/BloqueoDeApp';
-import { escucharNotificacionDeEntrenamiento } from '../training/notificacion-de-entrenamiento';
 import { isNative } from '../core/platform/native';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import {
@@ -21,10 +16,6 @@ import {
   retomarEntrenamiento,
   retomarSesionEnCurso,
 } from '../training/entrenamiento-activo';
-import { revisarEntrenamientoEnServidor } from '../training/fin-de-sesion';
-import { PrimerArranquePermisos } from '../settings/PrimerArranquePermisos';
-import { AppLayout } from './AppLayout';
-import { LoginScreen } from './LoginScreen';
 import { PantallaDeArranque } from './PantallaDeArranque';
 import { pedirPantallaDeLaRuta, precargarPantallas } from './pantallas';
 
@@ -34,6 +25,26 @@ export const LIMITE_DEL_ARRANQUE_MS = 8000;
 export const ESPERA_DEL_BOOTSTRAP_MS = 2500;
 
 const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
+
+// What only the signed-in app or the sign-in screen draws, and what runs only on the phone or only now and then,
+// lives in modules of their own: the main module is the start-up alone.
+const cargarMarco = () => import('./MarcoFirmado');
+const cargarIngreso = () => import('./Ingreso');
+/** A module that did not arrive (the signal dropped at that moment) is asked again, less and less often. */
+async function conReintentos<T>(cargar: () => Promise<T>): Promise<T> {
+  for (let espera = 1000; ; espera = Math.min(espera * 2, 10_000)) {
+    try {
+      return await cargar();
+    } catch {
+      await new Promise((r) => setTimeout(r, espera));
+    }
+  }
+}
+const MarcoFirmado = lazy(() => conReintentos(cargarMarco).then((m) => ({ default: m.MarcoFirmado })));
+const Ingreso = lazy(() => conReintentos(cargarIngreso).then((m) => ({ default: m.Ingreso })));
+const cargarDashboard = async () => (await import('../core/services/dashboard')).cargarDashboard();
+const toast: typeof import('../core/ui/toast').toast = (...args) =>
+  void import('../core/ui/toast').then((m) => m.toast(...args));
 
 // Only the phone runs downloaded bundles; the check is fetched there alone.
 const buscarActualizacion = async () => (await import('../settings/actualizacion-ota')).buscarActualizacion();
@@ -87,6 +98,9 @@ async function recordatoriosDeSuplementos(): Promise<void> {
   sinEsperar(() => notificaciones.rescheduleAll(suplementos.map((s) => ({ id: s.id, name: s.name }))));
 }
 
+/** The start-up itself loaded the bootstrap for the stored sign-in (true until that sign-in ends). */
+let cargadoEnElArranque = false;
+
 async function secuenciaDeArranque(): Promise<void> {
   if (isNative()) {
     await paso(async () => {
@@ -98,9 +112,15 @@ async function secuenciaDeArranque(): Promise<void> {
   }
   await paso(iniciarApariencia);
   await paso(restaurarAutenticacion);
-  if (authStore.get().status === 'authenticated') pedirPantallaDeLaRuta();
+  // The screen to draw first is fetched now, while the rest of the start-up and the server's answers run.
+  if (authStore.get().status === 'authenticated') {
+    cargarMarco().catch(() => undefined);
+    pedirPantallaDeLaRuta();
+  } else cargarIngreso().catch(() => undefined);
   await paso(restaurarEntrenamiento);
-  await paso(escucharNotificacionDeEntrenamiento);
+  await paso(async () =>
+    (await import('../training/notificacion-de-entrenamiento')).escucharNotificacionDeEntrenamiento(),
+  );
   await paso(iniciarSincronizacion);
   await paso(() => {
     const texto = mensajeDeCambiosRecuperados(cambiosRecuperados);
@@ -110,10 +130,16 @@ async function secuenciaDeArranque(): Promise<void> {
 
   if (isNative()) {
     sinEsperar(async () => {
-      const apkVersion = await versionDeLaApp();
+      const apkVersion = await (await import('../core/services/actualizaciones')).versionDeLaApp();
       await apiRequest('/app-version', { method: 'POST', body: { apkVersion } });
     });
   }
+  cargadoEnElArranque = true;
+  const dejar = authStore.subscribe((a) => {
+    if (a.status === 'authenticated') return;
+    cargadoEnElArranque = false;
+    dejar();
+  });
   const bootstrap = loadBootstrap()
     .then(() => {
       sinEsperar(retomarSesionEnCurso);
@@ -163,7 +189,7 @@ function seguirSesionesDeOtrosDispositivos(): () => void {
         if ((motivo === 'iniciada' || motivo === 'estado') && !local)
           sinEsperar(() => retomarEntrenamiento(sessionId));
         else if (motivo === 'finalizada' && local?.id === sessionId)
-          sinEsperar(revisarEntrenamientoEnServidor);
+          sinEsperar(async () => (await import('../training/fin-de-sesion')).revisarEntrenamientoEnServidor());
       });
     },
     () => undefined,
@@ -202,10 +228,11 @@ export function App() {
     };
   }, []);
 
-  // Signed in (at start or after the sign-in screen): fresh bootstrap data, then a session in progress.
+  // Signed in after the sign-in screen: fresh bootstrap data, then a session in progress. At a start with a
+  // stored sign-in the start-up sequence has just done both: the home's load asks the server once.
   useEffect(() => {
     if (!ready || status !== 'authenticated') return;
-    sinEsperar(() => loadBootstrap().then(retomarSesionEnCurso));
+    if (!cargadoEnElArranque) sinEsperar(() => loadBootstrap().then(retomarSesionEnCurso));
     if (isNative()) sinEsperar(recogerAguaDelWidget);
   }, [ready, status]);
 
@@ -239,18 +266,10 @@ export function App() {
   }, []);
 
   if (!ready || status === 'loading') return <PantallaDeArranque />;
+  // While its module arrives the start-up picture stays, the same one the page showed from its first paint.
   return (
-    <>
-      <Toasts />
-      {status === 'authenticated' ? (
-        <BloqueoDeApp>
-          <PrimerArranquePermisos>
-            <AppLayout />
-          </PrimerArranquePermisos>
-        </BloqueoDeApp>
-      ) : (
-        <LoginScreen />
-      )}
-    </>
+    <Suspense fallback={<PantallaDeArranque />}>
+      {status === 'authenticated' ? <MarcoFirmado /> : <Ingreso />}
+    </Suspense>
   );
 }

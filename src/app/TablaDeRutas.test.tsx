@@ -75,75 +75,160 @@ test.each([
 
 async function precargaConEspias(status: 'authenticated' | 'anonymous' = 'authenticated') {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
   });
   const { PANTALLAS, precargarPantallas, pedirPantallaDeLaRuta } = await import('./pantallas');
   const { authStore } = await import('../core/data/auth');
+  const { avisarContenidoPintado } = await import('../core/ui/contenido-pintado');
   authStore.set({ status, user: status === 'authenticated' ? { id: 1, name: 'Ana', email: 'ana@example.com' } : null });
+  // Each fetch ends when the test says so, as a download on a slow link.
+  const abiertas: Array<() => void> = [];
   const cargas = Object.values(PANTALLAS).map((p) => ({
     ruta: p.ruta,
-    espia: vi.spyOn(p, 'cargar').mockRejectedValue(new TypeError('sin señal')),
+    espia: vi.spyOn(p, 'cargar').mockImplementation(
+      () => new Promise((_, fallar) => abiertas.push(() => fallar(new TypeError('sin señal')))),
+    ),
   }));
-  const pedidas = () => cargas.filter((c) => c.espia.mock.calls.length > 0).map((c) => c.ruta);
-  return { precargarPantallas, pedirPantallaDeLaRuta, pedidas, authStore };
+  const pedidas = () =>
+    cargas
+      .filter((c) => c.espia.mock.calls.length > 0)
+      .sort((x, y) => x.espia.mock.invocationCallOrder[0]! - y.espia.mock.invocationCallOrder[0]!)
+      .map((c) => c.ruta);
+  /** Ends the fetches in flight and lets the next slot come (network quiet, then idle). */
+  const terminar = async () => {
+    for (const cerrar of abiertas.splice(0)) cerrar();
+    await vi.advanceTimersByTimeAsync(2000);
+  };
+  return { precargarPantallas, pedirPantallaDeLaRuta, pedidas, authStore, avisarContenidoPintado, terminar };
 }
 
-/** The frame being drawn is painted (and the task queued behind it has run). */
-function pintar() {
-  vi.advanceTimersByTime(20);
+function conConexion(conexion: { saveData?: boolean; effectiveType?: string } | undefined) {
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: conexion });
 }
 
-test('the background fetch is one idle task after the first paint, 4 s at the latest, for all but help, social, 1RM and the weekly plan', async () => {
-  const idle = vi.fn();
-  vi.stubGlobal('requestIdleCallback', idle);
-  const { precargarPantallas, pedidas } = await precargaConEspias();
+afterEach(() => conConexion(undefined));
+
+const SOLO_AL_ABRIR = ['/ayuda', '/amigos', '/desafios', '/desafios/:id', '/mensajes', '/mensajes/:id', '/1rm', '/plan', '/stats'];
+
+test("the background fetch waits for the home's content and a quiet network, then goes two at a time, the dock first", async () => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, avisarContenidoPintado, terminar } = await precargaConEspias();
+  const { bootstrapStore } = await import('../core/data/store');
+  bootstrapStore.set({
+    data: { preferences: { navConfig: { orden: ['inicio', 'historial', 'entrenar', 'gastos'] } } } as never,
+    fromCache: false,
+    loading: false,
+  });
   precargarPantallas();
   precargarPantallas();
-  expect(idle).not.toHaveBeenCalled();
-  pintar();
-  expect(idle).toHaveBeenCalledTimes(1);
-  expect(idle.mock.calls[0][1]).toEqual({ timeout: 4000 });
+  // The home frame is up, its cards are not: nothing yet, however long the data takes.
+  await vi.advanceTimersByTimeAsync(5000);
   expect(pedidas()).toEqual([]);
 
-  // Failed fetches are ignored (no unhandled rejection fails the run).
-  idle.mock.calls[0][0]();
-  expect(pedidas()).toHaveLength(21);
-  const soloAlAbrir = RUTAS.map((p) => p.ruta).filter((r) => !pedidas().includes(r));
-  expect(soloAlAbrir.sort()).toEqual(
-    ['/ayuda', '/amigos', '/desafios', '/desafios/:id', '/mensajes', '/mensajes/:id', '/1rm', '/plan'].sort(),
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toEqual(['/history', '/train']);
+  await vi.advanceTimersByTimeAsync(10_000);
+  // The next two only after these two ended.
+  expect(pedidas()).toHaveLength(2);
+  await terminar();
+  expect(pedidas()).toEqual(['/history', '/train', '/expenses', '/live']);
+  for (let i = 0; i < 10; i++) await terminar();
+  expect(pedidas()).toHaveLength(20);
+  expect(RUTAS.map((p) => p.ruta).filter((r) => !pedidas().includes(r)).sort()).toEqual([...SOLO_AL_ABRIR].sort());
+});
+
+test('a request of the app in flight holds the next slot until the network is quiet', async () => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, avisarContenidoPintado } = await precargaConEspias();
+  let responder!: () => void;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise<Response>((r) => (responder = () => r(new Response('{}', { status: 200 }))))),
   );
+  const { apiRequest } = await import('../core/data/api');
+  const pedido = apiRequest('/dashboard');
+  precargarPantallas();
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(6000);
+  expect(pedidas()).toEqual([]);
+  responder();
+  await pedido;
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toHaveLength(2);
 });
 
-test('without idle callbacks the background fetch starts 1200 ms after the first paint', async () => {
+test('without idle callbacks each slot starts 1200 ms after the network went quiet', async () => {
   vi.stubGlobal('requestIdleCallback', undefined);
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, avisarContenidoPintado } = await precargaConEspias();
+  precargarPantallas();
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(1500);
+  expect(pedidas()).toEqual([]);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(pedidas()).toHaveLength(2);
+});
+
+test.each([
+  [{ saveData: true, effectiveType: '4g' }, false],
+  [{ effectiveType: 'slow-2g' }, false],
+  [{ effectiveType: '2g' }, false],
+  [{ effectiveType: '3g' }, false],
+  [{ effectiveType: '4g' }, true],
+  [undefined, true],
+])('on the connection %o the background fetch runs: %s', async (conexion, corre) => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  conConexion(conexion);
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, avisarContenidoPintado } = await precargaConEspias();
+  precargarPantallas();
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(pedidas().length > 0).toBe(corre);
+});
+
+test('a start on another screen than the home waits for the network alone', async () => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  window.location.hash = '#/train';
   const { precargarPantallas, pedidas } = await precargaConEspias();
   precargarPantallas();
-  pintar();
-  vi.advanceTimersByTime(1150);
-  expect(pedidas()).toEqual([]);
-  vi.advanceTimersByTime(50);
-  expect(pedidas()).toHaveLength(21);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toHaveLength(2);
 });
 
-test('on the sign-in screen nothing is fetched; after the sign-in the fetch follows the next paint', async () => {
-  const idle = vi.fn();
-  vi.stubGlobal('requestIdleCallback', idle);
-  const { precargarPantallas, pedidas, authStore } = await precargaConEspias('anonymous');
+test("on the sign-in screen nothing is fetched; after the sign-in the fetch follows the home's content", async () => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, authStore, avisarContenidoPintado, terminar } =
+    await precargaConEspias('anonymous');
   precargarPantallas();
-  pintar();
-  vi.advanceTimersByTime(10_000);
-  expect(idle).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(10_000);
   expect(pedidas()).toEqual([]);
 
   authStore.set({ status: 'authenticated', user: { id: 1, name: 'Ana', email: 'ana@example.com' } });
-  expect(idle).not.toHaveBeenCalled();
-  pintar();
-  expect(idle).toHaveBeenCalledTimes(1);
-  // A sign-out and a new sign-in schedule nothing more: one background fetch per page.
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(pedidas()).toEqual([]);
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toHaveLength(2);
+  // A sign-out and a new sign-in start nothing more: one background fetch per page.
   authStore.set({ status: 'anonymous', user: null });
   authStore.set({ status: 'authenticated', user: { id: 1, name: 'Ana', email: 'ana@example.com' } });
-  pintar();
-  expect(idle).toHaveBeenCalledTimes(1);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toHaveLength(2);
+  await terminar();
+  expect(pedidas()).toHaveLength(4);
 });
 
 test.each([

@@ -3,6 +3,10 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { matchPath } from 'react-router';
 import { authStore } from '../core/data/auth';
+import { peticionesEnCurso } from '../core/data/api';
+import { bootstrapStore } from '../core/data/store';
+import { contenidoPintado } from '../core/ui/contenido-pintado';
+import { normalizarOrdenDeSecciones, rutaDeSeccion, seccionesDelDock } from '../core/ui/navegacion';
 
 type Modulo = Record<string, unknown>;
 
@@ -148,7 +152,10 @@ export type NombreDePantalla = keyof typeof PANTALLAS;
 /** Hash routes of the lazily loaded screens (`/` is the home screen of the main module). */
 export const RUTAS: readonly PantallaPerezosa[] = Object.values(PANTALLAS);
 
-/** Fetched in the background after start-up, in this order; help, social, 1RM and the weekly plan wait to be opened. */
+/**
+ * Fetched in the background after start-up, in this order; help, social, 1RM, the weekly plan and the statistics
+ * (its charts would bring the chart library) wait to be opened.
+ */
 export const PRECARGA: readonly NombreDePantalla[] = [
   'SearchScreen',
   'TrainScreen',
@@ -159,7 +166,6 @@ export const PRECARGA: readonly NombreDePantalla[] = [
   'WorkoutsScreen',
   'ExercisesScreen',
   'HistoryScreen',
-  'StatsScreen',
   'SettingsScreen',
   'SupplementsScreen',
   'CardioScreen',
@@ -188,35 +194,108 @@ export function reintentarPantallasFallidas(): void {
 }
 
 let precargaHecha = false;
+/** Screens fetched together in one idle slot: a slow link stays free for what the user asks for. */
+const DE_A_POCAS = 2;
+/** The network counts as quiet after this long without a request of the page ending, and none of ours in flight. */
+const QUIETUD_MS = 500;
+/** A first screen that never says it painted (it failed, or the start opened another route) waits no longer. */
+const ESPERA_MAXIMA_DEL_CONTENIDO_MS = 8000;
 
-/** Runs `tarea` once the frame being drawn now has been painted. */
-function trasLaPintura(tarea: () => void): void {
-  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(tarea, 0));
-  else setTimeout(tarea, 0);
+interface Conexion {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/** A connection that asks to save data, or a slow one: the screens come only when opened. */
+export function conexionAhorra(conexion: Conexion | undefined = (navigator as { connection?: Conexion }).connection): boolean {
+  if (!conexion) return false;
+  return conexion.saveData === true || ['slow-2g', '2g', '3g'].includes(conexion.effectiveType ?? '');
+}
+
+/** The dock's screens first (the user's four tabs, then the live session), then the rest of the list. */
+export function ordenDePrecarga(): NombreDePantalla[] {
+  const orden = bootstrapStore.get().data?.preferences?.navConfig?.orden;
+  const delDock = seccionesDelDock(normalizarOrdenDeSecciones(orden, 'app')).map((clave) => rutaDeSeccion(clave, 'app'));
+  const primeras = delDock.flatMap((ruta) => PRECARGA.filter((n) => PANTALLAS[n].ruta === ruta));
+  const todas: NombreDePantalla[] = [...primeras, 'LiveSessionScreen', ...PRECARGA];
+  return todas.filter((n, i) => todas.indexOf(n) === i);
+}
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Resolves once no request of the page ended for `QUIETUD_MS` and none of the app's own is in flight. */
+async function redEnCalma(): Promise<void> {
+  let ultima = performance.now();
+  let observador: PerformanceObserver | null = null;
+  if (typeof PerformanceObserver === 'function') {
+    observador = new PerformanceObserver(() => (ultima = performance.now()));
+    try {
+      observador.observe({ type: 'resource', buffered: false });
+    } catch {
+      observador = null;
+    }
+  }
+  try {
+    for (;;) {
+      await esperar(QUIETUD_MS / 2);
+      if (peticionesEnCurso() === 0 && performance.now() - ultima >= QUIETUD_MS) return;
+    }
+  } finally {
+    observador?.disconnect();
+  }
+}
+
+function enReposo(): Promise<void> {
+  return new Promise((r) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => r(), { timeout: 4000 });
+    else setTimeout(r, 1200);
+  });
+}
+
+/** Resolves once the frame being drawn now has been painted. */
+function trasLaPintura(): Promise<void> {
+  return new Promise((r) => {
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(r, 0));
+    else setTimeout(r, 0);
+  });
+}
+
+async function precargar(): Promise<void> {
+  if (conexionAhorra()) return;
+  // Only the home reports its painted cards; a start on another screen waits for the network alone.
+  const enElInicio = () => (window.location.hash.replace(/^#/, '').split('?')[0] || '/') === '/';
+  await Promise.race([
+    contenidoPintado,
+    esperar(ESPERA_MAXIMA_DEL_CONTENIDO_MS),
+    ...(enElInicio() ? [] : [Promise.resolve()]),
+  ]);
+  await trasLaPintura();
+  const cola = ordenDePrecarga();
+  while (cola.length > 0) {
+    await redEnCalma();
+    await enReposo();
+    // The user may have switched to saving data meanwhile.
+    if (conexionAhorra()) return;
+    const tanda = cola.splice(0, DE_A_POCAS);
+    await Promise.all(tanda.map((n) => PANTALLAS[n].cargar().catch(() => {})));
+  }
 }
 
 /**
- * One idle task (at the latest after 4 s; 1200 ms where idle callbacks do not exist) that starts every fetch,
- * scheduled once the first screen has painted, and only when someone is signed in (after the sign-in, when the
- * app started on the sign-in screen): the signed-in screens never compete with the sign-in screen's first paint.
+ * The background fetch of the screens, once per page and only when someone is signed in (after the sign-in, when
+ * the app started on the sign-in screen): after the first screen's content has painted and the network is quiet,
+ * a few screens at a time in idle time, the dock's first; none on a connection that saves data or is slow.
  */
 export function precargarPantallas(): void {
   if (precargaHecha) return;
   precargaHecha = true;
-  const tarea = () => {
-    for (const nombre of PRECARGA) PANTALLAS[nombre].cargar().catch(() => {});
-  };
-  const enReposo = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(tarea, { timeout: 4000 });
-    else setTimeout(tarea, 1200);
-  };
   if (authStore.get().status === 'authenticated') {
-    trasLaPintura(enReposo);
+    void precargar();
     return;
   }
   const dejar = authStore.subscribe((estado) => {
     if (estado.status !== 'authenticated') return;
     dejar();
-    trasLaPintura(enReposo);
+    void precargar();
   });
 }

@@ -1,6 +1,6 @@
 // The body screen: weight and its trend, the latest key measures, the evolution of any metric, the goals, the
 // history of measurements with filters and pages, and the comparison of two of them.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Camera, Pencil, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
@@ -47,13 +47,24 @@ import {
   tendenciaDePeso,
 } from './progreso';
 import { medidasACsv, nombreDelCsv } from './exportar-medidas';
-import { MiniCurva } from './MiniCurva';
 import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 import { perfilParaCalculos } from './perfil-para-calculos';
 import { DialogoDeMedicion } from './DialogoDeMedicion';
 import { SeccionDeObjetivos, type Goal } from './Objetivos';
 import { BotonImportarPeso, TarjetaDeSalud, useSaludDelTelefono } from './TarjetaDeSalud';
 import { ImagenPrivada } from './ImagenPrivada';
+
+// The chart library comes with the first curve drawn, not with the screen (which is fetched in the background).
+const CurvaConGraficos = lazy(() => import('./MiniCurva').then((m) => ({ default: m.MiniCurva })));
+
+function MiniCurva(props: { valores: readonly number[]; etiqueta: string; media?: boolean }) {
+  if (props.valores.length < 2) return null;
+  return (
+    <Suspense fallback={<div className="h-16 w-full" />}>
+      <CurvaConGraficos {...props} />
+    </Suspense>
+  );
+}
 
 const POR_PAGINA = 20;
 const uno = (n: number) => formatearNumero(n, 1);

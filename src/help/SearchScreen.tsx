@@ -4,7 +4,8 @@ import { Apple, BookOpen, ChefHat, Dumbbell, History, LayoutGrid, type LucideIco
 import { apiRequest, OfflineError } from '../core/data/api';
 import { useFormatos } from '../core/text/formatos';
 import { Button, CampoDeBusqueda, Card, cn, TEXTO_DE_ACENTO } from '../core/ui';
-import { ICONOS_DE_SECCION, resaltar, SECCIONES } from '../core/ui/navegacion';
+import { ICONOS_DE_SECCION } from '../core/ui/iconos-de-seccion';
+import { resaltar, SECCIONES } from '../core/ui/navegacion';
 import { AvisoConMarca, CabeceraDeAyuda } from './piezas';
 import {
   agruparResultados,

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useMemo,
   useRef,
@@ -11,7 +12,7 @@ import { Plus, TriangleAlert } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { entrenamientoActivo } from '../training';
 import { useAlTerminarIA } from '../core/assistant/asistente';
-import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
+import { bootstrapStore, loadBootstrap, useStore, useStoreSinBloquear } from '../core/data/store';
 import {
   cargarDashboard,
   cargarDashboardCompleto,
@@ -36,6 +37,7 @@ import { fechaDeHoyEnZona, zonaDelUsuario } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { cargarNoLeidas, haptica } from '../core/text/helpers';
 import { Badge, Button, Card, cn, TeselaApagada, TeselaEditable, TEXTO_DE_ACENTO } from '../core/ui';
+import { avisarContenidoPintado } from '../core/ui/contenido-pintado';
 import { resaltar } from '../core/ui/navegacion';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
@@ -321,15 +323,25 @@ const DERIVA_MAXIMA_PX = 10;
 export function Inicio() {
   const { t } = useFormatos();
   const navigate = useNavigate();
-  const { data, loading, stale } = useStore(dashboardStore);
+  const { data, loading, stale } = useStoreSinBloquear(dashboardStore);
   const completo = useStore(dashboardCompletoStore).data;
   const { data: bootstrap } = useStore(bootstrapStore);
   const activo = useStore(entrenamientoActivo);
   const [editando, setEditando] = useState(false);
   const [verTodos, setVerTodos] = useState(false);
-  // The drag-and-drop kit is fetched once the home is up, so the edit mode has it from its first frame.
+  // The first drawing with data holds the first section only (what the first screen shows); the rest follows as
+  // a transition, so no single task draws the whole home.
+  const [entera, setEntera] = useState(false);
+  const conDatos = data !== null;
+  useEffect(() => {
+    if (conDatos && !entera) startTransition(() => setEntera(true));
+    // The whole home with its data is on screen: the app's background work may start.
+    if (conDatos && entera) avisarContenidoPintado();
+  }, [conDatos, entera]);
+  // The drag-and-drop kit comes with the first edit mode; until it is there the sections show without dragging.
   const [piezas, setPiezas] = useState<PiezasDeArrastre | null>(null);
   useEffect(() => {
+    if (!editando || piezas) return;
     let vivo = true;
     void import('../core/ui/ZonaReordenable').then(
       (m) => vivo && setPiezas(m),
@@ -338,7 +350,7 @@ export function Inicio() {
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [editando, piezas]);
   const pulsacion = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   useEffect(() => {
@@ -463,7 +475,7 @@ export function Inicio() {
         onPointerUp={cancelarPulsacion}
         onPointerCancel={cancelarPulsacion}
       >
-        {grupos.map((g) => (
+        {(entera ? grupos : grupos.slice(0, 1)).map((g) => (
           <Grupo
             key={g.seccion}
             grupo={g}

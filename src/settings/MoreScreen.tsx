@@ -31,8 +31,8 @@ import {
   TEXTO_DE_ACENTO,
 } from '../core/ui';
 import { useNavegacionAtras } from '../core/ui/navegacion-atras';
+import { ICONOS_DE_SECCION } from '../core/ui/iconos-de-seccion';
 import {
-  ICONOS_DE_SECCION,
   normalizarOrdenDeSecciones,
   SECCIONES,
   seccionesDelDock,

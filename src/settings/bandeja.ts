@@ -2,7 +2,8 @@
 // screen flashes, and the day group it falls in (the user's day, not the phone's nor UTC).
 import { Bell, Target, Timer, type LucideIcon } from 'lucide-react';
 import { esDiaEnZona } from '../core/text/fechas';
-import { ICONOS_DE_SECCION, type HighlightKey } from '../core/ui/navegacion';
+import { ICONOS_DE_SECCION } from '../core/ui/iconos-de-seccion';
+import type { HighlightKey } from '../core/ui/navegacion';
 
 export interface NotificationItem {
   id: number | string;

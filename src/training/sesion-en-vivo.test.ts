@@ -5,6 +5,7 @@ vi.mock('../core/data/api', async (original) => ({ ...(await original<typeof imp
 import { apiRequest, OfflineError } from '../core/data/api';
 import type { ActiveSession } from './entrenamiento-activo';
 import { entrenamientoActivo } from './entrenamiento-activo';
+import { BOOTSTRAP_INICIAL, bootstrapStore, loadBootstrap } from '../core/data/store';
 import { escucharCambiosDeSesion, type SessionChange } from './sesion-en-vivo';
 
 const pedir = vi.mocked(apiRequest);
@@ -34,6 +35,8 @@ beforeEach(() => {
   pedir.mockReset();
   pedir.mockImplementation(async () => ({ inProgressSessionId: enCurso }));
   entrenamientoActivo.set(null);
+  // No bootstrap answer from an earlier case stands for a poll.
+  bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
 });
 afterEach(() => {
   paradas.forEach((p) => p());
@@ -59,6 +62,37 @@ describe('session watcher', () => {
     paradas.forEach((p) => p());
     await avanzar(60_000);
     expect(pedir).toHaveBeenCalledTimes(3);
+  });
+
+  it('the app\'s own bootstrap load, in flight or just answered, stands for a poll; after a sign-out it does not', async () => {
+    enCurso = 41;
+    let soltar!: () => void;
+    pedir.mockImplementationOnce(
+      () => new Promise((r) => (soltar = () => r({ inProgressSessionId: enCurso }))) as never,
+    );
+    const carga = loadBootstrap();
+    await avanzar(0);
+    const vistos = escuchar();
+    await avanzar(2_000);
+    soltar();
+    await carga;
+    await avanzar(0);
+    expect(pedir).toHaveBeenCalledTimes(1);
+    expect(vistos).toEqual([{ sessionId: '41', motivo: 'estado' }]);
+
+    // A later poll asks the server itself once the answer is old.
+    await avanzar(15_000);
+    expect(pedir).toHaveBeenCalledTimes(2);
+
+    // Another person signs in right after: the last answer was the previous person's.
+    paradas.forEach((p) => p());
+    await loadBootstrap();
+    bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
+    enCurso = null;
+    const otros = escuchar();
+    await avanzar(2_000);
+    expect(pedir).toHaveBeenCalledTimes(4);
+    expect(otros).toEqual([]);
   });
 
   it('first poll: "estado" for a server session the phone lacks, nothing when the phone has it', async () => {

@@ -1,6 +1,7 @@
 // Notices workouts started or finished on another device by polling the server's session in progress.
 // One watcher for the whole app; it polls only while someone listens.
 import { apiRequest } from '../core/data/api';
+import { bootstrapReciente } from '../core/data/store';
 import type { RecordId } from '../core/data/types';
 import { entrenamientoActivo } from './entrenamiento-activo';
 
@@ -32,7 +33,10 @@ function programar(ms: number): void {
 async function consultar(esta: number): Promise<void> {
   let actual: string | null;
   try {
-    const datos = await apiRequest<{ inProgressSessionId?: RecordId | null }>('/bootstrap');
+    // The app's own bootstrap load (in flight or just answered) tells the same: no second request for it.
+    const datos =
+      (await bootstrapReciente(ENTRE_CONSULTAS_MS)) ??
+      (await apiRequest<{ inProgressSessionId?: RecordId | null }>('/bootstrap'));
     const id = datos?.inProgressSessionId;
     actual = id === null || id === undefined ? null : String(id);
   } catch {

@@ -1,7 +1,7 @@
 // The assistant's fixed words that screens outside it also use, and the copilot card's small tables.
 import { useEffect, useState } from 'react';
 import { Apple, Droplets, Scale, CalendarCheck, type LucideIcon } from 'lucide-react';
-import { iconoDeSeccion } from '../ui/navegacion';
+import { iconoDeSeccion } from '../ui/iconos-de-seccion';
 
 export const FRASES_DEL_ASISTENTE = {
   texto: 'Preparando tu respuesta…',

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { apiRequest } from '../data/api';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../data/storage';
+import { registrarReinicio } from '../data/auth';
 import { createStore, useStore } from '../data/store';
 
 // ---------------------------------------------------------------- Records
@@ -218,6 +219,8 @@ export function reiniciarAsistente(): void {
   // The tick starts again at 0: a seen tick of the previous user would mark the dock button.
   hojaAsistente.set({ abierto: false, tickVisto: 0 });
 }
+
+registrarReinicio(reiniciarAsistente);
 
 // ---------------------------------------------------------------- Sheet
 

@@ -143,18 +143,30 @@ async function respuestaDe(path: string, options: ApiRequestOptions): Promise<Re
   return response;
 }
 
+let enVuelo = 0;
+
+/** The app's own requests still waiting for their answer (the background work waits for none). */
+export function peticionesEnCurso(): number {
+  return enVuelo;
+}
+
 /** The parsed JSON answer (nothing for 204). Throws `ApiError`, `OfflineError`, or a parse failure. */
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  const response = await respuestaDe(path, options);
-  if (response.status === 204) return undefined as T;
-  let text: string;
+  enVuelo++;
   try {
-    text = await response.text();
-  } catch {
-    // The connection dropped mid-answer.
-    throw new OfflineError();
+    const response = await respuestaDe(path, options);
+    if (response.status === 204) return undefined as T;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // The connection dropped mid-answer.
+      throw new OfflineError();
+    }
+    return JSON.parse(text) as T;
+  } finally {
+    enVuelo--;
   }
-  return JSON.parse(text) as T;
 }
 
 /** A file of the server that only the signed-in user may read (a private photo), as a Blob. */

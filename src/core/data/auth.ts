@@ -13,13 +13,6 @@ import {
 } from './storage';
 import { BOOTSTRAP_INICIAL, bootstrapStore, createStore } from './store';
 import { syncNow, syncQueue } from './sync';
-import {
-  DASHBOARD_INICIAL,
-  dashboardCompletoStore,
-  dashboardStore,
-  olvidarDisenoPendiente,
-} from '../services/dashboard';
-import { reiniciarAsistente } from '../assistant/asistente';
 import type { User } from './types';
 
 export type AuthStatus = 'loading' | 'authenticated' | 'anonymous';
@@ -205,7 +198,10 @@ export async function cerrarSesion(): Promise<ResultadoDelBorrado> {
 
 const reiniciosDeAreas: Array<() => void> = [];
 
-/** An area's app-wide store that holds account data says here how to empty it; the core cannot import areas. */
+/**
+ * A module's app-wide store that holds account data says here how to empty it, when the module loads: the core
+ * cannot import areas, and the start-up does not load what the first screen does not need.
+ */
 export function registrarReinicio(reiniciar: () => void): () => void {
   reiniciosDeAreas.push(reiniciar);
   return () => {
@@ -214,13 +210,11 @@ export function registrarReinicio(reiniciar: () => void): () => void {
   };
 }
 
-/** Empties the app-wide stores that hold the account's data: the areas' first (the live workout), then the core's. */
+/**
+ * Empties the app-wide stores that hold the account's data: every store's module said how when it was loaded (one
+ * not loaded yet holds nothing), then the bootstrap data.
+ */
 export function reiniciarEstados(): void {
   for (const reiniciar of [...reiniciosDeAreas]) reiniciar();
   bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
-  dashboardStore.set({ ...DASHBOARD_INICIAL });
-  // The edit mode's copy holds every widget's figures: the next person must not see them.
-  dashboardCompletoStore.set({ data: null });
-  olvidarDisenoPendiente();
-  reiniciarAsistente();
 }

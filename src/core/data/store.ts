@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { apiRequest } from './api';
 import { guardarPreferencia, leerPreferencia } from './storage';
 import type { BootstrapData } from './types';
@@ -37,6 +37,20 @@ export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/**
+ * The store's value for a long screen: a change renders as a transition, in pieces that yield to a tap or a
+ * paint, instead of one task for the whole screen.
+ */
+export function useStoreSinBloquear<T>(store: Store<T>): T {
+  const [valor, setValor] = useState(() => store.get());
+  useEffect(() => {
+    // A change between the first render and this subscription is caught up at once.
+    setValor(() => store.get());
+    return store.subscribe((v) => startTransition(() => setValor(() => v)));
+  }, [store]);
+  return valor;
+}
+
 // ---------------------------------------------------------------- Bootstrap data
 
 export interface BootstrapState {
@@ -51,24 +65,53 @@ export const BOOTSTRAP_INICIAL: BootstrapState = { data: null, fromCache: false,
 
 export const bootstrapStore = createStore<BootstrapState>(BOOTSTRAP_INICIAL);
 
+let enCurso: Promise<BootstrapData | null> | null = null;
+let ultimaRespuesta: { data: BootstrapData; en: number } | null = null;
+// The data emptied (a sign-out): neither the request in flight nor the last answer speaks for whoever comes next.
+bootstrapStore.subscribe((s) => {
+  if (s.data) return;
+  enCurso = null;
+  ultimaRespuesta = null;
+});
+
 /** Shows the local copy at once, then the server's answer; finishes when the server answered or failed. */
 export async function loadBootstrap(): Promise<void> {
   const copia = await leerPreferencia<BootstrapData>(CLAVE_DE_BOOTSTRAP).catch(() => null);
   if (copia) bootstrapStore.set({ data: copia, fromCache: true, loading: true });
 
+  const pedido = apiRequest<BootstrapData>('/bootstrap');
+  const este = pedido.then(
+    (r) => r,
+    () => null,
+  );
+  enCurso = este;
   let respuesta: BootstrapData;
   try {
-    respuesta = await apiRequest<BootstrapData>('/bootstrap');
+    respuesta = await pedido;
   } catch {
     bootstrapStore.set((s) => ({ ...s, loading: false }));
     return;
+  } finally {
+    if (enCurso === este) enCurso = null;
   }
+  ultimaRespuesta = { data: respuesta, en: Date.now() };
   try {
     await guardarPreferencia(CLAVE_DE_BOOTSTRAP, respuesta);
   } catch {
     // The fresh answer is still right for this run; only the next offline start misses it.
   }
   bootstrapStore.set({ data: respuesta, fromCache: false, loading: false });
+}
+
+/**
+ * The server's bootstrap answer for a reader that would otherwise ask on its own: the request in flight, or the
+ * last answer when it is younger than `edadMs`; null when there is neither (or the request in flight failed).
+ */
+export function bootstrapReciente(edadMs: number): Promise<BootstrapData | null> | null {
+  if (enCurso) return enCurso;
+  if (ultimaRespuesta && Date.now() - ultimaRespuesta.en < edadMs && bootstrapStore.get().data === ultimaRespuesta.data)
+    return Promise.resolve(ultimaRespuesta.data);
+  return null;
 }
 
 /** Applies a local change to the bootstrap data and keeps the copy in step (not waited for). */

@@ -1,6 +1,7 @@
 // The home screen's data store, the saved layout and the layout rules the home screen applies.
 import { ApiError, apiRequest, OfflineError } from '../data/api';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../data/storage';
+import { registrarReinicio } from '../data/auth';
 import { createStore } from '../data/store';
 import { syncStatus } from '../data/sync';
 import type { HighlightKey } from '../ui/navegacion';
@@ -265,6 +266,13 @@ export function olvidarDisenoPendiente(): void {
   pendienteLeido = true;
   conocido = null;
 }
+
+registrarReinicio(() => {
+  dashboardStore.set({ ...DASHBOARD_INICIAL });
+  // The edit mode's copy holds every widget's figures: the next person must not see them.
+  dashboardCompletoStore.set({ data: null });
+  olvidarDisenoPendiente();
+});
 
 // ---------------------------------------------------------------- Layout tables and rules
 

@@ -1,11 +1,10 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ICONOS_DE_SECCION, iconoDeSeccion } from './iconos-de-seccion';
 import {
-  ICONOS_DE_SECCION,
   SECCIONES,
   clavesDeSecciones,
-  iconoDeSeccion,
   moverSeccion,
   normalizarOrdenDeSecciones,
   resaltadoStore,

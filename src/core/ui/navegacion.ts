@@ -1,23 +1,5 @@
 // The places a user can go to, their saved order, and the highlight that points at one element of a screen.
 import { useEffect, useRef, useState } from 'react';
-import {
-  BookOpen,
-  ChartColumn,
-  Dumbbell,
-  Flag,
-  HeartPulse,
-  History,
-  House,
-  MessageCircle,
-  Pill,
-  Sparkles,
-  TrendingUp,
-  Trophy,
-  Users,
-  Utensils,
-  Wallet,
-  type LucideIcon,
-} from 'lucide-react';
 import { createStore, useStore } from '../data/store';
 import type { HighlightKey } from '../../../common/secciones-buscables';
 
@@ -76,30 +58,6 @@ export const SECCIONES: readonly NavSection[] = [
   { clave: 'desafios', nombre: 'Desafíos', rutaWeb: '/desafios', rutaApp: '/desafios' },
   { clave: 'mensajes', nombre: 'Mensajes', rutaWeb: '/mensajes', rutaApp: '/mensajes' },
 ];
-
-/** Every section but objetivos; entrenar and ejercicios share one. */
-export const ICONOS_DE_SECCION: Readonly<Partial<Record<ClaveDeSeccion, LucideIcon>>> = {
-  inicio: House,
-  entrenar: Dumbbell,
-  comidas: Utensils,
-  progreso: TrendingUp,
-  rutinas: BookOpen,
-  ejercicios: Dumbbell,
-  historial: History,
-  records: Trophy,
-  cardio: HeartPulse,
-  suplementos: Pill,
-  gastos: Wallet,
-  estadisticas: ChartColumn,
-  asistente: Sparkles,
-  amigos: Users,
-  desafios: Flag,
-  mensajes: MessageCircle,
-};
-
-export function iconoDeSeccion(clave: string): LucideIcon {
-  return ICONOS_DE_SECCION[clave as ClaveDeSeccion] ?? House;
-}
 
 export function seccionesDisponibles(plataforma: Plataforma = 'app'): NavSection[] {
   return SECCIONES.filter((s) => plataforma === 'web' || Boolean(s.rutaApp));

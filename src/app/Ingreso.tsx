@@ -1,0 +1,12 @@
+// The sign-in screen as a module of its own, so a returning user's start downloads none of it.
+import { Toasts } from '../core/ui/toast';
+import { LoginScreen } from './LoginScreen';
+
+export function Ingreso() {
+  return (
+    <>
+      <Toasts />
+      <LoginScreen />
+    </>
+  );
+}
