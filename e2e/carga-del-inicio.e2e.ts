@@ -7,6 +7,7 @@ import { newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 import { ingresar } from './pages/ingreso';
 import { inicio } from './pages/inicio';
+import { moduloPrincipal, PRESUPUESTO_KB } from '../scripts/tamanos-de-modulos.mjs';
 
 const CUENTA = { name: 'Olga', email: 'olga@example.com', password: 'una clave larga' };
 
@@ -76,3 +77,10 @@ test('on a connection that asks to save data no screen is fetched in the backgro
   await expect.poll(() => registro.pedidos.some((p) => /TrainScreen/.test(p.url))).toBe(true);
   await context.close();
 }, 90_000);
+
+test('the main module of the build the tests serve fits its budget', () => {
+  const principal = moduloPrincipal('dist');
+  expect(principal).not.toBeNull();
+  expect(principal!.kb).toBeLessThanOrEqual(PRESUPUESTO_KB);
+  expect(PRESUPUESTO_KB).toBe(120);
+});

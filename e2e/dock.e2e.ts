@@ -123,6 +123,9 @@ test('during a workout the pill leads back to it, and offline the strip counts w
     );
   });
   await page.reload();
+  // The signed-in frame is a module of its own, fetched as the start-up runs: the browser's offline switch
+  // refuses even its cached copy, which a phone (files on board) or a browser's cache would not.
+  await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
   await context.setOffline(true);
 
   const pastilla = page.getByRole('button', { name: 'Sesión en curso — tocá para volver' });
@@ -147,6 +150,8 @@ test('a change the server refused shows the decision button even offline, and it
   await entrarComoAna(page);
   await ponerVasoEnLaCola(page, true);
   await page.reload();
+  // As above: the frame's module is in before the browser goes offline.
+  await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
   await context.setOffline(true);
   const boton = page.getByRole('button', { name: '1 cambio necesita tu decisión — tocá para revisarlos' });
   await boton.waitFor();
