@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
+import { hojaDeEstilosSinBloqueo } from './scripts/hoja-sin-bloqueo.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), tailwindcss(), hojaDeEstilosSinBloqueo(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

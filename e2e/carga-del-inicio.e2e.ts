@@ -84,3 +84,20 @@ test('the main module of the build the tests serve fits its budget', () => {
   expect(principal!.kb).toBeLessThanOrEqual(PRESUPUESTO_KB);
   expect(PRESUPUESTO_KB).toBe(120);
 });
+
+test('the sign-in page waits on no stylesheet for its first paint, and the screen comes styled', async () => {
+  const { context, page } = await newPhonePage(e2e.browser);
+  await page.goto(`${e2e.server.url}/`);
+  const entrar = page.getByRole('button', { name: 'Entrar' });
+  await entrar.waitFor();
+  const bloqueantes = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as Array<PerformanceResourceTiming & { renderBlockingStatus?: string }>)
+      .filter((e) => e.renderBlockingStatus === 'blocking')
+      .map((e) => e.name),
+  );
+  expect(bloqueantes).toEqual([]);
+  // The button carries the app's own look, not the browser's.
+  const fondo = await entrar.evaluate((b) => getComputedStyle(b).backgroundColor);
+  expect(['rgba(0, 0, 0, 0)', 'rgb(239, 239, 239)', 'buttonface']).not.toContain(fondo);
+  await context.close();
+});

@@ -4,9 +4,12 @@ import { HashRouter } from 'react-router';
 import { pedirAlmacenamientoPersistente } from './core/data/storage';
 import { ocultarSplashNativo } from './core/platform/splash';
 import { App } from './app/App';
+import { hojaDeEstilosLista } from './core/ui/hoja-de-estilos';
 import './index.css';
 
 ocultarSplashNativo();
+// The app's stylesheet, fetched since the page began, now applies; the app waits for it before its first screen.
+void hojaDeEstilosLista();
 
 // The queue lives in browser storage: ask the browser not to evict it.
 void pedirAlmacenamientoPersistente();

@@ -7,6 +7,7 @@ import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
 import { cambiosRecuperados, mensajeDeCambiosRecuperados } from '../core/data/storage';
 import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
+import { hojaDeEstilosLista } from '../core/ui/hoja-de-estilos';
 import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
 import { isNative } from '../core/platform/native';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
@@ -218,7 +219,8 @@ export function App() {
 
   useEffect(() => {
     let montado = true;
-    void arrancarUnaVez().then(() => {
+    // The app's stylesheet is in before the start-up picture gives way (it never blocked the first paint).
+    void Promise.all([arrancarUnaVez(), hojaDeEstilosLista()]).then(() => {
       // The first drawing of the app is long (the home with its cards, or a screen with a long list): as a
       // transition it yields to the browser between pieces, so a tap or a paint never waits for all of it.
       if (montado) startTransition(() => setReady(true));

@@ -1,7 +1,7 @@
 import { useFormatos } from '../core/text/formatos';
 import { LogoRayo } from './LogoRayo';
 
-/** The same picture as the page's static start-up screen (styles in public/arranque.css), shown until the app is ready. */
+/** The same picture as the page's static start-up screen (styles inline in index.html), shown until the app is ready. */
 export function PantallaDeArranque() {
   const { t } = useFormatos();
   return (
