@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { testApp } from '../server/test/helpers';
 import { yearOfMeals } from '../server/nutrition/test-person';
-import { addDays, dayInZone } from '../server/settings';
+import { addDays, dayInZone } from '../server/core/user-day';
 import { seedTwoYears } from '../server/stats/two-year-person';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 500;

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { testApp } from '../server/test/helpers';
 import { person } from '../server/test/person';
-import { dayInZone } from '../server/settings';
+import { dayInZone } from '../server/core/user-day';
 import { seedTwoYears } from '../server/stats/two-year-person';
 
 const rounds = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 300;

@@ -11,7 +11,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { createUser } from '../server/auth/users';
 import { yearOfMeals } from '../server/nutrition/test-person';
-import { addDays, dayInZone } from '../server/settings';
+import { addDays, dayInZone } from '../server/core/user-day';
 import { startServer } from '../server/start';
 import { seedTwoYears } from '../server/stats/two-year-person';
 import { findChromium } from './chromium.mjs';

@@ -5,7 +5,7 @@ import { cors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
 import { openDatabase, type Db } from './db/connection';
 import { coreMigrations, runMigrations } from './db/migrations';
-import type { Area } from './core/area';
+import { plugAreas, type Area } from './core/area';
 import type { AppEnv, Services } from './core/env';
 import { handleError } from './core/errors';
 import { EventHub, pruneEvents } from './core/events';
@@ -57,6 +57,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   privateDir(settings.dataDir);
   const { db, postgresUrl, close: closeDb } = openDatabase(settings.dataDir, settings.databaseUrl);
   const areaList = opts.areas ?? defaultAreas;
+  plugAreas(areaList);
   const log = opts.log ?? ((line: string) => console.log(line));
 
   let secrets: Services['secrets'];

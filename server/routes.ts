@@ -8,7 +8,7 @@ import { mealPlanArea, nutritionArea, recipesArea } from './nutrition';
 import { dashboardArea } from './dashboard';
 import { cardioArea, trainingArea, trainingPlanArea } from './training';
 import { bodyArea } from './body';
-import { profileArea } from './settings/profile';
+import { profileArea } from './settings';
 import { assistantArea } from './assistant';
 import { socialArea } from './social';
 import { expensesArea } from './expenses';

@@ -10,7 +10,8 @@ import { once } from '../core/idempotency';
 import { clientOpId, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { buildDay } from '../nutrition';
-import { addDays, clockOf, dayInZone, readPreferences, timeInZone, userClock } from '../settings';
+import { addDays, clockOf, dayInZone, timeInZone, userClock } from '../core/user-day';
+import { readPreferences } from '../core/preferences';
 import { inProgressSessionId } from '../training';
 import { applyAction, applyUndo, storeAction } from './actions';
 

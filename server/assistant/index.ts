@@ -11,4 +11,4 @@ export const assistantArea: Area = {
   routes: assistantRoutes,
   dashboard: (data, ctx) => remindersToday(data, ctx.today),
 };
-export { fallsOn } from '../settings';
+export { fallsOn } from '../core/user-day';

@@ -1,7 +1,7 @@
 // Today's reminders for the home: the active ones whose day or repetition falls on today, earliest first.
 import type { DashboardPart } from '../core/area';
 import type { UserData } from '../db/user-data';
-import { fallsOn } from '../settings';
+import { fallsOn } from '../core/user-day';
 
 export async function remindersToday(data: UserData, today: string): Promise<DashboardPart> {
   const rows = await data

@@ -5,7 +5,7 @@ import type { AiProvider, ChatMessage, ToolDef } from '../ai';
 import { HttpError } from '../core/errors';
 import { UserData } from '../db/user-data';
 import { searchFoods, type Food } from '../nutrition';
-import { addDays, timeInZone, userClock } from '../settings';
+import { addDays, timeInZone, userClock } from '../core/user-day';
 import { CURRENCIES, EXPENSE_CATEGORIES } from '../expenses';
 import { CARDIO_TYPES, inProgressSessionId, resolveExercise } from '../training';
 import {

@@ -2,7 +2,7 @@
 // and deleting the account. Password checks here are limited per account, like sign-in.
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import type { Area } from '../core/area';
+import { afterAccountDeleted, afterReset, type Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, invalidField, notFound } from '../core/errors';
 import { clientAddress, RateLimiter, type LimitRule } from '../core/rate-limit';
@@ -12,7 +12,6 @@ import { hashPassword, verifyPassword } from './passwords';
 import { openSignIn } from './tokens';
 import { recordActivity } from './activity';
 import { RESET_SCOPES, resetEverything, resetScope } from './reset';
-import { removeUserPhotoDir, sweepUserPhotos } from '../body';
 import { idFrom } from '../db/dialect';
 
 /** Wrong-password attempts per account on these routes before they answer 429. */
@@ -134,7 +133,7 @@ export function accountAdminArea(
       const scope = RESET_SCOPES.find((s) => s.id === body.scope);
       if (!scope) throw invalidField('scope', 'no es una parte de la app que se pueda restablecer');
       const deleted = await c.get('data').transaction((data) => resetScope(data, scope));
-      await sweepUserPhotos(c.get('data'), c.get('services').settings.dataDir);
+      await afterReset(c.get('data'), c.get('services').settings.dataDir);
       await recordActivity(db, userId, 'reset', 'account', { alcance: scope.label });
       return c.json({ deleted, kept: scope.keeps });
     }
@@ -144,7 +143,7 @@ export function accountAdminArea(
     }
     await checkPassword(c, body.password);
     const deleted = await c.get('data').transaction((data) => resetEverything(data));
-    await sweepUserPhotos(c.get('data'), c.get('services').settings.dataDir);
+    await afterReset(c.get('data'), c.get('services').settings.dataDir);
     await recordActivity(db, userId, 'reset', 'account', { alcance: 'todo' });
     return c.json({ deleted });
   });
@@ -194,8 +193,8 @@ export function accountAdminArea(
         for (const area of areas()) await area.accountDeletion?.(trx as Db, userId);
         await trx.deleteFrom('users').where('id', '=', userId).execute();
       });
-    // The photos' files are not rows: they go with their folder.
-    await removeUserPhotoDir(c.get('services').settings.dataDir, c.get('userId'));
+    // Files beside the rows (the photos') go with the areas' own cleanup.
+    await afterAccountDeleted(c.get('services').settings.dataDir, userId);
     return c.body(null, 204);
   });
 

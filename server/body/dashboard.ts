@@ -2,7 +2,7 @@
 // composition and sizes with the change from the measurement before, and the goals in progress.
 import type { DashboardPart } from '../core/area';
 import type { UserData } from '../db/user-data';
-import { addDays, daysBetween } from '../settings';
+import { addDays, daysBetween } from '../core/user-day';
 
 /** Weighings drawn by the trend chart, and measurements searched for the latest composition. */
 const SERIES_POINTS = 30;

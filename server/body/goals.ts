@@ -8,7 +8,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { avisarSinFallar, crearAviso } from '../notifications';
-import { readPreferences } from '../settings';
+import { readPreferences } from '../core/preferences';
 import type { GoalsTable } from './schema';
 
 type Row = Selectable<GoalsTable>;

@@ -5,7 +5,8 @@ import type { AppEnv } from '../core/env';
 import { goalRoutes } from './goals';
 import { measurementRoutes } from './measurements';
 import { healthRoutes } from './health';
-import { photoRoutes } from './photos';
+import { photoRoutes, photosKeptThroughRestore, photoTrash, sweepUserPhotos } from './photos';
+import { removeUserPhotoDir } from './photo-files';
 import { bodyMigrations } from './schema';
 import { bodyDashboard } from './dashboard';
 import './restore-rules';
@@ -27,4 +28,8 @@ export const bodyArea: Area = {
   migrations: bodyMigrations,
   routes,
   dashboard: (data) => bodyDashboard(data),
+  // A photo's images are files beside its row: the restore, the trash and the reset handle them.
+  restoreKeeps: photosKeptThroughRestore,
+  trash: { photo: photoTrash },
+  reset: { afterReset: sweepUserPhotos, afterDelete: removeUserPhotoDir },
 };

@@ -9,7 +9,7 @@ import { once } from '../core/idempotency';
 import { clientOpId, isoDate, pastIsoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { putInTrash } from '../trash';
-import { readProfile } from '../settings';
+import { readProfile } from '../core/profile';
 import {
   ageFromBirthDate,
   derivedMetrics,

@@ -4,15 +4,15 @@
 import { Hono, type Context } from 'hono';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
+import { keepThroughRestore, type TrashHooks } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
 import { RateLimiter } from '../core/rate-limit';
 import { clientOpId, isoDate, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { onForget, putInTrash } from '../trash';
-import { userClock } from '../settings';
-import { keptThroughRestore } from '../export';
+import { putInTrash } from '../trash';
+import { userClock } from '../core/user-day';
 import {
   decodeImage,
   MAX_IMAGE_BYTES,
@@ -164,13 +164,17 @@ export async function sweepUserPhotos(data: UserData, dataDir: string): Promise<
 }
 
 // A photo let go from the trash for good takes its files with it.
-onForget('photo', async (data, dataDir, payload) => {
-  await removePhotoFiles(dataDir, data.userId, fileNamesInTrash(payload));
-});
+export const photoTrash: TrashHooks = {
+  forgotten: async (data, dataDir, payload) => {
+    await removePhotoFiles(dataDir, data.userId, fileNamesInTrash(payload));
+  },
+};
 
 // Photos are not in a backup: a restore leaves them in place, each linked again to the restored measurement it
 // was linked to (the file's row of the same id and day, else the first of that day), or to none.
-keptThroughRestore<{ id: number; measurementId: number; date: string }[]>({
+export const photosKeptThroughRestore = keepThroughRestore<
+  { id: number; measurementId: number; date: string }[]
+>({
   needs: ['body_measurements'],
   before: (data) =>
     data.db
@@ -181,7 +185,10 @@ keptThroughRestore<{ id: number; measurementId: number; date: string }[]>({
       .execute(),
   after: async (data, links, restored) => {
     for (const link of links) {
-      const same = restored.newId('body_measurements', (row, oldId) => oldId === link.measurementId && row.date === link.date);
+      const same = restored.newId(
+        'body_measurements',
+        (row, oldId) => oldId === link.measurementId && row.date === link.date,
+      );
       const sameDay = same ?? restored.newId('body_measurements', (row) => row.date === link.date);
       await data
         .updateTable('progress_photos')

@@ -1,7 +1,7 @@
 // The home's figures of body, supplements, expenses and reminders, for one user with a little of each.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays } from '../settings';
+import { addDays } from '../core/user-day';
 import { testApp, type TestApp } from '../test/helpers';
 import { CREATINA, person } from '../test/person';
 import { fallsOn } from '../assistant';

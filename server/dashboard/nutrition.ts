@@ -3,7 +3,8 @@
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import { recipeServing } from '../nutrition';
-import { addDays, readProfile } from '../settings';
+import { readProfile } from '../core/profile';
+import { addDays } from '../core/user-day';
 import type { DashboardContext } from '../core/area';
 import { mondayOf } from './training';
 

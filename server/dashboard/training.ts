@@ -2,7 +2,7 @@
 // current records, grouped sums), so a user with years of workouts costs the same as one with a season.
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
-import { addDays, dayInZone, daysBetween } from '../settings';
+import { addDays, dayInZone, daysBetween } from '../core/user-day';
 import { primaryMuscles } from '../stats';
 import { estimateOneRm, onlyWorkSets } from '../training';
 

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { Generated } from 'kysely';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
-import { HttpError } from '../core/errors';
+import { HttpError } from './errors';
 import { CLIENT_OP_KEEP_DAYS, once, pruneClientOps } from '../core/idempotency';
 import { clientOpId, readJson } from '../core/validation';
 import { idColumn } from './migrations';

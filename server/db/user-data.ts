@@ -18,7 +18,7 @@ import type {
 } from 'kysely';
 import type { Db } from './connection';
 import type { Database, OwnedTable } from './schema';
-import { notFound } from '../core/errors';
+import { notFound } from './errors';
 import { idFrom, lockUser } from './dialect';
 
 /** The shape of a clientOpId (core/validation.ts); anything else can not name a create. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserData } from '../db/user-data';
-import { dayInZone, userClock } from '../settings';
+import { dayInZone, userClock } from '../core/user-day';
 import { testApp, type TestApp } from '../test/helpers';
 import { person } from '../test/person';
 

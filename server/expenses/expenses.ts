@@ -8,8 +8,8 @@ import { once } from '../core/idempotency';
 import { clientOpId, pastIsoDate, readJson, readQuery } from '../core/validation';
 import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { addMonths, userClock } from '../settings';
-import { nextStamp, nowIso, num, optText } from '../training';
+import { addMonths, userClock } from '../core/user-day';
+import { nextStamp, nowIso, num, optText } from '../core/fields';
 
 export interface ExpensesTable {
   id: Generated<number>;

@@ -1,6 +1,6 @@
 // The expenses area: expenses, the fixed categories and the monthly budgets.
 import type { Area } from '../core/area';
-import { DEFAULT_CURRENCY } from '../settings';
+import { DEFAULT_CURRENCY } from '../core/user-day';
 import { expenseMigrations, expenseRoutes, expensesDashboard } from './expenses';
 import './restore-rules';
 

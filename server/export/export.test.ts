@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testApp, type TestUser } from '../test/helpers';
 import { seedTwoYears } from '../stats';
-import { addDays } from '../settings';
+import { addDays } from '../core/user-day';
 import { samePath } from '.';
 
 describe('full export', async () => {

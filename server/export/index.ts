@@ -20,7 +20,6 @@ import { applyRestore, planRestore } from './restore';
 import { listPreRestoreCopies, readPreRestoreCopy } from './copies';
 
 export { EXPORT_FORMAT, writeExport } from './writer';
-export { keptThroughRestore } from './restore';
 export { webSessionUser } from './web-session';
 export { loginAddress, samePath } from './web-login';
 

@@ -8,7 +8,8 @@ import { UserData } from '../db/user-data';
 import { isUniqueViolation } from '../db/dialect';
 import { ACCOUNT_AND_SHARED_TABLES, userTableCatalogue, type UserTable } from '../db/user-tables';
 import { checkRow, LOOSE_REFS, refused, withFreshValues } from '../db/row-rules';
-import { checkPreferences, patchPreferences } from '../settings';
+import { keptThroughRestore, type RestoredRows } from '../core/area';
+import { checkPatch as checkPreferences, patchPreferences } from '../core/preferences';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
 
@@ -20,24 +21,6 @@ const FORMAT = /^(kestrofit|palvenco)-export/;
 const BATCH = 100;
 
 type Row = Record<string, unknown>;
-
-/** What a restore can tell an area about the rows it wrote: the new id of the file's row that matches. */
-export interface RestoredRows {
-  newId(table: string, match: (row: Row, fileId: number) => boolean): number | undefined;
-}
-/** Rows a restore leaves in place (photos) whose links to replaced rows an area sets again afterwards. */
-export interface KeptThroughRestore<T> {
-  /** Tables whose new ids `after` asks for. */
-  needs: string[];
-  /** Inside the restore, before anything is replaced. */
-  before: (data: UserData) => Promise<T>;
-  /** Inside the restore, once the file's rows are in. */
-  after: (data: UserData, before: T, restored: RestoredRows) => Promise<void>;
-}
-const kept: KeptThroughRestore<unknown>[] = [];
-export function keptThroughRestore<T>(how: KeptThroughRestore<T>): void {
-  kept.push(how as KeptThroughRestore<unknown>);
-}
 
 interface TablePlan {
   table: UserTable;
@@ -149,6 +132,7 @@ export async function applyRestore(
   { plans, preferences }: RestorePlan,
   dataDir: string,
 ): Promise<Record<string, number>> {
+  const kept = keptThroughRestore();
   const referenced = new Set([
     ...plans.flatMap((p) => Object.values(p.refs).map((r) => r.target)),
     ...kept.flatMap((k) => k.needs),

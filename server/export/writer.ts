@@ -2,7 +2,7 @@
 // read, so a two-year user never needs the whole export in memory. Tables are found in the database itself,
 // so a new area's records join the export without a change here.
 import type { Db } from '../db/connection';
-import { readPreferences } from '../settings';
+import { readPreferences } from '../core/preferences';
 import { UserData } from '../db/user-data';
 import { userTableCatalogue, type UserTable } from '../db/user-tables';
 

@@ -15,7 +15,7 @@ import { SECCIONES_BUSCABLES } from '../../common/secciones-buscables';
 import type { ResultadoDeBusqueda, TipoDeResultado } from '../../common/busqueda';
 import { visibleExercises } from '../training';
 import { searchFoods } from '../nutrition';
-import { dayInZone, userClock } from '../settings';
+import { dayInZone, userClock } from '../core/user-day';
 
 /** How many of each kind one answer carries. */
 export const LIMITES: Readonly<Record<TipoDeResultado, number>> = {

@@ -3,7 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { EventHub } from '../core/events';
 import type { UserData } from '../db/user-data';
-import { addDays, fallsOn, timeInZone, userClock } from '../settings';
+import { addDays, fallsOn, timeInZone, userClock } from '../core/user-day';
 import { crearAviso } from './notices';
 import type { NoticesTable } from './schema';
 

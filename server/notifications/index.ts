@@ -5,11 +5,10 @@ import { z } from 'zod';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { eventStream } from '../core/events';
-import { isoDate, readJson, readQuery } from '../core/validation';
+import { readJson } from '../core/validation';
 import { noticeMigrations } from './schema';
 import { avisarSinFallar, NOTICE_TOPIC } from './notices';
 import { avisarRecordatoriosVencidos, itemDeAviso } from './inbox';
-import { smartFacts } from './smart';
 
 export { crearAviso, avisarRecords, avisarSinFallar, type NuevoAviso } from './notices';
 
@@ -55,12 +54,5 @@ routes.delete('/notifications/:id', async (c) => {
 });
 
 routes.get('/notifications/stream', (c) => eventStream(c, NOTICE_TOPIC));
-
-const smartQuery = z.object({ hoy: isoDate });
-
-routes.get('/reminders/smart', async (c) => {
-  const { hoy } = readQuery(c, smartQuery);
-  return c.json(await smartFacts(c.get('data'), hoy));
-});
 
 export const notificationsArea: Area = { name: 'notifications', migrations: noticeMigrations, routes };

@@ -1,7 +1,7 @@
 // Creating a notice: stored for the inbox, then pushed to the user's open live streams on any server process.
 import type { EventHub } from '../core/events';
 import type { UserData } from '../db/user-data';
-import { readPreferences } from '../settings';
+import { readPreferences } from '../core/preferences';
 
 export const NOTICE_TOPIC = 'avisos';
 

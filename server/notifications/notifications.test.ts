@@ -8,7 +8,7 @@ import { listenOnFreePort, openStream } from '../test/streams';
 import { UserData } from '../db/user-data';
 import { crearAviso } from './notices';
 import { SIGN_IN_CHECK_MS } from '../core/sse';
-import { addDays } from '../settings';
+import { addDays } from '../core/user-day';
 
 describe('live notices', async () => {
   const t = await testApp();

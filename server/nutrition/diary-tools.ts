@@ -7,7 +7,7 @@ import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { userClock } from '../settings';
+import { userClock } from '../core/user-day';
 import { MEAL_TYPES, targetOn } from './day';
 import { insertMeal, mealOfDay, nextItemPosition } from './meals';
 import type { MealItemsTable } from './schema';

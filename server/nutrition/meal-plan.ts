@@ -13,7 +13,7 @@ import { RateLimiter } from '../core/rate-limit';
 import { isoDate, readJson, readQuery } from '../core/validation';
 import { idColumn } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { addDays, userClock } from '../settings';
+import { addDays, userClock } from '../core/user-day';
 import { targetOn } from './day';
 import { CATALOGUE, normalize, resolveFood, searchFoods, type Food } from './foods';
 import { addFoodToMeal } from './meals';

@@ -9,7 +9,7 @@ import { HttpError, invalidField } from '../core/errors';
 import { clientAddress, RateLimiter } from '../core/rate-limit';
 import { isoDate, readJson } from '../core/validation';
 import { UserData } from '../db/user-data';
-import { userClock } from '../settings';
+import { userClock } from '../core/user-day';
 import { hashToken } from '../auth';
 import { loginAddress, webSessionUser } from '../export';
 import { reportMigrations } from './schema';

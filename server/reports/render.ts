@@ -6,7 +6,8 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { esc } from '../auth';
 import type { UserData } from '../db/user-data';
-import { readProfile, userClock } from '../settings';
+import { readProfile } from '../core/profile';
+import { userClock } from '../core/user-day';
 import { customPeriod, periodStats } from '../stats';
 import { minutesAndSeconds } from '../training';
 

@@ -1,6 +1,3 @@
-// What other server areas may use of the settings area.
+// The settings area serves the preferences and the profile; the other areas read both from server/core.
 import './restore-rules';
-export { readPreferences, checkPatch as checkPreferences, patchPreferences } from './preferences';
-export { readProfile, type UserProfile } from './profile';
-export * from './user-day';
-export type { BootstrapSupplement } from './bootstrap';
+export { profileArea } from './profile';

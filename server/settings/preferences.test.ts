@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Area } from '../core/area';
 import { testApp } from '../test/helpers';
-import { PREFERENCE_DEFAULTS } from './preferences';
+import { PREFERENCE_DEFAULTS } from '../core/preferences';
 
 const trainingLike: Area = {
   name: 'fake_training',

@@ -4,93 +4,18 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Area } from '../core/area';
 import type { AppEnv } from '../core/env';
-import { clientOpId, isoDate, readJson } from '../core/validation';
+import { clientOpId, readJson } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { HttpError, invalidField } from '../core/errors';
-import { userClock } from './user-day';
+import { userClock } from '../core/user-day';
 
-export interface UserProfilesTable {
-  userId: number;
-  /** JSON object of the fields the user has set. */
-  data: string;
-  updatedAt: string;
-}
-
-declare module '../db/schema' {
-  interface Database {
-    user_profiles: UserProfilesTable;
-  }
-}
-
-const texto = (max: number) => z.string().trim().max(max).nullable();
-
-export const profileFields = {
-  birthDate: isoDate.nullable(),
-  sex: z.enum(['UNSPECIFIED', 'MALE', 'FEMALE']),
-  heightCm: z.number().min(50).max(300).nullable(),
-  currentWeightKg: z.number().min(20).max(400).nullable(),
-  targetWeightKg: z.number().min(20).max(400).nullable(),
-  activityLevel: z.enum(['SEDENTARY', 'LIGHT', 'MODERATE', 'ACTIVE', 'VERY_ACTIVE']).nullable(),
-  primaryGoal: z
-    .enum([
-      'MUSCLE_GAIN',
-      'FAT_LOSS',
-      'RECOMPOSITION',
-      'STRENGTH',
-      'CARDIO_HEALTH',
-      'MAINTENANCE',
-      'COMPETITION_PREP',
-      'CUSTOM',
-    ])
-    .nullable(),
-  customGoal: texto(200),
-  experience: z.enum(['BEGINNER', 'INTERMEDIATE', 'ADVANCED']).nullable(),
-  trainingDaysPerWeek: z.number().int().min(0).max(7).nullable(),
-  sessionDurationMin: z.number().int().min(10).max(360).nullable(),
-  injuries: texto(2000),
-  exercisePreferences: texto(2000),
-};
+import { profileFields, readProfile, type StoredProfile } from '../core/profile';
 
 const patchBody = z.strictObject({
   ...Object.fromEntries(Object.entries(profileFields).map(([k, s]) => [k, s.optional()])),
   name: z.string().trim().min(2, { message: 'necesita al menos 2 letras' }).max(80).optional(),
   clientOpId: clientOpId.optional(),
 }) as z.ZodType<Partial<StoredProfile> & { name?: string; clientOpId?: string }>;
-
-type StoredProfile = { [K in keyof typeof profileFields]: z.output<(typeof profileFields)[K]> };
-
-export interface UserProfile extends StoredProfile {
-  name: string;
-  email: string;
-}
-
-async function storedProfile(data: UserData): Promise<Partial<StoredProfile>> {
-  const row = await data.selectFrom('user_profiles').select('data').executeTakeFirst();
-  if (!row) return {};
-  try {
-    const parsed = JSON.parse(row.data) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Partial<StoredProfile>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-export async function readProfile(data: UserData): Promise<UserProfile> {
-  const [stored, user] = await Promise.all([
-    storedProfile(data),
-    data.db
-      .selectFrom('users')
-      .select(['name', 'email'])
-      .where('id', '=', data.userId)
-      .executeTakeFirstOrThrow(),
-  ]);
-  const empty = Object.fromEntries(
-    Object.keys(profileFields).map((k) => [k, null]),
-  ) as unknown as StoredProfile;
-  return { ...empty, sex: 'UNSPECIFIED', ...stored, name: user.name, email: user.email };
-}
 
 /** The kind under which a weight change of the profile keeps its clientOpId. */
 const WEIGHT_OP = 'profile_weight';

@@ -2,6 +2,6 @@
 // figures, the dashboard and the assistant's summaries can read it.
 import { z } from 'zod';
 import { jsonText, rowRules } from '../db/row-rules';
-import { profileFields } from './profile';
+import { profileFields } from '../core/profile';
 
 rowRules('user_profiles', { data: jsonText(z.object(profileFields).partial()) });

@@ -3,8 +3,8 @@ import type { AppEnv } from '../core/env';
 import type { Area } from '../core/area';
 import { readJson } from '../core/validation';
 import { z } from 'zod';
-import { buildBootstrap } from './bootstrap';
-import { patchPreferences, readPreferences } from './preferences';
+import { buildBootstrap } from '../core/bootstrap';
+import { patchPreferences, readPreferences } from '../core/preferences';
 
 /** GET /bootstrap, GET and PATCH /preferences. The bootstrap reads every area's contribution. */
 export function settingsRoutes(areas: () => readonly Area[]) {

@@ -7,7 +7,7 @@ import { HttpError, invalidField, notFound } from '../core/errors';
 import { readJson } from '../core/validation';
 import type { Db } from '../db/connection';
 import { UserData } from '../db/user-data';
-import { dayInZone, userClock } from '../settings';
+import { dayInZone, userClock } from '../core/user-day';
 import { cardioKmBetween } from '../training';
 import { avisarSinFallar, crearAviso } from '../notifications';
 import { areFriends, blockedWith, challengeFor } from './access';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
-import { dayInZone } from '../settings';
+import { dayInZone } from '../core/user-day';
 import { longestWeekStreak } from './challenges';
 import { amigos, leerStream, socio, type Socio } from './test-social';
 

@@ -1,6 +1,6 @@
 // Body weight over the period and the projection of each goal, from the body area's tables.
 import type { UserData } from '../db/user-data';
-import { addDays, daysBetween } from '../settings';
+import { addDays, daysBetween } from '../core/user-day';
 import type { Period } from './period';
 
 const round2 = (x: number) => Math.round(x * 100) / 100;

@@ -1,5 +1,5 @@
 // A statistics period and the one of equal length just before it, in the user's days.
-import { addDays, daysBetween } from '../settings';
+import { addDays, daysBetween } from '../core/user-day';
 
 export const MAX_PERIOD_DAYS = 3650;
 

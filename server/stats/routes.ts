@@ -5,11 +5,12 @@ import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
 import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { addDays, addMonths, dayInZone, userClock, type UserClock } from '../settings';
+import { addDays, addMonths, dayInZone, userClock, type UserClock } from '../core/user-day';
 import { estimateOneRm, onlyWorkSets } from '../training';
 import { aiProvider } from '../ai';
 import { compare, customPeriod, MAX_PERIOD_DAYS, monthName, presetPeriod, type Period } from './period';
 import { periodStats } from './stats';
+import { smartFacts } from './smart';
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -314,4 +315,12 @@ statsRoutes.post('/ai/mes', async (c) => {
     }
   }
   return c.json({ lectura: rules });
+});
+
+// The facts behind the smart reminders (streak, a muscle left alone, weeks without a deload).
+const smartQuery = z.object({ hoy: isoDate });
+
+statsRoutes.get('/reminders/smart', async (c) => {
+  const { hoy } = readQuery(c, smartQuery);
+  return c.json(await smartFacts(c.get('data'), hoy));
 });

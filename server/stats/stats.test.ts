@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayInZone } from '../settings';
+import { addDays, dayInZone } from '../core/user-day';
 import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { bucketOf, customPeriod, presetPeriod, streaks } from './period';

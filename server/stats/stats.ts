@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { UserData } from '../db/user-data';
 import { totalsByCategory } from '../expenses';
-import { addDays, dayInZone, userClock, type UserClock } from '../settings';
+import { addDays, dayInZone, userClock, type UserClock } from '../core/user-day';
 import { cardioTotals, catalogueExercise, muscleRefs, onlyWorkSets } from '../training';
 import { goalsOf, weightOf } from './body';
 import { bucketOf, compare, groupingFor, periodLabel, streaks, type Period } from './period';

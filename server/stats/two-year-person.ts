@@ -4,7 +4,7 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/connection';
 import type { Database } from '../db/schema';
-import { addDays } from '../settings';
+import { addDays } from '../core/user-day';
 import { EMPTY_SUPPLEMENT } from '../supplements';
 
 const EXERCISES = [

@@ -1,5 +1,5 @@
 // Pure figures of a supplement: how fast it is used, how many days the stock lasts and which alerts apply.
-import { daysBetween } from '../settings';
+import { daysBetween } from '../core/user-day';
 
 export const FREQUENCIES = [
   'DAILY',

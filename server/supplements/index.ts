@@ -1,6 +1,6 @@
 // The supplements area: records, stock ledger, doses and the bootstrap's list.
 import type { Area } from '../core/area';
-import type { BootstrapSupplement } from '../settings';
+import type { BootstrapSupplement } from '../core/bootstrap';
 import { supplementsDashboard } from './dashboard';
 import { supplementMigrations } from './schema';
 import { listSupplements, supplementRoutes } from './supplements';

@@ -10,8 +10,8 @@ import { clientOpId, isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
 import { recordExpense, SUPPLEMENT_CATEGORY } from '../expenses';
 import { avisarSinFallar, crearAviso } from '../notifications';
-import { addDays, dayInZone, daysBetween, userClock, type UserClock } from '../settings';
-import { inTransaction, int, nextStamp, nowIso, num, optText } from '../training';
+import { addDays, dayInZone, daysBetween, userClock, type UserClock } from '../core/user-day';
+import { inTransaction, int, nextStamp, nowIso, num, optText } from '../core/fields';
 import { alertsFor, dailyUse, daysRemaining, FREQUENCIES, stockPct, type SupplementAlert } from './compute';
 import type { SupplementsTable } from './schema';
 

@@ -9,8 +9,8 @@ import type { AppEnv } from '../core/env';
 import { RateLimiter } from '../core/rate-limit';
 import { readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { userClock } from '../settings';
-import { nextStamp } from '../training';
+import { userClock } from '../core/user-day';
+import { nextStamp } from '../core/fields';
 import { trainingAiMigrations } from './schema';
 import {
   mondayOf,

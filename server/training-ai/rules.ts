@@ -2,7 +2,7 @@
 // routine day from the last workouts, and what to train today. With an AI service these facts are worded by
 // it; without one (or when it fails) these texts stand.
 import type { UserData } from '../db/user-data';
-import { addDays, dayInZone, daysBetween } from '../settings';
+import { addDays, dayInZone, daysBetween } from '../core/user-day';
 import { catalogueExercise } from '../training';
 
 export interface PropuestaDeCarga {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test/helpers';
 import { startFakeAi } from '../test/fake-ai';
-import { addDays } from '../settings';
+import { addDays } from '../core/user-day';
 import { progresion } from './rules';
 
 const today = new Date().toISOString().slice(0, 10);

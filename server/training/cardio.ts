@@ -11,10 +11,10 @@ import { once } from '../core/idempotency';
 import { clientOpId, isoInstant, readJson } from '../core/validation';
 import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { addDays, userClock } from '../settings';
+import { addDays, userClock } from '../core/user-day';
 import { putInTrash } from '../trash';
 import { cardioCandidates, isBetter, round2, type RecordCandidate } from './compute';
-import { int, nextStamp, nowIso, num, optText } from './fields';
+import { int, nextStamp, nowIso, num, optText } from '../core/fields';
 
 export const CARDIO_TYPES = [
   'RUNNING',
@@ -464,4 +464,5 @@ export const cardioArea: Area = {
   migrations: cardioMigrations,
   routes: cardioRoutes,
   dashboard: (data, ctx) => cardioDashboard(data, ctx.today),
+  trash: { cardio: { restored: cardioBackFromTrash } },
 };

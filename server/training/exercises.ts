@@ -19,7 +19,7 @@ import {
   muscleRefs,
   type Exercise,
 } from './catalogue';
-import { bool, inTransaction, name, nowIso, optText, parseJson } from './fields';
+import { bool, inTransaction, name, nowIso, optText, parseJson } from '../core/fields';
 import type { ExerciseMarksTable, UserExercisesTable } from './schema';
 
 export interface ExerciseRef {

@@ -7,15 +7,10 @@ import { activeProgram, routineRoutes } from './routines';
 import { trainingMigrations } from './schema';
 import { sessionRoutes } from './session-routes';
 import { inProgressSessionId, replayRecordsOfRestored } from './sessions';
-import { onRestore } from '../trash';
-import { cardioBackFromTrash } from './cardio';
 import { mesocycleMigrations, mesocycleRoutes } from './mesocycle';
 import { onboardingRoutes } from './onboarding';
 import { rackRoutes } from './rack';
 import './restore-rules';
-
-onRestore('session', replayRecordsOfRestored);
-onRestore('cardio', cardioBackFromTrash);
 
 const routes = new Hono<AppEnv>();
 routes.route('/', exerciseRoutes);
@@ -27,6 +22,8 @@ export const trainingArea: Area = {
   name: 'training',
   migrations: trainingMigrations,
   routes,
+  // A workout back from the trash counts for the records again.
+  trash: { session: { restored: replayRecordsOfRestored } },
   bootstrap: async (data) => {
     const [program, sessionId] = await Promise.all([activeProgram(data), inProgressSessionId(data)]);
     return {
@@ -91,7 +88,7 @@ export {
 // What other areas (statistics) use of the training area.
 export { estimateOneRm, countsAsWork, onlyWorkSets } from './compute';
 export { catalogueExercise, muscleRefs } from './catalogue';
-export { optText, int, num, nextStamp, inTransaction, nowIso } from './fields';
+export { optText, int, num, nextStamp, inTransaction, nowIso } from '../core/fields';
 
 // Cardio activities, an area of their own (own migrations); challenges count their distance.
 export {

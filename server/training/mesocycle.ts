@@ -9,8 +9,8 @@ import { readJson } from '../core/validation';
 import type { Migration } from '../db/migrations';
 import { idColumn } from '../db/migrations';
 import type { UserData } from '../db/user-data';
-import { daysBetween, userClock } from '../settings';
-import { inTransaction, nextStamp, nowIso } from './fields';
+import { daysBetween, userClock } from '../core/user-day';
+import { inTransaction, nextStamp, nowIso } from '../core/fields';
 
 export interface MesocyclesTable {
   id: import('kysely').Generated<number>;

@@ -3,7 +3,7 @@ import { testApp, type TestApp } from '../test/helpers';
 import { camposQueFaltan, objetivosDiarios, planDeRutina } from './onboarding';
 import { trainingMigrations } from './schema';
 import { person } from './test-person';
-import type { UserProfile } from '../settings';
+import type { UserProfile } from '../core/profile';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -5,10 +5,11 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
 import type { UserData } from '../db/user-data';
-import { readProfile, userClock, type UserProfile } from '../settings';
+import { readProfile, type UserProfile } from '../core/profile';
+import { userClock } from '../core/user-day';
 import { bmrMifflinStJeor, tdee } from '../../common/energia';
 import { catalogueExercise } from './catalogue';
-import { inTransaction, nowIso } from './fields';
+import { inTransaction, nowIso } from '../core/fields';
 
 export const NOMBRES_DE_OBJETIVO: Record<string, string> = {
   MUSCLE_GAIN: 'Ganar músculo',

@@ -10,7 +10,7 @@ import type { UserData } from '../db/user-data';
 import { SET_TYPES } from './compute';
 import { LEVELS } from './catalogue';
 import { exerciseIdOut, exerciseNames, resolveExercise } from './exercises';
-import { idValue, inTransaction, int, name, nextStamp, nowIso, num, optText, parseJson, rir, rpe } from './fields';
+import { idValue, inTransaction, int, name, nextStamp, nowIso, num, optText, parseJson, rir, rpe } from '../core/fields';
 import type { ProgramDaysTable, ProgramExercisesTable, ProgramsTable } from './schema';
 
 export const PROGRAM_STATUSES = ['DRAFT', 'ACTIVE', 'PAUSED', 'COMPLETED', 'ARCHIVED'] as const;

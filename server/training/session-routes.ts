@@ -8,7 +8,7 @@ import { clientOpId, isoInstant, readJson, readQuery } from '../core/validation'
 import type { UserData } from '../db/user-data';
 import { avisarRecords, avisarSinFallar } from '../notifications';
 import { SET_TYPES } from './compute';
-import { idValue, inTransaction, int, num, optText, reps, rir, rpe } from './fields';
+import { idValue, inTransaction, int, num, optText, reps, rir, rpe } from '../core/fields';
 import { currentRecords } from './records';
 import {
   addExercise,

@@ -4,7 +4,8 @@ import type { Selectable } from 'kysely';
 import { HttpError, notFound } from '../core/errors';
 import { recordRef, type UserData } from '../db/user-data';
 import { latestBodyWeightKg } from '../body';
-import { dayInZone, DEFAULT_ZONE, readPreferences } from '../settings';
+import { dayInZone, DEFAULT_ZONE } from '../core/user-day';
+import { readPreferences } from '../core/preferences';
 import { putInTrash } from '../trash';
 import {
   activeSeconds,
@@ -21,7 +22,7 @@ import {
   type SetValues,
 } from './compute';
 import { exerciseIdOut, exerciseNames, resolveExercise, type ExerciseRef } from './exercises';
-import { bool, nextStamp, nowIso, parseJson } from './fields';
+import { bool, nextStamp, nowIso, parseJson } from '../core/fields';
 import { recordOut, type PersonalRecord } from './records';
 import type { SessionExercisesTable, SessionSetsTable, WorkoutSessionsTable } from './schema';
 

@@ -3,7 +3,7 @@
 // read as untrusted: it may only bring back rows of its own kind's tables, each checked like a restored row,
 // owned by the caller and pointing only at the caller's rows.
 import { Hono } from 'hono';
-import type { Area } from '../core/area';
+import { trashHooksFor, type Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import type { Db } from '../db/connection';
@@ -105,25 +105,12 @@ export interface TrashEntry {
   rows: TrashRows;
 }
 
-const afterRestore = new Map<TrashKind, (data: UserData, resourceId: number) => Promise<void>>();
-/** What an area recomputes once a record of its kind is back (records, totals). */
-export function onRestore(kind: TrashKind, fn: (data: UserData, resourceId: number) => Promise<void>): void {
-  afterRestore.set(kind, fn);
-}
-
-type ForgetHook = (data: UserData, dataDir: string, payload: string) => Promise<void>;
-const afterForget = new Map<TrashKind, ForgetHook>();
-/** What an area lets go of once a record of its kind leaves the trash for good (files kept beside the rows). */
-export function onForget(kind: TrashKind, fn: ForgetHook): void {
-  afterForget.set(kind, fn);
-}
-
 async function forget(
   data: UserData,
   dataDir: string,
   items: ReadonlyArray<{ kind: string; payload: string }>,
 ): Promise<void> {
-  for (const item of items) await afterForget.get(item.kind as TrashKind)?.(data, dataDir, item.payload);
+  for (const item of items) await trashHooksFor(item.kind)?.forgotten?.(data, dataDir, item.payload);
 }
 
 /** Keeps a copy of rows about to be deleted; call it in the same transaction as the deletion. */
@@ -212,7 +199,7 @@ routes.post('/trash/:tipo/:id', async (c) => {
       throw new HttpError(409, 'No se pudo recuperar: falta algo de lo que dependía', 'conflict');
     }
     await data.deleteFrom('trash_items').where('id', '=', item.id).execute();
-    await afterRestore.get(kind)?.(data, item.resourceId);
+    await trashHooksFor(kind)?.restored?.(data, item.resourceId);
   });
   return c.json({ ok: true });
 });

@@ -2,7 +2,9 @@
 // planned for that weekday, whether the user trained, the streak, whether a lighter week is due, the muscle
 // group left aside longest, and the days since the last weigh-in. The phone decides what to say and when.
 import type { UserData } from '../db/user-data';
-import { addDays, dayInZone, daysBetween, userClock } from '../settings';
+import { streaks } from './period';
+import { primaryMuscles } from './stats';
+import { addDays, dayInZone, daysBetween, userClock } from '../core/user-day';
 
 export interface SmartFacts {
   diaProgramado: string | null;
@@ -29,8 +31,6 @@ function lunesDe(day: string): string {
 }
 
 export async function smartFacts(data: UserData, hoy: string): Promise<SmartFacts> {
-  // Loaded here: the statistics lean on the training area, which raises notices through this one.
-  const { primaryMuscles, streaks } = await import('../stats');
   const { zone } = await userClock(data);
   const desde = `${addDays(hoy, -120)}T00:00:00Z`;
   const sesiones = await data

@@ -1,4 +1,4 @@
-// Body pieces shared by the training routes, and a transaction that also works inside `once`.
+// Body pieces shared by the areas' routes, and a transaction that also works inside `once`.
 import { z } from 'zod';
 import { UserData } from '../db/user-data';
 

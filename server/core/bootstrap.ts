@@ -1,5 +1,5 @@
 import type { UserData } from '../db/user-data';
-import type { Area } from '../core/area';
+import type { Area } from './area';
 import { readPreferences, type UserPreferences } from './preferences';
 
 /** One entry of the bootstrap's supplements, as the body area fills it. */

@@ -2,8 +2,8 @@
 // defaults below, so a new account reads the same values the app would assume.
 import { z } from 'zod';
 import type { UserData } from '../db/user-data';
-import { HttpError } from '../core/errors';
-import { parseWith } from '../core/validation';
+import { HttpError } from './errors';
+import { parseWith } from './validation';
 
 const hexColour = z.string().regex(/^#[0-9a-fA-F]{6}$/, { message: 'debe ser un color #RRGGBB' });
 const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, { message: 'debe ser una hora HH:MM' });
