@@ -11,7 +11,7 @@ import { handleError } from './core/errors';
 import { EventHub, pruneEvents } from './core/events';
 import { pruneClientOps } from './core/idempotency';
 import { pruneRateLimits } from './core/rate-limit';
-import { privateDir } from './core/files';
+import { privateDir } from './db/files';
 import { healthRoute } from './core/health';
 import { requestLog } from './core/request-log';
 import { strictTransport } from './core/transport';

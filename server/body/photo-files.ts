@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { HttpError } from '../core/errors';
-import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../core/files';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/files';
 
 export const MAX_IMAGE_BYTES = 3 * 1024 * 1024;
 export const MAX_THUMB_BYTES = 512 * 1024;

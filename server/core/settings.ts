@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Db } from '../db/connection';
 import { isPostgres } from '../db/dialect';
-import { privateDir, privateFile, PRIVATE_FILE_MODE } from './files';
+import { privateDir, privateFile, PRIVATE_FILE_MODE } from '../db/files';
 
 export interface Settings {
   port: number;

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { join } from 'node:path';
 import pg from 'pg';
-import { privateDir, privateFile } from '../core/files';
+import { privateDir, privateFile } from './files';
 import { autoIncrementAsIdentity } from './dialect';
 import type { Database } from './schema';
 

@@ -3,7 +3,7 @@
 // instants, enumerations, ranges, JSON fields), the same the area's routes hold a new record to. An area calls
 // `rowRules` for its tables; the restore and the trash call `checkRow`.
 import { z } from 'zod';
-import { HttpError } from '../core/errors';
+import { HttpError } from './errors';
 import type { UserColumn, UserTable } from './user-tables';
 
 type Row = Record<string, unknown>;
