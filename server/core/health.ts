@@ -6,7 +6,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import type { AppEnv, Services } from './env';
-import { PRIVATE_FILE_MODE } from './files';
+import { PRIVATE_FILE_MODE } from '../db/files';
 
 export type HealthPart = 'database' | 'files';
 
