@@ -6,9 +6,21 @@ import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { ingresar, irA } from './pages/ingreso';
 import { estadisticas } from './pages/estadisticas';
 import { copias } from './pages/copias';
-import { llamar, nuevaCuenta } from './pages/cuenta';
+import { diario } from './pages/diario';
+import { llamar, nuevaCuenta, type Cuenta } from './pages/cuenta';
 
 const e2e = serverAndBrowserForFile();
+
+/** A phone signed in as `cuenta`, on the statistics screen. */
+async function enEstadisticas(cuenta: Cuenta) {
+  const abierta = await newPhonePage(e2e.browser);
+  abierta.page.setDefaultTimeout(15_000);
+  await ingresar(abierta.page, e2e.server.url, cuenta.email, cuenta.password);
+  await irA(abierta.page, '/stats');
+  const stats = estadisticas(abierta.page);
+  await stats.esperar();
+  return { ...abierta, stats };
+}
 
 test('make a backup, delete a workout, restore it: the workout is back; a report link works until revoked', async () => {
   const cuenta = await nuevaCuenta(e2e.server, 'copias@example.com');
@@ -22,12 +34,7 @@ test('make a backup, delete a workout, restore it: the workout is back; a report
     exercises: [{ exerciseId: 'sentadilla', sets: [{ weightKg: 100, reps: 5, isCompleted: true }] }],
   });
 
-  const { context, page, errors } = await newPhonePage(e2e.browser);
-  page.setDefaultTimeout(15_000);
-  await ingresar(page, e2e.server.url, cuenta.email, cuenta.password);
-  await irA(page, '/stats');
-  const stats = estadisticas(page);
-  await stats.esperar();
+  const { context, page, errors, stats } = await enEstadisticas(cuenta);
   await stats.cargado();
   const c = copias(page);
 
@@ -155,3 +162,54 @@ test('an expired report link stays in "Tus links" and comes back with Renovar', 
   await tarjeta.getByText(/^Vence el/).waitFor();
   await context.close();
 });
+
+test('offline, two glasses and a restore that is refused: the glasses stay queued and reach the server once', async () => {
+  const cuenta = await nuevaCuenta(e2e.server, 'vasos@example.com');
+  const { pase } = await llamar<{ pase: string }>(e2e.server, cuenta, 'POST', '/export/pase', {
+    password: cuenta.password,
+  });
+  const archivo = artifactPath('backup-vasos.json');
+  writeFileSync(archivo, JSON.stringify(await llamar(e2e.server, cuenta, 'GET', `/export?pase=${pase}`)));
+  const agua = async () =>
+    (
+      await e2e.server.db
+        .selectFrom('water_logs')
+        .select('amountMl')
+        .where('userId', '=', cuenta.userId)
+        .execute()
+    ).map((w) => w.amountMl);
+
+  // Both screens loaded once with signal, as a person would have opened them before.
+  const { context, page, errors, stats } = await enEstadisticas(cuenta);
+  const d = diario(page);
+  await irA(page, '/nutrition');
+  await page.getByText('Diario de comidas').waitFor();
+
+  await context.setOffline(true);
+  await d.vaso(250).click();
+  await d.vaso(250).click();
+  await irA(page, '/stats');
+  await stats.esperar();
+  await page.getByTestId('archivo-de-backup').setInputFiles(archivo);
+  await page.getByLabel('Descartarlos: quedan solo los datos del backup').check();
+  await page.getByLabel('Escribí «RESTAURAR» para confirmar').fill('RESTAURAR');
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await page.getByText('Sin conexión con el servidor').first().waitFor();
+  // The dialog stays for another try, and the two glasses are still waiting on the phone.
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('copias-restaurar-sin-conexion.png') });
+  expect(
+    await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('kestrofit.pref:sync_queue') ?? '[]') as unknown[]).length,
+    ),
+  ).toBe(2);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+
+  await context.setOffline(false);
+  await expect.poll(agua, { timeout: 20_000 }).toEqual([250, 250]);
+  await page.waitForTimeout(1500);
+  expect(await agua()).toEqual([250, 250]);
+  expect(errors.filter((e) => !/404|Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+  await context.close();
+}, 90_000);

@@ -169,10 +169,14 @@ describe('restore', () => {
     expect(await screen.findByText('2 entrenamientos · 1 comidas')).toBeDefined();
   });
 
-  test('with changes queued it asks what to do with them, and discards them only when told', async () => {
+  test('with changes queued it asks what to do with them, and drops them only once the server restored', async () => {
     const user = userEvent.setup();
     const vaciar = vi.spyOn(syncQueue, 'clearAll').mockResolvedValue();
-    respuestas.set('/import', async () => ({ counts: {} }));
+    const soltar = vi.fn();
+    const pausar = vi.spyOn(syncQueue, 'pausar').mockResolvedValue(soltar);
+    respuestas.set('/import', async () => {
+      throw new OfflineError();
+    });
     syncStatus.set((s) => ({ ...s, pending: 2 }));
     restaurar();
     await elegir(JSON.stringify(backup));
@@ -181,8 +185,20 @@ describe('restore', () => {
     expect(boton).toHaveProperty('disabled', true);
     await user.click(screen.getByLabelText('Descartarlos: quedan solo los datos del backup'));
     await user.click(boton);
+    // Refused: the changes stay queued (held only while the request ran), and so does the dialog.
+    expect(ultimoToast()).toBe('Sin conexión con el servidor');
+    expect(pausar).toHaveBeenCalledTimes(1);
+    expect(soltar).toHaveBeenCalledTimes(1);
+    expect(vaciar).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Restaurar' })).toBeDefined();
+
+    respuestas.set('/import', async () => ({ counts: {} }));
+    await user.click(screen.getByRole('button', { name: 'Restaurar' }));
+    expect(ultimoToast()).toBe('Backup restaurado (0 registros).');
     expect(vaciar).toHaveBeenCalledTimes(1);
+    expect(soltar).toHaveBeenCalledTimes(2);
     vaciar.mockRestore();
+    pausar.mockRestore();
   });
 });
 

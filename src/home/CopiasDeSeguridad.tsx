@@ -415,15 +415,16 @@ export function RestaurarBackup({ onRestored }: { onRestored: () => void }) {
   async function restaurar() {
     if (!pendiente || restaurando) return;
     setRestaurando(true);
+    // Queued changes would replay onto the restored data. When the person drops them, they are held (still
+    // stored) while the restore runs and dropped only once the server has it; a failed restore keeps them.
+    const soltar = cola === 'descartar' ? await syncQueue.pausar() : null;
     try {
-      // Queued changes would replay onto the restored data. Dropped before the request when the person says so,
-      // so none can slip in while the restore runs.
-      if (cola === 'descartar') await syncQueue.clearAll();
       const r = await apiRequest<{ counts?: Record<string, number> }>('/import', {
         method: 'POST',
         body: { confirm: PALABRA, data: pendiente.datos },
         timeoutMs: 120_000,
       });
+      if (soltar) await syncQueue.clearAll();
       const total = Object.values(r?.counts ?? {}).reduce((a, b) => a + (Number(b) || 0), 0);
       toast(`Backup restaurado (${total} registros).`, 'success');
       setPendiente(null);
@@ -437,6 +438,7 @@ export function RestaurarBackup({ onRestored }: { onRestored: () => void }) {
         'error',
       );
     } finally {
+      soltar?.();
       setRestaurando(false);
     }
   }

@@ -277,6 +277,28 @@ describe('taking writes out and putting them back', () => {
   });
 });
 
+describe('holding every flush', () => {
+  test('a paused queue sends nothing and keeps every operation stored; let go, it sends them once', async () => {
+    const { cola, plan, enviadas, guardadas } = montar([operacion('op-1'), operacion('op-2'), operacion('op-3')]);
+    let terminar!: () => void;
+    plan((op) => (op.id === 'op-1' ? new Promise<void>((r) => (terminar = r)) : undefined));
+    const envio = cola.flush();
+    await vi.waitFor(() => expect(cola.getOps()[0]?.enVuelo).toBe(true));
+    const pausando = cola.pausar();
+    terminar();
+    const soltar = await pausando;
+    // The one under way was let finish; the flush stopped behind it.
+    expect((await envio).synced).toBe(1);
+    expect((await cola.flush()).synced).toBe(0);
+    expect(enviadas.map((o) => o.id)).toEqual(['op-1']);
+    expect(guardadas().map((o) => o.id)).toEqual(['op-2', 'op-3']);
+    soltar();
+    soltar();
+    expect((await cola.flush()).synced).toBe(2);
+    expect(enviadas.map((o) => o.id)).toEqual(['op-1', 'op-2', 'op-3']);
+  });
+});
+
 describe('other changes', () => {
   test('removeByDedupePrefix drops the waiting edits of one set, in flight or not, and keeps set-aside ones', async () => {
     const { cola, plan, enviadas } = montar();

@@ -78,6 +78,9 @@ export class SyncQueue {
   private envioEnCurso: Promise<unknown> | null = null;
   /** Bumped by clearAll, so a load still under way does not bring back what was cleared. */
   private generacion = 0;
+  /** Holds on every flush (a restore deciding what becomes of the queue); the operations stay stored meanwhile. */
+  private pausas = 0;
+  private vaciadoEnCurso: Promise<FlushResult> | null = null;
   // An older list whose save finishes last must not win: saves run one at a time, each with its sequence
   // number, and a save given up on that still lands after a newer one is followed by a save of the newest list.
   private version = 0;
@@ -310,6 +313,26 @@ export class SyncQueue {
     return vueltas;
   }
 
+  /**
+   * Keeps every flush from sending until the answered function is called; a flush under way is first let finish
+   * the operation it is sending. The operations stay stored, so nothing is lost if the app closes meanwhile.
+   */
+  async pausar(): Promise<() => void> {
+    this.pausas++;
+    let soltada = false;
+    const soltar = () => {
+      if (soltada) return;
+      soltada = true;
+      this.pausas--;
+    };
+    try {
+      await this.vaciadoEnCurso;
+    } catch {
+      // a flush answers always; nothing to wait for
+    }
+    return soltar;
+  }
+
   async clearAll(): Promise<void> {
     // The list is known now (empty): a later load could only bring back what this clear is removing.
     this.generacion++;
@@ -319,7 +342,18 @@ export class SyncQueue {
   }
 
   /** Always answers: an unexpected failure stops the flush as server trouble, so every caller can go on. */
-  async flush(): Promise<FlushResult> {
+  flush(): Promise<FlushResult> {
+    if (this.pausas > 0) return Promise.resolve({ synced: 0, stopped: 'none', needsAttention: this.needsAttentionCount() });
+    if (this.vaciadoEnCurso) return this.vaciar();
+    const vaciado = this.vaciar();
+    this.vaciadoEnCurso = vaciado;
+    void vaciado.finally(() => {
+      if (this.vaciadoEnCurso === vaciado) this.vaciadoEnCurso = null;
+    });
+    return vaciado;
+  }
+
+  private async vaciar(): Promise<FlushResult> {
     try {
       await this.init();
     } catch (err) {
@@ -333,6 +367,7 @@ export class SyncQueue {
     let op: QueuedOperation | undefined;
     try {
       for (;;) {
+        if (this.pausas > 0) break;
         op = this.ops.find((o) => o.status === 'pending');
         if (!op) break;
         op.enVuelo = true;
