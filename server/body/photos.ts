@@ -83,7 +83,7 @@ const MAX_UPLOAD_JSON = Math.ceil(((MAX_IMAGE_BYTES + MAX_THUMB_BYTES) * 4) / 3)
 const HOUR_MS = 60 * 60_000;
 const UPLOADS_WORDING = 'Subiste muchas fotos en poco tiempo. Esperá un rato y volvé a probar.';
 export const PHOTO_UPLOADS = { limit: 60, windowMs: HOUR_MS };
-export const PHOTO_UPLOAD_BYTES = { limit: 50 * 1024 * 1024, windowMs: HOUR_MS };
+export const PHOTO_UPLOAD_BYTES = { limit: 100 * 1024 * 1024, windowMs: HOUR_MS };
 const uploads = new RateLimiter('photo-uploads', PHOTO_UPLOADS, UPLOADS_WORDING);
 const uploadBytes = new RateLimiter('photo-upload-bytes', PHOTO_UPLOAD_BYTES, UPLOADS_WORDING);
 

@@ -86,7 +86,9 @@ describe('account deletion and data reset', () => {
     const tables = await t.db.introspection.getTables();
     const faults: string[] = [];
     for (const tb of tables) {
-      if (['users', 'rate_limits', 'schema_migrations', 'server_secrets'].includes(tb.name)) continue;
+      // The server's own tables, naming nobody: counters, keys, the health check's row, answers kept for all.
+      const shared = ['users', 'rate_limits', 'schema_migrations', 'server_secrets', 'health_checks', 'barcode_lookups'];
+      if (shared.includes(tb.name)) continue;
       const fks = (
         await sql<{
           table: string;
