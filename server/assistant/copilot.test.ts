@@ -52,10 +52,24 @@ describe('the copilot', () => {
       accion: { clase: 'agua' },
       impacto: { ahora: 0, luego: 250, meta: 2500 },
     });
+    // Never weighed: it does not claim a week since the last time.
     expect(day.sugerencias.find((s: { regla: string }) => s.regla === 'peso')).toMatchObject({
+      detalle: 'Todavía no registraste tu peso',
       accion: { clase: 'ir', ruta: '/measurements' },
     });
-    expect(day.preguntas.length).toBeGreaterThan(3);
+    // Without an AI service only what the rules can log is offered as a quick question.
+    expect(day.preguntas).toEqual(['Tomé 500 ml de agua']);
+  });
+
+  it('offers every quick question with an AI service', async () => {
+    const conIA = await testApp({ env: { AI_BASE_URL: 'http://127.0.0.1:9/v1' } });
+    try {
+      const day = await (await person(conIA)).ok('GET', '/copiloto');
+      expect(day.preguntas).toHaveLength(6);
+      expect(day.preguntas).toContain('¿Cuántas calorías me quedan hoy?');
+    } finally {
+      await conIA.close();
+    }
   });
 
   it('applies once per operation id, however often the tap is repeated', async () => {

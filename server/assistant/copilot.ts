@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { sql } from 'kysely';
 import { z } from 'zod';
+import { aiProvider } from '../ai';
 import type { AppEnv } from '../core/env';
 import { HttpError, notFound } from '../core/errors';
 import { once } from '../core/idempotency';
@@ -73,7 +74,8 @@ const WEEKDAYS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 const mondayOf = (day: string) => addDays(day, -((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7));
 
 /** The user's day as the copilot reads it, with the suggestions the rules make of it. */
-export async function copilotDay(data: UserData, at = new Date()) {
+/** The day as the copilot reads it; `withAi` says whether a question (not only a log) can be answered. */
+export async function copilotDay(data: UserData, at = new Date(), withAi = true) {
   const prefs = await readPreferences(data);
   const clock = clockOf(prefs, at);
   const { today, zone } = clock;
@@ -287,19 +289,24 @@ export async function copilotDay(data: UserData, at = new Date()) {
       tono: 'cuerpo',
       titulo: 'Registrá tu peso',
       porque: 'Pesarte una vez por semana muestra la tendencia real.',
-      detalle: 'Hace más de una semana sin pesarte',
+      detalle: weightRow ? 'Hace más de una semana sin pesarte' : 'Todavía no registraste tu peso',
       accion: { clase: 'ir', ruta: '/measurements', etiqueta: 'Ir a medidas' },
     });
   }
   const callados = new Set(dismissed.flatMap((d) => [d.regla, `tono:${d.tono}`]));
   const visibles = sugerencias.filter((s) => !callados.has(s.regla) && !callados.has(`tono:${s.tono}`));
 
+  // Without an AI service only what the rules log can be answered; a question would end as "service off".
   const preguntas = [
-    '¿Cuántas calorías me quedan hoy?',
-    day.waterMl < waterGoal ? '¿Cuánta agua me falta?' : '¿Cómo vengo con el agua esta semana?',
-    '¿Qué como para llegar a la proteína?',
-    openSession !== null ? '¿Cuánto me falta de la sesión?' : '¿Qué entreno hoy?',
-    '¿Cómo vengo esta semana?',
+    ...(withAi
+      ? [
+          '¿Cuántas calorías me quedan hoy?',
+          day.waterMl < waterGoal ? '¿Cuánta agua me falta?' : '¿Cómo vengo con el agua esta semana?',
+          '¿Qué como para llegar a la proteína?',
+          openSession !== null ? '¿Cuánto me falta de la sesión?' : '¿Qué entreno hoy?',
+          '¿Cómo vengo esta semana?',
+        ]
+      : []),
     'Tomé 500 ml de agua',
   ];
 
@@ -339,7 +346,10 @@ const UNDO_PREFIX = 'copiloto:';
 
 export const copilotRoutes = new Hono<AppEnv>();
 
-copilotRoutes.get('/copiloto', async (c) => c.json((await copilotDay(c.get('data'))).answer));
+copilotRoutes.get('/copiloto', async (c) => {
+  const withAi = aiProvider(c.get('services').settings) !== null;
+  return c.json((await copilotDay(c.get('data'), new Date(), withAi)).answer);
+});
 
 copilotRoutes.post('/copiloto', async (c) => {
   const body = await readJson(c, postBody);
