@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BellOff, BellRing, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
 import {
-  applyReminders,
+  programarAlarmas,
   getRemindersConfig,
   syncAiReminders,
   type AiReminder,
@@ -75,12 +75,17 @@ export function PantallaRecordatorios({ onVolver }: { onVolver: () => void }) {
 
   const aplicar = async (nueva: RemindersConfig) => {
     setConfig(nueva);
-    const programado = await applyReminders(nueva);
-    if (!programado && alarmasEncendidas(nueva) > 0) {
-      // A switch that shows on with no alarm behind it would promise a ring that never comes.
-      setConfig(ALARMAS_APAGADAS);
-      await applyReminders(ALARMAS_APAGADAS);
-      toast(motivoSinAlarmas(), 'error');
+    const { quedo, completo } = await programarAlarmas(nueva);
+    if (!completo && alarmasEncendidas(nueva) > 0) {
+      // A switch that shows on with no alarm behind it would promise a ring that never comes; the alarms
+      // that did get scheduled stay on.
+      setConfig(quedo);
+      if (alarmasEncendidas(quedo) === 0) {
+        await programarAlarmas(ALARMAS_APAGADAS);
+        toast(motivoSinAlarmas(), 'error');
+      } else {
+        toast('No se pudo programar esa alarma. Las demás siguen activas.', 'error');
+      }
     }
   };
 

@@ -23,14 +23,16 @@ let prefs: ReturnType<typeof createMemoryPreferences>;
 const guardado = (clave: string) => JSON.parse(prefs.data.get(clave) ?? 'null') as unknown;
 const ultimoToast = () => toastStore.get().at(-1)?.message;
 
-/** A phone whose notification service grants or refuses the permission. */
-function enTelefono(permiso: 'granted' | 'denied') {
+/** A phone whose notification service grants or refuses the permission (and can refuse one alarm's id). */
+function enTelefono(permiso: 'granted' | 'denied', idQueFalla?: number) {
   setNativeBridge({ isNative: () => true, isPluginAvailable: () => true });
   setNotificacionesLocales({
     ...notificacionesDelNavegador,
     permiso: async () => permiso,
     pedirPermiso: async () => permiso,
-    programar: async () => {},
+    programar: async (ns: { id: number }[]) => {
+      if (ns.some((n) => n.id === idQueFalla)) throw new Error('no se pudo programar');
+    },
     cancelar: async () => {},
     crearCanal: async () => {},
     registrarAcciones: async () => {},
@@ -112,6 +114,23 @@ describe('reminders page', () => {
     await user.selectOptions(screen.getByLabelText('Recordar tomar agua'), 'No');
     await waitFor(() => expect(guardado(CLAVE_REMINDERS_CONFIG)).toMatchObject({ waterEveryH: null }));
     expect(screen.getByText('3 activos')).toBeInTheDocument();
+  });
+
+  test('an alarm that can not be scheduled goes off alone; the others stay on and stored', async () => {
+    enTelefono('granted', 100002);
+    api.mockResolvedValueOnce({ reminders: [] });
+    const user = userEvent.setup();
+    pagina();
+    await user.click(await screen.findByRole('switch', { name: 'Recordar entrenar' }));
+    await waitFor(() => expect(guardado(CLAVE_REMINDERS_CONFIG)).toMatchObject({ workoutTime: '18:00' }));
+    await user.click(screen.getByRole('switch', { name: 'Recordar pesarme' }));
+    await waitFor(() =>
+      expect(ultimoToast()).toBe('No se pudo programar esa alarma. Las demás siguen activas.'),
+    );
+    expect(screen.getByRole('switch', { name: 'Recordar pesarme' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('switch', { name: 'Recordar entrenar' })).toHaveAttribute('aria-checked', 'true');
+    expect(guardado(CLAVE_REMINDERS_CONFIG)).toMatchObject({ workoutTime: '18:00', weighInWeekday: null });
+    expect(screen.getByText('1 activo')).toBeInTheDocument();
   });
 
   test.each([

@@ -126,11 +126,14 @@ export function leerHora(texto: unknown): { hour: number; minute: number } | nul
 
 const servicio = () => notificacionesLocales();
 
-async function tragar(tarea: () => Promise<unknown>): Promise<void> {
+/** Runs one call to the notification service; answers whether it went through. */
+async function tragar(tarea: () => Promise<unknown>): Promise<boolean> {
   try {
     await tarea();
+    return true;
   } catch {
-    // the notification service failed: nothing to tell the user here
+    // the notification service failed: the caller decides whether to tell the user
+    return false;
   }
 }
 
@@ -286,19 +289,39 @@ export function horasDeAgua(cadaHoras: number | null): number[] {
   return horas;
 }
 
+/** Schedules the app's alarms; true when every one asked for is set to ring. */
 export async function applyReminders(config: RemindersConfig): Promise<boolean> {
-  await guardarPreferencia(CLAVE_REMINDERS_CONFIG, config).catch(() => undefined);
-  if (!isNative()) return false;
+  return (await programarAlarmas(config)).completo;
+}
+
+/**
+ * Schedules the app's alarms and keeps as on only those that were set to ring, so one that fails (or a phone
+ * without permission) does not leave a switch on with nothing behind it, nor turn off the ones that work.
+ */
+export async function programarAlarmas(
+  config: RemindersConfig,
+): Promise<{ quedo: RemindersConfig; completo: boolean }> {
+  const apagadas: RemindersConfig = {
+    workoutTime: null,
+    waterEveryH: null,
+    weighInWeekday: null,
+    weighInTime: null,
+  };
   const entreno = leerHora(config.workoutTime);
   const horas = horasDeAgua(config.waterEveryH);
   const pesaje = config.weighInWeekday !== null ? leerHora(config.weighInTime) : null;
   const algunaAlarma = entreno !== null || horas.length > 0 || pesaje !== null;
-  if (algunaAlarma && !(await ensurePermission())) return false;
+  if (!isNative() || (algunaAlarma && !(await ensurePermission()))) {
+    await guardarPreferencia(CLAVE_REMINDERS_CONFIG, config).catch(() => undefined);
+    return { quedo: apagadas, completo: false };
+  }
   const canal = await canalActual();
+  const quedo = { ...config };
+  let completo = true;
 
   await cancelar([ID_ENTRENAMIENTO]);
   if (entreno) {
-    await programar([
+    const ok = await programar([
       {
         id: ID_ENTRENAMIENTO,
         title: 'Hora de entrenar 💪',
@@ -308,6 +331,10 @@ export async function applyReminders(config: RemindersConfig): Promise<boolean> 
         schedule: diaria(entreno),
       },
     ]);
+    if (!ok) {
+      quedo.workoutTime = null;
+      completo = false;
+    }
   }
 
   await cancelar([...IDS_DE_AGUA]);
@@ -317,7 +344,7 @@ export async function applyReminders(config: RemindersConfig): Promise<boolean> 
         { id: WATER_ACTION_TYPE, actions: [{ id: WATER_ACTION_ID, title: 'Registré un vaso' }] },
       ]),
     );
-    await programar(
+    const ok = await programar(
       horas.map((hour, i) => ({
         id: IDS_DE_AGUA[i],
         title: 'Tomá agua 💧',
@@ -328,12 +355,17 @@ export async function applyReminders(config: RemindersConfig): Promise<boolean> 
         schedule: diaria({ hour, minute: 0 }),
       })),
     );
+    if (!ok) {
+      await cancelar([...IDS_DE_AGUA]);
+      quedo.waterEveryH = null;
+      completo = false;
+    }
   }
 
   await cancelar([ID_PESAJE]);
   const dia = config.weighInWeekday;
   if (pesaje && typeof dia === 'number' && Number.isInteger(dia) && dia >= 0 && dia <= 6) {
-    await programar([
+    const ok = await programar([
       {
         id: ID_PESAJE,
         title: 'Registrá tus medidas ⚖️',
@@ -344,8 +376,14 @@ export async function applyReminders(config: RemindersConfig): Promise<boolean> 
         schedule: { on: { ...pesaje, weekday: dia + 1 }, allowWhileIdle: true },
       },
     ]);
+    if (!ok) {
+      quedo.weighInWeekday = null;
+      quedo.weighInTime = null;
+      completo = false;
+    }
   }
-  return true;
+  await guardarPreferencia(CLAVE_REMINDERS_CONFIG, quedo).catch(() => undefined);
+  return { quedo, completo };
 }
 
 // ---------------------------------------------------------------- the assistant's reminders
