@@ -13,6 +13,7 @@ import { isNative } from '../core/platform/native';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import {
   entrenamientoActivo,
+  hayFinSinConfirmar,
   restaurarEntrenamiento,
   retomarEntrenamiento,
   retomarSesionEnCurso,
@@ -123,6 +124,11 @@ async function secuenciaDeArranque(): Promise<void> {
     (await import('../training/notificacion-de-entrenamiento')).escucharNotificacionDeEntrenamiento(),
   );
   await paso(iniciarSincronizacion);
+  // Only a finish still waiting for the server needs the finish code at start-up.
+  await paso(async () => {
+    if (await hayFinSinConfirmar())
+      sinEsperar(async () => (await import('../training/fin-de-sesion')).restaurarFinSinConfirmar());
+  });
   await paso(() => {
     const texto = mensajeDeCambiosRecuperados(cambiosRecuperados);
     if (texto) toast(texto, 'success');

@@ -107,6 +107,8 @@ export interface WorkoutSessionDetail {
 }
 
 const CLAVE_SESION = 'active_session';
+/** A queued finish with the phone's copy of its workout, kept until the server takes it. */
+export const CLAVE_FIN_SIN_CONFIRMAR = 'finish_unconfirmed';
 const CLAVE_PANTALLA = 'keep_awake';
 
 export const entrenamientoActivo = createStore<ActiveSession | null>(null);
@@ -248,6 +250,14 @@ export async function retomarSesionEnCurso(): Promise<void> {
   const id = bootstrapStore.get().data?.inProgressSessionId;
   if (id === null || id === undefined) return;
   await retomarEntrenamiento(String(id));
+}
+
+export async function hayFinSinConfirmar(): Promise<boolean> {
+  try {
+    return (await leerPreferencia(CLAVE_FIN_SIN_CONFIRMAR)) !== null;
+  } catch {
+    return false;
+  }
 }
 
 export async function leerPantallaEncendida(): Promise<boolean> {

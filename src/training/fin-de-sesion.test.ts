@@ -11,6 +11,7 @@ vi.mock('../core/data/sync', async (importOriginal) =>
 
 import { ApiError, OfflineError } from '../core/data/api';
 import { leerPreferencia } from '../core/data/storage';
+import { toastStore } from '../core/ui/toast';
 import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
 import type { ProgramDay, ProgramExercise } from '../core/data/types';
 import { type ActiveSession, entrenamientoActivo } from './entrenamiento-activo';
@@ -222,6 +223,43 @@ describe('finish', () => {
     await enviar();
     expect(servidor.sesiones.get(s.id)).toMatchObject({ status: 'COMPLETED' });
     expect(servidor.serieDe(s.exercises[0].sets[0].id)).toMatchObject({ reps: 4, isCompleted: true });
+  });
+
+  it('keeps the phone copy of a queued finish until the server takes it', async () => {
+    const s = await enServidor();
+    servidor.conectado = false;
+    await finalizarEntrenamiento(datos);
+    expect(await leerPreferencia('finish_unconfirmed')).toMatchObject({ sesion: { id: s.id } });
+    servidor.conectado = true;
+    await enviar();
+    await vi.waitFor(async () => expect(await leerPreferencia('finish_unconfirmed')).toBeNull());
+  });
+
+  // A refused finish never leaves a workout "guardada" that the server does not hold.
+  it.each([
+    ['deleted on another device meanwhile: the copy goes up whole', () => new ApiError(404, 'Sesión no encontrada'), 'import'],
+    ['refused for another reason: the workout comes back, and says why', () => new ApiError(422, 'Datos inválidos'), 'back'],
+  ] as const)('a queued finish %s', async (_, refusal, esperado) => {
+    const s = await enServidor();
+    servidor.conectado = false;
+    await actualizarSerie(s.exercises[0].id, s.exercises[0].sets[0].id, { weightKg: 90, reps: 4, isCompleted: true });
+    expect(await finalizarEntrenamiento(datos)).toMatchObject({ ok: true, queued: true });
+    servidor.conectado = true;
+    servidor.fallar('POST', /\/finish$/, refusal);
+    await enviar();
+    if (esperado === 'import') {
+      await vi.waitFor(() => expect(servidor.importadas.size).toBe(1));
+      const [importada] = [...servidor.sesiones.values()].filter((x) => x.importada).map((x) => x.importada as any);
+      expect(importada).toMatchObject({ perceivedEffort: 8, notes: 'Buena' });
+      expect(importada.exercises[0].sets[0]).toMatchObject({ weightKg: 90, reps: 4, isCompleted: true });
+      expect(entrenamientoActivo.get()).toBeNull();
+    } else {
+      await vi.waitFor(() => expect(entrenamientoActivo.get()?.id).toBe(s.id));
+      expect(sesion().exercises[0].sets[0]).toMatchObject({ weightKg: 90, reps: 4, isCompleted: true });
+      expect(toastStore.get().map((x) => x.message)).toContainEqual(expect.stringContaining('Datos inválidos'));
+    }
+    await vi.waitFor(() => expect(cola.getOps()).toEqual([]));
+    await vi.waitFor(async () => expect(await leerPreferencia('finish_unconfirmed')).toBeNull());
   });
 
   it('a queued finish carries a pause the server never got', async () => {

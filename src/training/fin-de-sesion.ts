@@ -1,7 +1,11 @@
 // Pausing, finishing and cancelling a workout, and keeping the phone's copy in step with the server's.
 import { ApiError, apiRequest, OfflineError } from '../core/data/api';
+import { registrarReinicio } from '../core/data/auth';
+import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/data/storage';
 import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
+import { toast } from '../core/ui/toast';
 import {
+  CLAVE_FIN_SIN_CONFIRMAR,
   type ActiveSession,
   type WorkoutSessionDetail,
   desdeSesionDelServidor,
@@ -177,7 +181,92 @@ async function encolarFin(s: ActiveSession, datos: DatosDeFin): Promise<void> {
   const data: Record<string, unknown> = { ...datosDeFinDe(datos), finishedAt: new Date(ahora).toISOString() };
   // The session leaves the phone here, so a pause the server never got can only travel with the finish.
   if (s.pauseUnsent) data.pausedMs = pausaTotalHasta(s, ahora);
-  await encadenarEscritura(() => syncQueue.enqueue('session_finish', { sessionId: s.id, data }));
+  const op = await encadenarEscritura(() => syncQueue.enqueue('session_finish', { sessionId: s.id, data }));
+  await guardarFinSinConfirmar({ opId: op.id, sesion: s, datos, finishedAt: ahora });
+}
+
+// ---- a queued finish, until the server takes it ----
+
+/** The phone's copy of a workout whose queued finish (or import) the server has not taken yet. */
+interface FinSinConfirmar {
+  opId: string;
+  sesion: ActiveSession;
+  datos: DatosDeFin;
+  /** Epoch milliseconds of the finish. */
+  finishedAt: number;
+}
+
+let finSinConfirmar: FinSinConfirmar | null = null;
+registrarReinicio(() => {
+  finSinConfirmar = null;
+});
+let siguiendoFin = false;
+let revisandoFin = false;
+
+async function guardarFinSinConfirmar(fin: FinSinConfirmar | null): Promise<void> {
+  finSinConfirmar = fin;
+  if (fin) seguirFinSinConfirmar();
+  await (fin ? guardarPreferencia(CLAVE_FIN_SIN_CONFIRMAR, fin) : borrarPreferencia(CLAVE_FIN_SIN_CONFIRMAR)).catch(
+    () => undefined,
+  );
+}
+
+function seguirFinSinConfirmar(): void {
+  if (siguiendoFin) return;
+  siguiendoFin = true;
+  syncStatus.subscribe(() => void revisarFinSinConfirmar());
+}
+
+/** Start-up: a finish queued before the app closed is followed again. */
+export async function restaurarFinSinConfirmar(): Promise<void> {
+  let guardado: FinSinConfirmar | null;
+  try {
+    guardado = await leerPreferencia<FinSinConfirmar>(CLAVE_FIN_SIN_CONFIRMAR);
+  } catch {
+    return;
+  }
+  if (!guardado || typeof guardado.opId !== 'string' || !guardado.sesion) return;
+  finSinConfirmar = guardado;
+  seguirFinSinConfirmar();
+  await revisarFinSinConfirmar();
+}
+
+/**
+ * Once the queue has taken the finish out, the copy goes. A refused finish must not take the workout with it:
+ * a workout the server no longer has (deleted on another device) goes up whole from the copy; any other
+ * refusal brings the workout back to the phone and says why.
+ */
+export async function revisarFinSinConfirmar(): Promise<void> {
+  const fin = finSinConfirmar;
+  if (!fin || revisandoFin) return;
+  revisandoFin = true;
+  try {
+    await syncQueue.init();
+    const op = syncQueue.getOps().find((o) => o.id === fin.opId);
+    if (op && !(op.status === 'needs_attention' && op.reason === 'rejected')) return;
+    if (!op) {
+      await guardarFinSinConfirmar(null);
+      return;
+    }
+    await syncQueue.discard(op.id);
+    if (op.kind === 'session_finish' && op.rejectedStatus === 404) {
+      const importacion = await syncQueue.enqueue(
+        'session_import',
+        datosDeImportacion(fin.sesion, fin.datos, fin.finishedAt),
+      );
+      await guardarFinSinConfirmar({ ...fin, opId: importacion.id });
+      void syncNow();
+      return;
+    }
+    await guardarFinSinConfirmar(null);
+    if (!entrenamientoActivo.get()) {
+      reemplazarEntrenamiento(fin.sesion);
+      await guardarEntrenamiento().catch(() => undefined);
+    }
+    toast(`No se pudo guardar la sesión: ${op.lastError ?? 'el servidor la rechazó'}. Volvió a quedar abierta.`, 'error');
+  } finally {
+    revisandoFin = false;
+  }
 }
 
 const YA_SE_ENVIO = { ok: true, queued: true, newRecords: 0 } as const;
@@ -190,7 +279,9 @@ export async function finalizarEntrenamiento(datos: DatosDeFin): Promise<Resulta
 
   if (s.offline) {
     try {
-      await encadenarEscritura(() => syncQueue.enqueue('session_import', datosDeImportacion(s, datos)));
+      const ahora = Date.now();
+      const op = await encadenarEscritura(() => syncQueue.enqueue('session_import', datosDeImportacion(s, datos, ahora)));
+      await guardarFinSinConfirmar({ opId: op.id, sesion: s, datos, finishedAt: ahora });
     } catch (error) {
       return { ok: false, error: mensajeDe(error, 'Error al finalizar') };
     }

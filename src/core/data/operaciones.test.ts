@@ -81,7 +81,7 @@ describe('done answers', () => {
   test.each<[OperationKind, Record<string, unknown>, unknown, boolean]>([
     ['session_cancel', { sessionId: 1 }, new ApiError(409, 'Ya terminó'), true],
     ['session_cancel', { sessionId: 1 }, new ApiError(404, 'No existe'), true],
-    ['session_finish', { sessionId: 1, data: {} }, new ApiError(404, 'No existe'), true],
+    ['session_finish', { sessionId: 1, data: {} }, new ApiError(404, 'No existe'), false],
     ['session_finish', { sessionId: 1, data: {} }, new ApiError(409, 'Conflicto'), false],
     ['meal_item_delete', { itemId: 1 }, new ApiError(404, 'No existe'), true],
     ['meal_item_delete', { itemId: 1 }, new ApiError(404, 'Ruta no encontrada', 'no_route'), false],

@@ -28,7 +28,8 @@ export const REPLAY_DE_OPERACIONES: Readonly<Record<OperationKind, Replay>> = {
     hecho: YA_NO_ESTA,
   },
   set_delete: { metodo: 'DELETE', ruta: '/sets/{setId}', cuerpo: 'ninguno', hecho: YA_NO_ESTA },
-  session_finish: { metodo: 'POST', ruta: '/sessions/{sessionId}/finish', cuerpo: 'data', hecho: YA_NO_ESTA },
+  // A finish refused, even as gone, is set aside: the phone still holds the workout and sends it whole.
+  session_finish: { metodo: 'POST', ruta: '/sessions/{sessionId}/finish', cuerpo: 'data' },
   session_cancel: { metodo: 'POST', ruta: '/sessions/{sessionId}/cancel', cuerpo: 'vacio', hecho: [404, 409] },
   session_import: { metodo: 'POST', ruta: '/sessions/import', cuerpo: 'payload', timeoutMs: 30_000 },
   water_add: { metodo: 'POST', ruta: '/water', cuerpo: 'payload' },

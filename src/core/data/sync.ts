@@ -295,6 +295,7 @@ export class SyncQueue {
     op.status = 'pending';
     op.retries = 0;
     delete op.reason;
+    delete op.rejectedStatus;
     await this.persist();
   }
 
@@ -392,6 +393,7 @@ export class SyncQueue {
           if (status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429) {
             op.status = 'needs_attention';
             op.reason = 'rejected';
+            op.rejectedStatus = status;
             await this.persist();
             continue;
           }

@@ -197,6 +197,8 @@ export interface QueuedOperation {
   status: 'pending' | 'needs_attention';
   /** Present only with `needs_attention`. */
   reason?: 'rejected' | 'server';
+  /** The HTTP status the server refused it with (reason `rejected`). */
+  rejectedStatus?: number;
   dedupeKey?: string;
   /** `local:<clientOpId>` standing for the record until the server gives its id. */
   creaIdLocal?: string;
