@@ -213,3 +213,29 @@ test('offline, two glasses and a restore that is refused: the glasses stay queue
   expect(errors.filter((e) => !/404|Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
   await context.close();
 }, 90_000);
+
+test('a browser that blocks new tabs still downloads the backup, through a link', async () => {
+  const cuenta = await nuevaCuenta(e2e.server, 'bloqueo@example.com');
+  await llamar(e2e.server, cuenta, 'POST', '/water', {
+    clientOpId: crypto.randomUUID(),
+    date: new Date().toISOString().slice(0, 10),
+    amountMl: 300,
+  });
+  const { context, page, stats } = await enEstadisticas(cuenta);
+  await stats.cargado();
+  // What a pop-up blocker does: a new tab is refused.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  const bajada = page.waitForEvent('download');
+  await copias(page).exportarTodo(cuenta.password);
+  const archivo = await bajada;
+  const ruta = artifactPath('backup-sin-pestana.json');
+  await archivo.saveAs(ruta);
+  expect(JSON.parse(readFileSync(ruta, 'utf8')).tables.water_logs).toHaveLength(1);
+  // The dialog closed and the wait started: the download did start.
+  await page.getByRole('button', { name: 'Exportar y compartir' }).click();
+  await page.getByRole('button', { name: /Exportar \(esperá \d+s\)/ }).waitFor();
+  await page.screenshot({ path: artifactPath('copias-descarga-sin-pestana.png') });
+  await context.close();
+});

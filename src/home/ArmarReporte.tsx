@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Copy, RefreshCw, Share2, Trash2 } from 'lucide-react';
 import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { SERVER_BASE_URL } from '../core/data/storage';
-import { abrirEnNavegadorConSesion } from '../core/services/export';
+import { abrirEnNavegadorConSesion, PESTANA_BLOQUEADA } from '../core/services/export';
 import { compartirEnlaces } from '../core/platform/share';
 import { useFormatos } from '../core/text/formatos';
 import { Badge, Button, Card, Field, HojaDeDialogo, Input } from '../core/ui';
@@ -117,8 +117,13 @@ export function ArmarReporte({
         `/stats/reporte?${consultaDelReporte({ desde, hasta, bloques, clinico })}`,
       );
       onClose();
-    } catch {
-      toast('No se pudo abrir el reporte. Revisá la conexión.', 'error');
+    } catch (e) {
+      toast(
+        e instanceof Error && e.message === PESTANA_BLOQUEADA
+          ? PESTANA_BLOQUEADA
+          : 'No se pudo abrir el reporte. Revisá la conexión.',
+        'error',
+      );
     } finally {
       setAbriendo(false);
     }

@@ -7,10 +7,13 @@ import {
   abrirCopiaCifrada,
   cifrarCopia,
   COPIA_QUE_NO_ABRE,
+  abrirEnNavegadorConSesion,
   descargarBackup,
+  descargarCopiaPrevia,
   fechaDeArchivo,
   guardarCopiaCifrada,
   mensajeDeFallaDeDescarga,
+  PESTANA_BLOQUEADA,
 } from './export';
 
 const EXPORTACION = {
@@ -121,6 +124,64 @@ describe('downloads with a pass', () => {
     fijarNavegador({ abrir });
     expect(await descargarBackup('cuenta')).toEqual({ ok: true });
     expect(abrir).toHaveBeenCalledWith('/api/auth/app-login?code=c1&redirect=%2Fapi%2Fexport%3Fpase%3Dp9');
+  });
+
+  it('in the browser the tab is opened in the tap and filled after the waits; a blocked one falls back or says so', async () => {
+    setNativeBridge(null);
+    const pestana = () => {
+      const p = { abiertaAntesDelPase: false, url: '', cerrada: false };
+      return {
+        p,
+        tab: {
+          ir: (url: string) => void (p.url = url),
+          cerrar: () => void (p.cerrada = true),
+        },
+      };
+    };
+    let pidioPase = false;
+    servidor({
+      '/export/pase': () => {
+        pidioPase = true;
+        return json({ pase: 'p9' })();
+      },
+      '/auth/web-code': json({ code: 'c1' }),
+    });
+    const abrir = vi.fn(async () => {});
+    const descargar = vi.fn();
+    const una = pestana();
+    fijarNavegador({
+      abrir,
+      descargar,
+      reservar: () => {
+        una.p.abiertaAntesDelPase = !pidioPase;
+        return una.tab;
+      },
+    });
+    expect(await descargarBackup('cuenta')).toEqual({ ok: true });
+    expect(una.p).toEqual({
+      abiertaAntesDelPase: true,
+      url: '/api/auth/app-login?code=c1&redirect=%2Fapi%2Fexport%3Fpase%3Dp9',
+      cerrada: false,
+    });
+    expect(abrir).not.toHaveBeenCalled();
+
+    // Blocked: the download goes through a link; the report page has no such way and says so.
+    fijarNavegador({ abrir, descargar, reservar: () => null });
+    expect(await descargarCopiaPrevia('cuenta', 'c.json')).toEqual({ ok: true });
+    expect(descargar).toHaveBeenCalledWith(
+      '/api/auth/app-login?code=c1&redirect=%2Fapi%2Fcopia-previa%3Fnombre%3Dc.json%26pase%3Dp9',
+    );
+    await expect(abrirEnNavegadorConSesion('/stats/reporte')).rejects.toThrow(PESTANA_BLOQUEADA);
+    fijarNavegador({ abrir, reservar: () => null });
+    expect(await descargarBackup('cuenta')).toEqual({ ok: false, error: PESTANA_BLOQUEADA });
+    expect(abrir).not.toHaveBeenCalled();
+
+    // A wrong password closes the tab it had opened.
+    const otra = pestana();
+    fijarNavegador({ abrir, reservar: () => otra.tab });
+    servidor({ '/export/pase': json({ error: 'Contraseña incorrecta.' }, 403) });
+    expect(await descargarBackup('mala')).toEqual({ ok: false, error: 'Contraseña incorrecta.' });
+    expect(otra.p.cerrada).toBe(true);
   });
 
   it('a wrong account password shows the server text, or its own when the server sent none', async () => {

@@ -5,7 +5,7 @@
 import { ApiError, apiRequest, OfflineError } from '../data/api';
 import { SERVER_BASE_URL } from '../data/storage';
 import { isNative } from '../platform/native';
-import { navegador } from '../platform/browser';
+import { navegador, type Pestana } from '../platform/browser';
 import { bytesDe, compartirArchivos } from '../platform/share';
 
 export interface ResultadoDeArchivo {
@@ -60,17 +60,50 @@ async function pedirPase(password: string): Promise<string> {
   return pase;
 }
 
-/** Opens one of the server's web pages in the system browser with the user signed in. */
-export async function abrirEnNavegadorConSesion(path: string): Promise<void> {
+/** Said when the browser blocked the new tab and no download link could stand in for it. */
+export const PESTANA_BLOQUEADA =
+  'El navegador bloqueó la pestaña nueva. Permití las ventanas emergentes de este sitio y probá de nuevo.';
+
+/** The address of a server page that signs the user in first; the bare page (which asks to sign in) on failure. */
+async function direccionConSesion(path: string): Promise<string> {
   try {
     const { code } = await apiRequest<{ code: string }>('/auth/web-code', { method: 'POST', body: {} });
-    await navegador.abrir(
-      `${SERVER_BASE_URL}/api/auth/app-login?code=${encodeURIComponent(code)}&redirect=${encodeURIComponent(path)}`,
-    );
+    return `${SERVER_BASE_URL}/api/auth/app-login?code=${encodeURIComponent(code)}&redirect=${encodeURIComponent(path)}`;
   } catch {
-    // The page then asks to sign in.
-    await navegador.abrir(`${SERVER_BASE_URL}${path}`).catch(() => undefined);
+    return `${SERVER_BASE_URL}${path}`;
   }
+}
+
+/** In the browser, the tab for a server page, opened now (inside the tap); nothing on the phone. */
+function reservarPestana(): Pestana | null | undefined {
+  return isNative() ? undefined : navegador.reservar();
+}
+
+/**
+ * Takes the user to a server page: into the tab opened in the tap, else (the browser blocked it) through a
+ * download link when the page is a download, else through the system browser. False when nothing could open it.
+ */
+async function llevarA(
+  path: string,
+  pestana: Pestana | null | undefined,
+  descarga: boolean,
+): Promise<boolean> {
+  const url = await direccionConSesion(path);
+  if (pestana) {
+    pestana.ir(url);
+    return true;
+  }
+  if (pestana === null) return descarga && navegador.descargar(url);
+  await navegador.abrir(url).catch(() => undefined);
+  return true;
+}
+
+/**
+ * Opens one of the server's web pages in the system browser with the user signed in. In the browser, call it in
+ * the tap itself: its tab is opened before the wait. Throws `PESTANA_BLOQUEADA` when the browser blocked it.
+ */
+export async function abrirEnNavegadorConSesion(path: string): Promise<void> {
+  if (!(await llevarA(path, reservarPestana(), false))) throw new Error(PESTANA_BLOQUEADA);
 }
 
 interface Descarga {
@@ -83,15 +116,19 @@ interface Descarga {
 }
 
 async function descargarConPase(password: string, d: Descarga): Promise<Resultado> {
+  // Before any wait, so the browser counts the tab as opened by the tap.
+  const pestana = reservarPestana();
   let pase: string;
   try {
     pase = await pedirPase(password);
   } catch (falla) {
+    pestana?.cerrar();
     return { ok: false, error: mensajeDeFallaDeDescarga(falla) };
   }
   if (!isNative()) {
-    await abrirEnNavegadorConSesion(d.web(pase));
-    return { ok: true };
+    return (await llevarA(d.web(pase), pestana, true))
+      ? { ok: true }
+      : { ok: false, error: PESTANA_BLOQUEADA };
   }
   try {
     const datos = await apiRequest(`${d.ruta}?pase=${encodeURIComponent(pase)}`, {
