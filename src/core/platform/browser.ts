@@ -24,7 +24,7 @@ const delPlugin: Navegador = {
   abrir: (url) => Browser.open({ url }),
   reservar: () => {
     if (isNative() || typeof window === 'undefined') return null;
-    let w: Window | null = null;
+    let w: Window | null;
     try {
       w = window.open('', '_blank');
     } catch {
