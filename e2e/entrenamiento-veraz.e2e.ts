@@ -114,3 +114,56 @@ test('offline states, a finished block restarted, a cardio record date and a ren
   await context.setOffline(false);
   expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
+
+test('in English at 390 px, long exercise names wrap beside a superset chip and in the records list', async () => {
+  const { server, browser } = marco;
+  const cuenta = await nuevaCuenta(server, 'veraz-en@example.com');
+  const api = (method: string, path: string, body?: unknown) => llamar(server, cuenta, method, path, body);
+  await api('PATCH', '/preferences', { language: 'en' });
+  const rutina = await api('POST', '/programs', { name: 'Strength', activate: true });
+  const dia = await api('POST', `/programs/${rutina.id}/days`, { name: 'Legs', weekday: 1, notes: null });
+  const largos = ['sentadilla', 'peso-muerto', 'press-banca'];
+  for (const exerciseId of largos) {
+    await api('PATCH', `/exercises/${exerciseId}`, {
+      name: `Nombre muy largo de ${exerciseId} con barra y pausa`,
+    });
+    await api('POST', `/program-days/${dia.id}/exercises`, { exerciseId, sets: 3, supersetGroup: 1 });
+  }
+  const hace = (d: number) => new Date(Date.now() - d * 86_400_000).toISOString();
+  for (const [i, exerciseId] of largos.entries())
+    await api('POST', '/sessions/import', {
+      clientOpId: crypto.randomUUID(),
+      programDayId: null,
+      dayName: 'Legs',
+      programName: null,
+      startedAt: hace(3 - i),
+      finishedAt: hace(3 - i - 0.04),
+      pausedMs: 0,
+      exercises: [{ exerciseId, sets: [{ type: 'WORKING', weightKg: 80, reps: 5, isCompleted: true }] }],
+    });
+
+  const { page, errors } = await newPhonePage(browser);
+  await entrar(page, server, cuenta);
+  await irA(page, '/workouts?dia=' + dia.id);
+  await page.getByText('Nombre muy largo de press-banca con barra y pausa').waitFor();
+  await page.getByText('● Active').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('veraz-rutina-en.png'), fullPage: true });
+  await irA(page, '/records');
+  await page.getByText('Your bests').waitFor();
+  await page.getByText('Estimated 1RM').first().waitFor();
+  await page.screenshot({ path: artifactPath('veraz-records-en.png'), fullPage: true });
+  for (const nombre of [
+    'Nombre muy largo de sentadilla con barra y pausa',
+    'Nombre muy largo de peso-muerto con barra y pausa',
+  ]) {
+    const caja = await page
+      .getByText(nombre, { exact: true })
+      .first()
+      .evaluate((el) => ({
+        cortado: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      }));
+    expect([nombre, caja.cortado]).toEqual([nombre, false]);
+  }
+  expect(errors).toEqual([]);
+});

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { AYUDAS } from '../core/text/pistas';
 import { SECCIONES } from '../core/ui/navegacion';
 import { CATALOGO_DE_NUTRIENTES } from '../nutrition';
+import { ETIQUETAS_RECORD } from '../core/services/records';
+import { ESTADOS_DE_RUTINA } from '../training';
 import { EN } from './i18n-en';
 
 function* fuentes(dir: string): Generator<string> {
@@ -53,6 +55,8 @@ function textosDeTablas(): string[] {
     ...Object.values(AYUDAS).map((a) => (typeof a === 'string' ? a : (a as { texto: string }).texto)),
     ...Object.values(SECCIONES).map((s) => s.nombre),
     ...Object.values(CATALOGO_DE_NUTRIENTES).map((d) => d.label),
+    ...Object.values(ETIQUETAS_RECORD),
+    ...Object.values(ESTADOS_DE_RUTINA).map((e) => e.label),
   ];
 }
 

@@ -73,7 +73,7 @@ function SeccionDeRecords({ c }: { c: ContextoDeTarjeta }) {
                 <span className="flex min-w-0 flex-1 flex-col">
                   <span className="truncate font-semibold">{r.exerciseName}</span>
                   <span className="truncate text-xs text-muted">
-                    {`${etiquetaDeRecord(r.type)} · ${fechaCorta(r.date)}`}
+                    {`${t(etiquetaDeRecord(r.type))} · ${fechaCorta(r.date)}`}
                   </span>
                 </span>
                 <span className="shrink-0 font-semibold tabular-nums">{formatearRecord(r, sistema)}</span>

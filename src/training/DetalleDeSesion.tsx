@@ -97,10 +97,10 @@ export function DetalleDeSesion({
     setBorrando(true);
     try {
       await apiRequest(`/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
-      toast('Sesión borrada', 'success');
+      toast(t('Sesión borrada'), 'success');
       alBorrar();
     } catch {
-      toast('No se pudo borrar (¿sin conexión?)', 'error');
+      toast(t('No se pudo borrar (¿sin conexión?)'), 'error');
       setBorrando(false);
     }
   }
@@ -162,7 +162,7 @@ export function DetalleDeSesion({
             {detalle.records.map((r) => (
               <Badge key={r.id} tone="warning">
                 <Trophy aria-hidden="true" className="mr-1 inline size-3" />
-                {`${etiquetaDeRecord(r.type)}: ${formatearRecord(r, sistema)}`}
+                {`${t(etiquetaDeRecord(r.type))}: ${formatearRecord(r, sistema)}`}
               </Badge>
             ))}
           </div>

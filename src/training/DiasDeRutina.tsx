@@ -299,10 +299,11 @@ function FilaDeEjercicioDeRutina({
       data-ejercicio-de-rutina={String(e.id)}
       className="rounded-md border border-card-border bg-card px-3 pt-2 pb-1"
     >
-      <p className="flex min-w-0 items-center gap-2">
-        <span className="truncate font-semibold">{e.name}</span>
+      {/* Long names wrap instead of being cut: the superset chip takes room at 390 px. */}
+      <p className="flex min-w-0 items-start gap-2">
+        <span className="min-w-0 font-semibold [overflow-wrap:anywhere]">{e.name}</span>
         {e.supersetGroup !== null && (
-          <Badge tone="accent" className="shrink-0">
+          <Badge tone="accent" className="mt-0.5 shrink-0">
             SS{e.supersetGroup}
           </Badge>
         )}

@@ -90,7 +90,7 @@ export function HistoryScreen() {
       setTotal(r.total);
       setPagina((p) => p + 1);
     } catch {
-      toast('No se pudieron cargar más (¿sin conexión?)', 'error');
+      toast(t('No se pudieron cargar más (¿sin conexión?)'), 'error');
     } finally {
       setCargandoMas(false);
     }
@@ -107,7 +107,7 @@ export function HistoryScreen() {
     setTotal((n) => Math.max(0, n - 1));
     try {
       await apiRequest(`/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
-      toast('Sesión eliminada', 'success');
+      toast(t('Sesión eliminada'), 'success');
       void cargarDashboard();
     } catch (err) {
       setSesiones((l) => {
@@ -118,7 +118,7 @@ export function HistoryScreen() {
       });
       setTotal((n) => n + 1);
       toast(
-        err instanceof OfflineError ? 'Sin conexión: no se pudo eliminar' : 'No se pudo eliminar la sesión',
+        t(err instanceof OfflineError ? 'Sin conexión: no se pudo eliminar' : 'No se pudo eliminar la sesión'),
         'error',
       );
     } finally {

@@ -57,10 +57,10 @@ export function PlanInicialCard({ objetivo }: { objetivo?: string }) {
       setResultado(r);
       // The new routine is the active one: the screens that show it read it from the bootstrap data.
       if (r.rutinaCreada) void loadBootstrap();
-      if (r.targetsCreados || r.rutinaCreada) toast('Listo, se generó tu plan', 'success');
-      else toast('Ya tenías todo; no se cambió nada', 'info');
+      if (r.targetsCreados || r.rutinaCreada) toast(t('Listo, se generó tu plan'), 'success');
+      else toast(t('Ya tenías todo; no se cambió nada'), 'info');
     } catch {
-      toast('No se pudo generar el plan', 'error');
+      toast(t('No se pudo generar el plan'), 'error');
     } finally {
       setOcupado(false);
     }

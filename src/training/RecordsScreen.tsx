@@ -61,10 +61,11 @@ function Valor({ texto, grande = false }: { texto: string; grande?: boolean }) {
 }
 
 function Etiqueta({ record }: { record: PersonalRecord }) {
+  const { t } = useFormatos();
   const clave = claveGlosarioDeRecord(record.type);
   return (
     <span className="inline-flex items-center gap-1">
-      {etiquetaDeRecord(record.type)}
+      {t(etiquetaDeRecord(record.type))}
       {clave && <BotonGlosario clave={clave} />}
     </span>
   );
@@ -90,7 +91,7 @@ function OtrosRecords({ grupo, sistema }: { grupo: GrupoDeRecords; sistema: Sist
 }
 
 export function RecordsScreen() {
-  const { t, sistema, idioma } = useFormatos();
+  const { t, tp, sistema, idioma } = useFormatos();
   const navigate = useNavigate();
   const volver = useNavegacionAtras();
   const [records, setRecords] = useState<PersonalRecord[] | null>(null);
@@ -133,10 +134,17 @@ export function RecordsScreen() {
     const fallidos = grupo.ids.length - borrados.size;
     if (fallidos === 0) {
       setABorrar(null);
-      toast('Marcas eliminadas', 'success');
+      toast(t('Marcas eliminadas'), 'success');
     } else {
       toast(
-        `No se pudo eliminar ${fallidos === 1 ? '1 marca' : `${fallidos} marcas`} (¿sin conexión?)`,
+        tp(
+          fallidos === 1
+            ? 'No se pudo eliminar {n} marca (¿sin conexión?)'
+            : 'No se pudo eliminar {n} marcas (¿sin conexión?)',
+          {
+            n: fallidos,
+          },
+        ),
         'error',
       );
     }
@@ -291,7 +299,7 @@ export function RecordsScreen() {
                           <Dumbbell aria-hidden="true" className="size-5 shrink-0 text-muted" />
                         )}
                         <div className="min-w-0 flex-1">
-                          <p className="truncate font-semibold">{g.name}</p>
+                          <p className="font-semibold [overflow-wrap:anywhere]">{g.name}</p>
                           <p className="text-xs text-muted">
                             <Etiqueta record={primero} />
                             <span className="whitespace-nowrap">{` · ${fechaDeRecord(g.lastDate, idioma)}`}</span>

@@ -111,7 +111,7 @@ export function TrainScreen() {
     const r = await iniciarEntrenamiento(dia, programa?.name ?? null);
     setMarcador(null);
     if (r.ok) {
-      if (r.offline) toast('Sesión iniciada sin conexión: se sincroniza al finalizar', 'info');
+      if (r.offline) toast(t('Sesión iniciada sin conexión: se sincroniza al finalizar'), 'info');
       navigate('/live');
     } else {
       toast(r.error, 'error');

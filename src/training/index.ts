@@ -4,3 +4,5 @@ export { entrenamientoActivo, type ActiveSession } from './entrenamiento-activo'
 // The AI cards the home screen shows as widgets.
 export { ResumenSemanalIA } from './ResumenSemanalIA';
 export { SugerenciaDelDia } from './SugerenciaDelDia';
+// Its status labels, which the English table must hold.
+export { ESTADOS_DE_RUTINA } from './rutinas';

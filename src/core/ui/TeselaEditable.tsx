@@ -1,6 +1,7 @@
 // The dashboard's tiles in the edit mode: a tile with its settings on the back, and a hidden one to add back.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, ArrowRight, EyeOff, Eye, GripVertical, RotateCcw, Settings2, X } from 'lucide-react';
+import { useFormatos } from '../text/formatos';
 import { cn } from './cn';
 import { ANILLO_DE_FOCO, TEXTO_DE_ACENTO } from './estilos';
 
@@ -35,6 +36,7 @@ const BOTON =
 
 export function TeselaEditable(props: TeselaEditableProps) {
   const { editando, nombre, children, manija, tamanos, tamano } = props;
+  const { t, tp } = useFormatos();
   const [dorso, setDorso] = useState(false);
   const caja = useRef<HTMLDivElement>(null);
   const grupo = useId();
@@ -65,7 +67,14 @@ export function TeselaEditable(props: TeselaEditableProps) {
     <div ref={caja} className="h-full">
       {dorso ? (
         <div className="flex h-full min-h-40 flex-col gap-2 rounded-lg border border-accent/50 bg-card p-3 shadow-sm">
-          <div role="radiogroup" aria-label={`Ancho de ${nombre}`} className="flex flex-wrap gap-2">
+          <p className="truncate text-sm font-semibold" title={nombre}>
+            {nombre}
+          </p>
+          <div
+            role="radiogroup"
+            aria-label={tp('Ancho de {nombre}', { nombre })}
+            className="flex flex-wrap gap-2"
+          >
             {tamanos.map((o) => (
               <label
                 key={o.valor}
@@ -91,7 +100,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             <button
               type="button"
               className={BOTON}
-              aria-label={`Mover ${nombre} antes`}
+              aria-label={tp('Mover {nombre} antes', { nombre })}
+              title={tp('Mover {nombre} antes', { nombre })}
               disabled={!props.puedeAntes}
               onClick={props.onAntes}
             >
@@ -100,7 +110,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             <button
               type="button"
               className={BOTON}
-              aria-label={`Mover ${nombre} después`}
+              aria-label={tp('Mover {nombre} después', { nombre })}
+              title={tp('Mover {nombre} después', { nombre })}
               disabled={!props.puedeDespues}
               onClick={props.onDespues}
             >
@@ -109,7 +120,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             <button
               type="button"
               className={BOTON}
-              aria-label={`Restaurar ${nombre}`}
+              aria-label={tp('Restaurar {nombre}', { nombre })}
+              title={tp('Restaurar {nombre}', { nombre })}
               onClick={props.onRestaurar}
             >
               <RotateCcw aria-hidden="true" className="size-4" />
@@ -117,7 +129,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             <button
               type="button"
               className={BOTON}
-              aria-label={`${props.oculto ? 'Mostrar' : 'Ocultar'} ${nombre}`}
+              aria-label={tp(props.oculto ? 'Mostrar {nombre}' : 'Ocultar {nombre}', { nombre })}
+              title={tp(props.oculto ? 'Mostrar {nombre}' : 'Ocultar {nombre}', { nombre })}
               onClick={() => {
                 setDorso(false);
                 props.onOcultar();
@@ -132,7 +145,7 @@ export function TeselaEditable(props: TeselaEditableProps) {
           </div>
           <button type="button" className={cn(BOTON, 'mt-auto')} onClick={() => setDorso(false)}>
             <X aria-hidden="true" className="size-4" />
-            Cerrar ajustes
+            {t('Cerrar ajustes')}
           </button>
         </div>
       ) : (
@@ -141,7 +154,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             {manija && (
               <button
                 type="button"
-                aria-label={`Arrastrar ${nombre}`}
+                aria-label={tp('Arrastrar {nombre}', { nombre })}
+                title={tp('Arrastrar {nombre}', { nombre })}
                 className={cn(BOTON, 'min-w-11 touch-none px-0')}
                 {...manija}
               >
@@ -150,7 +164,8 @@ export function TeselaEditable(props: TeselaEditableProps) {
             )}
             <button
               type="button"
-              aria-label={`Ajustes de ${nombre}`}
+              aria-label={tp('Ajustes de {nombre}', { nombre })}
+              title={tp('Ajustes de {nombre}', { nombre })}
               className={cn(BOTON, 'min-w-11 px-0')}
               onClick={() => setDorso(true)}
             >
