@@ -97,6 +97,39 @@ test('without an AI service: water typed in the chat is logged once, said, and u
   await context.close();
 });
 
+test('without an AI service: a negation logs nothing and says so; half a litre is logged once with its undo', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  const userId = await entrar(plano, page);
+  const panel = panelDelAsistente(page);
+  await panel.abrir(plano.url);
+
+  await panel.escribir('no tomé agua');
+  await panel.respuesta('No anoté nada: me dijiste algo que no hiciste.').waitFor();
+  expect(await agua(plano, userId)).toEqual([]);
+  expect(await page.getByRole('button', { name: /^Deshacer/ }).count()).toBe(0);
+
+  await panel.escribir('tomé medio litro de agua');
+  await panel.respuesta('Listo, anoté 500 ml de agua.').waitFor();
+  await page.getByText('Agua: +500 ml').waitFor();
+  await panel.deshacer('500 ml de agua').waitFor();
+  expect(await agua(plano, userId)).toEqual([{ amountMl: 500 }]);
+  await page.screenshot({ path: artifactPath('asistente-solo-lo-hecho.png') });
+
+  await panel.deshacer('500 ml de agua').click();
+  await page.getByText('↩︎ 500 ml de agua deshecho').waitFor();
+  expect(await agua(plano, userId)).toEqual([]);
+
+  // A fact told in words shows in the memory card of the settings.
+  await panel.escribir('acordate de que me duele la rodilla izquierda');
+  await panel.respuesta('Listo, me lo acuerdo.').waitFor();
+  await page.goto(`${plano.url}/#/settings`);
+  const recuerdo = page.getByText('Me duele la rodilla izquierda', { exact: true });
+  await recuerdo.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('ajustes-memoria-del-chat.png') });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('with the stand-in AI service: the reply streams, and a confirmed proposal is applied once', async () => {
   const { context, page } = await newPhonePage(browser);
   const userId = await entrar(conIA, page);
