@@ -12,7 +12,7 @@ vi.mock('../core/data/sync', async (original) => {
 });
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
-import { apiRequest, OfflineError } from '../core/data/api';
+import { apiRequest, ApiError, OfflineError } from '../core/data/api';
 import { syncQueue } from '../core/data/sync';
 import { fijarEscaner, type EscanerPlugin } from '../core/platform/barcode';
 import { setNativeBridge } from '../core/platform/native';
@@ -175,6 +175,21 @@ describe('the food editor', () => {
       expect(screen.getByLabelText('Código de barras')).toHaveValue('7790040000010');
       for (const [etiqueta, valor] of Object.entries(campos))
         expect(screen.getByLabelText(etiqueta)).toHaveValue(valor);
+    });
+
+    it.each([
+      ['no connection', new OfflineError(), 'Código guardado. Sin conexión para buscar el producto: completalo a mano'],
+      [
+        'too many new codes',
+        new ApiError(429, 'Buscaste muchos códigos nuevos en poco tiempo. Esperá un rato y volvé a probar.', 'rate_limited'),
+        'Buscaste muchos códigos nuevos en poco tiempo. Esperá un rato y volvé a probar.',
+      ],
+    ])('a lookup that fails for %s keeps the code and says why', async (_caso, fallo, aviso) => {
+      pedir.mockRejectedValue(fallo);
+      render(<EditorAlimento onClose={() => {}} onSaved={() => {}} />);
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Escanear' }));
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(aviso, 'info'));
+      expect(screen.getByLabelText('Código de barras')).toHaveValue('7790040000010');
     });
   });
 });

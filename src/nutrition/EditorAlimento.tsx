@@ -252,7 +252,9 @@ export function EditorAlimento({
     let res: { origen?: string; food?: Food | null; sugerencia?: Sugerencia | null };
     try {
       res = await apiRequest(`/foods/barcode?code=${encodeURIComponent(codigo)}`);
-    } catch {
+    } catch (err) {
+      // Too many new codes in a short while: the server's words say when to try again; the code stays typed.
+      if (err instanceof ApiError && err.status === 429) return toast(err.message, 'info');
       return toast(t('Código guardado. Sin conexión para buscar el producto: completalo a mano'), 'info');
     }
     if (res.origen === 'catalogo' && res.food) {

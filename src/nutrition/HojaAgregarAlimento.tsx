@@ -2,7 +2,7 @@
 // nutrition facts for the servings, and one request; without a connection the addition is queued.
 import { useEffect, useRef, useState } from 'react';
 import { ScanBarcode, Search } from 'lucide-react';
-import { apiRequest, OfflineError } from '../core/data/api';
+import { apiRequest, ApiError, OfflineError } from '../core/data/api';
 import { nuevoUuid, syncQueue } from '../core/data/sync';
 import { escanearCodigo, escanerDisponible } from '../core/platform/barcode';
 import { normalizarBusqueda } from '../../common/busqueda';
@@ -166,7 +166,9 @@ export function HojaAgregarAlimento({
         toast(
           err instanceof OfflineError
             ? t('Buscar por código necesita conexión')
-            : t('No se pudo buscar ese código'),
+            : err instanceof ApiError && err.status === 429
+              ? err.message
+              : t('No se pudo buscar ese código'),
           'error',
         );
       }
