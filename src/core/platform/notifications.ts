@@ -58,6 +58,8 @@ export interface NotificacionesLocales {
   pedirPermiso(): Promise<EstadoDePermiso>;
   programar(notificaciones: NotificacionLocal[]): Promise<void>;
   cancelar(ids: number[]): Promise<void>;
+  /** The ids of the notifications still waiting to show. */
+  pendientes(): Promise<number[]>;
   crearCanal(canal: CanalDeNotificacion): Promise<void>;
   registrarAcciones(tipos: TipoDeAccion[]): Promise<void>;
 }
@@ -92,6 +94,7 @@ export const notificacionesDelNavegador: NotificacionesLocales = {
     }
   },
   cancelar: async () => {},
+  pendientes: async () => [],
   crearCanal: async () => {},
   registrarAcciones: async () => {},
 };
@@ -135,6 +138,10 @@ export const notificacionesNativas: NotificacionesLocales = {
   async cancelar(ids) {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  async pendientes() {
+    const { notifications } = await LocalNotifications.getPending();
+    return (notifications ?? []).map((n) => Number(n.id)).filter((id) => Number.isInteger(id));
   },
   async crearCanal(canal) {
     await LocalNotifications.createChannel(canal);

@@ -40,6 +40,7 @@ function telefono(permiso: EstadoDePermiso = 'granted', alPedir: EstadoDePermiso
         programadas.delete(id);
       }
     }),
+    pendientes: vi.fn(async () => [...programadas.keys()]),
     crearCanal: vi.fn(async (c: { id: string }) => void canales.push(c.id)),
     registrarAcciones: vi.fn(async () => {}),
   };
@@ -213,6 +214,35 @@ describe("the assistant's reminders", () => {
     prefs.data.set('ai_reminder_ids', JSON.stringify([400777]));
     await cancelarNotificacionesDeCuenta();
     expect(canceladas).toEqual(expect.arrayContaining([100001, 100002, 100010, 100030, 400777]));
+  });
+});
+
+describe('sign-out', () => {
+  it("cancels every notification of the account: doses, stock, alarms and the assistant's", async () => {
+    const { programadas } = telefono();
+    await setSupplementReminder('mg', 'Magnesio', '08:00');
+    await syncStockReminders([{ id: 'mg', name: 'Magnesio', daysRemaining: 2, status: 'ACTIVE' }]);
+    await applyReminders({ workoutTime: '18:00', waterEveryH: 4, weighInWeekday: 1, weighInTime: '8:00' });
+    expect(programadas.has(idDeDosis('mg'))).toBe(true);
+    expect(programadas.has(idDeStock('mg'))).toBe(true);
+    await cancelarNotificacionesDeCuenta();
+    expect([...programadas.keys()]).toEqual([]);
+  });
+
+  it('cancels what the phone still holds even when the maps naming the ids are gone', async () => {
+    const { programadas } = telefono();
+    await setSupplementReminder('mg', 'Magnesio', '08:00');
+    await syncStockReminders([{ id: 'zn', name: 'Zinc', daysRemaining: 1, status: 'ACTIVE' }]);
+    prefs.data.clear();
+    await cancelarNotificacionesDeCuenta();
+    expect([...programadas.keys()]).toEqual([]);
+  });
+
+  it("a deleted supplement's stock reminder is cancelled on the next sync", async () => {
+    const { programadas } = telefono();
+    await syncStockReminders([{ id: 'zn', name: 'Zinc', daysRemaining: 1, status: 'ACTIVE' }]);
+    await syncStockReminders([]);
+    expect(programadas.has(idDeStock('zn'))).toBe(false);
   });
 });
 

@@ -52,6 +52,8 @@ export const CLAVE_REMINDERS_CONFIG = 'reminders_config';
 export const CLAVE_SUPP_REMINDERS = 'supp_reminders';
 export const CLAVE_AI_REMINDER_IDS = 'ai_reminder_ids';
 export const CLAVE_AVISOS_INTELIGENTES = 'avisos_inteligentes';
+/** The low-stock notification ids last scheduled, so sign-out can cancel them without the supplement list. */
+export const CLAVE_STOCK_IDS = 'stock_reminder_ids';
 
 export const ID_ENTRENAMIENTO = 100001;
 export const ID_PESAJE = 100002;
@@ -194,6 +196,12 @@ export async function canalActual(): Promise<string> {
   return id;
 }
 
+/** A list of notification ids kept in a preference; empty when missing. */
+const idsGuardados = async (clave: string): Promise<number[]> => {
+  const v = await leerPreferencia<unknown>(clave).catch(() => null);
+  return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
+};
+
 const cancelar = (ids: number[]) => tragar(() => servicio().cancelar(ids));
 const programar = (n: NotificacionLocal[]) => tragar(() => servicio().programar(n));
 const diaria = (hora: { hour: number; minute: number }): Cuando => ({
@@ -275,8 +283,12 @@ export async function syncStockReminders(supplements: SuplementoConStock[]): Pro
       fuera.push(idDeStock(s.id));
     }
   }
-  await cancelar(fuera);
+  // A supplement deleted since the last run is not in the list: its stored id goes too.
+  const nuevosIds = new Set(nuevas.map((n) => n.id));
+  const antes = (await idsGuardados(CLAVE_STOCK_IDS)).filter((id) => !nuevosIds.has(id));
+  await cancelar([...new Set([...fuera, ...antes])]);
   if (nuevas.length > 0) await programar(nuevas);
+  await guardarPreferencia(CLAVE_STOCK_IDS, [...nuevosIds]).catch(() => undefined);
 }
 
 // ---------------------------------------------------------------- the app's own alarms
@@ -505,9 +517,8 @@ export async function syncAiReminders(opciones: { requestPermission?: boolean } 
       });
     }
   }
-  const antes = await leerPreferencia<unknown>(CLAVE_AI_REMINDER_IDS).catch(() => null);
   const nuevosIds = new Set(nuevas.map((n) => n.id));
-  const viejos = Array.isArray(antes) ? antes.filter((x): x is number => typeof x === 'number') : [];
+  const viejos = await idsGuardados(CLAVE_AI_REMINDER_IDS);
   await cancelar(viejos.filter((id) => !nuevosIds.has(id)));
   if (nuevas.length > 0) await programar(nuevas);
   await guardarPreferencia(CLAVE_AI_REMINDER_IDS, [...nuevosIds]).catch(() => undefined);
@@ -595,12 +606,29 @@ export async function testNotification(): Promise<boolean> {
   return true;
 }
 
-/** Cancels this account's alarms and assistant reminders; sign-out runs it before the local wipe. */
+/** Whether an id is one of those this module hands out (every range of the account's notifications). */
+const esIdDeLaApp = (id: number) => id >= 100000 && id < 450000;
+
+/**
+ * Cancels every notification scheduled for this account: alarms, dose and stock reminders, the assistant's and the
+ * smart ones, whatever the phone still holds pending. Sign-out runs it before the local wipe, which takes the maps.
+ */
 export async function cancelarNotificacionesDeCuenta(): Promise<void> {
   if (!isNative()) return;
-  const guardados = await leerPreferencia<unknown>(CLAVE_AI_REMINDER_IDS).catch(() => null);
-  const delAsistente = Array.isArray(guardados)
-    ? guardados.filter((x): x is number => typeof x === 'number')
-    : [];
-  await cancelar([ID_ENTRENAMIENTO, ID_PESAJE, ...IDS_DE_AGUA, ...delAsistente]);
+  const dosis = Object.keys(await getSupplementReminders()).map(idDeDosis);
+  const pendientes = await servicio()
+    .pendientes()
+    .catch(() => [] as number[]);
+  const ids = new Set([
+    ID_ENTRENAMIENTO,
+    ID_PESAJE,
+    ID_DE_MUESTRA,
+    ...IDS_DE_AGUA,
+    ...Object.values(ID_DE_AVISO_INTELIGENTE),
+    ...dosis,
+    ...(await idsGuardados(CLAVE_STOCK_IDS)),
+    ...(await idsGuardados(CLAVE_AI_REMINDER_IDS)),
+    ...pendientes.filter(esIdDeLaApp),
+  ]);
+  await cancelar([...ids]);
 }
