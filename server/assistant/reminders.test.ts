@@ -48,3 +48,10 @@ it('lists the active reminders for the phone and all of them for the page; pause
   await p.ok('DELETE', `/reminders/${b}`);
   expect(await titles('/reminders?all=1')).toEqual(['Creatina:true']);
 });
+
+it("names the user's zone, so the phone schedules at that zone's hour wherever it is", async () => {
+  const p = await person(t);
+  expect((await p.ok('GET', '/reminders')).timezone).toBe('America/Argentina/Buenos_Aires');
+  await p.ok('PATCH', '/preferences', { timezone: 'Asia/Tokyo' });
+  expect((await p.ok('GET', '/reminders')).timezone).toBe('Asia/Tokyo');
+});

@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppEnv } from '../core/env';
+import { userClock } from '../core/user-day';
 import { readJson, readQuery } from '../core/validation';
 import type { AiRemindersTable } from './schema';
 import type { Selectable } from 'kysely';
@@ -30,8 +31,12 @@ reminderRoutes.get('/reminders', async (c) => {
   const q = readQuery(c, listQuery);
   let qb = c.get('data').selectFrom('ai_reminders').selectAll();
   if (q.all !== '1') qb = qb.where('enabled', '=', 1);
-  const rows = await qb.orderBy('date').orderBy('time').orderBy('id').execute();
-  return c.json({ reminders: rows.map(reminderOut) });
+  const [rows, clock] = await Promise.all([
+    qb.orderBy('date').orderBy('time').orderBy('id').execute(),
+    userClock(c.get('data')),
+  ]);
+  // The phone schedules each one at the instant this zone gives, wherever the phone itself is.
+  return c.json({ reminders: rows.map(reminderOut), timezone: clock.zone });
 });
 
 reminderRoutes.patch('/reminders/:id', async (c) => {

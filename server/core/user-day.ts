@@ -1,4 +1,5 @@
 // Days as the user lives them: "today", the day of an instant and month edges, in the user's time zone.
+import { caeElDia } from '../../common/recordatorios';
 import type { UserData } from '../db/user-data';
 import { type FullPreferences, readPreferences } from './preferences';
 
@@ -66,30 +67,9 @@ export function addMonths(month: string, n: number): string {
   return `${String(Math.floor(total / 12)).padStart(4, '0')}-${String((total % 12) + 1).padStart(2, '0')}`;
 }
 
-const noon = (day: string) => new Date(`${day}T12:00:00Z`);
-const lastDayOfMonth = (day: string) => {
-  const d = noon(day);
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate();
-};
-
-/** Whether a reminder starting on `start` with this repetition falls on `day`. */
-export function fallsOn(start: string, recurrence: string | null, day: string): boolean {
-  if (day < start) return false;
-  switch (recurrence) {
-    case 'daily':
-      return true;
-    case 'weekly':
-      return noon(start).getUTCDay() === noon(day).getUTCDay();
-    case 'monthly': {
-      // A reminder set on the 31st falls on the last day of shorter months.
-      const want = noon(start).getUTCDate();
-      return noon(day).getUTCDate() === Math.min(want, lastDayOfMonth(day));
-    }
-    default:
-      // Any other repetition is a one-off, as the phone schedules it.
-      return start === day;
-  }
-}
+/** Whether a reminder starting on `start` with this repetition falls on `day`: the rule the phone uses too. */
+export const fallsOn = (start: string, recurrence: string | null, day: string): boolean =>
+  caeElDia(start, recurrence, day);
 
 export interface UserClock {
   zone: string;

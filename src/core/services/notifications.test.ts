@@ -10,6 +10,7 @@ import {
 import {
   applyReminders,
   cancelarNotificacionesDeCuenta,
+  cuandoDelRecordatorio,
   CANAL_SILENCIOSO,
   idDeAsistente,
   idDeDosis,
@@ -53,6 +54,8 @@ const guardado = (clave: string) => JSON.parse(prefs.data.get(clave) ?? 'null') 
 
 beforeEach(() => {
   prefs = createMemoryPreferences();
+  // The user's zone is the test process's own (UTC) unless a case says otherwise.
+  prefs.data.set('bootstrap', JSON.stringify({ preferences: { timezone: 'UTC' } }));
   setPreferencesImpl(prefs);
   setNativeBridge({ isNative: () => true, isPluginAvailable: () => true });
 });
@@ -160,12 +163,81 @@ describe("the app's alarms", () => {
 });
 
 describe("the assistant's reminders", () => {
-  function servidor(reminders: unknown[]) {
+  function servidor(reminders: unknown[], timezone = 'UTC') {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(JSON.stringify({ reminders }), { status: 200 })),
+      vi.fn(async () => new Response(JSON.stringify({ reminders, timezone }), { status: 200 })),
     );
   }
+
+  // "Tomar creatina" today at 20:00 for a user in Buenos Aires (23:00 UTC), while it is 09:00 there.
+  it.each([
+    { telefono: 'Europe/Madrid', diaria: { hour: 0, minute: 0 } },
+    { telefono: 'Asia/Tokyo', diaria: { hour: 8, minute: 0 } },
+    { telefono: 'America/Argentina/Buenos_Aires', diaria: { hour: 20, minute: 0 } },
+  ])(
+    'a 20:00 Buenos Aires reminder rings then on a phone in $telefono',
+    async ({ telefono: zona, diaria }) => {
+      const antes = process.env.TZ;
+      process.env.TZ = zona;
+      try {
+        vi.useFakeTimers({ now: new Date('2027-01-10T12:00:00Z'), toFake: ['Date'] });
+        const { programadas } = telefono();
+        servidor(
+          [
+            {
+              id: 'c',
+              type: 'SUPPLEMENT',
+              title: 'Tomar creatina',
+              date: '2027-01-10',
+              time: '20:00',
+              recurrence: null,
+            },
+            { id: 'd', type: 'WATER', title: 'Agua', date: '2027-01-10', time: '20:00', recurrence: 'daily' },
+          ],
+          'America/Argentina/Buenos_Aires',
+        );
+        await syncAiReminders();
+        expect((programadas.get(idDeAsistente('c'))?.schedule as { at: Date }).at.toISOString()).toBe(
+          '2027-01-10T23:00:00.000Z',
+        );
+        expect(programadas.get(idDeAsistente('d'))?.schedule).toEqual({ on: diaria, allowWhileIdle: true });
+      } finally {
+        process.env.TZ = antes;
+      }
+    },
+  );
+
+  it('a monthly reminder on the 31st comes on the last day of shorter months, as the server raises it', async () => {
+    const r = {
+      id: 'm',
+      type: 'PAYMENT',
+      title: 'Gimnasio',
+      date: '2027-01-31',
+      time: '09:00',
+      recurrence: 'monthly',
+    };
+    const en = (ahora: string) => cuandoDelRecordatorio(r, new Date(ahora), 'UTC');
+    expect(en('2027-02-05T00:00:00Z')).toEqual({
+      at: new Date('2027-02-28T09:00:00Z'),
+      allowWhileIdle: true,
+    });
+    expect(en('2027-03-01T00:00:00Z')).toEqual({
+      at: new Date('2027-03-31T09:00:00Z'),
+      allowWhileIdle: true,
+    });
+    expect(en('2027-04-10T00:00:00Z')).toEqual({
+      at: new Date('2027-04-30T09:00:00Z'),
+      allowWhileIdle: true,
+    });
+    // Up to the 28th every month has the day: it repeats on the phone.
+    expect(
+      cuandoDelRecordatorio({ ...r, date: '2027-01-15' }, new Date('2027-02-05T00:00:00Z'), 'UTC'),
+    ).toEqual({
+      on: { hour: 9, minute: 0, day: 15 },
+      allowWhileIdle: true,
+    });
+  });
 
   it('leaves out a one-time reminder of yesterday and cancels its old id; cuts titles to 100 units', async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 10, 12, 0), toFake: ['Date'] });
@@ -247,6 +319,22 @@ describe('sign-out', () => {
 });
 
 describe('smart reminders on the phone', () => {
+  it("asks about the user's day and hour, not the phone's", async () => {
+    // 01:30 UTC on the 11th is still 22:30 on the 10th in Buenos Aires.
+    vi.useFakeTimers({ now: new Date('2027-01-11T01:30:00Z'), toFake: ['Date'] });
+    prefs.data.set(
+      'bootstrap',
+      JSON.stringify({ preferences: { timezone: 'America/Argentina/Buenos_Aires' } }),
+    );
+    const { servicio } = telefono();
+    const cargar = vi.fn(async () => ({ ...hechos, diaProgramado: null }));
+    await sincronizarAvisosInteligentes(cargar);
+    expect(cargar).toHaveBeenCalledWith('2027-01-10');
+    // 22 h there: the streak nudge is due.
+    expect(servicio.programar.mock.calls[0][0].map((n) => n.id)).toEqual([100101]);
+    expect(guardado('avisos_inteligentes')).toEqual({ 'racha-en-riesgo': '2027-01-10' });
+  });
+
   const hechos = {
     diaProgramado: 'Push',
     entrenoHoy: false,

@@ -21,7 +21,10 @@ import {
   leerSonidoDeNotificaciones,
   nombreDeSonido,
 } from './sounds';
-import { fechaLocal } from '../text/fechas';
+import { zonaValida } from '../text/fechas';
+import { bootstrapStore, CLAVE_DE_BOOTSTRAP } from '../data/store';
+import { esDiaReal } from '../../../common/fechas-de-registro';
+import { proximaVez, relojEnZona } from '../../../common/recordatorios';
 import {
   ID_DE_AVISO_INTELIGENTE,
   reglasDeAvisosInteligentes,
@@ -459,40 +462,57 @@ export function presentacionDeRecordatorio(r: Pick<AiReminder, 'type' | 'entityI
   }
 }
 
-const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** When an assistant reminder shows; null when it has no valid time or a one-time moment already passed. */
-export function cuandoDelRecordatorio(r: AiReminder, ahora: Date): Cuando | null {
+/**
+ * When an assistant reminder shows; null when it has no valid time or a one-time moment already passed. Its day and
+ * hour are the user's zone's (as the server raises its notice); the phone schedules by its own clock, so the fields
+ * of a repeating one are that instant's on the phone.
+ */
+export function cuandoDelRecordatorio(r: AiReminder, ahora: Date, zona: string): Cuando | null {
   const hora = leerHora(r.time);
   if (!hora) return null;
-  const f = typeof r.date === 'string' ? FECHA.exec(r.date) : null;
+  const fecha = typeof r.date === 'string' && esDiaReal(r.date) ? r.date : null;
+  const hoy = relojEnZona(ahora, zona).dia;
+  let inicio = fecha;
+  if (!inicio && r.recurrence === 'daily') inicio = hoy;
+  if (!inicio && r.recurrence === 'monthly') inicio = `${hoy.slice(0, 8)}01`;
+  if (!inicio) return null;
+  const at = proximaVez({ date: inicio, time: hora, recurrence: r.recurrence }, ahora, zona);
+  if (!at) return null;
+  const enElTelefono = { hour: at.getHours(), minute: at.getMinutes() };
   switch (r.recurrence) {
     case 'daily':
-      return diaria(hora);
-    case 'weekly': {
-      if (!f) return null;
-      const weekday = new Date(Number(f[1]), Number(f[2]) - 1, Number(f[3])).getDay() + 1;
-      return { on: { ...hora, weekday }, allowWhileIdle: true };
-    }
+      return diaria(enElTelefono);
+    case 'weekly':
+      return { on: { ...enElTelefono, weekday: at.getDay() + 1 }, allowWhileIdle: true };
     case 'monthly':
-      return { on: { ...hora, day: f ? Number(f[3]) : 1 }, allowWhileIdle: true };
-    default: {
-      if (!f) return null;
-      // The phone's own time zone, as the notification service schedules.
-      const at = new Date(Number(f[1]), Number(f[2]) - 1, Number(f[3]), hora.hour, hora.minute);
-      if (at.getTime() < ahora.getTime() - 60_000) return null;
+      // Past the 28th not every month has the day: the phone gets the next one, and every sync the one after.
+      if (Number(inicio.slice(8)) <= 28 && at.getDate() <= 28)
+        return { on: { ...enElTelefono, day: at.getDate() }, allowWhileIdle: true };
       return { at, allowWhileIdle: true };
-    }
+    default:
+      return { at, allowWhileIdle: true };
   }
+}
+
+/** The user's zone: the loaded bootstrap's, else the copy kept on the phone, else the default one. */
+async function zonaDeLaCuenta(): Promise<string> {
+  const cargada = bootstrapStore.get().data?.preferences?.timezone;
+  if (cargada) return zonaValida(cargada);
+  const copia = await leerPreferencia<{ preferences?: { timezone?: unknown } }>(CLAVE_DE_BOOTSTRAP).catch(
+    () => null,
+  );
+  return zonaValida(copia?.preferences?.timezone);
 }
 
 /** Mirrors GET /reminders into phone notifications, cancelling the ones no longer there. */
 export async function syncAiReminders(opciones: { requestPermission?: boolean } = {}): Promise<void> {
   if (!isNative()) return;
   let lista: AiReminder[];
+  let zona: string;
   try {
-    const r = await apiRequest<{ reminders?: unknown }>('/reminders');
+    const r = await apiRequest<{ reminders?: unknown; timezone?: unknown }>('/reminders');
     lista = Array.isArray(r?.reminders) ? (r.reminders as AiReminder[]) : [];
+    zona = typeof r?.timezone === 'string' ? zonaValida(r.timezone) : await zonaDeLaCuenta();
   } catch {
     return;
   }
@@ -504,7 +524,7 @@ export async function syncAiReminders(opciones: { requestPermission?: boolean } 
     const ahora = new Date();
     for (const r of lista) {
       if (!esRegistro(r)) continue;
-      const schedule = cuandoDelRecordatorio(r, ahora);
+      const schedule = cuandoDelRecordatorio(r, ahora, zona);
       if (!schedule) continue;
       const p = presentacionDeRecordatorio(r);
       nuevas.push({
@@ -531,7 +551,9 @@ export async function sincronizarAvisosInteligentes(cargar: CargarHechos): Promi
   if (!isNative()) return;
   if (!(await getNotifConfig()).enabled || !(await permisoConcedido())) return;
   const ahora = new Date();
-  const hoy = fechaLocal(ahora);
+  // The server tells "trained today" by the user's zone: the day and hour asked about are that zone's too.
+  const reloj = relojEnZona(ahora, await zonaDeLaCuenta());
+  const hoy = reloj.dia;
   let hechos: DatosDeAvisosInteligentes;
   try {
     hechos = (await cargar(hoy)) as DatosDeAvisosInteligentes;
@@ -543,7 +565,7 @@ export async function sincronizarAvisosInteligentes(cargar: CargarHechos): Promi
   const ultimoAviso: Record<string, string> = {};
   if (esRegistro(guardado))
     for (const [k, v] of Object.entries(guardado)) if (typeof v === 'string') ultimoAviso[k] = v;
-  const avisos = reglasDeAvisosInteligentes({ ...hechos, hora: ahora.getHours(), hoy, ultimoAviso });
+  const avisos = reglasDeAvisosInteligentes({ ...hechos, hora: reloj.hora, hoy, ultimoAviso });
   if (avisos.length === 0) return;
   const canal = await canalActual();
   const at = new Date(ahora.getTime() + 5000);

@@ -1,0 +1,118 @@
+// When a reminder the user set falls: one rule for the phone that schedules it and the server that raises its
+// notice, both in the user's time zone.
+
+const mediodia = (dia: string) => new Date(`${dia}T12:00:00Z`);
+
+/** The last day (28-31) of the month of a YYYY-MM-DD day. */
+export function ultimoDiaDelMes(dia: string): number {
+  const d = mediodia(dia);
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate();
+}
+
+/** The day `n` days after a YYYY-MM-DD day (earlier when negative). */
+export function sumarDias(dia: string, n: number): string {
+  const d = mediodia(dia);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Whether a reminder starting on `inicio` with this repetition falls on `dia` (all YYYY-MM-DD). */
+export function caeElDia(inicio: string, repeticion: string | null | undefined, dia: string): boolean {
+  if (dia < inicio) return false;
+  switch (repeticion) {
+    case 'daily':
+      return true;
+    case 'weekly':
+      return mediodia(inicio).getUTCDay() === mediodia(dia).getUTCDay();
+    case 'monthly': {
+      // A reminder set on the 31st falls on the last day of shorter months.
+      const pedido = mediodia(inicio).getUTCDate();
+      return mediodia(dia).getUTCDate() === Math.min(pedido, ultimoDiaDelMes(dia));
+    }
+    default:
+      // Any other repetition is a one-off.
+      return inicio === dia;
+  }
+}
+
+const relojes = new Map<string, Intl.DateTimeFormat>();
+
+function relojDe(zona: string): Intl.DateTimeFormat {
+  let f = relojes.get(zona);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zona,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    relojes.set(zona, f);
+  }
+  return f;
+}
+
+/** The calendar day and the clock an instant shows in a zone. */
+export function relojEnZona(instante: Date, zona: string): { dia: string; hora: number; minuto: number } {
+  const partes = relojDe(zona).formatToParts(instante);
+  const de = (tipo: Intl.DateTimeFormatPartTypes) => partes.find((p) => p.type === tipo)?.value ?? '0';
+  return {
+    dia: `${de('year')}-${de('month')}-${de('day')}`,
+    hora: Number(de('hour')) % 24,
+    minuto: Number(de('minute')),
+  };
+}
+
+/** Milliseconds the zone is ahead of UTC at an instant. */
+function desfase(instante: number, zona: string): number {
+  const partes = relojDe(zona).formatToParts(new Date(instante));
+  const de = (tipo: Intl.DateTimeFormatPartTypes) => Number(partes.find((p) => p.type === tipo)?.value);
+  const comoUtc = Date.UTC(
+    de('year'),
+    de('month') - 1,
+    de('day'),
+    de('hour') % 24,
+    de('minute'),
+    de('second'),
+  );
+  return comoUtc - Math.floor(instante / 1000) * 1000;
+}
+
+/** The instant a zone's clock reads `dia` (YYYY-MM-DD) at hour:minute. */
+export function instanteEnZona(dia: string, hora: number, minuto: number, zona: string): Date {
+  const [a, m, d] = dia.split('-').map(Number);
+  const comoUtc = Date.UTC(a, m - 1, d, hora, minuto);
+  // Two steps: the zone's offset near the answer can differ from the one at the first guess.
+  const primero = comoUtc - desfase(comoUtc, zona);
+  return new Date(comoUtc - desfase(primero, zona));
+}
+
+const REPETICIONES = new Set(['daily', 'weekly', 'monthly']);
+
+/**
+ * The next instant, from `desde` on (a minute of grace), at which a reminder falls: its day by `caeElDia` and its
+ * clock time, both in the user's zone; null when a one-off already passed.
+ */
+export function proximaVez(
+  r: { date: string; time: { hour: number; minute: number }; recurrence: string | null | undefined },
+  desde: Date,
+  zona: string,
+): Date | null {
+  const limite = desde.getTime() - 60_000;
+  if (!REPETICIONES.has(r.recurrence ?? '')) {
+    const en = instanteEnZona(r.date, r.time.hour, r.time.minute, zona);
+    return en.getTime() >= limite ? en : null;
+  }
+  const hoy = relojEnZona(desde, zona).dia;
+  let dia = r.date > hoy ? r.date : hoy;
+  // A monthly reminder is at most two months away.
+  for (let i = 0; i < 70; i++, dia = sumarDias(dia, 1)) {
+    if (!caeElDia(r.date, r.recurrence, dia)) continue;
+    const en = instanteEnZona(dia, r.time.hour, r.time.minute, zona);
+    if (en.getTime() >= limite) return en;
+  }
+  return null;
+}
