@@ -17,6 +17,7 @@ import { addDays, userClock } from '../core/user-day';
 import { targetOn } from './day';
 import { CATALOGUE, normalize, resolveFood, searchFoods, type Food } from './foods';
 import { addFoodToMeal } from './meals';
+import { readRequest, ruledOut, type RequestReading } from './food-tags';
 import {
   aimDay,
   PLAN_MOMENTS,
@@ -62,6 +63,8 @@ export interface StoredPlan {
   problemas: string[];
   sinCatalogo: string[];
   dias: PlanDay[];
+  /** How many times this week was built: "Rehacer" counts up, so it gives another plan. */
+  intento?: number;
 }
 
 const DEFAULT_GOAL_KCAL = 2000;
@@ -210,40 +213,88 @@ async function planByAi(
   return { dias, sinCatalogo: [...missing], problemas: parsed.data.problemas ?? [] };
 }
 
-async function buildPlan(c: import('hono').Context<AppEnv>, data: UserData, pedido: string | undefined) {
+/** How often the user logged each food lately: the planner offers the most used first. */
+async function usesOf(data: UserData, today: string): Promise<Map<string, number>> {
+  const rows = await data
+    .selectFrom('meal_items')
+    .select(['foodKey', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('createdAt', '>=', `${addDays(today, -90)}T00:00:00.000Z`)
+    .where('foodKey', 'is not', null)
+    .groupBy('foodKey')
+    .execute();
+  return new Map(rows.map((r) => [String(r.foodKey), Number(r.n)]));
+}
+
+/** Tells the user what of the request the rules followed and what they could not. */
+function requestProblems(reading: RequestReading): string[] {
+  const out: string[] = [];
+  if (reading.understood.length) out.push(`De tu pedido seguí: ${reading.understood.join(', ')}.`);
+  for (const part of reading.notUnderstood)
+    out.push(`No entendí «${part}» de tu pedido, así que no lo seguí.`);
+  return out;
+}
+
+async function buildPlan(
+  c: import('hono').Context<AppEnv>,
+  data: UserData,
+  semana: string,
+  pedido: string | undefined,
+  intento: number,
+) {
   const { today } = await userClock(data);
   const meta = await targetOn(data, today);
-  const goal = meta && meta.calories > 0 ? meta.calories : DEFAULT_GOAL_KCAL;
+  const goal = {
+    kcal: meta && meta.calories > 0 ? meta.calories : DEFAULT_GOAL_KCAL,
+    protein: meta && meta.protein > 0 ? meta.protein : null,
+  };
   const { own, catalogue } = await knownFoods(data);
   const problemas: string[] = [];
   if (!meta || !(meta.calories > 0))
     problemas.push(`No tenés una meta de calorías: armé la semana para ${DEFAULT_GOAL_KCAL} kcal por día.`);
+  const reading = readRequest(pedido, [...own, ...catalogue]);
   const ai = pedido ? aiProvider(c.get('services').settings) : null;
   let made: { dias: PlanDay[]; sinCatalogo: string[]; problemas: string[] } | null = null;
   if (ai && pedido) {
     await limiter.hit(c, String(c.get('userId')));
     try {
-      made = await planByAi(ai, [...own, ...catalogue], goal, pedido, c.req.raw.signal);
+      made = await planByAi(ai, [...own, ...catalogue], goal.kcal, pedido, c.req.raw.signal);
     } catch (err) {
       if (!(err instanceof AiError)) throw err;
     }
-    if (!made) problemas.push('El servicio de IA no respondió bien: armé la semana con reglas simples.');
+    if (made) {
+      // What the rules understood of the request holds for the AI's plan too.
+      const dropped = new Set<string>();
+      const foods = new Map([...own, ...catalogue].map((f) => [f.id, f]));
+      for (const d of made.dias) {
+        for (const meal of d.comidas)
+          meal.items = meal.items.filter((i) => {
+            const food = foods.get(i.foodId);
+            if (food && ruledOut(food, reading)) {
+              dropped.add(i.nombre);
+              return false;
+            }
+            return true;
+          });
+        d.comidas = d.comidas.filter((meal) => meal.items.length > 0);
+        aimDay(d, goal.kcal);
+      }
+      if (dropped.size)
+        made.problemas.push(`Saqué del plan lo que no va con tu pedido: ${[...dropped].join(', ')}.`);
+    } else problemas.push('El servicio de IA no respondió bien: armé la semana con reglas simples.');
   }
   if (!made) {
-    const rules = planByRules(own, catalogue, goal, pedido);
-    made = { dias: rules.dias, sinCatalogo: [], problemas: [] };
-    if (pedido && !ai)
-      problemas.push(
-        rules.excluidos.length
-          ? `Sin servicio de IA, de tu pedido solo apliqué lo que dice «sin …» (${rules.excluidos.join(', ')}).`
-          : 'Sin servicio de IA no pude seguir tu pedido: armé la semana solo con tu meta.',
-      );
+    const rules = planByRules(own, catalogue, goal, pedido, {
+      seed: `${semana}#${intento}`,
+      uses: await usesOf(data, today),
+    });
+    made = { dias: rules.dias, sinCatalogo: [], problemas: pedido ? requestProblems(rules.lectura) : [] };
   }
   const plan: StoredPlan = {
     meta,
     problemas: [...problemas, ...made.problemas, ...planProblems(made.dias, goal)],
     sinCatalogo: made.sinCatalogo,
     dias: made.dias,
+    intento,
   };
   return plan;
 }
@@ -265,8 +316,14 @@ routes.post('/nutrition/plan', async (c) => {
   const body = await readJson(c, buildBody);
   const data = c.get('data');
   const pedido = body.pedido || undefined;
+  const prior = await data
+    .selectFrom('meal_plans')
+    .select('plan')
+    .where('week', '=', body.semana)
+    .executeTakeFirst();
+  const intento = ((prior && parsePlan(prior.plan)?.intento) || 0) + 1;
   // Made outside the write lock: an AI answer can take a while.
-  const plan = await buildPlan(c, data, pedido);
+  const plan = await buildPlan(c, data, body.semana, pedido, intento);
   await data.transaction(async (d) => {
     const at = new Date().toISOString();
     const prior = await d
