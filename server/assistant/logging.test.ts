@@ -51,6 +51,12 @@ describe('without an AI service', () => {
     expect(await waterOf(t, ana.u.id)).toEqual([]);
     await ana.ok('POST', '/ai/execute', { actions: [done.pending[0]!.action], clientOpId: randomUUID() });
     expect(await waterOf(t, ana.u.id)).toEqual([{ amountMl: 8000 }]);
+
+    // Part of a meal held back: the reply does not claim the whole meal.
+    const meal = await tell(ana, 'comí 2 huevos y 12 tostadas');
+    expect(meal.done.actions).toEqual(['Comida: 2 × Huevo']);
+    expect(meal.done.pending).toHaveLength(1);
+    expect(meal.done.reply).toMatch(/^Anoté lo que ves abajo\.\n\nEsto no lo anoté todavía/);
   });
 
   it('"acordate de que…" keeps the fact for the memory card, the undo forgets it, and the switch off keeps none', async () => {

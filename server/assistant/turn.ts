@@ -745,10 +745,12 @@ export async function askModel(
 
 /**
  * The answer to show: the reply, then what was refused and what was held back, so nothing asked for goes
- * unmentioned. A rule's "Listo, anoté…" is dropped when all it planned was held back.
+ * unmentioned.
  */
 export function answerOf(plan: Plan, carried: CarriedOut, fromRules: boolean): TurnAnswer {
-  const base = fromRules && carried.held > 0 && carried.actions.length === 0 ? '' : plan.reply;
+  // A rule's reply names everything it planned: with part of it held back, it would claim too much.
+  const base =
+    fromRules && carried.held > 0 ? (carried.actions.length > 0 ? 'Anoté lo que ves abajo.' : '') : plan.reply;
   const reply = [base, ...plan.refused, ...carried.notes].filter(Boolean).join('\n\n');
   return { reply, actions: carried.actions, pending: carried.pending, undo: carried.undo };
 }
