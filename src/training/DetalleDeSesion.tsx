@@ -7,7 +7,7 @@ import { useFormatos } from '../core/text/formatos';
 import { formatearDuracion, formatearNumero } from '../core/text/helpers';
 import { Badge, Button, HojaDeDialogo, Spinner } from '../core/ui';
 import { toast } from '../core/ui/toast';
-import { claveDeDia, tituloDeSesion, type DetalleDeSesionDelServidor } from './historial';
+import { claveDeDia, seriesHechasDelDetalle, tituloDeSesion, type DetalleDeSesionDelServidor } from './historial';
 import { compartirTarjeta, OPCIONES_POR_DEFECTO, type ShareCardOptions } from './tarjeta-de-entrenamiento';
 
 const OPCIONES: { clave: keyof ShareCardOptions; etiqueta: string }[] = [
@@ -148,7 +148,7 @@ export function DetalleDeSesion({
               etiqueta={t('Volumen')}
             />
             <Dato
-              valor={String(detalle.exercises.reduce((n, e) => n + e.sets.length, 0))}
+              valor={String(detalle.exercises.reduce((n, e) => n + seriesHechasDelDetalle(e.sets), 0))}
               etiqueta={t('Series')}
             />
           </div>
@@ -170,7 +170,7 @@ export function DetalleDeSesion({
             <div key={e.id} className="rounded-xl border border-card-border p-3">
               <div className="mb-2 flex items-center gap-2">
                 <h3 className="min-w-0 flex-1 truncate font-semibold">{e.exerciseName}</h3>
-                <Badge>{`${e.sets.length} ${e.sets.length === 1 ? 'serie' : 'series'}`}</Badge>
+                <Badge>{`${seriesHechasDelDetalle(e.sets)} ${seriesHechasDelDetalle(e.sets) === 1 ? 'serie' : 'series'}`}</Badge>
               </div>
               {e.sets.length === 0 ? (
                 <p className="text-sm text-muted">{t('Sin series registradas')}</p>
@@ -181,7 +181,7 @@ export function DetalleDeSesion({
                       s.type !== 'WORKING' ? s.type.toLowerCase() : null,
                       s.rpe !== null ? `RPE ${s.rpe}` : null,
                       s.rir !== null ? `RIR ${s.rir}` : null,
-                      s.isCompleted ? null : 'sin completar',
+                      s.isSkipped ? 'salteada' : s.isCompleted ? null : 'sin completar',
                     ].filter(Boolean);
                     return (
                       <li key={s.id} className="flex items-center gap-2">

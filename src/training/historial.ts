@@ -28,7 +28,12 @@ export interface SerieDelDetalle {
   rpe: number | null;
   rir: number | null;
   isCompleted: boolean;
+  isSkipped?: boolean;
 }
+
+/** Sets done, as the finish summary counts them: completed and not skipped, warm-ups too. */
+export const seriesHechasDelDetalle = (sets: SerieDelDetalle[]) =>
+  sets.filter((s) => s.isCompleted && !s.isSkipped).length;
 
 export interface DetalleDeSesionDelServidor extends Omit<SesionDelHistorial, 'records'> {
   records: PersonalRecord[];
