@@ -197,3 +197,23 @@ test('a workout at 22:30 in Buenos Aires is listed under today, not tomorrow', a
   expect(descarga.suggestedFilename()).toBe(`kestrofit-${dia}.png`);
   await context.close();
 });
+
+test('a routine deleted on another device: "Empezar" says it is gone and Train shows the routines as they are', async () => {
+  const cuenta = await cuentaConRutina('dora@example.com');
+  const { context, page, errors } = await newPhonePage(marco.browser);
+  await entrar(page, cuenta.email, cuenta.password);
+  await irA(page, '/train');
+  await page.getByRole('heading', { name: 'Piernas' }).waitFor();
+
+  const rutinas = await api<{ items?: Array<{ id: number }> } | Array<{ id: number }>>(cuenta.token, 'GET', '/programs');
+  const lista = Array.isArray(rutinas) ? rutinas : (rutinas.items ?? []);
+  for (const r of lista) await api(cuenta.token, 'DELETE', `/programs/${r.id}`);
+
+  await page.getByRole('button', { name: 'Empezar', exact: true }).first().click();
+  await page.getByText('Esa rutina ya no existe: se borró desde otro dispositivo.').waitFor();
+  await page.getByRole('heading', { name: 'Piernas' }).waitFor({ state: 'detached' });
+  await page.screenshot({ path: artifactPath('train-rutina-borrada.png') });
+  expect(await page.getByRole('button', { name: 'Sesión en curso — tocá para volver' }).count()).toBe(0);
+  expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+  await context.close();
+});

@@ -27,7 +27,7 @@ import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
 import { entrenamientoActivo, retomarEntrenamiento } from './entrenamiento-activo';
 import type { PaginaDeSesiones, SesionDelHistorial } from './historial';
-import { iniciarEntrenamiento } from './motor-de-sesion';
+import { iniciarEntrenamiento, RUTINA_BORRADA } from './motor-de-sesion';
 import { PlanInicialCard } from './PlanInicialCard';
 import { SugerenciaDeCargas } from './SugerenciaDeCargas';
 import { SugerenciaDelDia } from './SugerenciaDelDia';
@@ -115,6 +115,8 @@ export function TrainScreen() {
       navigate('/live');
     } else {
       toast(r.error, 'error');
+      // What the screen shows is stale: the routine as it now is comes with the bootstrap data.
+      if (r.error === RUTINA_BORRADA) void loadBootstrap().catch(() => undefined);
     }
   }
 

@@ -126,6 +126,14 @@ describe('starting a workout', () => {
     expect(sesion()).toMatchObject({ offline: true, dayName: 'Sesión libre', programDayId: null, exercises: [] });
   });
 
+  it('a day deleted on another device: no session, and says the routine is gone', async () => {
+    servidor.fallar('POST', /^\/sessions$/, () => new ApiError(404, 'No encontrado'));
+    expect(await iniciarEntrenamiento(dia, null)).toEqual({
+      ok: false, error: 'Esa rutina ya no existe: se borró desde otro dispositivo.',
+    });
+    expect(entrenamientoActivo.get()).toBeNull();
+  });
+
   it('refused by the server: no session and the server message', async () => {
     servidor.fallar('POST', /^\/sessions$/, () => new ApiError(409, 'Ya tenés una sesión en curso'));
     expect(await iniciarEntrenamiento(dia, null)).toEqual({ ok: false, error: 'Ya tenés una sesión en curso' });

@@ -1,7 +1,7 @@
 // The live workout's operations: start (online, or from the routine day without a connection), sets,
 // exercises, supersets and rest. Each change is applied to the phone's copy at once; for a server session,
 // set and exercise-detail writes go through the offline queue, structural changes need the server.
-import { apiRequest, OfflineError } from '../core/data/api';
+import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { bootstrapStore } from '../core/data/store';
 import { syncNow, syncQueue } from '../core/data/sync';
 import { crearDescanso } from './descanso';
@@ -163,6 +163,8 @@ function ejercicioSinConexion(pe: ProgramExercise, posicion: number): SessionExe
   };
 }
 
+export const RUTINA_BORRADA = 'Esa rutina ya no existe: se borró desde otro dispositivo.';
+
 /** Starts a workout from a routine day (or a free one without it); without a connection it starts on the phone. */
 export async function iniciarEntrenamiento(dia: ProgramDay | null, programName: string | null): Promise<ResultadoDeInicio> {
   const keepAwake = await leerPantallaEncendida();
@@ -186,6 +188,8 @@ export async function iniciarEntrenamiento(dia: ProgramDay | null, programName: 
     await guardarEntrenamiento();
     return { ok: true, offline: false };
   } catch (error) {
+    // The routine day was deleted on another device: the Train screen still showed it.
+    if (dia && error instanceof ApiError && error.status === 404) return { ok: false, error: RUTINA_BORRADA };
     if (!(error instanceof OfflineError)) return { ok: false, error: mensajeDe(error, 'Error al iniciar') };
   }
   const sesion: ActiveSession = {
