@@ -68,6 +68,10 @@ const QUERIES = [
   '?desde=%00&hasta=2147483648&limit=1e999&q=%00&dias=-1&fecha=2026-02-30&cursor=99999999999999999999',
   `?q=${'x'.repeat(5000)}&texto=%FF%FE&limit=-5&page=abc&offset=2147483648`,
   '?desde=2026-01-01&hasta=2025-01-01&limit=0&__proto__=1&constructor=1',
+  // Every field name the schemas know, as a query: ids past 2^31, NULs, huge and negative numbers.
+  ...['2147483648', '%00', '1e999', '-1', '99999999999999999999'].map(
+    (v) => `?${FIELDS.map((f) => `${f}=${v}`).join('&')}`,
+  ),
 ];
 
 const paramValue: Record<string, string> = { tipo: TRASH_KINDS[0], nombre: 'copia' };
