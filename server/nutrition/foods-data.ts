@@ -7,7 +7,10 @@
 // Argentino) write them. A test checks 4·protein + 4·carbs + 9·fat against the energy; rows that fail it for a
 // known reason (alcohol, fibre-rich or near-zero foods) say so in their last field.
 //
-// Keys are permanent: logged meal items and recipes point at them.
+// Keys are permanent: logged meal items and recipes point at them. A row found to repeat another food stays
+// reachable by its key through `SAME_FOOD`.
+//
+// Rows measured in ml give their values per 100 ml: per 100 g times the liquid's density (oil 0.92 g/ml).
 
 export const CATEGORIAS = {
   C: 'Carnes y huevos',
@@ -50,6 +53,12 @@ const ALCOHOL = 'el alcohol aporta 7 kcal/g';
 const CASI_CERO = 'casi sin energía: la diferencia es de pocas kcal';
 const FIBRA = 'la fibra y los polioles aportan energía aparte';
 
+/** Keys of rows that repeated another food (same values under another name) → the row that stays. */
+export const SAME_FOOD: Readonly<Record<string, string>> = {
+  'suprema-de-pollo': 'pechuga-de-pollo',
+  'arroz-yamani-cocido': 'arroz-integral-cocido',
+};
+
 export const FOOD_ROWS: FilaDeAlimento[] = [
   // Carnes y huevos
   ['huevo', 'Huevo', 'C', 1, 'unidad:50', 143, 12.6, 0.7, 9.5, 0, 0.4, 142],
@@ -57,12 +66,11 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['yema-de-huevo', 'Yema de huevo', 'C', 17, 'g', 322, 15.9, 3.6, 26.5, 0, 0.6, 48],
   ['huevo-duro', 'Huevo duro', 'C', 1, 'unidad:50', 155, 12.6, 1.1, 10.6, 0, 1.1, 124],
   ['huevo-revuelto', 'Huevos revueltos', 'C', 100, 'g', 149, 10, 1.6, 11, 0, 1.4, 145],
-  ['pechuga-de-pollo', 'Pechuga de pollo sin piel', 'C', 150, 'g', 120, 22.5, 0, 2.6, 0, 0, 45],
+  ['pechuga-de-pollo', 'Pechuga de pollo sin piel (suprema)', 'C', 150, 'g', 120, 22.5, 0, 2.6, 0, 0, 45],
   ['pechuga-de-pollo-grillada', 'Pechuga de pollo a la plancha', 'C', 150, 'g', 165, 31, 0, 3.6, 0, 0, 74],
   ['muslo-de-pollo', 'Muslo de pollo sin piel', 'C', 120, 'g', 121, 19.7, 0, 4.1, 0, 0, 95],
   ['pata-muslo-con-piel', 'Pata muslo de pollo con piel', 'C', 200, 'g', 214, 17.3, 0, 15.5, 0, 0, 82],
   ['pollo-al-horno', 'Pollo al horno con piel', 'C', 150, 'g', 239, 27.3, 0, 13.6, 0, 0, 82],
-  ['suprema-de-pollo', 'Suprema de pollo', 'C', 150, 'g', 120, 22.5, 0, 2.6, 0, 0, 45],
   ['alitas-de-pollo', 'Alitas de pollo', 'C', 100, 'g', 203, 30.5, 0, 8.1, 0, 0, 92],
   ['pavo-pechuga', 'Pechuga de pavo', 'C', 150, 'g', 114, 23.7, 0, 1.5, 0, 0, 50],
   ['fiambre-de-pavo', 'Fiambre de pechuga de pavo', 'C', 30, 'g', 104, 17.1, 3.5, 2.1, 0, 3.5, 1015],
@@ -167,8 +175,7 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   // Cereales y legumbres
   ['arroz-blanco-cocido', 'Arroz blanco cocido', 'G', 150, 'g', 130, 2.7, 28.2, 0.3, 0.4, 0.1, 1],
   ['arroz-blanco-crudo', 'Arroz blanco crudo', 'G', 60, 'g', 360, 6.6, 78.8, 0.6, 1.3, 0.1, 5],
-  ['arroz-integral-cocido', 'Arroz integral cocido', 'G', 150, 'g', 123, 2.7, 24, 1, 1.6, 0.2, 4],
-  ['arroz-yamani-cocido', 'Arroz yamaní cocido', 'G', 150, 'g', 123, 2.7, 24, 1, 1.6, 0.2, 4],
+  ['arroz-integral-cocido', 'Arroz integral (yamaní) cocido', 'G', 150, 'g', 123, 2.7, 24, 1, 1.6, 0.2, 4],
   ['fideos-secos', 'Fideos secos crudos', 'G', 80, 'g', 371, 13, 72, 1.5, 3.2, 2.7, 6],
   ['fideos-cocidos', 'Fideos cocidos', 'G', 200, 'g', 158, 5.8, 29.1, 0.9, 1.8, 0.6, 1],
   ['fideos-integrales-cocidos', 'Fideos integrales cocidos', 'G', 200, 'g', 149, 6, 26.5, 1.7, 3.9, 0.8, 4],
@@ -200,7 +207,7 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['porotos-alubia-cocidos', 'Porotos alubia cocidos', 'G', 150, 'g', 139, 9.7, 21, 0.4, 6.3, 0.3, 6],
   ['porotos-colorados-cocidos', 'Porotos colorados cocidos', 'G', 150, 'g', 127, 8.7, 18.5, 0.5, 6.4, 0.3, 2],
   ['arvejas-secas-cocidas', 'Arvejas secas cocidas', 'G', 150, 'g', 118, 8.3, 12.9, 0.4, 8.3, 2.9, 2, FIBRA],
-  ['soja-cocida', 'Porotos de soja cocidos', 'G', 150, 'g', 172, 18.2, 2.4, 9, 6, 3, 1, FIBRA],
+  ['soja-cocida', 'Porotos de soja cocidos', 'G', 150, 'g', 172, 18.2, 2.4, 9, 6, 2.4, 1, FIBRA],
   ['tofu', 'Tofu', 'G', 100, 'g', 76, 8.1, 1.6, 4.8, 0.3, 0.6, 7],
   ['hummus', 'Hummus', 'G', 50, 'g', 166, 7.9, 8.4, 9.6, 6, 0.3, 379, FIBRA],
   ['cuscus-cocido', 'Cuscús cocido', 'G', 150, 'g', 112, 3.8, 21.8, 0.2, 1.4, 0.1, 5],
@@ -220,19 +227,19 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['naranja', 'Naranja', 'F', 1, 'unidad:180', 47, 0.9, 9.4, 0.1, 2.4, 9.4, 0],
   ['mandarina', 'Mandarina', 'F', 1, 'unidad:90', 53, 0.8, 11.6, 0.3, 1.8, 10.6, 2],
   ['pera', 'Pera', 'F', 1, 'unidad:180', 57, 0.4, 12.1, 0.1, 3.1, 9.8, 1],
-  ['durazno', 'Durazno', 'F', 1, 'unidad:150', 39, 0.9, 8, 0.3, 1.5, 8.4, 0],
+  ['durazno', 'Durazno', 'F', 1, 'unidad:150', 39, 0.9, 8, 0.3, 1.5, 8, 0],
   ['durazno-en-almibar', 'Duraznos en almíbar', 'F', 120, 'g', 74, 0.5, 18.6, 0.1, 1.3, 18.6, 6],
   ['frutilla', 'Frutillas', 'F', 150, 'g', 32, 0.7, 5.7, 0.3, 2, 4.9, 1],
   ['uva', 'Uvas', 'F', 150, 'g', 69, 0.7, 17.2, 0.2, 0.9, 15.5, 2],
   ['kiwi', 'Kiwi', 'F', 1, 'unidad:75', 61, 1.1, 11.7, 0.5, 3, 9, 3],
   ['anana', 'Ananá', 'F', 150, 'g', 50, 0.5, 11.7, 0.1, 1.4, 9.9, 1],
-  ['mango', 'Mango', 'F', 150, 'g', 60, 0.8, 13.4, 0.4, 1.6, 13.7, 1],
-  ['melon', 'Melón', 'F', 150, 'g', 34, 0.8, 7.3, 0.2, 0.9, 7.9, 16],
+  ['mango', 'Mango', 'F', 150, 'g', 60, 0.8, 13.4, 0.4, 1.6, 13.4, 1],
+  ['melon', 'Melón', 'F', 150, 'g', 34, 0.8, 7.3, 0.2, 0.9, 7.3, 16],
   ['sandia', 'Sandía', 'F', 200, 'g', 30, 0.6, 7.2, 0.2, 0.4, 6.2, 1],
   ['ciruela', 'Ciruela', 'F', 1, 'unidad:65', 46, 0.7, 10, 0.3, 1.4, 9.9, 0],
   ['ciruela-pasa', 'Ciruelas pasas', 'F', 40, 'g', 240, 2.2, 56.9, 0.4, 7.1, 38.1, 2],
   ['pasas-de-uva', 'Pasas de uva', 'F', 30, 'g', 299, 3.1, 75.4, 0.5, 3.7, 59.2, 11],
-  ['damasco', 'Damasco', 'F', 1, 'unidad:35', 48, 1.4, 9.1, 0.4, 2, 9.2, 1],
+  ['damasco', 'Damasco', 'F', 1, 'unidad:35', 48, 1.4, 9.1, 0.4, 2, 9.1, 1],
   ['damasco-seco', 'Orejones de damasco', 'F', 40, 'g', 241, 3.4, 55.1, 0.5, 7.3, 53.4, 10],
   ['cereza', 'Cerezas', 'F', 100, 'g', 63, 1.1, 14, 0.2, 2.1, 12.8, 0],
   ['arandanos', 'Arándanos', 'F', 100, 'g', 57, 0.7, 12.1, 0.3, 2.4, 10, 1],
@@ -267,10 +274,10 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['brocoli', 'Brócoli', 'V', 100, 'g', 34, 2.8, 4, 0.4, 2.6, 1.7, 33],
   ['coliflor', 'Coliflor', 'V', 100, 'g', 25, 1.9, 3, 0.3, 2, 1.9, 30, CASI_CERO],
   ['zapallo', 'Zapallo', 'V', 150, 'g', 26, 1, 6, 0.1, 0.5, 2.8, 1],
-  ['zapallito', 'Zapallito verde', 'V', 150, 'g', 17, 1.2, 2.1, 0.3, 1, 2.5, 8, CASI_CERO],
+  ['zapallito', 'Zapallito verde', 'V', 150, 'g', 17, 1.2, 2.1, 0.3, 1, 2.1, 8, CASI_CERO],
   ['calabaza', 'Calabaza', 'V', 150, 'g', 45, 1, 9.7, 0.1, 2, 2.2, 4],
-  ['berenjena', 'Berenjena', 'V', 150, 'g', 25, 1, 2.9, 0.2, 3, 3.5, 2, FIBRA],
-  ['morron-rojo', 'Morrón rojo', 'V', 100, 'g', 31, 1, 4, 0.3, 2.1, 4.2, 4, FIBRA],
+  ['berenjena', 'Berenjena', 'V', 150, 'g', 25, 1, 2.9, 0.2, 3, 2.9, 2, FIBRA],
+  ['morron-rojo', 'Morrón rojo', 'V', 100, 'g', 31, 1, 4, 0.3, 2.1, 4, 4, FIBRA],
   ['morron-verde', 'Morrón verde', 'V', 100, 'g', 20, 0.9, 2.9, 0.2, 1.7, 2.4, 3, CASI_CERO],
   ['cebolla', 'Cebolla', 'V', 100, 'g', 40, 1.1, 7.6, 0.1, 1.7, 4.2, 4],
   ['cebolla-de-verdeo', 'Cebolla de verdeo', 'V', 30, 'g', 32, 1.8, 4.7, 0.2, 2.6, 2.3, 16],
@@ -286,7 +293,7 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['repollo', 'Repollo', 'V', 100, 'g', 25, 1.3, 3.3, 0.1, 2.5, 3.2, 18, CASI_CERO],
   ['repollo-colorado', 'Repollo colorado', 'V', 100, 'g', 31, 1.4, 5.3, 0.2, 2.1, 3.8, 27],
   ['repollitos-de-bruselas', 'Repollitos de Bruselas', 'V', 100, 'g', 43, 3.4, 5.2, 0.3, 3.8, 2.2, 25],
-  ['esparragos', 'Espárragos', 'V', 100, 'g', 20, 2.2, 1.8, 0.1, 2.1, 1.9, 2, CASI_CERO],
+  ['esparragos', 'Espárragos', 'V', 100, 'g', 20, 2.2, 1.8, 0.1, 2.1, 1.8, 2, CASI_CERO],
   ['alcaucil', 'Alcaucil', 'V', 1, 'unidad:120', 47, 3.3, 5.1, 0.2, 5.4, 1, 94, FIBRA],
   ['radicheta', 'Radicheta', 'V', 50, 'g', 23, 1.7, 0.7, 0.3, 4, 0.7, 45, FIBRA],
   ['hinojo', 'Hinojo', 'V', 100, 'g', 31, 1.2, 4.2, 0.2, 3.1, 3.9, 52, FIBRA],
@@ -552,36 +559,8 @@ export const FOOD_ROWS: FilaDeAlimento[] = [
   ['nuggets', 'Bocaditos de pollo (nuggets)', 'M', 100, 'g', 296, 15.3, 15.4, 19.6, 0.9, 0.5, 530],
   ['provoleta-a-la-parrilla', 'Provoleta a la parrilla', 'M', 100, 'g', 350, 25, 2, 27, 0, 0.5, 880],
   // Otros
-  [
-    'aceite-de-girasol',
-    'Aceite de girasol',
-    'O',
-    10,
-    'ml',
-    884,
-    0,
-    0,
-    100,
-    0,
-    0,
-    0,
-    'los aceites pesan 0,92 g por ml; valores por 100 g',
-  ],
-  [
-    'aceite-de-oliva',
-    'Aceite de oliva',
-    'O',
-    10,
-    'ml',
-    884,
-    0,
-    0,
-    100,
-    0,
-    0,
-    2,
-    'los aceites pesan 0,92 g por ml; valores por 100 g',
-  ],
+  ['aceite-de-girasol', 'Aceite de girasol', 'O', 10, 'ml', 813, 0, 0, 92, 0, 0, 0],
+  ['aceite-de-oliva', 'Aceite de oliva', 'O', 10, 'ml', 813, 0, 0, 92, 0, 0, 2],
   ['aceite-en-aerosol', 'Aceite en aerosol', 'O', 1, 'unidad:0.3', 792, 0, 0, 88, 0, 0, 0],
   ['azucar', 'Azúcar', 'O', 5, 'g', 387, 0, 100, 0, 0, 100, 1],
   ['azucar-mascabo', 'Azúcar mascabo', 'O', 5, 'g', 380, 0.1, 98, 0, 0, 97, 28],

@@ -7,7 +7,7 @@ import type { AppEnv } from '../core/env';
 import { notFound } from '../core/errors';
 import { readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { CATEGORIAS, FOOD_ROWS, type FilaDeAlimento } from './foods-data';
+import { CATEGORIAS, FOOD_ROWS, SAME_FOOD, type FilaDeAlimento } from './foods-data';
 import type { FoodsTable } from './schema';
 
 export type ExtraNutrients = Record<string, number>;
@@ -76,6 +76,11 @@ function fromRow(row: FilaDeAlimento): Food {
 
 export const CATALOGUE: readonly Food[] = FOOD_ROWS.map(fromRow);
 const catalogueById = new Map(CATALOGUE.map((f) => [f.id, f]));
+// A key whose row repeated another food still names that food (logged items and recipes keep the key).
+for (const [gone, kept] of Object.entries(SAME_FOOD)) {
+  const food = catalogueById.get(CATALOGUE_PREFIX + kept);
+  if (food) catalogueById.set(CATALOGUE_PREFIX + gone, food);
+}
 
 export function catalogueFood(id: string): Food | undefined {
   return catalogueById.get(id);

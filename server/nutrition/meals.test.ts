@@ -273,3 +273,47 @@ describe('the day', () => {
     expect(unknown.status).toBe(404);
   });
 });
+
+describe('the catalogue rows themselves', () => {
+  it('never have more sugar than carbohydrate, and list each food once', () => {
+    const sweeter = FOOD_ROWS.filter((r) => r[10] > r[7]).map((r) => r[0]);
+    expect(sweeter).toEqual([]);
+    // Two rows with every value equal are one food under two names.
+    const values = (r: (typeof FOOD_ROWS)[number]) => JSON.stringify([r[2], r[3], r[4], ...r.slice(5, 12)]);
+    const seen = new Map<string, string>();
+    const twins: string[] = [];
+    for (const r of FOOD_ROWS) {
+      const v = values(r);
+      if (seen.has(v)) twins.push(`${seen.get(v)} = ${r[0]}`);
+      else seen.set(v, r[0]);
+    }
+    expect(twins).toEqual([]);
+  });
+
+  it('gives liquids measured in ml their values per 100 ml (oil: 0.92 g per ml)', () => {
+    for (const r of FOOD_ROWS.filter((x) => x[4] === 'ml')) {
+      // Nothing poured holds more fat than oil does per 100 ml.
+      expect(r[8], r[0]).toBeLessThanOrEqual(92);
+    }
+    const oil = CATALOGUE.find((f) => f.id === 'al-aceite-de-girasol')!;
+    expect(oil).toMatchObject({ servingSize: 10, servingUnit: 'ml' });
+    expect(oil.calories).toBeCloseTo(81.3, 0);
+  });
+
+  it('keeps a retired duplicate key naming the food that stays', async () => {
+    expect(CATALOGUE.some((f) => f.id === 'al-suprema-de-pollo')).toBe(false);
+    const date = '2026-05-04';
+    await ana.ok('POST', '/nutrition/quick-add', {
+      clientOpId: randomUUID(),
+      date,
+      mealType: 'LUNCH',
+      foodId: 'al-suprema-de-pollo',
+      quantity: 1,
+    });
+    const day = await ana.ok('GET', `/nutrition/day?date=${date}`);
+    expect(day.meals[0].items[0]).toMatchObject({
+      name: 'Pechuga de pollo sin piel (suprema)',
+      calories: 180,
+    });
+  });
+});
