@@ -1,9 +1,9 @@
-// The offer of a downloaded screen bundle, over every screen of the signed-in app except the live workout.
+// The offer of a downloaded screen bundle, over every screen of the signed-in app while no workout is in progress.
 // Loaded only on the phone (AvisoDeVersionNueva), so the browser's start-up carries none of it.
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { RefreshCw } from 'lucide-react';
-import { useStore } from '../core/data/store';
+import { entrenamientoEnCurso, useStore } from '../core/data/store';
 import { actualizacionLista } from '../core/services/ota-log';
 import { useFormatos } from '../core/text/formatos';
 import { Button, HojaDeDialogo } from '../core/ui';
@@ -22,6 +22,7 @@ export function HojaDeVersionNueva() {
   const { t } = useFormatos();
   const { lista, aplicando } = useStore(actualizacionLista);
   const { pathname } = useLocation();
+  const entrenando = useStore(entrenamientoEnCurso);
   const version = lista?.version ?? null;
   const [novedad, setNovedad] = useState<Novedad | null>(null);
 
@@ -41,7 +42,8 @@ export function HojaDeVersionNueva() {
     };
   }, [version]);
 
-  if (!version || enEntrenamientoEnVivo(pathname)) return null;
+  // A workout in progress is never covered by the offer, on any screen: it comes back when the workout ends.
+  if (!version || entrenando || enEntrenamientoEnVivo(pathname)) return null;
   const notas = novedad?.version === version ? novedad : null;
   return (
     <HojaDeDialogo title={t('Hay una versión nueva')} onClose={descartarActualizacion}>

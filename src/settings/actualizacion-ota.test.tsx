@@ -13,8 +13,10 @@ import {
   type DatosDeEvento,
   type UpdaterPlugin,
 } from '../core/platform/updater';
+import { entrenamientoEnCurso } from '../core/data/store';
 import {
   actualizacionLista,
+  avisarArranqueCorrecto,
   obtenerHistorial,
   reiniciarRegistroParaPruebas,
   VERSION_INCLUIDA,
@@ -49,6 +51,7 @@ function actualizadorFalso(enElTelefono: BundleInfo[]) {
     set: vi.fn(async () => {}),
     reset: vi.fn(async () => {}),
     notifyAppReady: vi.fn(async () => {}),
+    setAutoApply: vi.fn(async () => {}),
     addListener: vi.fn(async (evento: string, fn: (d: DatosDeEvento) => void) => {
       oyentes.set(evento, fn);
       return { remove: async () => {} };
@@ -158,6 +161,24 @@ describe('the bundle on offer', () => {
     expect(plugin.set).toHaveBeenCalledWith({ id: 'b' });
   });
 
+  it('the updater only downloads, and the next start confirms only the bundle the app switched to', async () => {
+    const { plugin } = actualizadorFalso([bundle('b', '1.380.0')]);
+    // A bundle the updater put in by itself is not confirmed, so the updater goes back from it.
+    vi.mocked(plugin.current).mockResolvedValue({ bundle: { id: 'otro', version: '1.390.0' } });
+    await avisarArranqueCorrecto();
+    expect(plugin.setAutoApply).toHaveBeenCalledWith({ enabled: false });
+    expect(plugin.notifyAppReady).not.toHaveBeenCalled();
+
+    await buscarActualizacion();
+    expect(await aplicarActualizacion()).toBe(true);
+    // The restart runs the bundle switched to: that one is confirmed, once.
+    vi.mocked(plugin.current).mockResolvedValue({ bundle: { id: 'b', version: '1.380.0' } });
+    await avisarArranqueCorrecto();
+    expect(plugin.notifyAppReady).toHaveBeenCalledTimes(1);
+    await avisarArranqueCorrecto();
+    expect(plugin.notifyAppReady).toHaveBeenCalledTimes(1);
+  });
+
   it('in the browser looks for nothing and switches to nothing', async () => {
     setNativeBridge({ isNative: () => false, isPluginAvailable: () => false });
     const { plugin } = actualizadorFalso([bundle('b', '1.380.0')]);
@@ -185,6 +206,15 @@ describe('the new-version prompt', () => {
     act(() => actualizacionLista.set({ lista: { id: 'b', version: '1.380.0' }, aplicando: false }));
     dibujar(ruta);
     expect(screen.queryByText('Hay una versión nueva') !== null).toBe(visible);
+  });
+
+  it('waits while a workout is in progress, on any screen, and comes up when it ends', () => {
+    act(() => entrenamientoEnCurso.set(true));
+    act(() => actualizacionLista.set({ lista: { id: 'b', version: '1.380.0' }, aplicando: false }));
+    dibujar('/');
+    expect(screen.queryByText('Hay una versión nueva')).toBeNull();
+    act(() => entrenamientoEnCurso.set(false));
+    expect(screen.getByText('Hay una versión nueva')).toBeInTheDocument();
   });
 
   it('"Ahora no" forgets the offer', async () => {

@@ -10,6 +10,7 @@ import {
   actualizacionLista,
   descartarActualizacion,
   esVersionAplicable,
+  recordarCambioPedido,
   registrarEvento,
 } from '../core/services/ota-log';
 
@@ -114,6 +115,7 @@ export async function aplicarActualizacion(): Promise<boolean> {
       descartarActualizacion();
       return false;
     }
+    await recordarCambioPedido(lista.id);
     await plugin.set({ id: lista.id });
     return true;
   } catch {

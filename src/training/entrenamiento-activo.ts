@@ -3,7 +3,7 @@
 import { apiRequest } from '../core/data/api';
 import { registrarReinicio } from '../core/data/auth';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../core/data/storage';
-import { bootstrapStore, createStore } from '../core/data/store';
+import { bootstrapStore, createStore, entrenamientoEnCurso } from '../core/data/store';
 import { nuevoUuid, syncQueue } from '../core/data/sync';
 import type { RecordId, SetDetail, SetType } from '../core/data/types';
 
@@ -113,6 +113,7 @@ const CLAVE_PANTALLA = 'keep_awake';
 
 export const entrenamientoActivo = createStore<ActiveSession | null>(null);
 registrarReinicio(() => entrenamientoActivo.set(null));
+entrenamientoActivo.subscribe((s) => entrenamientoEnCurso.set(s !== null));
 
 /** A random UUID for ids made on the phone. */
 export const nuevoId: () => string = nuevoUuid;
@@ -122,7 +123,8 @@ let ultimoGuardado: Promise<unknown> = Promise.resolve();
 /** Writes the record as it is now; writes run one after another so an older record never lands last. */
 export function guardarEntrenamiento(): Promise<void> {
   const registro = entrenamientoActivo.get();
-  const escribir = () => (registro ? guardarPreferencia(CLAVE_SESION, registro) : borrarPreferencia(CLAVE_SESION));
+  const escribir = () =>
+    registro ? guardarPreferencia(CLAVE_SESION, registro) : borrarPreferencia(CLAVE_SESION);
   const escritura = ultimoGuardado.then(escribir, escribir).then(() => undefined);
   ultimoGuardado = escritura.catch(() => undefined);
   return escritura;
@@ -215,11 +217,13 @@ export function desdeSesionDelServidor(detalle: WorkoutSessionDetail, keepAwake:
 
 /** A finish or cancel of this session still waits in the queue: the server's "in progress" is stale. */
 function cierreEnCola(sessionId: string): boolean {
-  return syncQueue.getOps().some(
-    (op) =>
-      (op.kind === 'session_finish' || op.kind === 'session_cancel') &&
-      String((op.payload as { sessionId?: unknown }).sessionId) === sessionId,
-  );
+  return syncQueue
+    .getOps()
+    .some(
+      (op) =>
+        (op.kind === 'session_finish' || op.kind === 'session_cancel') &&
+        String((op.payload as { sessionId?: unknown }).sessionId) === sessionId,
+    );
 }
 
 /** Takes over the server's session `id` when it is in progress. */
@@ -298,7 +302,8 @@ export function ejercicioActual(session: ActiveSession): SessionExercise | null 
   // A superset rotates: the member with the fewest sets done goes next, the earliest on a tie.
   let actual = primero;
   for (const e of ejercicios) {
-    if (e.target?.supersetGroup === grupo && tienePendiente(e) && seriesHechas(e) < seriesHechas(actual)) actual = e;
+    if (e.target?.supersetGroup === grupo && tienePendiente(e) && seriesHechas(e) < seriesHechas(actual))
+      actual = e;
   }
   return actual;
 }
@@ -320,7 +325,10 @@ export interface ProgresoDelEntrenamiento {
   volumenKg: number;
 }
 
-export function progresoDelEntrenamiento(exercises: SessionExercise[], setId?: string): ProgresoDelEntrenamiento {
+export function progresoDelEntrenamiento(
+  exercises: SessionExercise[],
+  setId?: string,
+): ProgresoDelEntrenamiento {
   let ejercicios = 0;
   let series = 0;
   let volumen = 0;
@@ -397,7 +405,8 @@ export function textoDelEsquema(
     return filas.map((f) => `${f.reps ?? '–'}${f.weightKg !== null ? `×${f.weightKg}` : ''}`).join(' · ');
   }
   let reps: string;
-  if (repsMin !== null && repsMax !== null) reps = repsMin === repsMax ? `${repsMin}` : `${repsMin}-${repsMax}`;
+  if (repsMin !== null && repsMax !== null)
+    reps = repsMin === repsMax ? `${repsMin}` : `${repsMin}-${repsMax}`;
   else reps = `${repsMax ?? repsMin ?? '–'}`;
   const peso = targetWeightKg !== null && targetWeightKg !== undefined ? ` · ${targetWeightKg} kg` : '';
   return `${Math.round(Number(sets)) || 0}×${reps}${peso}`;

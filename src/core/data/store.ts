@@ -65,6 +65,9 @@ export const BOOTSTRAP_INICIAL: BootstrapState = { data: null, fromCache: false,
 
 export const bootstrapStore = createStore<BootstrapState>(BOOTSTRAP_INICIAL);
 
+/** Whether a workout is being logged on this phone (the training area keeps it): what waits for its end reads it. */
+export const entrenamientoEnCurso = createStore<boolean>(false);
+
 let enCurso: Promise<BootstrapData | null> | null = null;
 let ultimaRespuesta: { data: BootstrapData; en: number } | null = null;
 // The data emptied (a sign-out): neither the request in flight nor the last answer speaks for whoever comes next.

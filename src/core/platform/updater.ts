@@ -28,6 +28,8 @@ export interface UpdaterPlugin {
   set(opciones: { id: string }): Promise<void>;
   reset(): Promise<void>;
   notifyAppReady(): Promise<void>;
+  /** With `enabled` false the updater only downloads: a bundle runs when the app switches to it, never by itself. */
+  setAutoApply(opciones: { enabled: boolean }): Promise<void>;
   addListener(
     evento: EventoDelActualizador,
     oyente: (datos: DatosDeEvento) => void,

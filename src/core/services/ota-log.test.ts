@@ -22,6 +22,7 @@ function actualizadorFalso() {
     set: vi.fn(async () => {}),
     reset: vi.fn(async () => {}),
     notifyAppReady: vi.fn(async () => {}),
+    setAutoApply: vi.fn(async () => {}),
     addListener: vi.fn(async (evento: string, fn: (d: DatosDeEvento) => void) => {
       oyentes.set(evento, fn);
       return { remove: async () => {} };

@@ -2,7 +2,7 @@
 // settings screen shows, the bundle running now, the way back to the built-in bundle and the ready-bundle
 // store the update prompt offers. Phone only: in the browser the start does nothing.
 import { APP_VERSION } from '../data/storage';
-import { conTiempoLimite, guardarPreferencia } from '../data/storage';
+import { borrarPreferencia, conTiempoLimite, guardarPreferencia, leerPreferencia } from '../data/storage';
 import { createStore } from '../data/store';
 import { preferences } from '../platform/preferences';
 import { actualizador, type DatosDeEvento } from '../platform/updater';
@@ -144,11 +144,33 @@ export async function iniciarRegistroDeActualizaciones(): Promise<void> {
   await registrarEvento('arranque_ok', APP_VERSION);
 }
 
-/** Tells the updater that this bundle started well, so it keeps it. */
+/** The bundle the app asked the updater to switch to, until the start that runs it confirms it. */
+export const CLAVE_CAMBIO_PEDIDO = 'ota-cambio-pedido';
+
+/** Written right before the switch: only that bundle is confirmed at the next start. */
+export async function recordarCambioPedido(id: string): Promise<void> {
+  await guardarPreferencia(CLAVE_CAMBIO_PEDIDO, id);
+}
+
+/**
+ * The start-up step with the updater: it only downloads (the app decides when a bundle runs), and a bundle started
+ * well is confirmed only when it is the one the app switched to. One the updater put in by itself is left
+ * unconfirmed, so the updater goes back from it.
+ */
 export async function avisarArranqueCorrecto(): Promise<void> {
-  await actualizador()
-    ?.notifyAppReady()
-    .catch(() => undefined);
+  const plugin = actualizador();
+  if (!plugin) return;
+  await plugin.setAutoApply({ enabled: false }).catch(() => undefined);
+  try {
+    const pedido = await leerPreferencia<unknown>(CLAVE_CAMBIO_PEDIDO).catch(() => null);
+    if (typeof pedido !== 'string' || pedido === '') return;
+    const { bundle } = await plugin.current();
+    if (bundle?.id !== pedido) return;
+    await plugin.notifyAppReady();
+    await borrarPreferencia(CLAVE_CAMBIO_PEDIDO).catch(() => undefined);
+  } catch {
+    // the updater did not answer: it keeps what it decides
+  }
 }
 
 export async function volverAlOriginal(): Promise<boolean> {
@@ -159,6 +181,7 @@ export async function volverAlOriginal(): Promise<boolean> {
   } catch {
     return false;
   }
+  await borrarPreferencia(CLAVE_CAMBIO_PEDIDO).catch(() => undefined);
   await registrarEvento('vuelta_atras', undefined, 'a pedido del usuario');
   return true;
 }
