@@ -96,7 +96,10 @@ test('offline states, a finished block restarted, a cardio record date and a ren
     true,
   );
 
-  // Offline: each screen says it could not load, never that there is nothing.
+  // Offline: each screen says it could not load, never that there is nothing. The phone's shell holds the
+  // app's files; in this browser the screen's code is fetched once while online.
+  await irA(page, '/cardio');
+  await page.getByText('Actividades recientes').waitFor();
   await irA(page, '/train');
   await page.getByRole('heading', { level: 1 }).first().waitFor();
   await context.setOffline(true);
@@ -165,5 +168,9 @@ test('in English at 390 px, long exercise names wrap beside a superset chip and 
       }));
     expect([nombre, caja.cortado]).toEqual([nombre, false]);
   }
+  await irA(page, '/cardio');
+  const mes = new Date().toLocaleDateString('en-US', { month: 'long' });
+  await page.getByText(`${mes} · This month`).waitFor();
+  await page.screenshot({ path: artifactPath('veraz-cardio-en.png') });
   expect(errors).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { apiRequest, OfflineError } from '../core/data/api';
 import { useAlTerminarIA } from '../core/assistant/asistente';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
+import type { Idioma } from '../core/text/i18n';
 import { formatearDuracion, formatearNumero, formatearRitmo } from '../core/text/helpers';
 import { mostrarMedida } from '../core/text/unidades';
 import {
@@ -50,8 +51,11 @@ function IconoDeCardio({ tipo }: { tipo: CardioType }) {
   return <Icono aria-hidden="true" className="size-5 text-accent" />;
 }
 
-function mesEnLetras(dia: string): string {
-  const mes = new Date(`${dia}T12:00:00Z`).toLocaleDateString('es-AR', { month: 'long', timeZone: 'UTC' });
+function mesEnLetras(dia: string, idioma: Idioma): string {
+  const mes = new Date(`${dia}T12:00:00Z`).toLocaleDateString(idioma === 'en' ? 'en-US' : 'es-AR', {
+    month: 'long',
+    timeZone: 'UTC',
+  });
   return mes.charAt(0).toUpperCase() + mes.slice(1);
 }
 
@@ -77,7 +81,7 @@ function LineaDeRitmo({ valores }: { valores: readonly number[] }) {
 }
 
 export function CardioScreen() {
-  const { t, tp, sistema, unidad, fechaCorta } = useFormatos();
+  const { t, tp, sistema, unidad, fechaCorta, idioma } = useFormatos();
   const volver = useNavegacionAtras();
   const resaltado = useResaltado();
   const [items, setItems] = useState<CardioActivity[] | null>(null);
@@ -148,7 +152,7 @@ export function CardioScreen() {
         <BackButton label={t('Volver')} onClick={volver} />
         <div className="min-w-0 flex-1">
           <p className="text-xs font-semibold tracking-wide text-muted uppercase">
-            {`${mesEnLetras(fechaDeHoyEnZona())} ${t('· Este mes')}`}
+            {`${mesEnLetras(fechaDeHoyEnZona(), idioma)} ${t('· Este mes')}`}
           </p>
           <ScreenTitle nombre={t('Cardio')} />
         </div>
