@@ -10,11 +10,7 @@ export function ultimoDiaDelMes(dia: string): number {
 }
 
 /** The day `n` days after a YYYY-MM-DD day (earlier when negative). */
-export function sumarDias(dia: string, n: number): string {
-  const d = mediodia(dia);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
+export { addDays as sumarDias } from './dias';
 
 /** Whether a reminder starting on `inicio` with this repetition falls on `dia` (all YYYY-MM-DD). */
 export function caeElDia(inicio: string, repeticion: string | null | undefined, dia: string): boolean {

@@ -84,25 +84,6 @@ export function streaks(days: string[], end: string): { current: number; longest
   return { current, longest };
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-export function monthName(month: string): string {
-  return `${MONTHS[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
-}
-
 const dm = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}`;
 
 export function periodLabel(p: Period, preset: boolean): string {

@@ -5,10 +5,10 @@ import type { AppEnv } from '../core/env';
 import { HttpError } from '../core/errors';
 import { isoDate, readJson, readQuery } from '../core/validation';
 import type { UserData } from '../db/user-data';
-import { addDays, addMonths, dayInZone, userClock, type UserClock } from '../core/user-day';
+import { addDays, addMonths, dayInZone, monthName, userClock, type UserClock } from '../core/user-day';
 import { estimateOneRm, onlyWorkSets } from '../training';
 import { aiProvider } from '../ai';
-import { compare, customPeriod, MAX_PERIOD_DAYS, monthName, presetPeriod, type Period } from './period';
+import { compare, customPeriod, MAX_PERIOD_DAYS, presetPeriod, type Period } from './period';
 import { periodStats } from './stats';
 import { smartFacts } from './smart';
 

@@ -13,32 +13,12 @@ import { idColumn, type Migration } from '../db/migrations';
 import type { UserData } from '../db/user-data';
 import { addDays, userClock } from '../core/user-day';
 import { putInTrash } from '../trash';
+import { CARDIO_TYPES, NOMBRES_DE_CARDIO, ritmoPorKm } from '../../common/cardio';
 import { cardioCandidates, isBetter, round2, type RecordCandidate } from './compute';
 import { int, nextStamp, nowIso, num, optText } from '../core/fields';
 
-export const CARDIO_TYPES = [
-  'RUNNING',
-  'WALKING',
-  'CYCLING',
-  'ELLIPTICAL',
-  'ROWING',
-  'SWIMMING',
-  'TREADMILL',
-  'STAIR_CLIMBER',
-  'CUSTOM',
-] as const;
-
-const TYPE_NAMES: Record<(typeof CARDIO_TYPES)[number], string> = {
-  RUNNING: 'Running',
-  WALKING: 'Caminata',
-  CYCLING: 'Bicicleta',
-  ELLIPTICAL: 'Elíptico',
-  ROWING: 'Remo',
-  SWIMMING: 'Natación',
-  TREADMILL: 'Cinta',
-  STAIR_CLIMBER: 'Escaladora',
-  CUSTOM: 'Actividad',
-};
+export { CARDIO_TYPES };
+const TYPE_NAMES = NOMBRES_DE_CARDIO;
 
 export interface CardioActivitiesTable {
   id: Generated<number>;
@@ -143,8 +123,9 @@ function cardioOut(r: Selectable<CardioActivitiesTable>): CardioOut {
 
 /** Seconds per km, or null without a distance; a pace no person keeps names the distance as the slip. */
 export function paceOf(durationSec: number, distanceKm: number | null): number | null {
-  if (!distanceKm || distanceKm <= 0) return null;
-  const pace = round2(durationSec / distanceKm);
+  const raw = ritmoPorKm(durationSec, distanceKm);
+  if (raw === null) return null;
+  const pace = round2(raw);
   if (pace < PACE_LIMITS.min || pace > PACE_LIMITS.max)
     throw invalidField(
       'distanceKm',

@@ -1,4 +1,5 @@
 // The month calendar: the Monday-first grid and how each day's calories compare with that day's goal.
+import { addMonths, monthName } from '../../common/dias';
 
 export interface DiaDelMes {
   fecha: string;
@@ -64,29 +65,10 @@ export function diasConComidas(celdas: readonly CeldaDelCalendario[]): number {
   return celdas.filter((c) => c.fecha !== null && (c.comidas > 0 || c.calorias > 0)).length;
 }
 
-export function desplazarMes(mes: string, meses: number): string {
-  const [a, m] = mes.split('-').map(Number);
-  const d = new Date(Date.UTC(a, m - 1 + meses, 1, 12));
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-}
+export const desplazarMes = addMonths;
 
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
+/** "Enero 2027": the month's name as a title. */
 export function nombreDelMes(mes: string): string {
-  const [a, m] = mes.split('-').map(Number);
-  const nombre = MESES[m - 1] ?? '';
-  return `${nombre.charAt(0).toUpperCase()}${nombre.slice(1)} ${a}`;
+  const nombre = monthName(mes);
+  return `${nombre.charAt(0).toUpperCase()}${nombre.slice(1)}`;
 }

@@ -1,21 +1,15 @@
 // Cardio activities as the server keeps them, the form's body, and the pace trend the screen draws.
 import { formatearRitmo, type CardioType } from '../core/text/helpers';
 import { KM_A_MI, type SistemaDeUnidades } from '../core/text/unidades';
+import { CARDIO_TYPES, NOMBRES_DE_CARDIO, ritmoPorKm } from '../../common/cardio';
 
 export type { CardioType };
 
-/** The picker's chips, in order. */
-export const TIPOS_DE_CARDIO: readonly { value: CardioType; label: string }[] = [
-  { value: 'RUNNING', label: 'Running' },
-  { value: 'WALKING', label: 'Caminata' },
-  { value: 'CYCLING', label: 'Bicicleta' },
-  { value: 'ELLIPTICAL', label: 'Elíptico' },
-  { value: 'ROWING', label: 'Remo' },
-  { value: 'SWIMMING', label: 'Natación' },
-  { value: 'TREADMILL', label: 'Cinta' },
-  { value: 'STAIR_CLIMBER', label: 'Escaladora' },
-  { value: 'CUSTOM', label: 'Otra' },
-];
+/** The picker's chips, in order; the free one reads "Otra" there. */
+export const TIPOS_DE_CARDIO: readonly { value: CardioType; label: string }[] = CARDIO_TYPES.map((value) => ({
+  value,
+  label: value === 'CUSTOM' ? 'Otra' : NOMBRES_DE_CARDIO[value],
+}));
 
 export interface CardioActivity {
   id: number | string;
@@ -172,7 +166,7 @@ export function cuerpoDeCardio(
 export function ritmoDelFormulario(minutos: string, distancia: string): number | null {
   const m = numero(minutos);
   const d = numero(distancia);
-  return m !== null && m > 0 && d !== null && d > 0 ? (m * 60) / d : null;
+  return m !== null && m > 0 && d !== null ? ritmoPorKm(m * 60, d) : null;
 }
 
 // ---------------------------------------------------------------- the pace trend

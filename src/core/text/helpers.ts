@@ -1,4 +1,5 @@
 // Small shared texts, sums and tables, so a duration, a dose or a week reads the same on every screen.
+import { NOMBRES_DE_CARDIO, type TipoDeCardio } from '../../../common/cardio';
 import { apiRequest } from '../data/api';
 import { createStore } from '../data/store';
 import { fechaLocal, leerFecha } from './fechas';
@@ -58,28 +59,7 @@ export const NOMBRES_DE_DIA = [
   'sábado',
 ] as const;
 
-export type TipoDeCardio =
-  | 'RUNNING'
-  | 'WALKING'
-  | 'CYCLING'
-  | 'ELLIPTICAL'
-  | 'ROWING'
-  | 'SWIMMING'
-  | 'TREADMILL'
-  | 'STAIR_CLIMBER'
-  | 'CUSTOM';
-
-export const NOMBRES_DE_CARDIO: Readonly<Record<TipoDeCardio, string>> = {
-  RUNNING: 'Running',
-  WALKING: 'Caminata',
-  CYCLING: 'Bicicleta',
-  ELLIPTICAL: 'Elíptico',
-  ROWING: 'Remo',
-  SWIMMING: 'Natación',
-  TREADMILL: 'Cinta',
-  STAIR_CLIMBER: 'Escaladora',
-  CUSTOM: 'Actividad',
-};
+export { NOMBRES_DE_CARDIO, type TipoDeCardio };
 export const ETIQUETAS_DE_CARDIO = NOMBRES_DE_CARDIO;
 export type CardioType = TipoDeCardio;
 
