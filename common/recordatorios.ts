@@ -1,5 +1,6 @@
 // When a reminder the user set falls: one rule for the phone that schedules it and the server that raises its
 // notice, both in the user's time zone.
+import { addDays } from './dias';
 
 const mediodia = (dia: string) => new Date(`${dia}T12:00:00Z`);
 
@@ -10,7 +11,7 @@ export function ultimoDiaDelMes(dia: string): number {
 }
 
 /** The day `n` days after a YYYY-MM-DD day (earlier when negative). */
-export { addDays as sumarDias } from './dias';
+export const sumarDias = addDays;
 
 /** Whether a reminder starting on `inicio` with this repetition falls on `dia` (all YYYY-MM-DD). */
 export function caeElDia(inicio: string, repeticion: string | null | undefined, dia: string): boolean {
