@@ -51,7 +51,7 @@ test('make a backup, delete a workout, restore it: the workout is back; a report
   await expect.poll(() => recibido !== null, { timeout: 15_000 }).toBe(true);
   const archivo = artifactPath('backup-copias.json');
   writeFileSync(archivo, recibido!);
-  expect(JSON.parse(readFileSync(archivo, 'utf8')).tables.workout_sessions).toHaveLength(1);
+  expect(JSON.parse(readFileSync(archivo, 'utf8')).sessions).toHaveLength(1);
   for (const p of context.pages()) if (p !== page) await p.close();
 
   await c.tarjetaDeRestaurar().scrollIntoViewIfNeeded();
@@ -232,7 +232,7 @@ test('a browser that blocks new tabs still downloads the backup, through a link'
   const archivo = await bajada;
   const ruta = artifactPath('backup-sin-pestana.json');
   await archivo.saveAs(ruta);
-  expect(JSON.parse(readFileSync(ruta, 'utf8')).tables.water_logs).toHaveLength(1);
+  expect(JSON.parse(readFileSync(ruta, 'utf8')).waterLogs).toHaveLength(1);
   // The dialog closed and the wait started: the download did start.
   await page.getByRole('button', { name: 'Exportar y compartir' }).click();
   await page.getByRole('button', { name: /Exportar \(esperá \d+s\)/ }).waitFor();

@@ -88,9 +88,9 @@ test('the full export downloads from the server page and holds the workouts and 
   const archivo = await descarga;
   expect(archivo.suggestedFilename()).toMatch(/^kestrofit-export-\d{4}-\d{2}-\d{2}\.json$/);
   const exp = JSON.parse(readFileSync((await archivo.path())!, 'utf8'));
-  expect(exp.format).toBe('kestrofit-export-v1');
-  expect(exp.tables.workout_sessions.map((s: { id: number }) => s.id)).toEqual([sesion.id]);
-  expect(exp.tables.meals).toEqual([expect.objectContaining({ id: comida.id, notes: 'Fideos con tuco' })]);
+  expect(exp.format).toBe('kestrofit-export-v2');
+  expect(exp.sessions.map((s: { id: number }) => s.id)).toEqual([sesion.id]);
+  expect(exp.meals).toEqual([expect.objectContaining({ id: comida.id, notes: 'Fideos con tuco' })]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -35,15 +35,32 @@ describe('full export', async () => {
     const res = await t.call('GET', `/export?pase=${await pase(ana)}`, undefined, ana.accessToken);
     expect(res.status).toBe(200);
     const exp = res.body;
-    expect(exp.format).toBe('kestrofit-export-v1');
+    expect(exp.format).toBe('kestrofit-export-v2');
     expect(exp.user.email).toBe(ana.email);
-    expect(exp.tables.workout_sessions.map((s: { id: number }) => s.id)).toEqual([workout.id]);
-    expect(exp.tables.session_sets).toHaveLength(1);
-    expect(exp.tables.meals).toEqual([expect.objectContaining({ id: meal.id, notes: 'Milanesa con puré' })]);
-    expect(exp.tables.water_logs.map((w: { amountMl: number }) => w.amountMl)).toEqual([300]);
+    // Each kind at the top level, a workout whole: its exercises with their sets inside.
+    expect(exp.sessions.map((s: { id: number }) => s.id)).toEqual([workout.id]);
+    expect(exp.sessions[0].exercises).toEqual([
+      expect.objectContaining({
+        exerciseId: 'press-banca',
+        sets: [expect.objectContaining({ weightKg: 60, reps: 8, sessionId: workout.id })],
+      }),
+    ]);
+    expect(exp.meals).toEqual([
+      expect.objectContaining({ id: meal.id, notes: 'Milanesa con puré', items: [] }),
+    ]);
+    expect(exp.waterLogs.map((w: { amountMl: number }) => w.amountMl)).toEqual([300]);
+    for (const key of ['cardio', 'measurements', 'customFoods', 'recipes', 'customExercises', 'programs'])
+      expect(exp[key], key).toEqual([]);
     expect(JSON.stringify(exp)).not.toContain('userId');
-    for (const secret of ['auth_sessions', 'email_tokens', 'one_time_passes'])
-      expect(Object.keys(exp.tables)).not.toContain(secret);
+    for (const secret of [
+      'authSessions',
+      'emailTokens',
+      'oneTimePasses',
+      'clientOps',
+      'trashItems',
+      'tables',
+    ])
+      expect(Object.keys(exp)).not.toContain(secret);
   });
 
   it('a wrong password is refused with a Spanish text, and a pass works once, for its own account only', async () => {
@@ -69,8 +86,8 @@ describe('full export', async () => {
       /^attachment; filename="kestrofit-export-\d{4}-\d{2}-\d{2}\.json"$/,
     );
     const text = await res.text();
-    expect(text.startsWith('{\n  "format": "kestrofit-export-v1",')).toBe(true);
-    expect(JSON.parse(text).tables.water_logs).toHaveLength(1);
+    expect(text.startsWith('{\n  "format": "kestrofit-export-v2",')).toBe(true);
+    expect(JSON.parse(text).waterLogs).toHaveLength(1);
     expect((await t.app.request(`/api/export?pase=${p}`)).status).toBe(403);
   });
 
@@ -97,6 +114,10 @@ describe('full export', async () => {
     const res = await t.app.request(`/api/export?pase=${await pase(u)}`);
     const text = await res.text();
     const exp = JSON.parse(text);
-    expect(exp.tables.workout_sessions.length).toBeGreaterThan(350);
+    expect(exp.sessions.length).toBeGreaterThan(350);
+    expect(
+      exp.sessions.flatMap((s: { exercises: { sets: unknown[] }[] }) => s.exercises.flatMap((e) => e.sets))
+        .length,
+    ).toBeGreaterThan(5000);
   }, 60_000);
 });

@@ -17,6 +17,7 @@ import { writeExport } from './writer';
 import { openWebSession } from './web-session';
 import { samePath, webLoginPages } from './web-login';
 import { applyRestore, planRestore } from './restore';
+import { countsByKey } from './format';
 import { listPreRestoreCopies, readPreRestoreCopy } from './copies';
 
 export { EXPORT_FORMAT, writeExport } from './writer';
@@ -43,13 +44,10 @@ function streamExport(c: Context<AppEnv>, userId: number, pretty: boolean, attac
     const day = new Date().toISOString().slice(0, 10);
     c.header('Content-Disposition', `attachment; filename="kestrofit-export-${day}.json"`);
   }
-  const { db, log, settings } = c.get('services');
+  const { db, log } = c.get('services');
   return stream(c, async (s) => {
     try {
-      await writeExport(db, userId, (chunk) => s.write(chunk).then(() => undefined), {
-        pretty,
-        dataDir: settings.dataDir,
-      });
+      await writeExport(db, userId, (chunk) => s.write(chunk).then(() => undefined), { pretty });
     } catch (err) {
       // The head is gone already: cut the body so the file does not parse as a whole export.
       log(`export: se cortó: ${err instanceof Error ? err.message : String(err)}`);
@@ -95,7 +93,7 @@ routes.post('/import', async (c) => {
   const plan = await planRestore(db, data);
   // Counted once the file is known good: a refused file writes nothing, a restore rewrites everything.
   await importLimit.hit(c, String(userId));
-  const counts = await applyRestore(db, userId, plan, c.get('services').settings.dataDir);
+  const counts = countsByKey(await applyRestore(db, userId, plan));
   c.get('services').log(
     `import: usuario ${userId}, ${Object.values(counts).reduce((a, b) => a + b, 0)} registros`,
   );

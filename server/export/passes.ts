@@ -37,7 +37,10 @@ export async function spendPass(db: Db, pass: string, kind: 'export' | 'web'): P
 }
 
 /** Spends a web code: answers its user and the sign-in it was made from, or null. */
-export async function spendWebCode(db: Db, code: string): Promise<{ userId: number; sessionId: number } | null> {
+export async function spendWebCode(
+  db: Db,
+  code: string,
+): Promise<{ userId: number; sessionId: number } | null> {
   const row = await spend(db, code, 'web');
   return row && row.sessionId !== null ? { userId: row.userId, sessionId: row.sessionId } : null;
 }

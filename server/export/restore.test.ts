@@ -17,6 +17,79 @@ const photoBytes = (seed: number, size: number) =>
     Buffer.alloc(size, seed % 251),
   ]);
 
+interface Session {
+  id: number;
+  startedAt: string;
+  exercises: {
+    id: number;
+    sessionId: number;
+    exerciseId: string;
+    sets: { sessionId: number; sessionExerciseId: number }[];
+  }[];
+}
+
+/** The same backup in the shape the app wrote before: every table under `tables`. */
+function asTables(backup: Record<string, unknown>): Record<string, any> {
+  const sets: unknown[] = [];
+  const exercises: unknown[] = [];
+  const sessions = (backup.sessions as any[]).map(({ exercises: ex, ...s }) => {
+    for (const { sets: st, ...e } of ex) {
+      exercises.push(e);
+      sets.push(...st);
+    }
+    return s;
+  });
+  const items: unknown[] = [];
+  const meals = (backup.meals as any[]).map(({ items: it, ...m }) => (items.push(...it), m));
+  const ingredients: unknown[] = [];
+  const recipes = (backup.recipes as any[]).map(
+    ({ ingredients: ing, ...r }) => (ingredients.push(...ing), r),
+  );
+  const days: unknown[] = [];
+  const dayExercises: unknown[] = [];
+  const programs = (backup.programs as any[]).map(({ days: ds, ...p }) => {
+    for (const { exercises: ex, ...d } of ds) {
+      days.push(d);
+      dayExercises.push(...ex);
+    }
+    return p;
+  });
+  const renamed: Record<string, string> = {
+    cardio: 'cardio_activities',
+    measurements: 'body_measurements',
+    customFoods: 'foods',
+    customExercises: 'user_exercises',
+    personalRecords: 'personal_records',
+  };
+  const tables: Record<string, unknown> = {
+    workout_sessions: sessions,
+    session_exercises: exercises,
+    session_sets: sets,
+    meals,
+    meal_items: items,
+    recipes,
+    recipe_ingredients: ingredients,
+    programs,
+    program_days: days,
+    program_exercises: dayExercises,
+  };
+  for (const [key, v] of Object.entries(backup)) {
+    if (
+      ['format', 'exportedAt', 'user', 'preferences', 'sessions', 'meals', 'recipes', 'programs'].includes(
+        key,
+      )
+    )
+      continue;
+    tables[renamed[key] ?? key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)] = v;
+  }
+  return {
+    format: 'kestrofit-export-v1',
+    exportedAt: backup.exportedAt,
+    preferences: backup.preferences,
+    tables,
+  };
+}
+
 describe('restoring a backup', async () => {
   const t = await testApp();
   afterAll(() => t.close());
@@ -107,8 +180,14 @@ describe('restoring a backup', async () => {
     const ana = await fixtureUser();
     const before = await dataRows(ana.u.id);
     const backup = await exportOf(ana);
-    const sessions = backup.tables.workout_sessions as { id: number; startedAt: string }[];
+    // The file the person keeps: each kind of record at the top level, whole.
+    expect(backup.format).toBe('kestrofit-export-v2');
+    expect(backup.tables).toBeUndefined();
+    const sessions = backup.sessions as Session[];
     expect(sessions.length).toBeGreaterThan(350);
+    expect(sessions[0].exercises[0].sets.length).toBeGreaterThan(0);
+    expect(backup.recipes[0].ingredients).toHaveLength(1);
+    expect(backup.meals[0].items.length).toBeGreaterThan(0);
     const gone = sessions[sessions.length - 1];
     await ana.ok('DELETE', `/sessions/${gone.id}`);
     await ana.ok('PATCH', '/preferences', { waterGoalMl: 1000 });
@@ -119,41 +198,37 @@ describe('restoring a backup', async () => {
     const after = await dataRows(ana.u.id);
     // Trash keeps the deleted workout until it is emptied; everything else is as it was.
     expect({ ...after, trash_items: 0 }).toEqual({ ...before, trash_items: 0 });
-    for (const [table, n] of Object.entries(res.body.counts as Record<string, number>))
-      expect(n, table).toBe(backup.tables[table].length);
+    // The summary counts the file's own records, kind by kind.
+    expect(res.body.counts).toMatchObject({ sessions: sessions.length, meals: backup.meals.length });
+    for (const [key, n] of Object.entries(res.body.counts as Record<string, number>))
+      expect(n, key).toBe(backup[key].length);
 
     const again = await exportOf(ana);
-    expect(again.tables.workout_sessions.map((s: { startedAt: string }) => s.startedAt)).toContain(
-      gone.startedAt,
-    );
+    const back = again.sessions as Session[];
+    expect(back.map((s) => s.startedAt)).toContain(gone.startedAt);
     expect(again.preferences.waterGoalMl).toBe(2750);
-    // Every set points at a session and an exercise row of this user's restored workouts.
-    const ids = new Set(again.tables.workout_sessions.map((s: { id: number }) => s.id));
-    const exIds = new Set(again.tables.session_exercises.map((s: { id: number }) => s.id));
-    for (const s of again.tables.session_sets as { sessionId: number; sessionExerciseId: number }[]) {
-      expect(ids.has(s.sessionId)).toBe(true);
-      expect(exIds.has(s.sessionExerciseId)).toBe(true);
-    }
+    // Every set sits in its exercise and names the restored workout and exercise rows.
+    for (const s of back)
+      for (const e of s.exercises) {
+        expect(e.sessionId).toBe(s.id);
+        for (const set of e.sets) expect([set.sessionId, set.sessionExerciseId]).toEqual([s.id, e.id]);
+      }
     // The recipe's ingredient names the restored food, and the plan's copied day its restored meals.
-    const food = again.tables.foods.find((f: { name: string }) => f.name === 'Granola propia');
-    expect(again.tables.recipe_ingredients.map((i: { foodKey: string }) => i.foodKey)).toEqual([
+    const food = again.customFoods.find((f: { name: string }) => f.name === 'Granola propia');
+    expect(again.recipes[0].ingredients.map((i: { foodKey: string }) => i.foodKey)).toEqual([
       String(food.id),
     ]);
-    const mealIds = new Set(again.tables.meals.map((m: { id: number }) => m.id));
-    expect(again.tables.meal_plan_registrations).toHaveLength(5);
-    for (const r of again.tables.meal_plan_registrations as { mealId: number }[])
+    const mealIds = new Set(again.meals.map((m: { id: number }) => m.id));
+    expect(again.mealPlanRegistrations).toHaveLength(5);
+    for (const r of again.mealPlanRegistrations as { mealId: number }[])
       expect(mealIds.has(r.mealId)).toBe(true);
-    const ownExercise = again.tables.user_exercises[0].id;
-    expect(
-      again.tables.session_exercises.some(
-        (e: { exerciseId: string }) => e.exerciseId === String(ownExercise),
-      ),
-    ).toBe(true);
+    const ownExercise = again.customExercises[0].id;
+    expect(back.some((s) => s.exercises.some((e) => e.exerciseId === String(ownExercise)))).toBe(true);
     // The workouts read through the app's own routes.
-    expect((await ana.ok('GET', `/sessions/${again.tables.workout_sessions[0].id}`)).id).toBeDefined();
+    expect((await ana.ok('GET', `/sessions/${back[0].id}`)).id).toBeDefined();
     // The photos are not in the file and stay where they were, byte for byte, each linked to the restored
     // weigh-in of its day.
-    expect(backup.tables.progress_photos).toBeUndefined();
+    expect(backup.progressPhotos).toBeUndefined();
     expect(JSON.stringify(backup).length).toBeLessThan(16 * 1024 * 1024);
     const photos = (await ana.ok('GET', '/progress-photos')).items as {
       id: number;
@@ -202,16 +277,23 @@ describe('restoring a backup', async () => {
     expect(own.status, own.text).toBe(200);
     expect(await dataRows(ana.u.id)).toEqual(before);
 
+    // Into a second account, and a copy of the older shape (every table under `tables`) into a third.
     const second = await person(t);
-    const res = await restore(second, backup);
-    expect(res.status, res.text).toBe(200);
-    const theirs = await dataRows(second.u.id);
-    for (const [table, n] of Object.entries(before))
-      if (
-        // The account's own log and social ties are not in a backup.
-        !['account_activity', 'social_profiles', 'chat_reads', 'challenge_participants'].includes(table)
-      )
-        expect(theirs[table], table).toBe(n);
+    const third = await person(t);
+    for (const [who, file] of [
+      [second, backup],
+      [third, asTables(backup)],
+    ] as const) {
+      const res = await restore(who, file);
+      expect(res.status, res.text).toBe(200);
+      const theirs = await dataRows(who.u.id);
+      for (const [table, n] of Object.entries(before))
+        if (
+          // The account's own log and social ties are not in a backup.
+          !['account_activity', 'social_profiles', 'chat_reads', 'challenge_participants'].includes(table)
+        )
+          expect(theirs[table], table).toBe(n);
+    }
     // Made anew: the second account's tokens open nothing of the first.
     const tokens = async (id: number) =>
       (await t.db.selectFrom('ai_actions').select('token').where('userId', '=', id).execute()).map(
@@ -234,8 +316,8 @@ describe('restoring a backup', async () => {
       finishedAt: '2026-12-30T11:00:00Z',
       exercises: [{ exerciseId: 'press-banca', sets: [{ weightKg: 60, reps: 8, isCompleted: true }] }],
     });
-    const base = await exportOf(ana);
-    const betoBase = await exportOf(beto);
+    const base = asTables(await exportOf(ana));
+    const betoBase = asTables(await exportOf(beto));
     const anaBefore = await dataRows(ana.u.id);
     const betoBefore = await dataRows(beto.u.id);
     const ex = betoBase.tables.session_exercises[0];
@@ -337,6 +419,20 @@ describe('restoring a backup', async () => {
       const res = await restore(ana, withTables(tables));
       expect(res.status, what).toBe(422);
       expect(res.body.field, what).toBe(field);
+    }
+    // In the file's own shape a nested row is named where it stands.
+    const nested = (exercises: unknown) => ({
+      format: 'kestrofit-export-v2',
+      sessions: [{ ...session, exercises }],
+    });
+    for (const [file, field] of [
+      [nested('ninguno'), 'sessions[0].exercises'],
+      [nested([{ ...ex, sets: [{ ...set, type: 'RARO' }] }]), 'sessions[0].exercises[0].sets[0].type'],
+      [{ format: 'kestrofit-export-v2', waterLogs: {} }, 'waterLogs'],
+    ] as const) {
+      const res = await restore(ana, file);
+      expect(res.status, field).toBe(422);
+      expect(res.body.field, field).toBe(field);
     }
     // The same rows with readable values go in, and every screen reads them.
     const readable = withTables({
@@ -502,7 +598,7 @@ describe('restoring a backup', async () => {
     const pase = async (p: Person) =>
       (await p.ok('POST', '/export/pase', { password: p.u.password })).pase as string;
     const copy = await ana.ok('GET', `/copias-previas/${newest.nombre}?pase=${await pase(ana)}`);
-    expect(copy.tables.water_logs.map((w: { amountMl: number }) => w.amountMl)).toEqual([400]);
+    expect(copy.waterLogs.map((w: { amountMl: number }) => w.amountMl)).toEqual([400]);
     // Another user's pass or name finds nothing of hers.
     expect((await beto.call('GET', `/copias-previas/${newest.nombre}?pase=${await pase(beto)}`)).status).toBe(
       404,
@@ -520,7 +616,7 @@ describe('restoring a backup', async () => {
     expect(page.headers.get('Content-Disposition')).toContain(
       `kestrofit-antes-de-restaurar-${newest.nombre}`,
     );
-    expect(JSON.parse(await page.text()).tables.water_logs).toHaveLength(1);
+    expect(JSON.parse(await page.text()).waterLogs).toHaveLength(1);
     expect(
       (await t.app.request(`/api/copia-previa?nombre=${encodeURIComponent(newest.nombre)}&pase=${p}`)).status,
     ).toBe(403);

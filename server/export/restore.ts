@@ -12,6 +12,7 @@ import { keptThroughRestore, type RestoredRows } from '../core/area';
 import { checkPatch as checkPreferences, patchPreferences } from '../core/preferences';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
+import { rowsByTable } from './format';
 
 /** What a restore leaves as it is: the account's log and what is shared with other people. */
 const NOT_RESTORED = new Set([...NOT_EXPORTED, ...ACCOUNT_AND_SHARED_TABLES]);
@@ -62,11 +63,10 @@ export interface RestorePlan {
 export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
   if (!isRecord(file) || typeof file.format !== 'string' || !FORMAT.test(file.format))
     throw refused('El archivo no es un backup válido de KestroFit.', 'format');
-  const tables = file.tables ?? {};
-  if (!isRecord(tables)) throw refused('El backup no tiene sus datos en la forma esperada.', 'tables');
   if (file.preferences !== undefined && file.preferences !== null) checkPreferences(file.preferences);
 
   const catalogue = (await userTableCatalogue(db)).filter((t) => !NOT_RESTORED.has(t.name));
+  const { tables, places } = rowsByTable(file, catalogue);
   const plans = new Map<string, TablePlan>();
   let total = 0;
   for (const table of catalogue) {
@@ -85,7 +85,7 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
     const oldIds: number[] = [];
     const seen = new Set<number>();
     raw.forEach((r: unknown, i) => {
-      const where = `${table.name}[${i}]`;
+      const where = places[table.name]?.[i] ?? `${table.name}[${i}]`;
       const row = checkRow(table, r, where);
       if (table.hasId) {
         const id = row.id as number;
@@ -115,22 +115,19 @@ export async function planRestore(db: Db, file: unknown): Promise<RestorePlan> {
           row[column] = null;
           return;
         }
-        throw refused(
-          `El backup nombra un registro que no está en el archivo (${p.table.name}[${i}].${column}).`,
-          `${p.table.name}[${i}].${column}`,
-        );
+        const where = `${places[p.table.name]?.[i] ?? `${p.table.name}[${i}]`}.${column}`;
+        throw refused(`El backup nombra un registro que no está en el archivo (${where}).`, where);
       });
     }
   }
   return { plans: inOrder(plans), preferences: file.preferences ?? null };
 }
 
-/** Replaces every record of the user by the file's; answers the number of records restored per table. */
+/** Replaces every record of the user by the file's; answers the number of rows restored per table. */
 export async function applyRestore(
   db: Db,
   userId: number,
   { plans, preferences }: RestorePlan,
-  dataDir: string,
 ): Promise<Record<string, number>> {
   const kept = keptThroughRestore();
   const referenced = new Set([
@@ -142,10 +139,7 @@ export async function applyRestore(
       const trx = data.db;
       // What the user had, kept before anything is replaced.
       const parts: string[] = [];
-      await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), {
-        pretty: false,
-        dataDir,
-      });
+      await writeExport(trx as Db, userId, async (chunk) => void parts.push(chunk), { pretty: false });
       await keepPreRestoreCopy(data, parts.join(''));
       const keptBefore: unknown[] = [];
       for (const k of kept) keptBefore.push(await k.before(data));
@@ -161,21 +155,23 @@ export async function applyRestore(
       for (const p of plans) {
         const ids = new Map<number, number>();
         newIds.set(p.table.name, ids);
-        const rows = p.rows.map((r) => withFreshValues(p.table.name, r)).map((r) => {
-          const out: Row = { ...r, userId };
-          for (const [column, ref] of Object.entries(p.refs)) {
-            const v = out[column];
-            if (v === null || v === undefined || (ref.text && !/^\d+$/.test(String(v)))) continue;
-            const mapped = newIds.get(ref.target)?.get(Number(v));
-            // A table pointing at itself: rows are written in file order, so only earlier rows are known.
-            if (mapped === undefined)
-              throw refused(
-                `El backup tiene referencias que no se pueden seguir (${p.table.name}.${column}).`,
-              );
-            out[column] = ref.text ? String(mapped) : mapped;
-          }
-          return out;
-        });
+        const rows = p.rows
+          .map((r) => withFreshValues(p.table.name, r))
+          .map((r) => {
+            const out: Row = { ...r, userId };
+            for (const [column, ref] of Object.entries(p.refs)) {
+              const v = out[column];
+              if (v === null || v === undefined || (ref.text && !/^\d+$/.test(String(v)))) continue;
+              const mapped = newIds.get(ref.target)?.get(Number(v));
+              // A table pointing at itself: rows are written in file order, so only earlier rows are known.
+              if (mapped === undefined)
+                throw refused(
+                  `El backup tiene referencias que no se pueden seguir (${p.table.name}.${column}).`,
+                );
+              out[column] = ref.text ? String(mapped) : mapped;
+            }
+            return out;
+          });
         if (referenced.has(p.table.name) && p.table.hasId) {
           for (let i = 0; i < rows.length; i++) {
             const res = await dyn

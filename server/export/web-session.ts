@@ -21,7 +21,12 @@ function keyOf(c: Context<AppEnv>): string {
 const sign = (c: Context<AppEnv>, body: string) =>
   createHmac('sha256', keyOf(c)).update(body).digest('base64url');
 
-export function openWebSession(c: Context<AppEnv>, userId: number, sessionId: number, now = Date.now()): void {
+export function openWebSession(
+  c: Context<AppEnv>,
+  userId: number,
+  sessionId: number,
+  now = Date.now(),
+): void {
   const body = `${userId}.${sessionId}.${now + WEB_SESSION_MS}`;
   setCookie(c, WEB_SESSION_COOKIE, `${body}.${sign(c, body)}`, {
     path: '/',

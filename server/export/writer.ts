@@ -5,9 +5,12 @@ import type { Db } from '../db/connection';
 import { readPreferences } from '../core/preferences';
 import { UserData } from '../db/user-data';
 import { userTableCatalogue, type UserTable } from '../db/user-tables';
+import { KINDS, keyOfTable, NESTED_TABLES, type Nested } from './format';
 
-export const EXPORT_FORMAT = 'kestrofit-export-v1';
+export const EXPORT_FORMAT = 'kestrofit-export-v2';
 const PAGE = 500;
+/** Records written with their nested rows: fewer a page, so a page's children stay a modest query. */
+const NESTED_PAGE = 100;
 /** Sign-ins, mail links, idempotency keys, live events and one-time passes are the server's bookkeeping (some hold
  * secrets' hashes), not the user's data. The trash is what the user deleted: it stays on the server through a
  * restore, and a file can not plant rows through it. */
@@ -54,12 +57,46 @@ function strip(rows: Row[]): Row[] {
   return rows.map(({ userId: _u, ...rest }) => rest);
 }
 
-/** Writes the export as JSON text through `write`, piece by piece (indented by two spaces when `pretty`). */
+/** The rows of `spec`'s table whose parent column names one of `parents`, each with its own children inside. */
+async function withChildren(
+  db: Db,
+  userId: number,
+  rows: Row[],
+  children: readonly Nested[],
+): Promise<Row[]> {
+  if (children.length === 0 || rows.length === 0) return rows;
+  const ids = rows.map((r) => Number(r.id));
+  const out = rows.map((r) => ({ ...r }));
+  for (const child of children) {
+    // The names come from the file's shape (format.ts), never from a request.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const found: Row[] = await (db as any)
+      .selectFrom(child.table)
+      .selectAll()
+      .where('userId', '=', userId)
+      .where(child.parent, 'in', ids)
+      .orderBy('id')
+      .execute();
+    const nested = await withChildren(db, userId, strip(found), child.children ?? []);
+    const byParent = new Map<number, Row[]>();
+    for (const r of nested) {
+      const k = Number(r[child.parent]);
+      byParent.set(k, [...(byParent.get(k) ?? []), r]);
+    }
+    for (const r of out) r[child.key] = byParent.get(Number(r.id)) ?? [];
+  }
+  return out;
+}
+
+/**
+ * Writes the export as JSON text through `write`, piece by piece (indented by two spaces when `pretty`): the kinds
+ * of record at the top level, whole, then every other table of the user's under its own key.
+ */
 export async function writeExport(
   db: Db,
   userId: number,
   write: (chunk: string) => Promise<void>,
-  opts: { pretty?: boolean; now?: Date; dataDir?: string } = {},
+  opts: { pretty?: boolean; now?: Date } = {},
 ): Promise<void> {
   const nl = opts.pretty ? '\n' : '';
   const ind = (n: number) => (opts.pretty ? '  '.repeat(n) : '');
@@ -80,24 +117,34 @@ export async function writeExport(
     preferences,
   };
   let out = `{${nl}`;
-  for (const [k, v] of Object.entries(head)) out += `${ind(1)}${JSON.stringify(k)}${sep}${json(v, 1)},${nl}`;
-  out += `${ind(1)}"tables"${sep}{`;
+  out += Object.entries(head)
+    .map(([k, v]) => `${ind(1)}${JSON.stringify(k)}${sep}${json(v, 1)}`)
+    .join(`,${nl}`);
   await write(out);
-  const tables = await exportedTables(db);
-  let firstTable = true;
-  for (const t of tables) {
-    await write(`${firstTable ? '' : ','}${nl}${ind(2)}${JSON.stringify(t.name)}${sep}[`);
-    firstTable = false;
+  const tables = new Map((await exportedTables(db)).map((t) => [t.name, t]));
+  const parts: { key: string; table: UserTable; children: readonly Nested[] }[] = [
+    ...KINDS.filter((k) => tables.has(k.table)).map((k) => ({
+      key: k.key,
+      table: tables.get(k.table)!,
+      children: (k.children ?? []).filter((c) => tables.has(c.table)),
+    })),
+    ...[...tables.values()]
+      .filter((t) => !NESTED_TABLES.has(t.name))
+      .map((t) => ({ key: keyOfTable(t.name), table: t, children: [] })),
+  ];
+  for (const part of parts) {
+    await write(`,${nl}${ind(1)}${JSON.stringify(part.key)}${sep}[`);
     let firstRow = true;
-    for await (const page of plainRowsOf(db, userId, t, PAGE)) {
+    const pageSize = part.children.length ? NESTED_PAGE : PAGE;
+    for await (const page of plainRowsOf(db, userId, part.table, pageSize)) {
       let chunk = '';
-      for (const r of page) {
-        chunk += `${firstRow ? '' : ','}${nl}${ind(3)}${json(r, 3)}`;
+      for (const r of await withChildren(db, userId, page, part.children)) {
+        chunk += `${firstRow ? '' : ','}${nl}${ind(2)}${json(r, 2)}`;
         firstRow = false;
       }
       await write(chunk);
     }
-    await write(firstRow ? ']' : `${nl}${ind(2)}]`);
+    await write(firstRow ? ']' : `${nl}${ind(1)}]`);
   }
-  await write(`${tables.length ? `${nl}${ind(1)}` : ''}}${nl}}${nl}`);
+  await write(`${nl}}${nl}`);
 }
