@@ -574,6 +574,40 @@ describe('restoring a backup', async () => {
     expect(await t.db.selectFrom('email_tokens').select('id').execute()).toEqual(tokensBefore);
     expect(await dataRows(beto.u.id)).toEqual(betoBefore);
 
+    // The server's bookkeeping named in a file, in either shape, is never written.
+    const token = {
+      id: 990201,
+      purpose: 'reset',
+      tokenHash: 'w'.repeat(64),
+      createdAt: far,
+      expiresAt: far,
+      usedAt: null,
+    };
+    const passRow = { id: 990202, kind: 'export', passHash: 'v'.repeat(64), expiresAt: far, usedAt: null };
+    const sessionRow = {
+      id: 990203,
+      deviceName: 'x',
+      createdAt: far,
+      expiresAt: far,
+      revokedAt: null,
+      lastUsedAt: far,
+    };
+    const passesBefore = await t.db.selectFrom('one_time_passes').select('id').execute();
+    const signInsBefore = await t.db.selectFrom('auth_sessions').select('id').execute();
+    for (const file of [
+      withTables({ email_tokens: [token], one_time_passes: [passRow], auth_sessions: [sessionRow] }),
+      {
+        format: 'kestrofit-export-v2',
+        emailTokens: [token],
+        oneTimePasses: [passRow],
+        authSessions: [sessionRow],
+      },
+    ])
+      expect([200, 422]).toContain((await restore(ana, file)).status);
+    expect(await t.db.selectFrom('email_tokens').select('id').execute()).toEqual(tokensBefore);
+    expect(await t.db.selectFrom('one_time_passes').select('id').execute()).toEqual(passesBefore);
+    expect(await t.db.selectFrom('auth_sessions').select('id').execute()).toEqual(signInsBefore);
+
     // A row naming another user is the signed-in user's once restored.
     const claimed = withTables({ water_logs: [{ ...base.tables.water_logs[0], userId: beto.u.id }] });
     expect((await restore(ana, claimed)).status).toBe(200);
