@@ -721,6 +721,7 @@ export const EN: Readonly<Record<string, string>> = {
   '¿Eliminar': 'Delete',
   'con sus alimentos?': 'with its foods?',
   'Subir ': 'Move up ',
+  'Mover ': 'Move ',
   'Bajar ': 'Move down ',
   'Cambiar tipo de comida': 'Change meal type',
   'Guardar esta comida como receta': 'Save this meal as a recipe',

@@ -1,6 +1,7 @@
 // Drag and drop in the diary (mouse and touch; the meals' up and down buttons serve the keyboard): meals up and down, items to another place in their meal or into another meal
 // of the day (also one without items, through its items area). Moving is decided by the pure moves in orden.ts.
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { GripVertical } from 'lucide-react';
 import {
   DndContext,
   DragOverlay,
@@ -20,7 +21,12 @@ import { nombreDeComida, type Meal } from './diario';
 import { comidasTrasMovimiento, mismosItems, moverItemEntreListas, moverPorId } from './orden';
 
 type Id = number | string;
-type Datos = { type: 'meal' } | { type: 'item'; mealId: Id } | { type: 'mealBody'; mealId: Id };
+// Meals and items share numbers (meal 1, item 1): in the drag kit each is known by an id with its kind in front,
+// and the record's own id travels in the data.
+type Datos =
+  { type: 'meal'; id: Id } | { type: 'item'; id: Id; mealId: Id } | { type: 'mealBody'; mealId: Id };
+export const idDeArrastreDeComida = (id: Id) => `meal:${id}`;
+export const idDeArrastreDeItem = (id: Id) => `item:${id}`;
 interface Arrastrado {
   type: 'meal' | 'item';
   id: Id;
@@ -87,17 +93,18 @@ export function AreaDeArrastre({
     useSensor(TouchSensor, { activationConstraint: ACTIVACION_DE_ARRASTRE.touch }),
   );
   const alEmpezar = ({ active }: DragStartEvent) => {
-    const tipo = (active.data.current as Datos | undefined)?.type;
-    if (tipo === 'meal' || tipo === 'item') setArrastrado({ type: tipo, id: active.id });
+    const datos = active.data.current as Datos | undefined;
+    if (datos?.type === 'meal' || datos?.type === 'item') setArrastrado({ type: datos.type, id: datos.id });
   };
   const alTerminar = ({ over }: DragEndEvent) => {
     const a = arrastrado;
     setArrastrado(null);
     if (!a) return;
+    const datos = over?.data.current as Datos | undefined;
     const r = alSoltar(
       meals,
       a,
-      over ? { id: over.id, datos: over.data.current as Datos | undefined } : null,
+      over ? { id: datos && datos.type !== 'mealBody' ? datos.id : over.id, datos } : null,
     );
     if (r) onMover(r.meals, r.tipo, r.cambiadas);
   };
@@ -118,7 +125,10 @@ export function AreaDeArrastre({
       onDragCancel={() => setArrastrado(null)}
     >
       <Contexto.Provider value={{ arrastrado }}>
-        <SortableContext items={meals.map((m) => m.id)} strategy={verticalListSortingStrategy}>
+        <SortableContext
+          items={meals.map((m) => idDeArrastreDeComida(m.id))}
+          strategy={verticalListSortingStrategy}
+        >
           {children}
         </SortableContext>
       </Contexto.Provider>
@@ -131,22 +141,40 @@ export function AreaDeArrastre({
   );
 }
 
+type PropsDeManija = Pick<ReturnType<typeof useSortable>, 'attributes' | 'listeners' | 'setActivatorNodeRef'>;
+const Manija = createContext<PropsDeManija | null>(null);
+
+/**
+ * The grip a meal or an item is dragged by; elsewhere in the card a finger scrolls the day as usual. Renders
+ * nothing outside a draggable meal or item.
+ */
+export function ManijaDeArrastre({ etiqueta }: { etiqueta: string }) {
+  const manija = useContext(Manija);
+  if (!manija) return null;
+  return (
+    <button
+      type="button"
+      ref={manija.setActivatorNodeRef}
+      {...manija.attributes}
+      {...manija.listeners}
+      aria-label={etiqueta}
+      className="-ml-1 flex size-8 shrink-0 cursor-grab touch-none items-center justify-center rounded-md text-muted active:cursor-grabbing"
+    >
+      <GripVertical aria-hidden="true" className="size-4" />
+    </button>
+  );
+}
+
 export function ComidaArrastrable({ id, children }: { id: Id; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id,
-    data: { type: 'meal' } satisfies Datos,
-  });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: idDeArrastreDeComida(id), data: { type: 'meal', id } satisfies Datos });
   return (
     <div
       ref={setNodeRef}
       style={{ transform: mover(transform), transition }}
       className={cn(isDragging && 'opacity-40')}
-      {...attributes}
-      {...listeners}
-      role={undefined}
-      tabIndex={undefined}
     >
-      {children}
+      <Manija.Provider value={{ attributes, listeners, setActivatorNodeRef }}>{children}</Manija.Provider>
     </div>
   );
 }
@@ -177,7 +205,11 @@ export function ZonaDeItems({
       ref={setNodeRef}
       className={cn('rounded-md', conItem && isOver && 'bg-accent/10 ring-1 ring-accent')}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={comidaEnArrastre}>
+      <SortableContext
+        items={ids.map(idDeArrastreDeItem)}
+        strategy={verticalListSortingStrategy}
+        disabled={comidaEnArrastre}
+      >
         {ids.length === 0 ? (
           conItem ? (
             <p className="py-2 text-sm text-muted">{t('Soltá acá para mover el alimento')}</p>
@@ -194,22 +226,19 @@ export function ZonaDeItems({
 
 export function ItemArrastrable({ id, mealId, children }: { id: Id; mealId: Id; children: ReactNode }) {
   const { arrastrado } = useContext(Contexto);
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id,
-    data: { type: 'item', mealId } satisfies Datos,
-    disabled: arrastrado?.type === 'meal',
-  });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: idDeArrastreDeItem(id),
+      data: { type: 'item', id, mealId } satisfies Datos,
+      disabled: arrastrado?.type === 'meal',
+    });
   return (
     <li
       ref={setNodeRef}
       style={{ transform: mover(transform), transition }}
       className={cn(isDragging && 'opacity-40')}
-      {...attributes}
-      {...listeners}
-      role={undefined}
-      tabIndex={undefined}
     >
-      {children}
+      <Manija.Provider value={{ attributes, listeners, setActivatorNodeRef }}>{children}</Manija.Provider>
     </li>
   );
 }

@@ -310,17 +310,38 @@ export function NutritionScreen() {
         </Button>
       </div>
 
-      <div className="grid grid-cols-4 gap-2">
-        <Button size="sm" variant="outline" onClick={() => navigate('/foods')}>
+      {/* Each button as wide as its word and a margin: four equal columns left the longer words touching the edges. */}
+      <div className="flex gap-1.5">
+        <Button
+          size="sm"
+          variant="outline"
+          className="min-w-0 flex-auto px-2 text-[0.8125rem]"
+          onClick={() => navigate('/foods')}
+        >
           {t('Alimentos')}
         </Button>
-        <Button size="sm" variant="outline" onClick={() => navigate('/recipes')}>
+        <Button
+          size="sm"
+          variant="outline"
+          className="min-w-0 flex-auto px-2 text-[0.8125rem]"
+          onClick={() => navigate('/recipes')}
+        >
           {t('Recetas')}
         </Button>
-        <Button size="sm" variant="outline" onClick={() => navigate('/plan')}>
+        <Button
+          size="sm"
+          variant="outline"
+          className="min-w-0 flex-auto px-2 text-[0.8125rem]"
+          onClick={() => navigate('/plan')}
+        >
           {t('Plan')}
         </Button>
-        <Button size="sm" variant="outline" onClick={() => setDialogo({ tipo: 'objetivos' })}>
+        <Button
+          size="sm"
+          variant="outline"
+          className="min-w-0 flex-auto px-2 text-[0.8125rem]"
+          onClick={() => setDialogo({ tipo: 'objetivos' })}
+        >
           {t('Objetivos')}
         </Button>
       </div>

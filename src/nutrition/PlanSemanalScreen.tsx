@@ -113,7 +113,7 @@ export function PlanSemanalScreen() {
       <header className="flex items-center gap-2">
         <BackButton label={t('Volver')} onClick={volver} />
         <div className="min-w-0 flex-1">
-          <ScreenTitle nombre={t('Plan de la semana')} />
+          <ScreenTitle nombre={t('Plan de la semana')} className="text-2xl whitespace-normal" />
         </div>
         <MoreButton className="ml-0" />
       </header>

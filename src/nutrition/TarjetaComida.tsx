@@ -12,7 +12,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { useFormatos } from '../core/text/formatos';
-import { ItemArrastrable, ZonaDeItems } from './ArrastreDelDiario';
+import { ItemArrastrable, ManijaDeArrastre, ZonaDeItems } from './ArrastreDelDiario';
 import { formatearNumero } from '../core/text/helpers';
 import { Button, Card, cn, Input, Select } from '../core/ui';
 import {
@@ -52,14 +52,20 @@ export function FilaItemComida({
   item,
   onAbrir,
   como: Elemento = 'li',
+  comida,
 }: {
   item: MealItem;
   onAbrir: () => void;
   como?: 'li' | 'div';
+  /** The meal's name, for the drag grip's label inside the diary. */
+  comida?: string;
 }) {
   const { t } = useFormatos();
   return (
-    <Elemento className="flex items-center gap-3 border-t border-card-border py-2">
+    <Elemento className="flex items-center gap-2 border-t border-card-border py-2">
+      {comida !== undefined && (
+        <ManijaDeArrastre etiqueta={`${t('Mover ')}${item.name}${t(' de ')}${comida}`} />
+      )}
       <button
         type="button"
         className="min-w-0 flex-1 text-left"
@@ -118,6 +124,7 @@ export function TarjetaComida(props: TarjetaComidaProps) {
   return (
     <Card className="flex flex-col gap-2 p-3" data-comida={meal.id}>
       <div className="flex items-start gap-2">
+        <ManijaDeArrastre etiqueta={`${t('Mover ')}${t(nombre)}`} />
         <button
           type="button"
           className="flex min-w-0 flex-1 flex-col items-start text-left"
@@ -157,7 +164,12 @@ export function TarjetaComida(props: TarjetaComidaProps) {
             <ul className="flex flex-col [&>li:first-child>*]:border-t-0">
               {meal.items.map((item) => (
                 <ItemArrastrable key={item.id} id={item.id} mealId={meal.id}>
-                  <FilaItemComida item={item} como="div" onAbrir={() => props.onItem(item)} />
+                  <FilaItemComida
+                    item={item}
+                    como="div"
+                    comida={t(nombre)}
+                    onAbrir={() => props.onItem(item)}
+                  />
                 </ItemArrastrable>
               ))}
             </ul>

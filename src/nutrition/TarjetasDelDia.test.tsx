@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { NutritionDay, NutritionTarget } from './diario';
-import { ResumenDelDia, SugerenciaCoach } from './TarjetasDelDia';
+import { AnilloKcal, ResumenDelDia, SugerenciaCoach, TarjetaAgua, TarjetaObjetivo } from './TarjetasDelDia';
 
 const meta: NutritionTarget = {
   calories: 2000,
@@ -98,5 +98,16 @@ describe('the coach', () => {
       <SugerenciaCoach totales={{ calories: 1, protein: 1 }} objetivo={{ ...meta, calories: 0 }} />,
     );
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('figures at a phone width', () => {
+  it('draws no arc on the ring with nothing eaten, and writes the water goal as the water card does', () => {
+    const { container } = render(<AnilloKcal calorias={0} objetivo={2000} />);
+    expect(container.querySelectorAll('circle')).toHaveLength(1);
+    render(<TarjetaObjetivo objetivo={meta} metaDeAgua={3000} onAjustar={() => undefined} />);
+    render(<TarjetaAgua total={0} meta={3000} onAgregar={() => undefined} />);
+    expect(screen.getByText('3.000 ml')).toBeInTheDocument();
+    expect(screen.getByText(/\/ 3\.000 ml/)).toBeInTheDocument();
   });
 });

@@ -38,16 +38,19 @@ export function AnilloKcal({
     <div className="relative size-[120px] shrink-0" role="img" aria-label={texto}>
       <svg viewBox="0 0 120 120" className="size-full -rotate-90" aria-hidden="true">
         <circle cx="60" cy="60" r="52" fill="none" strokeWidth="10" className="stroke-surface" />
-        <circle
-          cx="60"
-          cy="60"
-          r="52"
-          fill="none"
-          strokeWidth="10"
-          strokeLinecap="round"
-          strokeDasharray={`${largo * parte} ${largo}`}
-          className={pasado ? 'stroke-warning' : 'stroke-accent'}
-        />
+        {/* Nothing eaten draws no arc: a round cap on an empty dash would leave a dot. */}
+        {parte > 0 && (
+          <circle
+            cx="60"
+            cy="60"
+            r="52"
+            fill="none"
+            strokeWidth="10"
+            strokeLinecap="round"
+            strokeDasharray={`${largo * parte} ${largo}`}
+            className={pasado ? 'stroke-warning' : 'stroke-accent'}
+          />
+        )}
       </svg>
       <div className="absolute inset-0 flex flex-col items-center justify-center" aria-hidden="true">
         <b className={cn('text-2xl font-bold tabular-nums', pasado && 'text-warning')}>
@@ -378,7 +381,7 @@ export function TarjetaObjetivo({
             [
               ['Calorías', `${formatearNumero(Math.round(objetivo.calories))} kcal`],
               ['Proteína', `${Math.round(objetivo.protein)} g`],
-              ['Agua', `${agua ? Math.round(agua.valor) : 0} ${agua?.unidad ?? 'ml'}`],
+              ['Agua', `${formatearNumero(agua ? Math.round(agua.valor) : 0)} ${agua?.unidad ?? 'ml'}`],
             ] as const
           ).map(([nombre, valor]) => (
             <div key={nombre} className="rounded-md bg-surface px-2 py-2">
