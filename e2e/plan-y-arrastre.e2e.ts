@@ -99,14 +99,10 @@ test('an item dragged by its grip into another meal moves alone; the meals stay 
   await d.tarjeta('Almuerzo').getByRole('button', { name: 'Opciones de Banana' }).waitFor();
   await page.screenshot({ path: artifactPath('diario-arrastre.png') });
 
-  const dia = await llamar<{ meals: { type: string; items: { name: string }[] }[] }>(
-    c.token,
-    'GET',
-    `/nutrition/day?date=${hoy}`,
-  );
+  type Dia = { meals: { type: string; items: { name: string }[] }[] };
   await expect
     .poll(async () => {
-      const ahora = await llamar<typeof dia>(c.token, 'GET', `/nutrition/day?date=${hoy}`);
+      const ahora = await llamar<Dia>(c.token, 'GET', `/nutrition/day?date=${hoy}`);
       return ahora.meals.map((m) => [m.type, m.items.map((i) => i.name).sort()]);
     })
     .toEqual([
@@ -122,7 +118,7 @@ test('an item dragged by its grip into another meal moves alone; the meals stay 
     { x: abajo.x + 40, y: abajo.y + abajo.height - 10 },
   );
   await page.waitForTimeout(300);
-  const despues = await llamar<typeof dia>(c.token, 'GET', `/nutrition/day?date=${hoy}`);
+  const despues = await llamar<Dia>(c.token, 'GET', `/nutrition/day?date=${hoy}`);
   expect(despues.meals.map((m) => m.type)).toEqual(['BREAKFAST', 'LUNCH']);
   await context.close();
 });
