@@ -759,13 +759,15 @@ async function replayStrengthRecords(
   if (keys.length === 0) return touched;
   const laterRows = await data
     .selectFrom('workout_sessions')
-    .select('id')
+    .select(['id', 'startedAt', 'status'])
     .where((eb) =>
       eb.or([
         eb('startedAt', '>', from.startedAt),
         eb.and([eb('startedAt', '=', from.startedAt), eb('id', '>=', from.id)]),
       ]),
     )
+    .orderBy('startedAt')
+    .orderBy('id')
     .execute();
   const later = new Set(laterRows.map((r) => r.id));
   const records = await data
@@ -794,38 +796,49 @@ async function replayStrengthRecords(
       .where('id', 'in', replaced.slice(i, i + 500))
       .execute();
 
-  const rows = await data.db
-    .selectFrom('session_sets as ss')
-    .innerJoin('session_exercises as se', 'se.id', 'ss.sessionExerciseId')
-    .innerJoin('workout_sessions as ws', 'ws.id', 'ss.sessionId')
-    .select([
-      'ws.id as sessionId',
-      'ws.startedAt',
-      'se.exerciseId',
-      'se.exerciseName',
-      'ss.type',
-      'ss.weightKg',
-      'ss.reps',
-      'ss.isCompleted',
-      'ss.isSkipped',
-    ])
-    .where('ss.userId', '=', data.userId)
-    .where('se.userId', '=', data.userId)
-    .where('ws.userId', '=', data.userId)
-    .where('ws.status', '=', 'COMPLETED')
-    .where('se.exerciseId', 'in', keys)
-    .where((eb) =>
-      eb.or([
-        eb('ws.startedAt', '>', from.startedAt),
-        eb.and([eb('ws.startedAt', '=', from.startedAt), eb('ws.id', '>=', from.id)]),
-      ]),
-    )
-    .orderBy('ws.startedAt')
-    .orderBy('ws.id')
-    .orderBy('se.position')
-    .orderBy('ss.setNumber')
-    .orderBy('ss.id')
-    .execute();
+  // The sets of those workouts, read through their exercises (indexed by workout), then put in the order
+  // the workouts happened: a join led by the user's sets reads every set of years of history.
+  const completed = laterRows.filter((r) => r.status === 'COMPLETED');
+  const order = new Map(completed.map((r, i) => [r.id, i]));
+  const setRows = [];
+  for (let i = 0; i < completed.length; i += 500) {
+    const ids = completed.slice(i, i + 500).map((r) => r.id);
+    setRows.push(
+      ...(await data.db
+        .selectFrom('session_exercises as se')
+        .innerJoin('session_sets as ss', 'ss.sessionExerciseId', 'se.id')
+        .select([
+          'se.sessionId',
+          'se.exerciseId',
+          'se.exerciseName',
+          'se.position',
+          'ss.id',
+          'ss.setNumber',
+          'ss.type',
+          'ss.weightKg',
+          'ss.reps',
+          'ss.isCompleted',
+          'ss.isSkipped',
+        ])
+        // The sets come through the user's own exercises; a second filter on the sets' owner leads the
+        // planner to read every set the user has.
+        .where('se.userId', '=', data.userId)
+        .where('se.sessionId', 'in', ids)
+        .execute()),
+    );
+  }
+  // The exercises are picked here, not in the query, so that the database reads by workout.
+  const wanted = new Set(keys);
+  const rows = setRows
+    .filter((r) => wanted.has(r.exerciseId))
+    .map((r) => ({ ...r, startedAt: completed[order.get(r.sessionId)!]!.startedAt }))
+    .sort(
+      (x, y) =>
+        order.get(x.sessionId)! - order.get(y.sessionId)! ||
+        x.position - y.position ||
+        x.setNumber - y.setNumber ||
+        x.id - y.id,
+    );
 
   const made: (RecordCandidate & { sessionId: number; date: string })[] = [];
   for (let i = 0; i < rows.length;) {
