@@ -70,6 +70,13 @@ export async function newPhonePage(
     const clave = 'kestrofit.pref:permissionsOnboardingDone';
     if (localStorage.getItem(clave) === null) localStorage.setItem(clave, 'true');
   });
+  return pageWithErrors(context);
+}
+
+/** A new page of the context that records console errors and script errors. */
+export async function pageWithErrors(
+  context: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
