@@ -11,7 +11,7 @@ import { bodyMigrations } from './schema';
 import { bodyDashboard } from './dashboard';
 import './restore-rules';
 
-export { addBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
+export { addBodyWeight, replaceBodyWeight, deleteMeasurement, latestBodyWeightKg } from './measurements';
 export { setWeightGoalTarget } from './goals';
 export { sweepUserPhotos } from './photos';
 export { removeUserPhotoDir } from './photo-files';

@@ -145,16 +145,7 @@ async function newestFirst(data: UserData, q: z.output<typeof listQuery> = {}): 
 }
 
 /** The latest body weight of the user, or null: used by the workout energy estimate. */
-export async function latestBodyWeightKg(data: UserData): Promise<number | null> {
-  const row = await data
-    .selectFrom('body_measurements')
-    .select('weightKg')
-    .where('weightKg', 'is not', null)
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  return row?.weightKg ?? null;
-}
+export { latestWeighing as latestBodyWeightKg } from '../core/profile';
 
 /** The derived values of a measurement with the user's profile, the measured height first. */
 async function derivedOf(data: UserData, m: BodyMeasurement) {
@@ -207,6 +198,24 @@ async function insertMeasurement(data: UserData, body: MeasurementFields, values
 export async function addBodyWeight(data: UserData, date: string, weightKg: number): Promise<number> {
   checkValues([{ key: 'weight', value: weightKg }]);
   return insertMeasurement(data, { date }, { weight: weightKg });
+}
+
+/** Puts a new body weight on one of the user's measurements, keeping its other values; false when it is gone. */
+export async function replaceBodyWeight(data: UserData, id: number, weightKg: number): Promise<boolean> {
+  checkValues([{ key: 'weight', value: weightKg }]);
+  const row = await data
+    .selectFrom('body_measurements')
+    .select('values')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return false;
+  const values = { ...parseValues(row.values), weight: weightKg };
+  await data
+    .updateTable('body_measurements')
+    .set({ values: JSON.stringify(values), ...columnsOf(values), updatedAt: new Date().toISOString() })
+    .where('id', '=', id)
+    .execute();
+  return true;
 }
 
 /** Answers whether the user had that measurement. */
@@ -353,7 +362,11 @@ measurementRoutes.delete('/measurements/:id', async (c) => {
     });
     await d.deleteFrom('body_measurements').where('id', '=', row.id).execute();
     // Its photos stay, no longer linked to it.
-    await d.updateTable('progress_photos').set({ measurementId: null }).where('measurementId', '=', row.id).execute();
+    await d
+      .updateTable('progress_photos')
+      .set({ measurementId: null })
+      .where('measurementId', '=', row.id)
+      .execute();
   });
   return c.body(null, 204);
 });

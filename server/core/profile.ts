@@ -66,17 +66,32 @@ async function storedProfile(data: UserData): Promise<Partial<StoredProfile>> {
   }
 }
 
+/** The latest weighing wherever it was logged (newest day, then the newest entry of that day), or null. */
+export async function latestWeighing(data: UserData): Promise<number | null> {
+  const row = await data
+    .selectFrom('body_measurements')
+    .select('weightKg')
+    .where('weightKg', 'is not', null)
+    .orderBy('date', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.weightKg ?? null;
+}
+
+/** The current weight is the latest weighing; the stored one only stands in for a user who never weighed. */
 export async function readProfile(data: UserData): Promise<UserProfile> {
-  const [stored, user] = await Promise.all([
+  const [stored, user, weighed] = await Promise.all([
     storedProfile(data),
     data.db
       .selectFrom('users')
       .select(['name', 'email'])
       .where('id', '=', data.userId)
       .executeTakeFirstOrThrow(),
+    latestWeighing(data),
   ]);
   const empty = Object.fromEntries(
     Object.keys(profileFields).map((k) => [k, null]),
   ) as unknown as StoredProfile;
-  return { ...empty, sex: 'UNSPECIFIED', ...stored, name: user.name, email: user.email };
+  const currentWeightKg = weighed ?? stored.currentWeightKg ?? null;
+  return { ...empty, sex: 'UNSPECIFIED', ...stored, currentWeightKg, name: user.name, email: user.email };
 }

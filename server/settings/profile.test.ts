@@ -53,7 +53,8 @@ it('writes a weight change once per clientOpId, with a body measurement, and ref
   const reused = await patch({ currentWeightKg: 81, clientOpId: op });
   expect([reused.status, reused.body.code]).toEqual([409, 'conflict']);
   await patch({ currentWeightKg: 81, clientOpId: randomUUID() });
-  expect(await weights()).toEqual([81, 80.5]);
+  // A profile save keeps one weighing a day: the later value replaces the earlier one.
+  expect(await weights()).toEqual([81]);
   expect((await t.call('GET', '/profile', undefined, u.accessToken)).body.currentWeightKg).toBe(81);
 
   for (const bad of [
@@ -64,7 +65,15 @@ it('writes a weight change once per clientOpId, with a body measurement, and ref
   ]) {
     expect((await patch(bad)).status).toBe(422);
   }
-  expect((await patch({ currentWeightKg: 400, clientOpId: randomUUID() })).status).toBe(200);
+  // The top of the range is taken from a user who never weighed.
+  const heavy = await t.signUp();
+  const first = await t.call(
+    'PATCH',
+    '/profile',
+    { currentWeightKg: 400, clientOpId: randomUUID() },
+    heavy.accessToken,
+  );
+  expect(first.status).toBe(200);
   // A goal other than the own one drops the own text.
   await patch({ primaryGoal: 'CUSTOM', customGoal: 'Correr una maratón' });
   expect((await patch({ primaryGoal: 'STRENGTH' })).body.customGoal).toBeNull();
@@ -90,4 +99,53 @@ it('keeps the active weight goal aimed at the target weight', async () => {
   const goals = (await t.call('GET', '/goals', undefined, u.accessToken)).body;
   const list = Array.isArray(goals) ? goals : goals.items;
   expect(list.find((g: { id: number }) => g.id === goal.body.id).targetValue).toBe(75);
+});
+
+it('reads the current weight from the latest weighing wherever it was logged', async () => {
+  const u = await t.signUp();
+  const profile = async () => (await t.call('GET', '/profile', undefined, u.accessToken)).body;
+  const log = (date: string, weight: number) =>
+    t.call(
+      'POST',
+      '/measurements',
+      { clientOpId: randomUUID(), date, values: [{ key: 'weight', value: weight }] },
+      u.accessToken,
+    );
+  expect((await log('2026-03-10', 80)).status).toBe(201);
+  expect((await profile()).currentWeightKg).toBe(80);
+  // An older day logged later is not the latest weighing.
+  await log('2026-03-01', 83);
+  expect((await profile()).currentWeightKg).toBe(80);
+  await t.call('PATCH', '/profile', { heightCm: 175, birthDate: '1990-01-01' }, u.accessToken);
+  expect(await profile()).toMatchObject({ currentWeightKg: 80, heightCm: 175 });
+});
+
+it('keeps one profile weighing a day and refuses a weight far from the last one with a clear message', async () => {
+  const u = await t.signUp();
+  const patch = (body: unknown) => t.call('PATCH', '/profile', body, u.accessToken);
+  const weights = async () =>
+    (await t.call('GET', '/measurements', undefined, u.accessToken)).body.items.map(
+      (m: { date: string; values: { weight?: number } }) => [m.date, m.values.weight],
+    );
+  await t.call(
+    'POST',
+    '/measurements',
+    { clientOpId: randomUUID(), date: '2026-01-05', values: [{ key: 'weight', value: 63.5 }] },
+    u.accessToken,
+  );
+  // Keystrokes saved one after the other on the same day: one weighing, the last value.
+  for (const w of [64, 64.5, 65])
+    expect((await patch({ currentWeightKg: w, clientOpId: randomUUID() })).status).toBe(200);
+  const list = await weights();
+  expect(list).toHaveLength(2);
+  expect(list[0][1]).toBe(65);
+  expect(list[1]).toEqual(['2026-01-05', 63.5]);
+
+  for (const stray of [400, 40]) {
+    const refused = await patch({ currentWeightKg: stray, clientOpId: randomUUID() });
+    expect(refused.status).toBe(422);
+    expect(refused.body.error).toMatch(/se aleja mucho de tu último peso \(63,5 kg\)/);
+  }
+  expect(await weights()).toEqual(list);
+  expect((await t.call('GET', '/profile', undefined, u.accessToken)).body.currentWeightKg).toBe(65);
 });

@@ -1,5 +1,6 @@
 // The user's profile: GET /profile and PATCH /profile. The body screens read birth date, sex, height and
 // activity level from it for their calculations. Fields never set read as null.
+import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Area } from '../core/area';
@@ -20,19 +21,61 @@ const patchBody = z.strictObject({
 /** The kind under which a weight change of the profile keeps its clientOpId. */
 const WEIGHT_OP = 'profile_weight';
 
+/** How far a weight typed in the profile may stray from the latest weighing before it reads as a typo. */
+export const PLAUSIBLE_CHANGE = 0.25;
+
+const kg = (n: number) => `${n.toLocaleString('es-AR', { maximumFractionDigits: 1 })} kg`;
+
+/** Today's weighing written by a profile save, if it is still there: a later save replaces its value. */
+async function profileWeighingOf(data: UserData, today: string): Promise<number | null> {
+  const ops = await data.db
+    .selectFrom('client_ops')
+    .select('resourceId')
+    .where('userId', '=', data.userId)
+    .where('kind', '=', WEIGHT_OP)
+    .orderBy('createdAt', 'desc')
+    .limit(20)
+    .execute();
+  const ids = ops.map((o) => Number(o.resourceId)).filter((n) => Number.isSafeInteger(n) && n > 0);
+  if (ids.length === 0) return null;
+  const row = await data
+    .selectFrom('body_measurements')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('date', '=', today)
+    .where('weightKg', 'is not', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** A weight far from the latest other weighing is refused, with the figure it was compared against. */
+async function checkPlausible(data: UserData, weightKg: number, replacing: number | null): Promise<void> {
+  let q = data
+    .selectFrom('body_measurements')
+    .select('weightKg')
+    .where('weightKg', 'is not', null)
+    .orderBy('date', 'desc')
+    .orderBy('id', 'desc');
+  if (replacing !== null) q = q.where('id', '!=', replacing);
+  const last = (await q.executeTakeFirst())?.weightKg;
+  if (typeof last !== 'number' || last <= 0) return;
+  if (Math.abs(weightKg - last) / last <= PLAUSIBLE_CHANGE) return;
+  throw invalidField(
+    'currentWeightKg',
+    `${kg(weightKg)} se aleja mucho de tu último peso (${kg(last)}). Revisá el número; si es correcto, registralo en Progreso.`,
+  );
+}
+
 /**
- * A new current weight is written once per clientOpId, with a body measurement of today in the user's zone.
- * The same id sent again with the same weight is a repeat (nothing is written again); with another weight it is
- * refused, so a changed value never disappears behind an earlier answer.
+ * A new current weight is written once per clientOpId, as the weighing of today in the user's zone: a profile
+ * save keeps one weighing a day, so a value retyped the same day replaces the earlier one. The same id sent
+ * again with the same weight is a repeat (nothing is written again); with another weight it is refused, so a
+ * changed value never disappears behind an earlier answer.
  */
-async function applyWeight(data: UserData, op: string | undefined, weightKg: number): Promise<boolean> {
-  // Without an id (a caller that never retries) the weight is simply written.
-  if (op === undefined) {
-    const { today } = await userClock(data);
-    const { addBodyWeight } = await import('../body');
-    await addBodyWeight(data, today, weightKg);
-    return true;
-  }
+async function applyWeight(data: UserData, sentOp: string | undefined, weightKg: number): Promise<boolean> {
+  // Without an id (a caller that never retries) the weight is written under one of our own.
+  const op = sentOp ?? randomUUID();
   const prior = await data.db
     .selectFrom('client_ops')
     .select(['kind', 'body'])
@@ -59,8 +102,13 @@ async function applyWeight(data: UserData, op: string | undefined, weightKg: num
     return false;
   }
   const { today } = await userClock(data);
-  const { addBodyWeight } = await import('../body');
-  const measurementId = await addBodyWeight(data, today, weightKg);
+  const replacing = await profileWeighingOf(data, today);
+  await checkPlausible(data, weightKg, replacing);
+  const { addBodyWeight, replaceBodyWeight } = await import('../body');
+  const measurementId =
+    replacing !== null && (await replaceBodyWeight(data, replacing, weightKg))
+      ? replacing
+      : await addBodyWeight(data, today, weightKg);
   await data.db
     .insertInto('client_ops')
     .values({

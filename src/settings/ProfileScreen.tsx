@@ -141,11 +141,16 @@ export function ProfileScreen() {
     setForm((f) => (f ? { ...f, [campo]: v as string | number | null } : f));
   }, []);
 
-  const guardar = useCallback(async (v: Valores) => {
+  const guardar = useCallback(async (v: Valores, cambiados: ReadonlySet<string>) => {
     soloCampo.current = null;
     let armado: ReturnType<typeof cuerpoDePerfil>;
     try {
-      armado = cuerpoDePerfil(v as unknown as FormularioDePerfil, pesoAceptado.current, ids.current);
+      armado = cuerpoDePerfil(
+        v as unknown as FormularioDePerfil,
+        pesoAceptado.current,
+        ids.current,
+        cambiados,
+      );
     } catch (e) {
       if (e instanceof FallaDeValidacion)
         soloCampo.current = String(String(v.name ?? '').trim().length < 2 ? 'name' : 'currentWeightKg');

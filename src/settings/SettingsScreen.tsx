@@ -151,10 +151,10 @@ export function SettingsScreen() {
   const escribir = useCallback((campo: string, valor: unknown) => {
     setForm((f) => (f ? ({ ...f, [campo]: valor } as FormularioDePreferencias) : f));
   }, []);
-  const guardar = useCallback(async (v: Valores) => {
+  const guardar = useCallback(async (v: Valores, cambiados: ReadonlySet<string>) => {
     await apiRequest('/preferences', {
       method: 'PATCH',
-      body: cuerpoDePreferencias(v as unknown as FormularioDePreferencias),
+      body: cuerpoDePreferencias(v as unknown as FormularioDePreferencias, cambiados),
     });
     loadBootstrap().catch(() => undefined);
   }, []);

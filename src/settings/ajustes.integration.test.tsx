@@ -67,6 +67,45 @@ describe('settings form', () => {
   });
 });
 
+describe('one person on two devices', () => {
+  test("a save sends only the changed fields: the other device's currency and height stay", async () => {
+    const user = userEvent.setup();
+    const settings = render(
+      <MemoryRouter>
+        <SettingsScreen />
+      </MemoryRouter>,
+    );
+    const sistema = await screen.findByRole('combobox', { name: 'Sistema de unidades' });
+    // The other device changes the currency while this screen still holds the old record.
+    await apiRequest('/preferences', { method: 'PATCH', body: { currency: 'EUR' } });
+    await user.selectOptions(sistema, 'IMPERIAL');
+    await screen.findByText('✓ Guardado', {}, { timeout: 5000 });
+    expect(await enServidor('/preferences')).toMatchObject({ unitSystem: 'IMPERIAL', currency: 'EUR' });
+    await apiRequest('/preferences', { method: 'PATCH', body: { unitSystem: 'METRIC', currency: 'ARS' } });
+    settings.unmount();
+
+    render(
+      <MemoryRouter>
+        <ProfileScreen />
+      </MemoryRouter>,
+    );
+    const dias = await screen.findByRole('spinbutton', { name: 'Días de entreno/semana' });
+    await apiRequest('/profile', { method: 'PATCH', body: { heightCm: 181, injuries: 'Rodilla' } });
+    await user.type(dias, '3');
+    await act(async () => dias.blur());
+    await screen.findByText('✓ Guardado', {}, { timeout: 5000 });
+    expect(await enServidor('/profile')).toMatchObject({
+      trainingDaysPerWeek: 3,
+      heightCm: 181,
+      injuries: 'Rodilla',
+    });
+    await apiRequest('/profile', {
+      method: 'PATCH',
+      body: { heightCm: null, injuries: null, trainingDaysPerWeek: null },
+    });
+  });
+});
+
 describe('profile form', () => {
   test('a weight is saved once, a one-letter name goes back alone, the height alone sends no weight', async () => {
     const user = userEvent.setup();

@@ -62,6 +62,23 @@ describe('profile save body', () => {
     for (const k of ausentes) expect(cuerpo).not.toHaveProperty(k);
   });
 
+  test('given the changed fields, only those go; a goal carries its own text and a changed weight its id', () => {
+    const f = perfil({
+      heightCm: '180',
+      primaryGoal: 'CUSTOM',
+      customGoal: ' Maratón ',
+      currentWeightKg: '71',
+    });
+    const { cuerpo } = cuerpoDePerfil(f, 70, new IdDelPeso(), new Set(['primaryGoal', 'currentWeightKg']));
+    expect(Object.keys(cuerpo).sort()).toEqual([
+      'clientOpId',
+      'currentWeightKg',
+      'customGoal',
+      'primaryGoal',
+    ]);
+    expect(cuerpo.customGoal).toBe('Maratón');
+  });
+
   test.each([
     ['19.9', MENSAJE_PESO_FUERA],
     ['400.1', MENSAJE_PESO_FUERA],
@@ -86,6 +103,14 @@ describe('preferences save body', () => {
       defaultRestSec: 90,
       waterGoalMl: 2500,
       unitSystem: 'METRIC',
+    });
+  });
+  test('given the changed fields, only those go (currency still upper case)', () => {
+    const f = { ...formularioDe({}), currency: 'eur', unitSystem: 'IMPERIAL' };
+    expect(cuerpoDePreferencias(f, new Set(['currency']))).toEqual({ currency: 'EUR' });
+    expect(cuerpoDePreferencias(f, new Set(['unitSystem', 'waterGoalMl']))).toEqual({
+      unitSystem: 'IMPERIAL',
+      waterGoalMl: 2500,
     });
   });
   test('time zones: the platform list with UTC and the default zone, once each, sorted', () => {

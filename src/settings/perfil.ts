@@ -130,8 +130,16 @@ export class IdDelPeso {
   }
 }
 
-/** The PATCH body of one save, or a FallaDeValidacion; `pesoAceptado` is the last weight the server took. */
-export function cuerpoDePerfil(f: FormularioDePerfil, pesoAceptado: number | null, ids: IdDelPeso) {
+/**
+ * The PATCH body of one save, or a FallaDeValidacion; `pesoAceptado` is the last weight the server took. Given the
+ * fields the person changed, only those go (the weight by its own rule), so another device's edit stays.
+ */
+export function cuerpoDePerfil(
+  f: FormularioDePerfil,
+  pesoAceptado: number | null,
+  ids: IdDelPeso,
+  cambiados?: ReadonlySet<string>,
+) {
   const nombre = String(f.name ?? '').trim();
   if (nombre.length < 2) throw new FallaDeValidacion(MENSAJE_NOMBRE_CORTO);
   const peso = numeroONulo(f.currentWeightKg);
@@ -140,7 +148,7 @@ export function cuerpoDePerfil(f: FormularioDePerfil, pesoAceptado: number | nul
   const cambio = escrito && (peso === null || peso !== pesoAceptado);
   if (cambio && (peso === null || peso < PESO_MIN || peso > PESO_MAX))
     throw new FallaDeValidacion(MENSAJE_PESO_FUERA);
-  const cuerpo: Record<string, unknown> = {
+  const todo: Record<string, unknown> = {
     name: nombre,
     birthDate: textoONulo(f.birthDate),
     sex: f.sex ?? 'UNSPECIFIED',
@@ -155,6 +163,10 @@ export function cuerpoDePerfil(f: FormularioDePerfil, pesoAceptado: number | nul
     injuries: textoONulo(f.injuries),
     exercisePreferences: textoONulo(f.exercisePreferences),
   };
+  // The custom goal's text goes with the goal: choosing "Otro" again sends the text still in the form.
+  const enviar =
+    cambiados && new Set([...cambiados, ...(cambiados.has('primaryGoal') ? ['customGoal'] : [])]);
+  const cuerpo = enviar ? Object.fromEntries(Object.entries(todo).filter(([k]) => enviar.has(k))) : todo;
   if (cambio && peso !== null) {
     cuerpo.currentWeightKg = peso;
     cuerpo.clientOpId = ids.para(peso);

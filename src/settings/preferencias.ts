@@ -109,9 +109,12 @@ function entero(v: number | string, porDefecto: number): number {
   return Number.isFinite(n) && n !== 0 ? n : porDefecto;
 }
 
-/** The PATCH body: exactly the twelve fields, currency upper case and the numbers whole. */
-export function cuerpoDePreferencias(f: FormularioDePreferencias) {
-  return {
+/**
+ * The PATCH body: the twelve fields, currency upper case and the numbers whole. Given the fields the person
+ * changed, only those go: another device's change to any other field stays as it is on the server.
+ */
+export function cuerpoDePreferencias(f: FormularioDePreferencias, cambiados?: ReadonlySet<string>) {
+  const todo = {
     unitSystem: f.unitSystem,
     currency: String(f.currency).toUpperCase(),
     language: f.language,
@@ -125,4 +128,8 @@ export function cuerpoDePreferencias(f: FormularioDePreferencias) {
     waterGoalMl: entero(f.waterGoalMl, 2500),
     oneRmFormula: f.oneRmFormula,
   };
+  if (!cambiados) return todo;
+  return Object.fromEntries(Object.entries(todo).filter(([campo]) => cambiados.has(campo))) as Partial<
+    typeof todo
+  >;
 }

@@ -42,7 +42,11 @@ export function mismoValor(a: ValorDeCampo, b: ValorDeCampo): boolean {
 
 export interface OpcionesDeGuardado {
   valoresIniciales: Valores | null | undefined;
-  guardar: (valores: Valores) => Promise<unknown>;
+  /**
+   * Saves a record; `cambiados` names the fields that differ from the last saved one, so a form can send only
+   * those and never undo what another device changed meanwhile.
+   */
+  guardar: (valores: Valores, cambiados: ReadonlySet<string>) => Promise<unknown>;
   /** Puts a value back into the form (after a refusal or an undo). */
   escribir: (campo: string, valor: ValorDeCampo) => void;
 }
@@ -99,11 +103,17 @@ export function useGuardadoAutomatico({ valoresIniciales, guardar, escribir }: O
     if (!pendientes.current || enCurso.current) return;
     const enviados = pendientes.current;
     pendientes.current = null;
+    const previo = base.current ?? {};
+    const cambiados = new Set(
+      [...new Set([...Object.keys(previo), ...Object.keys(enviados)])].filter(
+        (campo) => !mismoValor(previo[campo], enviados[campo]),
+      ),
+    );
     enCurso.current = true;
     publicarEstado('guardando');
     setError(null);
     try {
-      await funciones.current.guardar(enviados);
+      await funciones.current.guardar(enviados, cambiados);
       if (!abierto.current) return;
       base.current = { ...enviados };
       publicarEstado('guardado');
@@ -117,10 +127,8 @@ export function useGuardadoAutomatico({ valoresIniciales, guardar, escribir }: O
       if (falla instanceof OfflineError) {
         mensaje = MENSAJE_SIN_CONEXION_AL_GUARDAR;
       } else {
-        const previa = base.current ?? {};
-        for (const campo of new Set([...Object.keys(previa), ...Object.keys(enviados)])) {
-          if (mismoValor(previa[campo], enviados[campo])) continue;
-          funciones.current.escribir(campo, previa[campo]);
+        for (const campo of cambiados) {
+          funciones.current.escribir(campo, previo[campo]);
           deshacer_.current.delete(campo);
         }
         mensaje = falla instanceof Error && falla.message ? falla.message : MENSAJE_FALLA_AL_GUARDAR;
