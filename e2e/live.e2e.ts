@@ -190,12 +190,19 @@ async function enCola(page: Page): Promise<string[]> {
   );
 }
 
-test('a workout resumed from the server is logged through an offline stretch and reaches the server whole', async () => {
-  const cuenta = await nuevaCuenta('ana@example.com');
+/** A workout started on another device and resumed on the phone, its live screen open. */
+async function telefonoEnElEntrenamiento(email: string, antesDeEntrar?: (page: Page, sessionId: number) => Promise<unknown>) {
+  const cuenta = await nuevaCuenta(email);
   const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
   const { context, page, errors } = await newPhonePage(marco.browser);
+  await antesDeEntrar?.(page, sessionId);
   await entrar(page, cuenta);
   await abrirPorLaPastilla(page);
+  return { cuenta, sessionId, context, page, errors };
+}
+
+test('a workout resumed from the server is logged through an offline stretch and reaches the server whole', async () => {
+  const { cuenta, sessionId, context, page, errors } = await telefonoEnElEntrenamiento('ana@example.com');
   expect(new URL(page.url()).hash).toBe('#/live');
   expect(await nombreDelPanel(page)).toBe('Press de banca');
   await page.screenshot({ path: artifactPath('live-panel.png') });
@@ -329,11 +336,7 @@ test('a workout resumed from the server is logged through an offline stretch and
 });
 
 test('a reload in the middle of a workout brings every set back as it was; an online finish shows the records', async () => {
-  const cuenta = await nuevaCuenta('bruno@example.com');
-  const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
-  const { context, page, errors } = await newPhonePage(marco.browser);
-  await entrar(page, cuenta);
-  await abrirPorLaPastilla(page);
+  const { sessionId, context, page, errors } = await telefonoEnElEntrenamiento('bruno@example.com');
   await completarConLosSelectores(page, 24, 0);
   await saltarDescansoSiHay(page);
   await completarConLosSelectores(page, 26, -2);
@@ -376,28 +379,25 @@ test('a reload in the middle of a workout brings every set back as it was; an on
 });
 
 test('sets logged while the periodic check answers late all stay, once, with their values', async () => {
-  const cuenta = await nuevaCuenta('carla@example.com');
-  const sessionId = await empezarEntrenamientoEnOtroDispositivo(cuenta);
-  const { context, page, errors } = await newPhonePage(marco.browser);
   // A slow gym network: each check of the workout is answered with the server's copy as it stood when the
   // request arrived, but only 2 s later; the set writes go through meanwhile.
   let alRetener: (() => void) | null = null;
-  await page.route(
-    (url) => url.pathname === `/api/v1/sessions/${sessionId}`,
-    (route) => {
-      if (route.request().method() !== 'GET') return route.fallback();
-      // Not awaited here: the other requests go on while this answer is held.
-      void (async () => {
-        const respuesta = await route.fetch();
-        alRetener?.();
-        await new Promise((r) => setTimeout(r, 2000));
-        await route.fulfill({ response: respuesta }).catch(() => undefined);
-      })();
-    },
-  );
   const siguienteRevisionRetenida = () => new Promise<void>((r) => (alRetener = r));
-  await entrar(page, cuenta);
-  await abrirPorLaPastilla(page);
+  const retenerRevisiones = (page: Page, sessionId: number) =>
+    page.route(
+      (url) => url.pathname === `/api/v1/sessions/${sessionId}`,
+      (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        // Not awaited here: the other requests go on while this answer is held.
+        void (async () => {
+          const respuesta = await route.fetch();
+          alRetener?.();
+          await new Promise((r) => setTimeout(r, 2000));
+          await route.fulfill({ response: respuesta }).catch(() => undefined);
+        })();
+      },
+    );
+  const { sessionId, context, page, errors } = await telefonoEnElEntrenamiento('carla@example.com', retenerRevisiones);
 
   // Each set is completed just after a check left, so its late answer is older than the phone's copy.
   const pasos: Array<[number, number]> = [
@@ -425,3 +425,24 @@ test('sets logged while the periodic check answers late all stay, once, with the
   expect(inesperados(errors)).toEqual([]);
   await context.close();
 }, 90_000);
+
+test('after a server outage with the network up, the banner says changes wait and a tap sends them now', async () => {
+  const { sessionId, context, page, errors } = await telefonoEnElEntrenamiento('dana@example.com');
+  await veces(panel(page).getByRole('button', { name: 'Subir peso' }), 24);
+  await expect.poll(async () => (await setsEnElServidor(sessionId))[0].kg).toBe(60);
+  // The server goes down behind a network that still answers; the set is completed then.
+  const caido = (url: URL) => url.pathname.startsWith('/api/v1/sets/');
+  await page.route(caido, (route) => route.fulfill({ status: 503, body: '' }));
+  await panel(page).getByRole('button', { name: 'Completar' }).click();
+  const banner = page.getByRole('button', { name: /esperan? para subir — tocá para reintentar ahora$/ });
+  await banner.waitFor();
+  await page.screenshot({ path: artifactPath('banner-en-espera.png') });
+  await page.unroute(caido);
+  await banner.click();
+  await expect
+    .poll(async () => (await setsEnElServidor(sessionId)).filter((s) => s.hecha).map((s) => [s.kg, s.reps]))
+    .toEqual([[60, 10]]);
+  await banner.waitFor({ state: 'detached' });
+  expect(inesperados(errors).filter((e) => !/status of 503/.test(e))).toEqual([]);
+  await context.close();
+});

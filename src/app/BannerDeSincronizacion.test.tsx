@@ -13,6 +13,14 @@ const ESTADO = 'status';
 test.each<[string, Partial<SyncStatus>, string | null, string | null]>([
   ['nothing waiting, online', {}, null, null],
   ['online with changes waiting but no flush', { pending: 2 }, null, null],
+  [
+    'online, one change waiting for the retry after a server failure',
+    { pending: 1, reintentoEn: Date.now() + 300_000 },
+    DECISION,
+    '1 cambio espera para subir — tocá para reintentar ahora',
+  ],
+  ['a retry waiting with nothing pending', { reintentoEn: Date.now() + 4000 }, null, null],
+  ['the retry running', { pending: 2, syncing: true, reintentoEn: null }, ESTADO, 'Guardando…'],
   ['flushing with nothing waiting', { syncing: true }, null, null],
   ['flushing three changes', { pending: 3, syncing: true }, ESTADO, 'Guardando…'],
   ['offline, nothing waiting', { online: false }, ESTADO, 'Sin conexión — los cambios se guardan en el teléfono'],

@@ -1,7 +1,7 @@
-import { LoaderCircle, TriangleAlert, WifiOff } from 'lucide-react';
+import { CloudUpload, LoaderCircle, TriangleAlert, WifiOff } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useStore } from '../core/data/store';
-import { syncStatus, type SyncStatus } from '../core/data/sync';
+import { syncNow, syncStatus, type SyncStatus } from '../core/data/sync';
 import { ANILLO_DE_FOCO } from '../core/ui';
 
 // The banner's texts are fixed Spanish, not translated.
@@ -17,16 +17,24 @@ export function textoSinConexion(pending: number): string {
   return pending > 0 ? `${base} (${pending} pendientes)` : base;
 }
 
-export type PinturaDelBanner = 'decision' | 'guardando' | 'sin-conexion' | 'nada';
-
-/** Which of the pictures shows: changes set aside win over the connection state. */
-export function pinturaDelBanner({ pending, needsAttention, syncing, online }: SyncStatus): PinturaDelBanner {
-  if (needsAttention > 0) return 'decision';
-  if (!online) return 'sin-conexion';
-  return syncing && pending > 0 ? 'guardando' : 'nada';
+export function textoEnEspera(pending: number): string {
+  const cuenta = pending === 1 ? '1 cambio espera para subir' : `${pending} cambios esperan para subir`;
+  return `${cuenta} — tocá para reintentar ahora`;
 }
 
-/** Top of the signed-in frame: changes that need the user, the offline strip, or the "Guardando…" pill. */
+export type PinturaDelBanner = 'decision' | 'guardando' | 'en-espera' | 'sin-conexion' | 'nada';
+
+/** Which of the pictures shows: changes set aside win over the connection state. */
+export function pinturaDelBanner({ pending, needsAttention, syncing, online, reintentoEn }: SyncStatus): PinturaDelBanner {
+  if (needsAttention > 0) return 'decision';
+  if (!online) return 'sin-conexion';
+  if (pending === 0) return 'nada';
+  if (syncing) return 'guardando';
+  // Online but the server failed: the changes wait for a retry that may be minutes away.
+  return reintentoEn ? 'en-espera' : 'nada';
+}
+
+/** Top of the signed-in frame: changes that need the user, the offline strip, changes waiting for a retry, or the "Guardando…" pill. */
 export function BannerDeSincronizacion() {
   const estado = useStore(syncStatus);
   const navigate = useNavigate();
@@ -41,6 +49,17 @@ export function BannerDeSincronizacion() {
         >
           <TriangleAlert aria-hidden="true" className="size-4 shrink-0" />
           <span>{textoDeDecision(estado.needsAttention)}</span>
+        </button>
+      );
+    case 'en-espera':
+      return (
+        <button
+          type="button"
+          onClick={() => void syncNow()}
+          className={`flex min-h-11 w-full items-center justify-center gap-2 border-b border-warning/35 bg-warning/15 px-4 py-2 text-left text-sm font-medium text-warning active:brightness-90 ${ANILLO_DE_FOCO}`}
+        >
+          <CloudUpload aria-hidden="true" className="size-4 shrink-0" />
+          <span>{textoEnEspera(estado.pending)}</span>
         </button>
       );
     case 'sin-conexion':

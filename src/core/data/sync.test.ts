@@ -532,6 +532,20 @@ describe('sync engine', () => {
     expect(momentos.slice(4)).toEqual([60000, 64000]);
   });
 
+  test('publishes when the retry after a server failure comes, so a tap can send now; cleared when it runs', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { motor, estado, momentos } = motorCon(['server_error', 'server_error', 'none']);
+    await motor.syncNow();
+    expect(estado.get().reintentoEn).toBe(4000);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(estado.get().reintentoEn).toBe(4000 + 8000);
+    // The tap: at once, not after the 8 s.
+    await motor.syncNow();
+    expect(momentos).toEqual([0, 4000, 4000]);
+    motor.detener();
+    expect(estado.get().reintentoEn).toBeNull();
+  });
+
   test('the tenth and later failures in a row wait 300 s', async () => {
     vi.useFakeTimers({ now: 0 });
     const { motor, momentos } = motorCon(Array<FlushStop>(12).fill('offline'));

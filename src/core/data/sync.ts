@@ -433,6 +433,8 @@ export interface SyncStatus {
   needsAttention: number;
   syncing: boolean;
   online: boolean;
+  /** Epoch milliseconds of the retry waiting after a failed flush, or null (absent) when none waits. */
+  reintentoEn?: number | null;
 }
 
 export const ESTADO_INICIAL_DE_SINCRONIZACION: SyncStatus = { pending: 0, needsAttention: 0, syncing: false, online: true };
@@ -471,6 +473,7 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
   const cancelarReintento = () => {
     if (temporizador !== null) clearTimeout(temporizador);
     temporizador = null;
+    if (estado.get().reintentoEn) publicar({ reintentoEn: null });
   };
 
   async function syncNow(): Promise<void> {
@@ -482,10 +485,14 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
       if (stopped === 'offline' || stopped === 'server_error') {
         fallosSeguidos++;
         cancelarReintento();
+        const espera = esperaDeReintento(fallosSeguidos);
         temporizador = setTimeout(() => {
           temporizador = null;
+          publicar({ reintentoEn: null });
           void syncNow();
-        }, esperaDeReintento(fallosSeguidos));
+        }, espera);
+        // Published so the banner can say that changes wait, and offer to retry now.
+        publicar({ reintentoEn: Date.now() + espera });
       } else {
         fallosSeguidos = 0;
         // `none` may come from a flush that another caller runs, which can still fail: a waiting retry stays.
