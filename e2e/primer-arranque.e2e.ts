@@ -1,6 +1,6 @@
 // The first-run permissions screen in a browser whose notifications are not allowed: it comes after the first
 // sign-in with the browser's own answers, reads them again when the person comes back from the browser's
-// settings, and after "Continuar" never comes back.
+// settings, and after "Continuar" never comes back, in this browser or another.
 import { expect, test } from 'vitest';
 import { artifactPath, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
@@ -28,7 +28,9 @@ test('the first-run gate shows the browser permissions, follows a change made in
   await page.getByText('Primer arranque').waitFor();
   const fila = (id: string) => page.getByTestId(`permiso-${id}`);
   await fila('microphone').getByText('Permitido').waitFor();
-  await fila('battery').getByText('Sin ahorro', { exact: true }).waitFor();
+  // A browser has no battery saving, and speaks of the site's settings, not the phone's.
+  expect(await fila('battery').count()).toBe(0);
+  expect(await page.getByText(/Android|teléfono/).count()).toBe(0);
   const notificaciones = await fila('notifications').textContent();
   // Headless Chromium answers "denied" for notifications; a fresh desktop browser answers "default".
   expect(notificaciones).toMatch(/Abrir Ajustes|Permitir/);
@@ -50,4 +52,16 @@ test('the first-run gate shows the browser permissions, follows a change made in
   expect(await page.getByText('Primer arranque').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
+
+  // Another browser, a new sign-in: the person already passed the screen.
+  const otro = await e2e.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const otra = await otro.newPage();
+  await otra.goto(e2e.server.url + '/');
+  await otra.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await otra.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
+  await otra.getByRole('button', { name: 'Entrar' }).click();
+  await otra.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
+  await otra.waitForTimeout(2500);
+  expect(await otra.getByText('Primer arranque').count()).toBe(0);
+  await otro.close();
 });

@@ -7,6 +7,7 @@ import {
   abrirAjustesDeLaApp,
   informarPermisoSinDialogo,
   PERMISOS_DE_INICIO,
+  PERMISOS_DEL_NAVEGADOR,
   type PermisoDeInicio,
 } from '../core/services/actualizaciones';
 import { useFormatos } from '../core/text/formatos';
@@ -48,8 +49,11 @@ export function PantallaDePermisos({
     setPidiendo(null);
   };
 
+  // A browser can not open its own settings, and asks for the site's permissions, not the phone's.
+  const delTelefono = permisosDelDispositivo().abreAjustes;
+  const filas = delTelefono ? PERMISOS_DE_INICIO : PERMISOS_DEL_NAVEGADOR;
   const abrirAjustes = () => {
-    if (permisosDelDispositivo().abreAjustes) void abrirAjustesDeLaApp();
+    if (delTelefono) void abrirAjustesDeLaApp();
     else toast(t('Permitilo desde la configuración del sitio en tu navegador.'), 'info');
   };
 
@@ -69,7 +73,7 @@ export function PantallaDePermisos({
         </p>
       </div>
       <ul className="flex flex-col gap-2">
-        {PERMISOS_DE_INICIO.map((p) => {
+        {filas.map((p) => {
           const estado = estados[p.id];
           const noPreguntado = sinDialogo.includes(p.id) && estado === 'prompt';
           const enProblemas = estado === 'denied' || noPreguntado;
@@ -91,7 +95,9 @@ export function PantallaDePermisos({
                   <p className="font-semibold">{p.titulo}</p>
                   <p className="text-sm text-muted">
                     {noPreguntado
-                      ? t('El teléfono no mostró el pedido: hay que activarlo desde Ajustes.')
+                      ? delTelefono
+                        ? t('El teléfono no mostró el pedido: hay que activarlo desde Ajustes.')
+                        : t('El navegador no mostró el pedido: permitilo desde la configuración del sitio.')
                       : estado === 'denied'
                         ? `${t('Denegado — ')}${p.razon}`
                         : p.razon}
@@ -122,9 +128,11 @@ export function PantallaDePermisos({
         })}
       </ul>
       <p className="text-sm text-muted">
-        {t(
-          'Si rechazaste alguno, tocá «Abrir Ajustes» para habilitarlo desde la configuración del teléfono.',
-        )}
+        {delTelefono
+          ? t(
+              'Si rechazaste alguno, tocá «Abrir Ajustes» para habilitarlo desde la configuración del teléfono.',
+            )
+          : t('Si rechazaste alguno, habilitalo desde la configuración del sitio en tu navegador.')}
       </p>
       <Button size="lg" className="mt-auto" onClick={onContinuar}>
         {t('Continuar')}

@@ -5,6 +5,8 @@ import { setCicloDeVida } from '../core/platform/app-lifecycle';
 import { setNativeBridge } from '../core/platform/native';
 import { fijarPermisosDelDispositivo, type PermisosDelDispositivo } from '../core/platform/permisos';
 import { createMemoryPreferences, setPreferencesImpl } from '../core/platform/preferences';
+import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/data/store';
+import type { BootstrapData } from '../core/data/types';
 import { PrimerArranquePermisos } from './PrimerArranquePermisos';
 
 let prefs: ReturnType<typeof createMemoryPreferences>;
@@ -47,8 +49,11 @@ beforeEach(() => {
     },
   });
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
+  // The phone unless a case plays the browser.
+  setNativeBridge({ isNative: () => true, isPluginAvailable: () => false });
 });
 afterEach(() => {
+  bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
   vi.useRealTimers();
   vi.restoreAllMocks();
   fijarPermisosDelDispositivo(null);
@@ -152,5 +157,65 @@ describe('first-run permissions gate', () => {
     fijarPermisosDelDispositivo({ ...dispositivo({}), disponible: () => false });
     app();
     expect(screen.getByText('La app')).toBeInTheDocument();
+  });
+});
+
+describe('in a browser', () => {
+  const enElNavegador = (avisosVistos: string[] | null) => {
+    setNativeBridge({ isNative: () => false, isPluginAvailable: () => false });
+    const d = dispositivo({ notifications: 'prompt' });
+    fijarPermisosDelDispositivo({ ...d, abreAjustes: false });
+    bootstrapStore.set(
+      avisosVistos === null
+        ? { data: null, fromCache: false, loading: false }
+        : {
+            data: { preferences: { avisosVistos } } as unknown as BootstrapData,
+            fromCache: false,
+            loading: false,
+          },
+    );
+  };
+
+  it("shows only a browser's permissions, in its own words, with no battery row", async () => {
+    enElNavegador([]);
+    app();
+    await screen.findByText('Primer arranque');
+    expect(screen.queryByText('Sin ahorro de batería')).toBeNull();
+    expect(screen.queryByText(/Android/)).toBeNull();
+    expect(screen.getAllByRole('listitem').map((li) => li.querySelector('p')?.textContent)).toEqual([
+      'Notificaciones',
+      'Micrófono',
+      'Cámara',
+    ]);
+    expect(
+      screen.getByText('Si rechazaste alguno, habilitalo desde la configuración del sitio en tu navegador.'),
+    ).toBeInTheDocument();
+  });
+
+  it('passed once, it does not come back at a new sign-in: the mark is kept with the account', async () => {
+    enElNavegador(['permisos-del-navegador']);
+    app();
+    expect(await screen.findByText('La app')).toBeInTheDocument();
+    expect(pantalla()).toBeNull();
+  });
+
+  it('"Continuar" keeps the mark on the server', async () => {
+    enElNavegador([]);
+    app();
+    await userEvent.click(await screen.findByRole('button', { name: 'Continuar' }));
+    expect(await screen.findByText('La app')).toBeInTheDocument();
+    await vi.waitFor(() => {
+      const patch = vi
+        .mocked(fetch)
+        .mock.calls.find(([url, init]) => String(url).endsWith('/preferences') && init?.method === 'PATCH');
+      expect(JSON.parse(String(patch?.[1]?.body))).toEqual({ avisosVistos: ['permisos-del-navegador'] });
+    });
+  });
+
+  it('when the account could not be loaded, the screen does not come', async () => {
+    enElNavegador(null);
+    app();
+    expect(await screen.findByText('La app')).toBeInTheDocument();
+    expect(pantalla()).toBeNull();
   });
 });

@@ -4,7 +4,15 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { guardarPreferencia, leerPreferencia } from '../core/data/storage';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import { permisosDelDispositivo } from '../core/platform/permisos';
-import { CLAVE_PERMISOS_HECHOS, ESPERA_DE_PERMISOS_MS } from '../core/services/actualizaciones';
+import { bootstrapStore } from '../core/data/store';
+import type { BootstrapData } from '../core/data/types';
+import { isNative } from '../core/platform/native';
+import {
+  AVISO_PERMISOS_DEL_NAVEGADOR,
+  CLAVE_PERMISOS_HECHOS,
+  ESPERA_DE_PERMISOS_MS,
+} from '../core/services/actualizaciones';
+import { avisosVistosDe, marcarAvisoVisto } from '../core/services/AvisoPrimeraVez';
 import { useFormatos } from '../core/text/formatos';
 import { revisarPermisos, TODOS_SIN_DECIDIR, type EstadosDePermisos } from './permisos-de-inicio';
 
@@ -12,6 +20,39 @@ import { revisarPermisos, TODOS_SIN_DECIDIR, type EstadosDePermisos } from './pe
 const PantallaDePermisos = lazy(() =>
   import('./PantallaDePermisos').then((m) => ({ default: m.PantallaDePermisos })),
 );
+
+/** The account's data once loaded (the kept copy counts); null when the load ended without any. */
+function datosDeLaCuenta(): Promise<BootstrapData | null> {
+  return new Promise((listo) => {
+    const ver = () => {
+      const s = bootstrapStore.get();
+      if (s.data) listo(s.data);
+      else if (!s.loading) listo(null);
+      else return false;
+      return true;
+    };
+    if (ver()) return;
+    const dejar = bootstrapStore.subscribe(() => {
+      if (ver()) dejar();
+    });
+  });
+}
+
+/**
+ * Whether this person already passed the screen: on the phone its own flag; in a browser also the mark kept with
+ * the account, so a new sign-in on any browser does not bring it back. Data that could not be loaded count as seen.
+ */
+async function yaPaso(): Promise<boolean> {
+  const hecho = await leerPreferencia(CLAVE_PERMISOS_HECHOS).catch(() => null);
+  if (hecho === true || isNative()) return hecho === true;
+  const datos = await datosDeLaCuenta();
+  return !datos || avisosVistosDe(datos.preferences?.avisosVistos).includes(AVISO_PERMISOS_DEL_NAVEGADOR);
+}
+
+async function marcarPaso(): Promise<void> {
+  await guardarPreferencia(CLAVE_PERMISOS_HECHOS, true).catch(() => undefined);
+  if (!isNative()) await marcarAvisoVisto(AVISO_PERMISOS_DEL_NAVEGADOR);
+}
 
 export function PrimerArranquePermisos({ children }: { children: ReactNode }) {
   const [listo, setListo] = useState(() => !permisosDelDispositivo().disponible());
@@ -40,13 +81,13 @@ export function PrimerArranquePermisos({ children }: { children: ReactNode }) {
       window.removeEventListener('keydown', usar, true);
     };
     void (async () => {
-      const hecho = await leerPreferencia(CLAVE_PERMISOS_HECHOS).catch(() => null);
+      const hecho = await yaPaso();
       if (!vivo) return;
-      if (hecho === true) return setListo(true);
+      if (hecho) return setListo(true);
       const r = await revisarPermisos();
       if (!vivo) return;
       if (r.notifications === 'granted') {
-        await guardarPreferencia(CLAVE_PERMISOS_HECHOS, true).catch(() => undefined);
+        await marcarPaso();
         return setListo(true);
       }
       setEstados(r);
@@ -76,7 +117,7 @@ export function PrimerArranquePermisos({ children }: { children: ReactNode }) {
   }, [mostrando]);
 
   const continuar = useCallback(() => {
-    void guardarPreferencia(CLAVE_PERMISOS_HECHOS, true).catch(() => undefined);
+    void marcarPaso();
     setMostrando(false);
   }, []);
 

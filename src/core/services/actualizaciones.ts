@@ -234,7 +234,32 @@ export const PERMISOS_DE_INICIO: readonly PermisoDeInicio[] = [
   },
 ];
 
+/** The rows a browser shows: it has no battery saving, and its permissions are the site's, not the phone's. */
+export const PERMISOS_DEL_NAVEGADOR: readonly PermisoDeInicio[] = [
+  {
+    id: 'notifications',
+    titulo: 'Notificaciones',
+    razon: 'Aviso de fin de descanso y recordatorios mientras KestroFit está abierto en el navegador.',
+    icono: 'Bell',
+  },
+  {
+    id: 'microphone',
+    titulo: 'Micrófono',
+    razon: 'Dictarle al asistente de IA y editar la sesión hablando, desde el navegador.',
+    icono: 'Mic',
+  },
+  {
+    id: 'camera',
+    titulo: 'Cámara',
+    razon:
+      'Sacar fotos de comidas para que la IA las registre y fotos de progreso, con la cámara de este equipo.',
+    icono: 'Camera',
+  },
+];
+
 export const CLAVE_PERMISOS_HECHOS = 'permissionsOnboardingDone';
+/** In a browser the screen shows once per person: its mark is kept with the account's dismissed notices. */
+export const AVISO_PERMISOS_DEL_NAVEGADOR = 'permisos-del-navegador';
 /** The longest the first-run permissions gate keeps its loading text. */
 export const ESPERA_DE_PERMISOS_MS = 2000;
 

@@ -34,4 +34,8 @@ export const EN: Readonly<Record<string, string>> = {
   Permitir: 'Allow',
   'Si rechazaste alguno, tocá «Abrir Ajustes» para habilitarlo desde la configuración del teléfono.':
     'If you denied one, tap "Open Settings" to allow it from the phone\'s settings.',
+  'El navegador no mostró el pedido: permitilo desde la configuración del sitio.':
+    "The browser did not show the request: allow it from the site's settings.",
+  'Si rechazaste alguno, habilitalo desde la configuración del sitio en tu navegador.':
+    "If you denied one, allow it from the site's settings in your browser.",
 };
