@@ -30,7 +30,9 @@ describe('health weights', () => {
     const p = await person(t);
     const first = await healthWeight(p, '2026-06-01', 80.2, source === null ? null : 'Balanza');
     expect(first.status).toBe(201);
+    expect(first.body.yaEstaba).toBeUndefined();
     const second = await healthWeight(p, date, 80.2, source);
+    expect(second.body.yaEstaba === true, 'said to be there already').toBe(count === 1);
     expect((await p.ok('GET', '/measurements')).items).toHaveLength(count);
     if (count === 1) {
       expect(second.status).toBe(200);
@@ -40,7 +42,11 @@ describe('health weights', () => {
 
   it('keeps a typed-in weight of the same day apart from the imported one', async () => {
     const p = await person(t);
-    await p.ok('POST', '/measurements', { clientOpId: randomUUID(), date: '2026-06-01', values: [{ key: 'weight', value: 81 }] });
+    await p.ok('POST', '/measurements', {
+      clientOpId: randomUUID(),
+      date: '2026-06-01',
+      values: [{ key: 'weight', value: 81 }],
+    });
     await healthWeight(p, '2026-06-01', 80.2, 'Balanza');
     await healthWeight(p, '2026-06-01', 80.2, 'Balanza');
     const items = (await p.ok('GET', '/measurements')).items;
@@ -79,7 +85,10 @@ describe('health samples', () => {
     const p = await person(t);
     const body = { clientOpId: randomUUID(), samples: [sample('2026-06-01', 'STEPS', 100)] };
     const first = await p.call('POST', '/health-samples', body);
-    await p.ok('POST', '/health-samples', { clientOpId: randomUUID(), samples: [sample('2026-06-01', 'STEPS', 200)] });
+    await p.ok('POST', '/health-samples', {
+      clientOpId: randomUUID(),
+      samples: [sample('2026-06-01', 'STEPS', 200)],
+    });
     const again = await p.call('POST', '/health-samples', body);
     expect(again.body).toEqual(first.body);
     expect((await p.ok('GET', '/health-samples')).muestras[0].value).toBe(200);

@@ -313,7 +313,8 @@ measurementRoutes.post('/measurements', async (c) => {
   }
   return once(c, body.clientOpId, 'measurements', async (data) => {
     const already = await sameHealthWeight(data, body, values);
-    if (already) return { status: 200, body: serialise(already), id: already.id };
+    // Said in the answer, so the phone counts it as already there, not as imported.
+    if (already) return { status: 200, body: { ...serialise(already), yaEstaba: true }, id: already.id };
     const id = await insertMeasurement(data, body, values);
     const row = await data.getOwned('body_measurements', id);
     return { status: 201, body: serialise(row), id };

@@ -19,8 +19,25 @@ vi.mock('../core/data/api', async (original) => ({
 vi.mock('../core/data/sync', async (original) => ({
   ...(await original<typeof import('../core/data/sync')>()),
   syncNow: vi.fn(async () => undefined),
-  syncQueue: { enqueue: vi.fn(async () => ({})), getOps: () => [] },
+  syncQueue: {
+    enqueue: vi.fn(async (_kind: string, payload: { date?: string }) => ({ id: `op-${payload.date}` })),
+    getOps: () => [],
+    respuestaDe: vi.fn((_id: string): unknown => undefined),
+  },
 }));
+
+/** A phone whose health store holds these weights (and these readings). */
+function telefonoConPesos(
+  pesos: unknown[],
+  salud: { muestras: unknown[]; permisos: Record<string, boolean> } = { muestras: [], permisos: {} },
+) {
+  fijarHealthConnect({
+    disponible: async () => ({ disponible: true, motivo: '' }),
+    pedirPermiso: async () => undefined,
+    leerPesos: async () => ({ permiso: true, pesos }),
+    leerSalud: async () => salud,
+  });
+}
 
 const medicion = (id: number, date: string, values: Record<string, number>): BodyMeasurement => ({
   id,
@@ -193,25 +210,20 @@ describe('the phone health store', () => {
   });
 
   it('queues the new weights oldest first, then one health import with the cleaned readings', async () => {
-    fijarHealthConnect({
-      disponible: async () => ({ disponible: true, motivo: '' }),
-      pedirPermiso: async () => undefined,
-      leerPesos: async () => ({
-        permiso: true,
-        pesos: [
-          { fecha: '2026-12-03', kg: 80.44, origen: 'Balanza' },
-          { fecha: '2026-12-01', kg: 81.2, origen: 'Balanza' },
-          { fecha: '2026-12-02', kg: 80.8, origen: 'Balanza' },
-        ],
-      }),
-      leerSalud: async () => ({
+    telefonoConPesos(
+      [
+        { fecha: '2026-12-03', kg: 80.44, origen: 'Balanza' },
+        { fecha: '2026-12-01', kg: 81.2, origen: 'Balanza' },
+        { fecha: '2026-12-02', kg: 80.8, origen: 'Balanza' },
+      ],
+      {
         muestras: [
           { fecha: '2026-12-01', tipo: 'STEPS', valor: 8000, origen: 'Reloj' },
           { fecha: '2026-12-01', tipo: 'HEART_RATE', valor: 251 },
         ],
         permisos: { steps: true },
-      }),
-    });
+      },
+    );
     servidor({
       '/measurements': medidas,
       '/goals': () => ({ items: [] }),
@@ -251,6 +263,28 @@ describe('the phone health store', () => {
       },
     ]);
     await waitFor(() => expect(toastStore.get().map((x) => x.message)).toContain('Importamos 1 de pasos.'));
+  });
+
+  it('counts a weight the server already had as there, not as imported', async () => {
+    telefonoConPesos([
+      { fecha: '2026-12-02', kg: 80.8, origen: 'Balanza' },
+      { fecha: '2026-12-03', kg: 80.4, origen: 'Balanza' },
+    ]);
+    // Another phone brought the 3rd already: the server answers that one as there.
+    vi.mocked(syncQueue.respuestaDe).mockImplementation((id) =>
+      id === 'op-2026-12-03' ? { id: 9, yaEstaba: true } : { id: 8 },
+    );
+    servidor({
+      '/measurements': medidas,
+      '/goals': () => ({ items: [] }),
+      '/health-samples': () => ({ muestras: [] }),
+    });
+    abrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Importar peso desde Health Connect' }));
+    await waitFor(() =>
+      expect(toastStore.get().map((x) => x.message)).toContain('Se importó 1 peso. Otros 1 ya estaban.'),
+    );
+    vi.mocked(syncQueue.respuestaDe).mockReset();
   });
 });
 

@@ -26,6 +26,9 @@ import {
 
 export const METODO_DE_IMPORTACION = 'Health Connect';
 
+const yaEstaba = (respuesta: unknown) =>
+  (respuesta as { yaEstaba?: unknown } | null | undefined)?.yaEstaba === true;
+
 export function useSaludDelTelefono(
   mediciones: readonly BodyMeasurement[] | null,
   recargar: () => Promise<void>,
@@ -73,17 +76,22 @@ export function useSaludDelTelefono(
         toast('Dale permiso a KestroFit para leer tu peso y volvé a intentar.', 'info');
         return;
       }
+      const encoladas: string[] = [];
       for (const p of aCrear) {
-        await syncQueue.enqueue('measurement_add', {
+        const op = await syncQueue.enqueue('measurement_add', {
           clientOpId: nuevoUuid(),
           date: p.fecha,
           values: [{ key: 'weight', value: p.kg }],
           method: METODO_DE_IMPORTACION,
           deviceName: p.origen,
         });
+        encoladas.push(op.id);
       }
       if (aCrear.length > 0) await syncNow();
-      toast(mensajeDeImportacionDePesos(aCrear.length, salteados), aCrear.length > 0 ? 'success' : 'info');
+      // The server keeps one weight per day and source: one it already had counts as there, not as imported.
+      const yaEstaban = encoladas.filter((id) => yaEstaba(syncQueue.respuestaDe(id))).length;
+      const creados = aCrear.length - yaEstaban;
+      toast(mensajeDeImportacionDePesos(creados, salteados + yaEstaban), creados > 0 ? 'success' : 'info');
       if (aCrear.length > 0) await recargar();
     } finally {
       ocupado.current.peso = false;

@@ -87,7 +87,8 @@ function armarCuerpo(cuerpo: Cuerpo, payload: Record<string, unknown>): unknown 
  * Sends one queued operation (its payload already resolved by the queue). Finishes when the server took it;
  * fails with the call's failure otherwise, so the queue can stop, set it aside or count a retry.
  */
-export async function ejecutarOperacion(op: QueuedOperation, ids?: RegistroDeIds): Promise<void> {
+/** Replays one operation; answers the server's answer (nothing for a record already gone). */
+export async function ejecutarOperacion(op: QueuedOperation, ids?: RegistroDeIds): Promise<unknown> {
   const replay = Object.prototype.hasOwnProperty.call(REPLAY_DE_OPERACIONES, op.kind)
     ? REPLAY_DE_OPERACIONES[op.kind]
     : undefined;
@@ -104,11 +105,12 @@ export async function ejecutarOperacion(op: QueuedOperation, ids?: RegistroDeIds
   } catch (err) {
     // A 404 means "already gone" only for a record: a route the server lacks (an older server) must not
     // count as done, or the write would vanish unseen.
-    if (err instanceof ApiError && replay.hecho?.includes(err.status) && err.code !== 'no_route') return;
+    if (err instanceof ApiError && replay.hecho?.includes(err.status) && err.code !== 'no_route') return undefined;
     throw err;
   }
   if (replay.registraId && op.creaIdLocal && ids) {
     const id = (respuesta as { id?: unknown } | null | undefined)?.id;
     if (typeof id === 'string' || typeof id === 'number') ids.registrarIdReal(op.creaIdLocal, id);
   }
+  return respuesta;
 }

@@ -11,6 +11,7 @@ export type { OperationKind, QueuedOperation } from './types';
 
 /** Failures an operation may count before it is set aside for the user. */
 export const LIMITE_DE_REINTENTOS = 8;
+const RESPUESTAS_GUARDADAS = 200;
 
 /** A save that has not answered by then no longer holds back the next one (a hung store must not freeze the queue). */
 const ESPERA_MAXIMA_DE_GUARDADO_MS = 5000;
@@ -80,6 +81,8 @@ export class SyncQueue {
   private generacion = 0;
   /** Holds on every flush (a restore deciding what becomes of the queue); the operations stay stored meanwhile. */
   private pausas = 0;
+  /** The server's answers to the last operations sent, for the screen that queued them (memory only). */
+  private readonly respuestas = new Map<string, unknown>();
   private vaciadoEnCurso: Promise<FlushResult> | null = null;
   // An older list whose save finishes last must not win: saves run one at a time, each with its sequence
   // number, and a save given up on that still lands after a newer one is followed by a save of the newest list.
@@ -165,6 +168,11 @@ export class SyncQueue {
       })();
     }
     return this.cargando;
+  }
+
+  /** What the server answered to an operation this run of the app sent (undefined when not sent yet). */
+  respuestaDe(id: string): unknown {
+    return this.respuestas.get(id);
   }
 
   getOps(): QueuedOperation[] {
@@ -376,7 +384,9 @@ export class SyncQueue {
           this.envioEnCurso = Promise.resolve().then(() =>
             this.deps.execute({ ...op!, payload: this.resolverIds(op!.payload) }),
           );
-          await this.envioEnCurso;
+          const respuesta = await this.envioEnCurso;
+          this.respuestas.set(op.id, respuesta);
+          if (this.respuestas.size > RESPUESTAS_GUARDADAS) this.respuestas.delete(this.respuestas.keys().next().value!);
         } catch (err) {
           // A record discarded while it was being sent is no longer in the list: changing it keeps nothing.
           delete op.enVuelo;
