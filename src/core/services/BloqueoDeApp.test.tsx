@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setCicloDeVida } from '../platform/app-lifecycle';
 import { fijarBiometria, type BiometriaPlugin } from '../platform/biometria';
 import { createMemoryPreferences, setPreferencesImpl } from '../platform/preferences';
+import { setNativeBridge } from '../platform/native';
 import { guardarPreferencia } from '../data/storage';
 import { BloqueoDeApp } from './BloqueoDeApp';
 import { CLAVE_BLOQUEO_BIOMETRICO } from './biometria';
@@ -55,4 +56,28 @@ test('locks at start until the reader answers; a dismissed prompt says so; 30 s 
   await act(async () => cambiar(true));
   expect(screen.getByRole('dialog', { name: 'Aplicación bloqueada' })).toBeInTheDocument();
   expect(screen.getByText('contenido')).toBeInTheDocument();
+});
+
+test('on the phone nothing of the app shows before the switch is read', async () => {
+  setNativeBridge({ isNative: () => true, isPluginAvailable: () => true });
+  let leer: () => void = () => undefined;
+  const prefs = createMemoryPreferences();
+  const get = prefs.get.bind(prefs);
+  prefs.get = (clave: string) => new Promise((r) => (leer = () => r(get(clave))));
+  setPreferencesImpl(prefs);
+  try {
+    await guardarPreferencia(CLAVE_BLOQUEO_BIOMETRICO, false);
+    render(
+      <BloqueoDeApp>
+        <p>contenido</p>
+      </BloqueoDeApp>,
+    );
+    // The first frame: the app is mounted but covered.
+    expect(screen.getByTestId('bloqueo-decidiendo')).toBeInTheDocument();
+    await act(async () => leer());
+    expect(screen.queryByTestId('bloqueo-decidiendo')).toBeNull();
+    expect(screen.getByText('contenido')).toBeVisible();
+  } finally {
+    setNativeBridge(null);
+  }
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AlertTriangle, Fingerprint } from 'lucide-react';
 import { cerrarSesion } from '../data/auth';
 import { cicloDeVida } from '../platform/app-lifecycle';
+import { isNative } from '../platform/native';
 import { useFormatos } from '../text/formatos';
 import { Button } from '../ui/Button';
 import { InsigniaDelRayo } from '../ui/InsigniaDelRayo';
@@ -22,6 +23,9 @@ import {
 export function BloqueoDeApp({ children }: { children: ReactNode }) {
   const { t } = useFormatos();
   const [activado, setActivado] = useState(false);
+  // On the phone the switch is read from storage, which answers after the first frame: until it has, an opaque
+  // layer stands where the cover would, so a locked app never shows a frame of what it holds.
+  const [decidiendo, setDecidiendo] = useState(() => isNative());
   const [bloqueada, setBloqueada] = useState(false);
   const [esperando, setEsperando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
@@ -61,7 +65,9 @@ export function BloqueoDeApp({ children }: { children: ReactNode }) {
     montado.current = true;
     let vigente = true;
     void bloqueoBiometricoActivo().then((activo) => {
-      if (!vigente || !activo) return;
+      if (!vigente) return;
+      setDecidiendo(false);
+      if (!activo) return;
       setActivado(true);
       fijarBloqueada(true);
       void pedir();
@@ -98,6 +104,9 @@ export function BloqueoDeApp({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      {decidiendo && !bloqueada && (
+        <div data-testid="bloqueo-decidiendo" className="fixed inset-0 z-[1000] bg-background" />
+      )}
       {bloqueada && (
         <div
           role="dialog"
