@@ -428,12 +428,10 @@ test('sets logged while the periodic check answers late all stay, once, with the
 
 test('after a server outage with the network up, the banner says changes wait and a tap sends them now', async () => {
   const { sessionId, context, page, errors } = await telefonoEnElEntrenamiento('dana@example.com');
-  await veces(panel(page).getByRole('button', { name: 'Subir peso' }), 24);
-  await expect.poll(async () => (await setsEnElServidor(sessionId))[0].kg).toBe(60);
-  // The server goes down behind a network that still answers; the set is completed then.
+  // The server fails behind a network that still answers; 24 taps on the stepper, then the set is completed.
   const caido = (url: URL) => url.pathname.startsWith('/api/v1/sets/');
   await page.route(caido, (route) => route.fulfill({ status: 503, body: '' }));
-  await panel(page).getByRole('button', { name: 'Completar' }).click();
+  await completarConLosSelectores(page, 24, 0);
   const banner = page.getByRole('button', { name: /esperan? para subir — tocá para reintentar ahora$/ });
   await banner.waitFor();
   await page.screenshot({ path: artifactPath('banner-en-espera.png') });

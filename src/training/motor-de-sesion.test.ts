@@ -11,7 +11,7 @@ vi.mock('../core/data/sync', async (importOriginal) =>
 
 import { ApiError } from '../core/data/api';
 import { BOOTSTRAP_INICIAL, bootstrapStore } from '../core/data/store';
-import { syncNow, syncQueue } from '../core/data/sync';
+import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
 import type { BootstrapData, ProgramDay } from '../core/data/types';
 import { type ActiveSession, type SessionExercise, type SessionSet, entrenamientoActivo } from './entrenamiento-activo';
 import { ejercicioDeRutina as pe, servidorFalso } from './falsos-de-prueba';
@@ -142,6 +142,22 @@ describe('starting a workout', () => {
 });
 
 describe('set writes of a server session', () => {
+  it('wait for the retry after a failed flush instead of spending their retries on every tap', async () => {
+    const s = await empezarEnServidor();
+    await enviarTodo();
+    const set = s.exercises[0].sets[0];
+    syncStatus.set((x) => ({ ...x, reintentoEn: Date.now() + 60_000 }));
+    try {
+      servidor.fallar('PATCH', /^\/sets\//, () => new ApiError(503, 'Error 503'), 20);
+      for (let kg = 1; kg <= 10; kg++) await actualizarSerie(s.exercises[0].id, set.id, { weightKg: kg });
+      await new Promise((r) => setTimeout(r, 400));
+      expect(servidor.llamadasA('PATCH', /^\/sets\//)).toEqual([]);
+      expect(cola.getOps()).toMatchObject([{ kind: 'set_update', status: 'pending', retries: 0 }]);
+    } finally {
+      syncStatus.set((x) => ({ ...x, reintentoEn: null }));
+    }
+  });
+
   it('queue one update per set carrying the latest values, and reach the server when the connection is back', async () => {
     const s = await empezarEnServidor();
     const [ex] = s.exercises;

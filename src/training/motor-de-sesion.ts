@@ -3,7 +3,7 @@
 // set and exercise-detail writes go through the offline queue, structural changes need the server.
 import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { bootstrapStore } from '../core/data/store';
-import { syncNow, syncQueue } from '../core/data/sync';
+import { syncNow, syncQueue, syncStatus } from '../core/data/sync';
 import { crearDescanso } from './descanso';
 import {
   type ActiveSession,
@@ -89,6 +89,11 @@ function trasElCuadro(tarea: () => void): void {
 export function encolar(kind: TipoDeEscritura, payload: Record<string, unknown>, dedupeKey?: string): Promise<void> {
   return encadenarEscritura(() => syncQueue.enqueue(kind, payload, dedupeKey))
     .then(() => {
+      // While the retry after a failed flush waits, the write waits with the others: a burst of stepper taps
+      // against a failing server would otherwise spend all its retries in seconds and set it aside. The
+      // banner offers to send now.
+      const reintento = syncStatus.get().reintentoEn;
+      if (reintento && reintento > Date.now()) return;
       // The write is already stored in the queue; sending it waits for the tap's frame.
       trasElCuadro(() => void syncNow());
     })

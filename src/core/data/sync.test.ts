@@ -546,6 +546,16 @@ describe('sync engine', () => {
     expect(estado.get().reintentoEn).toBeNull();
   });
 
+  test('a flush that sent what waited drops the waiting retry', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { motor, estado, cola } = motorCon(['server_error']);
+    await motor.syncNow();
+    cola.flush.mockResolvedValueOnce({ synced: 2, stopped: 'none', needsAttention: 0 });
+    await motor.syncNow();
+    expect(estado.get().reintentoEn).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('the tenth and later failures in a row wait 300 s', async () => {
     vi.useFakeTimers({ now: 0 });
     const { motor, momentos } = motorCon(Array<FlushStop>(12).fill('offline'));

@@ -491,7 +491,7 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
     enCurso = true;
     publicar({ syncing: true });
     try {
-      const { stopped } = await cola.flush();
+      const { stopped, synced } = await cola.flush();
       if (stopped === 'offline' || stopped === 'server_error') {
         fallosSeguidos++;
         cancelarReintento();
@@ -505,9 +505,9 @@ export function crearMotorDeSincronizacion(deps: MotorDeps): MotorDeSincronizaci
         publicar({ reintentoEn: Date.now() + espera });
       } else {
         fallosSeguidos = 0;
-        // `none` may come from a flush that another caller runs, which can still fail: a waiting retry stays.
-        // An expired sign-in waits for the next trigger instead.
-        if (stopped === 'auth') cancelarReintento();
+        // `none` may come from a flush that another caller runs, which can still fail: a waiting retry stays,
+        // unless this flush sent what waited. An expired sign-in waits for the next trigger instead.
+        if (stopped === 'auth' || synced > 0) cancelarReintento();
       }
     } catch (err) {
       console.error('La sincronización falló', err);
