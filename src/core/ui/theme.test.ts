@@ -218,6 +218,13 @@ describe('normalising', () => {
     conPreferencias({ theme: 'WHATEVER', accentColor: 'chartreuse' });
     expect(aparienciaDelServidor()).toMatchObject({ mode: 'dark', accent: 'emerald', preset: 'kestrana' });
   });
+
+  test('"Esmeralda" alone, chosen on another device, reads back without the default pair', () => {
+    conPreferencias({ theme: 'DARK', accentColor: 'emerald', colorPreset: PRESET_ACENTO });
+    expect(aparienciaDelServidor()).toMatchObject({ accent: 'emerald', preset: null });
+    fijarApariencia(aparienciaDelServidor());
+    expect(root().dataset.preset).toBeUndefined();
+  });
 });
 
 describe('keeping the appearance', () => {

@@ -225,12 +225,12 @@ export function aparienciaDelServidor(): Appearance | null {
         : p.theme === 'SYSTEM'
           ? 'system'
           : 'dark';
-  const accent = acentoValido(p.accentColor);
+  // The pair rule runs once, inside normalizarApariencia: run twice, "no pair" with emerald became the default pair.
   return normalizarApariencia({
     mode,
-    accent,
+    accent: p.accentColor,
     accent2: p.accentColor2 ?? null,
-    preset: normalizarPreset(p.colorPreset, accent),
+    preset: p.colorPreset,
     fontScale: p.fontScale,
     density: p.density,
   });
