@@ -40,6 +40,7 @@ export interface SupplementDetail extends Supplement {
   movements: SupplementMovement[];
 }
 
+// @traducible valores
 export const TIPOS_DE_MOVIMIENTO: Record<string, string> = {
   PURCHASE: 'Compra',
   CONSUMPTION: 'Consumo',

@@ -297,7 +297,7 @@ export function ProgressScreen() {
           {t('Cardio')}
         </Button>
         <Button variant="secondary" onClick={() => navigate('/stats')}>
-          {t('Stats')}
+          {t('Estadísticas')}
         </Button>
       </div>
 
@@ -545,7 +545,7 @@ function TarjetaDeEvolucion({
         <p className="text-sm text-muted">{t('Buscando el historial…')}</p>
       ) : puntos.length >= 2 ? (
         <div>
-          <CursorDeGrafico valores={puntos} etiqueta={`${t('Evolución de')} ${etiqueta}`} formato={conUnidad}>
+          <CursorDeGrafico valores={puntos} etiqueta={`${t('Evolución de')} ${t(etiqueta)}`} formato={conUnidad}>
             <MiniCurva valores={puntos} etiqueta={etiqueta} media={metrica === 'weight'} />
           </CursorDeGrafico>
           <div className="mt-1 flex justify-between text-xs text-muted tabular-nums">

@@ -3,6 +3,7 @@
 
 export type PhotoPose = 'frente' | 'perfil' | 'espalda' | 'otra';
 
+// @traducible etiqueta
 export const POSES: ReadonlyArray<{ clave: PhotoPose; etiqueta: string }> = [
   { clave: 'frente', etiqueta: 'Frente' },
   { clave: 'perfil', etiqueta: 'Perfil' },

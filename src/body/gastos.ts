@@ -5,6 +5,7 @@ import { syncQueue } from '../core/data/sync';
 
 export type ExpenseFrequency = 'WEEKLY' | 'MONTHLY' | 'QUARTERLY' | 'YEARLY';
 
+// @traducible etiqueta
 export const FRECUENCIAS_DE_GASTO: readonly { valor: ExpenseFrequency; etiqueta: string }[] = [
   { valor: 'WEEKLY', etiqueta: 'Semanal' },
   { valor: 'MONTHLY', etiqueta: 'Mensual' },

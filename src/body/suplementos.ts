@@ -54,6 +54,7 @@ export interface Supplement {
   updatedAt: string;
 }
 
+// @traducible etiqueta
 export const UNIDADES_DEL_ENVASE: readonly { valor: DoseUnit; etiqueta: string }[] = [
   { valor: 'G', etiqueta: 'Gramos' },
   { valor: 'KG', etiqueta: 'Kilogramos' },
@@ -68,6 +69,7 @@ export const UNIDADES_DEL_ENVASE: readonly { valor: DoseUnit; etiqueta: string }
   { valor: 'CUSTOM', etiqueta: 'Personalizada' },
 ];
 
+// @traducible etiqueta
 export const PRESENTACIONES: readonly { valor: SupplementPresentation; etiqueta: string }[] = [
   { valor: 'POWDER', etiqueta: 'Polvo' },
   { valor: 'CAPSULES', etiqueta: 'Cápsulas' },
@@ -78,6 +80,7 @@ export const PRESENTACIONES: readonly { valor: SupplementPresentation; etiqueta:
   { valor: 'OTHER', etiqueta: 'Otra' },
 ];
 
+// @traducible etiqueta
 export const FRECUENCIAS: readonly { valor: SupplementFrequency; etiqueta: string }[] = [
   { valor: 'DAILY', etiqueta: 'Todos los días' },
   { valor: 'SPECIFIC_DAYS', etiqueta: 'Días específicos' },

@@ -10,6 +10,8 @@ import { EN as EN_COPIAS_INFORMES } from './en/copias-informes';
 import { EN as EN_BANDEJA } from './en/bandeja';
 import { EN as EN_BUSQUEDA_AYUDA } from './en/busqueda-ayuda';
 import { EN as EN_PENDIENTES } from './en/pendientes';
+import { EN as EN_TABLAS } from './en/tablas';
+import { EN as EN_AJUSTES } from './en/ajustes';
 
 export const EN: Readonly<Record<string, string>> = {
   // sections and screens
@@ -1538,4 +1540,6 @@ export const EN: Readonly<Record<string, string>> = {
   ...EN_BANDEJA,
   ...EN_BUSQUEDA_AYUDA,
   ...EN_PENDIENTES,
+  ...EN_TABLAS,
+  ...EN_AJUSTES,
 };

@@ -11,6 +11,7 @@ import { NutrientesExtra } from './NutrientesExtra';
 
 type Campo = 'calories' | 'protein' | 'carbs' | 'fat' | 'fiber' | 'sugar' | 'sodium' | 'waterMl';
 
+// @traducible label
 const CAMPOS: {
   campo: Campo;
   label: string;

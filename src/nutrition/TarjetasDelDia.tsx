@@ -377,7 +377,7 @@ export function TarjetaObjetivo({
       </Kicker>
       {objetivo ? (
         <dl className="grid grid-cols-3 gap-2 text-center">
-          {(
+          {/* @traducible 0 */ (
             [
               ['Calorías', `${formatearNumero(Math.round(objetivo.calories))} kcal`],
               ['Proteína', `${Math.round(objetivo.protein)} g`],

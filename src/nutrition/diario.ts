@@ -14,6 +14,7 @@ export const TIPOS_DE_COMIDA_DEL_DIARIO: readonly MealType[] = [
   'CUSTOM',
 ];
 
+// @traducible valores
 export const NOMBRES_DE_TIPO_DE_COMIDA: Readonly<Record<MealType, string>> = {
   BREAKFAST: 'Desayuno',
   MORNING_SNACK: 'Media mañana',

@@ -16,6 +16,7 @@ export interface NutrientDef {
 /** Nutrient key → amount. Keys outside the catalogue may be present. */
 export type MapaDeNutrientes = Record<string, number>;
 
+// @traducible nombre
 export const SECCIONES_DE_NUTRIENTES: readonly { id: SeccionDeNutriente; nombre: string }[] = [
   { id: 'grasas', nombre: 'Grasas' },
   { id: 'minerales', nombre: 'Minerales' },

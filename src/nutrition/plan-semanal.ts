@@ -33,6 +33,7 @@ export interface RespuestaDelPlan {
   compras: GrupoListaDeCompras[];
 }
 
+// @traducible valores
 export const NOMBRES_DE_DIA_DEL_PLAN = [
   'Lunes',
   'Martes',
@@ -43,6 +44,7 @@ export const NOMBRES_DE_DIA_DEL_PLAN = [
   'Domingo',
 ];
 
+// @traducible valores
 export const NOMBRES_DE_MOMENTO: Readonly<Record<MomentoDelPlan, string>> = {
   BREAKFAST: 'Desayuno',
   MORNING_SNACK: 'Media mañana',

@@ -12,6 +12,7 @@ export interface Recuerdo {
   texto: string;
 }
 
+// @traducible 1 2
 export const CATEGORIAS_DE_RECUERDO = [
   ['objetivo', 'Objetivos', 'qué busca conseguir y para cuándo'],
   ['restriccion', 'Lesiones y cuidados', 'lesiones, dolores y lo que tiene que cuidar'],

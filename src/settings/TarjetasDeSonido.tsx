@@ -100,7 +100,7 @@ export function SelectorDeSonido({ titulo, detalle, value, onChange, disabled }:
         variant="ghost"
         size="iconSm"
         disabled={disabled}
-        aria-label={`Escuchar el sonido de ${minuscula}`}
+        aria-label={`${t('Escuchar el sonido de')} ${minuscula}`}
         onClick={() => void reproducirSonido(value)}
       >
         <Volume2 aria-hidden="true" />

@@ -191,7 +191,10 @@ export function TarjetaActualizaciones() {
           <p className="text-sm font-medium">
             {t('Versión')} {activa}
           </p>
-          <p className="text-xs text-muted">Instalación: v{instalada ?? '—'}</p>
+          <p className="text-xs text-muted">
+            {t('Instalación: v')}
+            {instalada ?? '—'}
+          </p>
         </div>
         <Button size="sm" variant="secondary" disabled={buscando} onClick={() => void buscar()}>
           {buscando ? 'Buscando…' : t('Buscar actualización')}

@@ -9,6 +9,7 @@ export interface ChangelogEntry {
   cambios: string[];
 }
 
+// @traducible titulo cambios
 export const CHANGELOG: readonly ChangelogEntry[] = [
   {
     version: '0.1.0',

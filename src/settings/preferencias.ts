@@ -27,6 +27,7 @@ export const FORMULAS_1RM = [
   ['LOMBARDI', 'Lombardi'],
   ['OCONNER', "O'Conner"],
 ] as const;
+// @traducible 1
 export const SISTEMAS = [
   ['METRIC', 'Métrico (kg, cm)'],
   ['IMPERIAL', 'Imperial (lb, in)'],

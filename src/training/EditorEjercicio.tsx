@@ -97,24 +97,25 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
     }
   };
 
+  // Label and placeholder come translated, so the texts stay literal calls of t at each field.
   const texto = (
     campo: keyof FormularioDeEjercicio,
     etiqueta: string,
     placeholder: string,
     lineas = 0,
   ): ReactNode => (
-    <Field label={t(etiqueta)}>
+    <Field label={etiqueta}>
       {lineas > 0 ? (
         <Textarea
           rows={lineas}
           className="min-h-0"
-          placeholder={t(placeholder)}
+          placeholder={placeholder}
           value={form[campo] as string}
           onChange={(ev) => cambiar(campo, ev.target.value)}
         />
       ) : (
         <Input
-          placeholder={t(placeholder)}
+          placeholder={placeholder}
           value={form[campo] as string}
           onChange={(ev) => cambiar(campo, ev.target.value)}
         />
@@ -178,7 +179,7 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
                 <Opciones tabla={NIVELES_DE_DIFICULTAD} />
               </Select>
             </Field>
-            {texto('equipment', 'Equipamiento', 'banco, rack...')}
+            {texto('equipment', t('Equipamiento'), t('banco, rack...'))}
           </div>
           {grupos.length > 0 && (
             <>
@@ -250,11 +251,13 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
               </fieldset>
             </>
           )}
-          {textosLargos && texto('description', 'Descripción', 'Variante, foco...')}
-          {textosLargos && texto('instructions', 'Instrucciones', 'Técnica de ejecución...', 3)}
-          {texto('movementPattern', 'Patrón de movimiento', 'Empuje horizontal, bisagra de cadera...')}
-          {textosLargos && texto('commonMistakes', 'Errores comunes', 'Fallos frecuentes a evitar...', 2)}
-          {textosLargos && texto('techniqueTips', 'Consejos de técnica', 'Tips para ejecutarlo mejor...', 2)}
+          {textosLargos && texto('description', t('Descripción'), t('Variante, foco...'))}
+          {textosLargos && texto('instructions', t('Instrucciones'), t('Técnica de ejecución...'), 3)}
+          {texto('movementPattern', t('Patrón de movimiento'), t('Empuje horizontal, bisagra de cadera...'))}
+          {textosLargos &&
+            texto('commonMistakes', t('Errores comunes'), t('Fallos frecuentes a evitar...'), 2)}
+          {textosLargos &&
+            texto('techniqueTips', t('Consejos de técnica'), t('Tips para ejecutarlo mejor...'), 2)}
           <Field label={t('URL de imagen o video (opcional)')}>
             <Input
               type="url"
@@ -264,7 +267,7 @@ export function EditorEjercicio({ ejercicio, grupos, onClose, onGuardado }: Edit
               onChange={(ev) => cambiar('mediaUrl', ev.target.value)}
             />
           </Field>
-          {texto('aliases', 'Otros nombres (búsqueda, separados por coma)', 'press banca, bench press')}
+          {texto('aliases', t('Otros nombres (búsqueda, separados por coma)'), t('press banca, bench press'))}
           <FilaSiNo
             etiqueta={t('Ejercicio unilateral')}
             valor={form.isUnilateral}

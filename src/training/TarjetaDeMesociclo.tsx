@@ -24,6 +24,7 @@ export const cargarMesociclo = () => apiRequest<Mesociclo>('/mesociclo');
 export const faseEnCurso = (m: Mesociclo | null): m is Mesociclo =>
   Boolean(m?.activo && m.fase !== 'finalizado');
 
+// @traducible valores
 const TOASTS = {
   iniciar: 'Mesociclo iniciado',
   reiniciar: 'Bloque reiniciado',

@@ -118,6 +118,7 @@ export function useRotacionDePreguntas(preguntas: readonly string[], cuantas = 3
   return Array.from({ length: cuantas }, (_, i) => preguntas[(offset + i) % total]);
 }
 
+// @traducible valores
 export const CAMPOS_DE_VISTA_PREVIA = {
   nombre: 'Ejercicio',
   series: 'Series',

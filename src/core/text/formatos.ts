@@ -115,6 +115,11 @@ export function useFormatos(): Formatos {
   const { sistema, formatoDeFecha, idioma, zona } = entradasDePreferencias(estado.data?.preferences);
 
   useEffect(() => {
+    // Screen readers and the browser's own hyphenation and spelling follow the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = idioma;
+  }, [idioma]);
+
+  useEffect(() => {
     if (idioma !== 'en' || tablaInstalada()) return;
     let montado = true;
     cargarTablaEN().then(

@@ -30,6 +30,7 @@ export const UNIDADES_DE_DOSIS: Readonly<Record<DoseUnit, { singular: string; pl
 
 export type MealSlot = 'BREAKFAST' | 'LUNCH' | 'SNACK' | 'DINNER';
 export const TIPOS_DE_COMIDA: readonly MealSlot[] = ['BREAKFAST', 'LUNCH', 'SNACK', 'DINNER'];
+// @traducible valores
 export const NOMBRES_DE_COMIDA: Readonly<Record<MealSlot, string>> = {
   BREAKFAST: 'Desayuno',
   LUNCH: 'Almuerzo',
