@@ -441,6 +441,13 @@ test('after a server outage with the network up, the banner says changes wait an
     .poll(async () => (await setsEnElServidor(sessionId)).filter((s) => s.hecha).map((s) => [s.kg, s.reps]))
     .toEqual([[60, 10]]);
   await banner.waitFor({ state: 'detached' });
+  // Taken over from the device that started it: cancelling here says it may still go on there.
+  await page.getByRole('button', { name: 'Cancelar sesión' }).click();
+  const dialogo = page.getByRole('dialog', { name: '¿Cancelar la sesión?' });
+  await dialogo.getByText(/se empezó en otro dispositivo/).waitFor();
+  await page.waitForTimeout(300); // the sheet's rise
+  await page.screenshot({ path: artifactPath('cancelar-de-otro-dispositivo.png') });
+  await dialogo.getByRole('button', { name: 'Seguir entrenando' }).click();
   expect(inesperados(errors).filter((e) => !/status of 503/.test(e))).toEqual([]);
   await context.close();
 });

@@ -398,6 +398,8 @@ export const EN: Readonly<Record<string, string>> = {
   '¿Cancelar la sesión?': 'Cancel the session?',
   'Se descartan las series de esta sesión. Esta acción no se puede deshacer.':
     "This session's sets are discarded. This can't be undone.",
+  'Esta sesión se empezó en otro dispositivo y puede seguir en curso allí: lo que se registre allí la completa igual.':
+    'This session was started on another device and may still be going on there: what is logged there completes it anyway.',
   'Combinar con el siguiente': 'Combine with the next one',
   'Tu plan inicial': 'Your starting plan',
   'kcal ·': 'kcal ·',

@@ -230,6 +230,15 @@ describe('cancelling the workout and removing an exercise', () => {
     vi.mocked(apiRequest).mockReset();
   });
 
+  test('cancelling a workout taken over from another device says it may still be going on there', async () => {
+    const u = userEvent.setup();
+    abrir(sesionDePrueba([], { deOtroDispositivo: true }));
+    await u.click(screen.getByRole('button', { name: 'Cancelar sesión' }));
+    expect(screen.getByRole('dialog', { name: '¿Cancelar la sesión?' })).toHaveTextContent(
+      'Esta sesión se empezó en otro dispositivo y puede seguir en curso allí: lo que se registre allí la completa igual.',
+    );
+  });
+
   test('an empty workout can still be cancelled: the dialog asks first, "Seguir entrenando" keeps it', async () => {
     const u = userEvent.setup();
     abrir(sesionDePrueba([]));

@@ -83,6 +83,9 @@ import type { ObjetivoDeSerie, SerieHecha } from './propuesta-de-serie';
 
 export const REVISION_MS = 10_000;
 
+const OTRO_DISPOSITIVO =
+  'Esta sesión se empezó en otro dispositivo y puede seguir en curso allí: lo que se registre allí la completa igual.';
+
 type PedidoDeSelector = { kind: 'add' } | { kind: 'swap'; exerciseId: string; name: string };
 
 // ---------------------------------------------------------------- helpers
@@ -828,7 +831,11 @@ export function LiveSessionScreen() {
       {cancelarAbierto && (
         <DialogoDeConfirmacion
           titulo={t('¿Cancelar la sesión?')}
-          texto={t('Se descartan las series de esta sesión. Esta acción no se puede deshacer.')}
+          texto={
+            session?.deOtroDispositivo
+              ? `${t(OTRO_DISPOSITIVO)} ${t('Se descartan las series de esta sesión. Esta acción no se puede deshacer.')}`
+              : t('Se descartan las series de esta sesión. Esta acción no se puede deshacer.')
+          }
           volver={t('Seguir entrenando')}
           confirmar={t('Cancelar sesión')}
           ocupado={ocupado}

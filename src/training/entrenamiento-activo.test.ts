@@ -206,7 +206,7 @@ describe('taking over a server session', () => {
     await guardarPreferencia('keep_awake', true);
     const enCurso = servidor.crearSesion();
     expect(await retomarEntrenamiento(enCurso.id)).toBe(true);
-    expect(entrenamientoActivo.get()).toMatchObject({ id: enCurso.id, keepAwake: true });
+    expect(entrenamientoActivo.get()).toMatchObject({ id: enCurso.id, keepAwake: true, deOtroDispositivo: true });
     expect((await leerPreferencia<ActiveSession>('active_session'))?.id).toBe(enCurso.id);
 
     const llamadas = servidor.llamadas.length;

@@ -69,6 +69,8 @@ export interface ActiveSession {
    * connection). While it is set the phone's pause fields win over the server's copy and are sent again.
    */
   pauseUnsent?: boolean;
+  /** Taken over from the server, started on another device, where it may still be going on. */
+  deOtroDispositivo?: boolean;
   exercises: SessionExercise[];
 }
 
@@ -243,7 +245,7 @@ export async function retomarEntrenamiento(id: string): Promise<boolean> {
   // copy the first one put in place and the person has logged sets on since.
   const ahora = entrenamientoActivo.get();
   if (ahora) return true;
-  reemplazarEntrenamiento(desdeSesionDelServidor(detalle, keepAwake));
+  reemplazarEntrenamiento({ ...desdeSesionDelServidor(detalle, keepAwake), deOtroDispositivo: true });
   await guardarEntrenamiento();
   return true;
 }

@@ -427,6 +427,7 @@ export async function revisarEntrenamientoEnServidor(): Promise<EstadoDeRevision
     nuevo.rest = actual.rest;
     // Raised by the notification for the live screen; the server knows nothing of it.
     if (actual.pendingFinishPrompt) nuevo.pendingFinishPrompt = true;
+    if (actual.deOtroDispositivo) nuevo.deOtroDispositivo = true;
     if (actual.pauseUnsent) {
       nuevo.pausedMs = actual.pausedMs;
       nuevo.pausedAt = actual.pausedAt;
