@@ -61,6 +61,22 @@ test('a notice opened from the inbox lands on its screen with its item flashed',
   expect(await inbox.titulosDe('Hoy')).toEqual(['Te queda poco de Creatina']);
   expect(await inbox.titulosDe('Anteriores')).toEqual(['¡Nuevo récord personal! 🏆']);
   await page.screenshot({ path: artifactPath('bandeja.png') });
+  // At 390 px a title keeps most of the row (two lines when long) and the date shows whole beside a long body.
+  const medidas = await page.getByTestId('notificacion').evaluateAll((filas) =>
+    filas.map((f) => {
+      const caja = f.getBoundingClientRect();
+      const titulo = f.querySelector('.font-semibold')!;
+      const fecha = f.querySelector('.whitespace-nowrap');
+      return {
+        tituloEntero: titulo.scrollWidth <= titulo.clientWidth + 1,
+        anchoDelTitulo: titulo.getBoundingClientRect().width > 180,
+        fechaEntera: !!fecha && fecha.getBoundingClientRect().right <= caja.right + 0.5,
+      };
+    }),
+  );
+  expect(medidas).toEqual(
+    medidas.map(() => ({ tituloEntero: true, anchoDelTitulo: true, fechaEntera: true })),
+  );
   // Opening the inbox told the server they were read.
   await expect
     .poll(async () => (await api<{ unread: number }>(token, 'GET', '/notifications')).unread)

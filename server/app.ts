@@ -88,6 +88,21 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
   await housekeeping();
   const timer = setInterval(housekeeping, DAY_MS);
   timer.unref();
+  let inTick = false;
+  const tick = async () => {
+    if (inTick) return;
+    inTick = true;
+    for (const area of areaList) {
+      try {
+        await area.everyMinute?.(db, events);
+      } catch (err) {
+        log(`tarea de ${area.name} fallida: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    inTick = false;
+  };
+  const minuteTimer = setInterval(() => void tick(), 60_000);
+  minuteTimer.unref();
 
   const app = new Hono<AppEnv>();
   app.onError((err, c) => handleError(err, c, log));
@@ -127,13 +142,23 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
 
   // Everything else under /api/v1 needs a bearer token.
   app.use('/api/v1/*', requireUser);
-  app.route('/api/v1', settingsRoutes(() => areaList));
+  app.route(
+    '/api/v1',
+    settingsRoutes(() => areaList),
+  );
   for (const area of areaList) if (area.routes) app.route('/api/v1', area.routes);
 
   for (const area of areaList) if (area.pages) app.route('/', area.pages);
   if (opts.staticDir) {
     // The page's own policy says frame-ancestors 'none'; X-Frame-Options would only say less.
-    app.use('*', secureHeaders({ contentSecurityPolicy: undefined, strictTransportSecurity: false, xFrameOptions: false }));
+    app.use(
+      '*',
+      secureHeaders({
+        contentSecurityPolicy: undefined,
+        strictTransportSecurity: false,
+        xFrameOptions: false,
+      }),
+    );
     app.route('/', appPages(opts.staticDir));
   }
 
@@ -144,6 +169,7 @@ export async function createApp(opts: AppOptions = {}): Promise<BuiltApp> {
     db,
     close: async () => {
       clearInterval(timer);
+      clearInterval(minuteTimer);
       await events.close();
       await closeDb();
     },

@@ -15,7 +15,7 @@ export function bandeja(page: Page) {
         .getByRole('heading', { name: nombre, exact: true })
         .locator('xpath=..')
         .getByTestId('notificacion')
-        .locator('span.truncate.font-semibold')
+        .locator('span.font-semibold')
         .allTextContents(),
     abrir: (titulo: string) => page.getByRole('button', { name: new RegExp(`^${titulo}`) }).click(),
     eliminar: (titulo: string) =>

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection';
 import type { UserData } from '../db/user-data';
 import type { Migration } from '../db/migrations';
 import type { AppEnv } from './env';
+import type { EventHub } from './events';
 import type { BootstrapData } from './bootstrap';
 import type { UserPreferences } from './preferences';
 
@@ -34,6 +35,8 @@ export interface Area {
   trash?: Record<string, TrashHooks>;
   /** What the area cleans beside its rows after a reset or once the account is gone. */
   reset?: ResetHooks;
+  /** Work that comes due with the clock (a reminder's hour), run about once a minute while the server runs. */
+  everyMinute?: (db: Db, events: EventHub) => Promise<void>;
 }
 
 type Row = Record<string, unknown>;

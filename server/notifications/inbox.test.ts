@@ -5,7 +5,7 @@ import { testApp, type TestApp } from '../test/helpers';
 import { person, type Person } from '../test/person';
 import { UserData } from '../db/user-data';
 import { crearAviso } from './notices';
-import { avisarRecordatoriosVencidos, tocaElDia } from './inbox';
+import { avisarRecordatoriosDeTodos, avisarRecordatoriosVencidos, tocaElDia } from './inbox';
 
 let t: TestApp;
 let ana: Person;
@@ -117,5 +117,34 @@ describe('notification inbox', () => {
     [{ date: '2027-01-10', recurrence: 'monthly' }, '2027-02-10', true],
   ])('a reminder %o falls on %s: %s', (r, day, expected) => {
     expect(tocaElDia(r, day)).toBe(expected);
+  });
+
+  it('raises a due reminder when it comes due, with no inbox read, linked to its screen', async () => {
+    const p = await person(t);
+    const now = new Date('2027-03-10T23:05:00Z'); // 20:05 in Buenos Aires
+    const data = new UserData(t.db, p.u.id);
+    const base = { enabled: 1, createdAt: now.toISOString(), updatedAt: now.toISOString(), notes: null };
+    const casos: Array<[string, string | null, string | null]> = [
+      ['SUPPLEMENT', 'mg', '/supplements/mg'],
+      ['SUPPLEMENT', null, '/supplements'],
+      ['WORKOUT', null, '/train'],
+      ['GOAL', '7', '/goals?goal=7'],
+      ['WEIGHT', null, '/measurements'],
+      ['PAYMENT', null, '/expenses'],
+      ['CUSTOM', null, null],
+    ];
+    for (const [type, entityId] of casos)
+      await data.insert('ai_reminders', {
+        ...base,
+        type,
+        entityId,
+        title: `${type} ${entityId ?? ''}`.trim(),
+        date: '2027-03-10',
+        time: '20:00',
+        recurrence: null,
+      });
+    await avisarRecordatoriosDeTodos(t.db, t.services.events, now);
+    const avisos = await data.selectFrom('notices').select(['titulo', 'link']).orderBy('id').execute();
+    expect(avisos.map((a) => a.link)).toEqual(casos.map(([, , link]) => link));
   });
 });

@@ -8,7 +8,7 @@ import { eventStream } from '../core/events';
 import { readJson } from '../core/validation';
 import { noticeMigrations } from './schema';
 import { avisarSinFallar, NOTICE_TOPIC } from './notices';
-import { avisarRecordatoriosVencidos, itemDeAviso } from './inbox';
+import { avisarRecordatoriosDeTodos, avisarRecordatoriosVencidos, itemDeAviso } from './inbox';
 
 export { crearAviso, avisarRecords, avisarSinFallar, type NuevoAviso } from './notices';
 
@@ -55,4 +55,9 @@ routes.delete('/notifications/:id', async (c) => {
 
 routes.get('/notifications/stream', (c) => eventStream(c, NOTICE_TOPIC));
 
-export const notificationsArea: Area = { name: 'notifications', migrations: noticeMigrations, routes };
+export const notificationsArea: Area = {
+  name: 'notifications',
+  migrations: noticeMigrations,
+  routes,
+  everyMinute: avisarRecordatoriosDeTodos,
+};

@@ -73,11 +73,22 @@ export function NotificationsScreen() {
   };
 
   const eliminar = async (n: NotificationItem) => {
-    setLista((l) => l?.filter((x) => x.id !== n.id) ?? l);
+    let lugar = -1;
+    setLista((l) => {
+      lugar = l?.findIndex((x) => x.id === n.id) ?? -1;
+      return l?.filter((x) => x.id !== n.id) ?? l;
+    });
     try {
       await apiRequest(`/notifications/${encodeURIComponent(String(n.id))}`, { method: 'DELETE' });
     } catch {
       toast('No se pudo eliminar', 'error');
+      // Back in its place at once: the new load may fail too (offline) and must not leave it hidden.
+      setLista((l) => {
+        if (!l || l.some((x) => x.id === n.id)) return l;
+        const copia = [...l];
+        copia.splice(lugar < 0 ? copia.length : Math.min(lugar, copia.length), 0, n);
+        return copia;
+      });
       void cargar();
     }
   };
@@ -138,7 +149,8 @@ export function NotificationsScreen() {
   const fila = (n: NotificationItem) => {
     const { icono: Icono, tono } = iconoDeNotificacion(n.type);
     const ruta = rutaDeEnlace(n.link);
-    const segunda = [n.body, n.createdAt ? fechaCorta(n.createdAt) : ''].filter(Boolean).join(' · ');
+    // The date always shows whole; a long body gives way.
+    const fecha = n.createdAt ? fechaCorta(n.createdAt) : '';
     return (
       <li key={n.id} className="flex items-stretch gap-1">
         <button
@@ -157,14 +169,21 @@ export function NotificationsScreen() {
             <Icono aria-hidden="true" className="size-5" />
           </span>
           <span className="flex min-w-0 flex-1 flex-col">
-            <span className="truncate font-semibold">{n.title}</span>
-            {segunda && <span className="truncate text-sm text-muted">{segunda}</span>}
+            <span className="line-clamp-2 font-semibold break-words">{n.title}</span>
+            {(n.body || fecha || !n.read) && (
+              <span className="flex min-w-0 items-center gap-1 text-sm text-muted">
+                {/* On the second line, so a title keeps the row's width at 390 px. */}
+                {!n.read && (
+                  <span className="mr-0.5 shrink-0 rounded-full bg-accent px-2 py-0.5 text-xs font-bold text-accent-foreground">
+                    {t('Nuevo')}
+                  </span>
+                )}
+                {n.body && <span className="min-w-0 truncate">{n.body}</span>}
+                {n.body && fecha && <span aria-hidden="true">·</span>}
+                {fecha && <span className="shrink-0 whitespace-nowrap">{fecha}</span>}
+              </span>
+            )}
           </span>
-          {!n.read && (
-            <span className="shrink-0 rounded-full bg-accent px-2 py-0.5 text-xs font-bold text-accent-foreground">
-              {t('Nuevo')}
-            </span>
-          )}
         </button>
         <button
           type="button"

@@ -100,7 +100,10 @@ describe("the day groups follow the user's zone", () => {
     );
     const hoy = await screen.findByRole('heading', { name: 'Hoy' });
     const grupo = hoy.parentElement as HTMLElement;
-    expect(within(grupo).getByText('Sentadilla · 01/01')).toBeInTheDocument();
+    // The body and the date are parts of one line: its text reads them joined.
+    expect(
+      within(grupo).getByText((_, el) => el?.textContent === 'Sentadilla·01/01' && el.tagName === 'SPAN'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Anteriores' })).toBeNull();
   });
 });
@@ -167,6 +170,24 @@ describe('the inbox screen', () => {
     expect(api).toHaveBeenCalledWith('/notifications/5', { method: 'DELETE' });
     await waitFor(() => expect(toastStore.get().map((t) => t.message)).toEqual(['No se pudo eliminar']));
     expect(await screen.findByRole('button', { name: /^Sin destino/ })).toBeInTheDocument();
+  });
+
+  test('offline, a failed delete puts the row back in its place although the reload fails too', async () => {
+    const ahora = new Date().toISOString();
+    api.mockResolvedValueOnce({
+      items: [aviso(1, ahora, { title: 'Primero' }), aviso(2, ahora, { title: 'Segundo' }), aviso(3, ahora)],
+    });
+    pantalla();
+    await screen.findByRole('button', { name: /^Segundo/ });
+    api.mockRejectedValue(new OfflineError());
+    await userEvent.click(screen.getByRole('button', { name: 'Eliminar la notificación «Segundo»' }));
+    await waitFor(() => expect(toastStore.get().map((t) => t.message)).toEqual(['No se pudo eliminar']));
+    const filas = await screen.findAllByTestId('notificacion');
+    expect(filas.map((f) => f.textContent?.match(/Primero|Segundo/)?.[0] ?? 'otro')).toEqual([
+      'Primero',
+      'Segundo',
+      'otro',
+    ]);
   });
 
   test.each([
