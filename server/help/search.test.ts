@@ -150,3 +150,52 @@ describe('GET /search', () => {
     expect(titulos.indexOf('Avena arrollada')).toBeLessThan(titulos.indexOf('Yogur con avena'));
   });
 });
+
+describe('what tells results apart', () => {
+  it("marks the user's own food beside the catalogue's of the same name", async () => {
+    const u = await t.signUp();
+    await food(u.id, 'Café con leche');
+    const cafes = (await buscar(u, 'café con leche')).filter(
+      (r) => r.tipo === 'alimento' && r.titulo === 'Café con leche',
+    );
+    expect(cafes.map((r) => r.detalle?.startsWith('Propio · ') ?? false).sort()).toEqual([false, true]);
+  });
+
+  it.each([
+    ['dd/MM/yyyy', /^30\/11\/2026 · /],
+    ['MM/dd/yyyy', /^11\/30\/2026 · /],
+    ['yyyy-MM-dd', /^2026-11-30 · /],
+  ])('writes a workout day as the user chose (%s)', async (dateFormat, fecha) => {
+    const u = await t.signUp();
+    await as(u)('PATCH', '/preferences', { dateFormat });
+    await as(u)('POST', '/sessions/import', {
+      clientOpId: randomUUID(),
+      dayName: 'Día ámbar',
+      startedAt: '2026-12-01T02:00:00Z',
+      finishedAt: '2026-12-01T03:00:00Z',
+      exercises: [{ exerciseId: 'sentadilla', exerciseName: 'Sentadilla con barra', sets: [] }],
+    });
+    const [s] = (await buscar(u, 'ámbar')).filter((r) => r.tipo === 'sesion');
+    expect(s.detalle).toMatch(fecha);
+  });
+
+  it('a workout imported without its names carries those of its routine day', async () => {
+    const u = await t.signUp();
+    const a = as(u);
+    const rutina = await a('POST', '/programs', { name: 'Rutina ópalo', activate: true });
+    const dia = await a('POST', `/programs/${rutina.id}/days`, {
+      name: 'Empuje ópalo',
+      weekday: null,
+      notes: null,
+    });
+    await a('POST', '/sessions/import', {
+      clientOpId: randomUUID(),
+      programDayId: dia.id,
+      startedAt: '2026-12-01T15:00:00Z',
+      finishedAt: '2026-12-01T16:00:00Z',
+      exercises: [{ exerciseId: 'sentadilla', exerciseName: 'Sentadilla con barra', sets: [] }],
+    });
+    const [s] = (await buscar(u, 'empuje opalo')).filter((r) => r.tipo === 'sesion');
+    expect(s).toMatchObject({ titulo: 'Empuje ópalo', detalle: expect.stringContaining('Rutina ópalo') });
+  });
+});

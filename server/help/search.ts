@@ -15,7 +15,8 @@ import { SECCIONES_BUSCABLES } from '../../common/secciones-buscables';
 import type { ResultadoDeBusqueda, TipoDeResultado } from '../../common/busqueda';
 import { visibleExercises } from '../training';
 import { searchFoods } from '../nutrition';
-import { dayInZone, userClock } from '../core/user-day';
+import { clockOf, dayInZone } from '../core/user-day';
+import { readPreferences } from '../core/preferences';
 
 /** How many of each kind one answer carries. */
 export const LIMITES: Readonly<Record<TipoDeResultado, number>> = {
@@ -133,7 +134,12 @@ async function alimentos(data: UserData, c: Consulta): Promise<ResultadoDeBusque
     id: f.id,
     href: `/nutrition/foods?q=${encodeURIComponent(f.name)}`,
     titulo: f.name,
-    detalle: [f.brand, `${Math.round(f.calories)} kcal por ${cifra(f.servingSize)} ${f.servingUnit}`]
+    // Two foods of one name, the user's and the catalogue's, are told apart by this mark.
+    detalle: [
+      f.isSystem ? '' : 'Propio',
+      f.brand,
+      `${Math.round(f.calories)} kcal por ${cifra(f.servingSize)} ${f.servingUnit}`,
+    ]
       .filter(Boolean)
       .join(' · '),
   }));
@@ -238,16 +244,23 @@ async function sesiones(data: UserData, c: Consulta): Promise<ResultadoDeBusqued
     .limit(LIMITES.sesion)
     .execute();
   if (filas.length === 0) return [];
-  const { zone } = await userClock(data);
+  const prefs = await readPreferences(data);
+  const { zone } = clockOf(prefs);
   return filas.map((s) => {
     const [y, m, d] = dayInZone(s.startedAt, zone).split('-');
+    const fecha =
+      prefs.dateFormat === 'MM/dd/yyyy'
+        ? `${m}/${d}/${y}`
+        : prefs.dateFormat === 'yyyy-MM-dd'
+          ? `${y}-${m}-${d}`
+          : `${d}/${m}/${y}`;
     const minutos = s.durationSec ? `${Math.round(s.durationSec / 60)} min` : '';
     return {
       tipo: 'sesion',
       id: s.id,
       href: `/sessions/${s.id}`,
       titulo: s.dayName || s.programName || 'Entrenamiento',
-      detalle: [`${d}/${m}/${y}`, s.dayName ? s.programName : null, minutos].filter(Boolean).join(' · '),
+      detalle: [fecha, s.dayName ? s.programName : null, minutos].filter(Boolean).join(' · '),
     };
   });
 }

@@ -1038,13 +1038,12 @@ export async function importSession(data: UserData, body: ImportBody): Promise<F
   const refs: ExerciseRef[] = [];
   for (const ex of body.exercises) refs.push(await resolveExercise(data, ex.exerciseId));
   // The routine day may have been deleted meanwhile: the workout is kept, just not linked to it.
-  let programDayId: number | null = null;
+  let day: { id: number; name: string; programId: number } | null = null;
   if (body.programDayId !== undefined && body.programDayId !== null) {
-    programDayId = await data.getOwned('program_days', body.programDayId).then(
-      (d) => d.id,
-      () => null,
-    );
+    day = await data.getOwned('program_days', body.programDayId).catch(() => null);
   }
+  const programDayId = day?.id ?? null;
+  const program = day ? await data.getOwned('programs', day.programId).catch(() => null) : null;
   const start = Date.parse(body.startedAt);
   const finishedAt = new Date(Math.max(start, Date.parse(body.finishedAt))).toISOString();
   const startedAt = new Date(start).toISOString();
@@ -1052,8 +1051,9 @@ export async function importSession(data: UserData, body: ImportBody): Promise<F
   const pausedMs = Math.min(Math.max(0, Math.round(body.pausedMs ?? 0)), wall);
   const row = {
     programDayId,
-    dayName: body.dayName ?? null,
-    programName: body.programName ?? null,
+    // A workout started without signal may carry no names: they are the day's, as a start here gives them.
+    dayName: body.dayName ?? day?.name ?? (body.programDayId == null ? FREE_SESSION_NAME : null),
+    programName: body.programName ?? program?.name ?? null,
     startedAt,
   };
   const ghost = body.startClientOpId ? await openSessionStartedBy(data, body.startClientOpId) : null;
