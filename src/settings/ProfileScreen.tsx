@@ -1,3 +1,4 @@
+import { CAMPOS_DEL_PERFIL, conEtiqueta } from './rechazos';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TarjetaCambiarContrasena, TarjetaEliminarCuenta } from './TarjetasDeContrasena';
 import { useNavigate } from 'react-router';
@@ -156,7 +157,9 @@ export function ProfileScreen() {
         soloCampo.current = String(String(v.name ?? '').trim().length < 2 ? 'name' : 'currentWeightKg');
       throw e;
     }
-    await apiRequest('/profile', { method: 'PATCH', body: armado.cuerpo });
+    await apiRequest('/profile', { method: 'PATCH', body: armado.cuerpo }).catch((e: unknown) => {
+      throw conEtiqueta(e, CAMPOS_DEL_PERFIL);
+    });
     if (armado.pesoEnviado !== null) {
       pesoAceptado.current = armado.pesoEnviado;
       ids.current.confirmado();

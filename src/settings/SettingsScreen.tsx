@@ -32,6 +32,7 @@ import { registrarCierre } from '../core/ui/pilaDeHojas';
 import { aplicarScroll } from '../core/ui/scroll';
 import { aplicarAnimaciones } from '../core/ui/theme';
 import { toast } from '../core/ui/toast';
+import { CAMPOS_DE_PREFERENCIAS, conEtiqueta } from './rechazos';
 import { TarjetaActividad, TarjetaDispositivos, TarjetaRestablecer } from './TarjetasDeCuenta';
 import { CabeceraDeAjustes, FilaConControl, FilaConInterruptor, FilaDeEnlace } from './filas';
 import { PantallaGlosario } from './PantallaGlosario';
@@ -155,6 +156,8 @@ export function SettingsScreen() {
     await apiRequest('/preferences', {
       method: 'PATCH',
       body: cuerpoDePreferencias(v as unknown as FormularioDePreferencias, cambiados),
+    }).catch((e: unknown) => {
+      throw conEtiqueta(e, CAMPOS_DE_PREFERENCIAS);
     });
     loadBootstrap().catch(() => undefined);
   }, []);

@@ -61,7 +61,7 @@ describe('settings form', () => {
     await user.clear(agua);
     await user.type(agua, '50');
     await act(async () => agua.blur());
-    await screen.findByText(/waterGoalMl/);
+    await screen.findByText('Objetivo de agua: tiene que estar entre 100 y 20.000 ml.');
     expect(agua).toHaveValue(2500);
     expect((await enServidor<{ waterGoalMl: number }>('/preferences')).waterGoalMl).toBe(2500);
   });

@@ -11,6 +11,8 @@ import {
 } from './perfil';
 import { cuerpoDePreferencias, formularioDe, listaDeZonas } from './preferencias';
 import { seccionesDeMas, textoDeInsignia } from './MoreScreen';
+import { CAMPOS_DE_PREFERENCIAS, CAMPOS_DEL_PERFIL, conEtiqueta } from './rechazos';
+import { ApiError } from '../core/data/api';
 
 const perfil = (cambios: Partial<FormularioDePerfil> = {}): FormularioDePerfil =>
   ({
@@ -166,5 +168,26 @@ describe('More hub', () => {
     expect(seccionesDeMas(undefined)).toHaveLength(13);
     expect(seccionesDeMas(['mensajes', 'entrenar'])).not.toContain('mensajes');
     expect([textoDeInsignia(9), textoDeInsignia(10)]).toEqual(['9', '9+']);
+  });
+});
+
+describe("refusals in the field's own words", () => {
+  test.each([
+    [
+      'waterGoalMl',
+      'El campo "waterGoalMl" no es válido: Too small',
+      'Objetivo de agua: tiene que estar entre 100 y 20.000 ml.',
+    ],
+    ['heightCm', 'El campo "heightCm" no es válido: Too big', 'Altura: tiene que estar entre 50 y 300 cm.'],
+    [
+      'currentWeightKg',
+      '400 kg se aleja mucho de tu último peso (63,5 kg).',
+      '400 kg se aleja mucho de tu último peso (63,5 kg).',
+    ],
+    ['otro', 'El campo "otro" no es válido: x', 'El campo "otro" no es válido: x'],
+  ])('%s: %s', (field, mensaje, esperado) => {
+    const campos = { ...CAMPOS_DE_PREFERENCIAS, ...CAMPOS_DEL_PERFIL };
+    const e = conEtiqueta(new ApiError(422, mensaje, 'invalid', { field }), campos) as Error;
+    expect(e.message).toBe(esperado);
   });
 });
