@@ -56,7 +56,10 @@ describe('devices and password', () => {
     });
     const acts = (await t.call('GET', '/activity', undefined, a.accessToken)).body.items as {
       accion: string;
+      datos: Record<string, unknown>;
     }[];
+    // The sign-in's address is not kept: the activity card never shows it.
+    for (const x of acts) expect(x.datos).not.toHaveProperty('direccion');
     expect(acts.map((x) => x.accion)).toEqual([
       'session_close_all',
       'session_close_all',

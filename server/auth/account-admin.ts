@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { afterAccountDeleted, afterReset, type Area } from '../core/area';
 import type { AppEnv } from '../core/env';
 import { HttpError, invalidField, notFound } from '../core/errors';
-import { clientAddress, RateLimiter, type LimitRule } from '../core/rate-limit';
+import { RateLimiter, type LimitRule } from '../core/rate-limit';
 import { readJson } from '../core/validation';
 import type { Db } from '../db/connection';
 import { hashPassword, verifyPassword } from './passwords';
@@ -175,7 +175,6 @@ export function accountAdminArea(
     const tokens = await openSignIn(db, secrets, userId, current.deviceName);
     await recordActivity(db, userId, 'password_change', 'account', {
       dispositivo: current.deviceName,
-      direccion: clientAddress(c),
     });
     return c.json(tokens);
   });

@@ -70,7 +70,9 @@ export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const { db, secrets, settings } = c.get('services');
     const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
-    const ok = user ? await verifyPassword(user.passwordHash, body.password) : (await burnPasswordCheck(body.password), false);
+    const ok = user
+      ? await verifyPassword(user.passwordHash, body.password)
+      : (await burnPasswordCheck(body.password), false);
     if (!user || !ok) {
       await failuresOfAccount.hit(c, email);
       await failuresFromAddress.hit(c, pair);
@@ -78,12 +80,16 @@ export function authRoutes(limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
     }
     // Confirmation is only asked for when the server can send the mail.
     if (settings.smtpUrl && user.emailVerifiedAt === null) {
-      throw new HttpError(403, 'Confirmá tu email antes de iniciar sesión. Revisá tu correo.', 'email_not_verified');
+      throw new HttpError(
+        403,
+        'Confirmá tu email antes de iniciar sesión. Revisá tu correo.',
+        'email_not_verified',
+      );
     }
     await failuresFromAddress.reset(c, pair);
     const deviceName = body.deviceName?.trim() || 'Dispositivo';
     const tokens = await openSignIn(db, secrets, user.id, deviceName);
-    await recordActivity(db, user.id, 'login', 'account', { dispositivo: deviceName, direccion: address });
+    await recordActivity(db, user.id, 'login', 'account', { dispositivo: deviceName });
     return c.json({ ...tokens, user: publicUser(user) });
   });
 

@@ -1,5 +1,6 @@
 // Who is signed in: the refresh token in the secure store, the access token in memory, the user record in
 // the preferences. `authStore` decides between the sign-in screen and the app.
+import { esteDispositivo } from '../platform/dispositivo';
 import { ApiError, OfflineError, apiRequest, setAccessToken, setRefreshHandler, setRenovacionEnCurso } from './api';
 import {
   CLAVE_DE_COLA,
@@ -28,8 +29,6 @@ export const CLAVE_USUARIO = 'user';
 export const CLAVE_REFRESH_TOKEN = 'refresh_token';
 /** The server's logout is only a courtesy: sign-out never waits longer for it. */
 export const LIMITE_DE_CIERRE_MS = 5000;
-export const NOMBRE_DEL_DISPOSITIVO = 'Android';
-
 export const ERROR_SIN_CONEXION = 'Sin conexión con el servidor. Revisá tu conexión a internet.';
 export const ERROR_INESPERADO = 'Error inesperado';
 
@@ -121,7 +120,7 @@ export async function iniciarSesion(email: string, password: string): Promise<Re
   try {
     const respuesta = await apiRequest<RespuestaDeIngreso>('/auth/login', {
       method: 'POST',
-      body: { email, password, deviceName: NOMBRE_DEL_DISPOSITIVO },
+      body: { email, password, deviceName: esteDispositivo() },
       auth: false,
     });
     cambiosDeIngreso++;
