@@ -16,7 +16,18 @@ void pedirAlmacenamientoPersistente();
 
 // The page's static start-up screen gives way to the identical start-up component.
 document.getElementById('arranque')?.remove();
-createRoot(document.getElementById('root')!).render(
+/** A piece of the app that could not be downloaded (offline before it was ever fetched). */
+const descargaFallida = (error: unknown) =>
+  error instanceof TypeError &&
+  /dynamically imported module|Importing a module script failed/i.test(error.message);
+
+createRoot(document.getElementById('root')!, {
+  // A download that failed offline is caught where it happens and shown there (a retry panel, a plain stand-in):
+  // nothing went wrong in the code, so the console is left clean.
+  onCaughtError: (error, info) => {
+    if (!descargaFallida(error)) console.error(error, info.componentStack ?? '');
+  },
+}).render(
   <StrictMode>
     <HashRouter>
       <App />

@@ -1,6 +1,6 @@
 // The body screen: weight and its trend, the latest key measures, the evolution of any metric, the goals, the
 // history of measurements with filters and pages, and the comparison of two of them.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Camera, Pencil, Trash2 } from 'lucide-react';
 import { apiRequest, OfflineError } from '../core/data/api';
@@ -53,16 +53,45 @@ import { DialogoDeMedicion } from './DialogoDeMedicion';
 import { SeccionDeObjetivos, type Goal } from './Objetivos';
 import { BotonImportarPeso, TarjetaDeSalud, useSaludDelTelefono } from './TarjetaDeSalud';
 import { ImagenPrivada } from './ImagenPrivada';
+import { piezaDiferida } from '../core/ui/PiezaDiferida';
 
-// The chart library comes with the first curve drawn, not with the screen (which is fetched in the background).
-const CurvaConGraficos = lazy(() => import('./MiniCurva').then((m) => ({ default: m.MiniCurva })));
+// The chart library comes with the first curve drawn, not with the screen (which is fetched in the background);
+// offline, when it was never downloaded, a plain line stands in for the curve.
+const CurvaConGraficos = piezaDiferida(() => import('./MiniCurva').then((m) => m.MiniCurva));
+
+function CurvaSimple({ valores, etiqueta }: { valores: readonly number[]; etiqueta: string }) {
+  const minimo = Math.min(...valores);
+  const rango = Math.max(...valores) - minimo || 1;
+  const puntos = valores
+    .map((v, i) => `${(i / (valores.length - 1)) * 100},${58 - ((v - minimo) / rango) * 52}`)
+    .join(' ');
+  return (
+    <svg
+      role="img"
+      aria-label={`Evolución de ${etiqueta}`}
+      viewBox="0 0 100 64"
+      preserveAspectRatio="none"
+      className="h-16 w-full"
+    >
+      <polyline
+        points={puntos}
+        fill="none"
+        stroke="var(--accent)"
+        strokeWidth={1.8}
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
+}
 
 function MiniCurva(props: { valores: readonly number[]; etiqueta: string; media?: boolean }) {
   if (props.valores.length < 2) return null;
   return (
-    <Suspense fallback={<div className="h-16 w-full" />}>
-      <CurvaConGraficos {...props} />
-    </Suspense>
+    <CurvaConGraficos
+      {...props}
+      espera={<div className="h-16 w-full" />}
+      respaldo={<CurvaSimple valores={props.valores} etiqueta={props.etiqueta} />}
+    />
   );
 }
 
@@ -545,7 +574,11 @@ function TarjetaDeEvolucion({
         <p className="text-sm text-muted">{t('Buscando el historial…')}</p>
       ) : puntos.length >= 2 ? (
         <div>
-          <CursorDeGrafico valores={puntos} etiqueta={`${t('Evolución de')} ${t(etiqueta)}`} formato={conUnidad}>
+          <CursorDeGrafico
+            valores={puntos}
+            etiqueta={`${t('Evolución de')} ${t(etiqueta)}`}
+            formato={conUnidad}
+          >
             <MiniCurva valores={puntos} etiqueta={etiqueta} media={metrica === 'weight'} />
           </CursorDeGrafico>
           <div className="mt-1 flex justify-between text-xs text-muted tabular-nums">

@@ -1,6 +1,7 @@
 // Pieces the widget cards of the sections share: figures in the user's units, the change mark, figure tiles,
 // the sparkline, bar charts, rows that open their own screen, and the small title-line button.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { piezaDiferida } from '../core/ui/PiezaDiferida';
 import type { Barra } from './GraficoDeBarras';
 import { useFormatos, type Magnitud } from '../core/text/formatos';
 import { formatearNumero } from '../core/text/helpers';
@@ -134,8 +135,9 @@ export function MiniGrafico({ valores }: { valores: readonly number[] }) {
 
 export type { Barra } from './GraficoDeBarras';
 
-const cargarGrafico = () => import('./GraficoDeBarras').then((m) => ({ default: m.GraficoDeBarras }));
-let GraficoDeBarras = lazy(cargarGrafico);
+// Offline, the chart's module may not be there: the card keeps its figures with plain bars instead of failing the
+// whole home.
+const GraficoDeBarras = piezaDiferida(() => import('./GraficoDeBarras').then((m) => m.GraficoDeBarras));
 
 /** The same bars drawn without the chart library: what a card shows when that module could not be fetched. */
 function BarrasSimples({ barras, max }: { barras: Barra[]; max: number }) {
@@ -153,22 +155,6 @@ function BarrasSimples({ barras, max }: { barras: Barra[]; max: number }) {
   );
 }
 
-// Offline, the chart's module may not be there: the card keeps its figures with plain bars instead of failing the
-// whole home, and the next card drawn tries the module again.
-class SinGrafico extends Component<{ children: ReactNode; respaldo: ReactNode }, { fallo: boolean }> {
-  override state = { fallo: false };
-  static getDerivedStateFromError() {
-    return { fallo: true };
-  }
-  override componentDidCatch() {
-    // React keeps a failed lazy module failed: a fresh one lets a later card try the download again.
-    GraficoDeBarras = lazy(cargarGrafico);
-  }
-  override render() {
-    return this.state.fallo ? this.props.respaldo : this.props.children;
-  }
-}
-
 /**
  * Vertical bars on one scale (`max`), each with its caption under it. The chart library is fetched only when a
  * card with bars is drawn, so the home's own module stays small; until then the bars' place is kept.
@@ -176,11 +162,11 @@ class SinGrafico extends Component<{ children: ReactNode; respaldo: ReactNode },
 export function Barras(props: { barras: Barra[]; max: number; etiqueta: string }) {
   return (
     <div role="img" aria-label={props.etiqueta} className="flex flex-col gap-1">
-      <SinGrafico respaldo={<BarrasSimples barras={props.barras} max={props.max} />}>
-        <Suspense fallback={<div className="h-16 w-full" />}>
-          <GraficoDeBarras {...props} />
-        </Suspense>
-      </SinGrafico>
+      <GraficoDeBarras
+        {...props}
+        espera={<div className="h-16 w-full" />}
+        respaldo={<BarrasSimples barras={props.barras} max={props.max} />}
+      />
       <div className="flex gap-1">
         {props.barras.map((b) => (
           <span
