@@ -40,7 +40,11 @@ export function accountAdminArea(
   limits: { passwordChecks?: LimitRule } = {},
   areas: () => Area[] = () => [],
 ): Area {
-  const failures = new RateLimiter('account-password', limits.passwordChecks ?? PASSWORD_CHECKS);
+  const failures = new RateLimiter(
+    'account-password',
+    limits.passwordChecks ?? PASSWORD_CHECKS,
+    'Demasiadas contraseñas incorrectas seguidas: por seguridad, la cuenta no acepta otra por un rato.',
+  );
 
   /** Checks the user's password; a wrong one answers 403 (and counts towards 429). */
   async function checkPassword(c: Context<AppEnv>, given: string): Promise<void> {

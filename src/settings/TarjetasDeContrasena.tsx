@@ -1,7 +1,8 @@
 // The profile's last two cards: changing the password and deleting the account. Online only; the server checks
 // the password in both.
+import { mensajeDeClave } from './rechazo-de-clave';
 import { useState } from 'react';
-import { ApiError, apiRequest, OfflineError, setAccessToken } from '../core/data/api';
+import { apiRequest, setAccessToken } from '../core/data/api';
 import { CLAVE_REFRESH_TOKEN, cerrarSesion } from '../core/data/auth';
 import { guardarSeguro } from '../core/data/storage';
 import { useFormatos } from '../core/text/formatos';
@@ -35,10 +36,10 @@ export function TarjetaCambiarContrasena() {
       if (guardado) toast('Contraseña actualizada', 'success');
       else toast('Contraseña actualizada. En este teléfono vas a tener que entrar de nuevo.', 'info');
     } catch (err) {
-      if (err instanceof ApiError && err.status === 403)
-        toast('La contraseña actual no es correcta', 'error');
-      else if (err instanceof OfflineError) toast('Sin conexión', 'error');
-      else toast('No se pudo cambiar la contraseña', 'error');
+      toast(
+        mensajeDeClave(err, 'La contraseña actual no es correcta', 'No se pudo cambiar la contraseña'),
+        'error',
+      );
     } finally {
       setOcupado(false);
     }
@@ -82,12 +83,7 @@ export function TarjetaEliminarCuenta() {
     try {
       await apiRequest('/account/delete', { method: 'POST', body: { password: clave } });
     } catch (err) {
-      toast(
-        err instanceof ApiError && err.status === 403
-          ? 'La contraseña no es correcta'
-          : 'No se pudo desactivar (¿sin conexión?)',
-        'error',
-      );
+      toast(mensajeDeClave(err, 'La contraseña no es correcta', 'No se pudo desactivar la cuenta'), 'error');
       setOcupado(false);
       return;
     }

@@ -1,7 +1,8 @@
 // The last cards of the settings: signed-in devices, account activity and data reset. All three need the server;
 // a card with nothing to show (or that could not load) is not drawn.
+import { mensajeDeClave } from './rechazo-de-clave';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { apiRequest, OfflineError } from '../core/data/api';
+import { apiRequest } from '../core/data/api';
 import { loadBootstrap } from '../core/data/store';
 import { cargarDashboard } from '../core/services/dashboard';
 import { useFormatos } from '../core/text/formatos';
@@ -211,10 +212,8 @@ export function TarjetaActividad() {
 const PALABRA = 'RESTABLECER';
 
 function avisoDeFallo(err: unknown) {
-  toast(
-    err instanceof OfflineError ? 'Sin conexión: no se pudo restablecer' : 'No se pudo restablecer',
-    'error',
-  );
+  // A wrong password reads as the reset failing; too many of them say so and when to try again.
+  toast(mensajeDeClave(err, 'No se pudo restablecer', 'No se pudo restablecer'), 'error');
 }
 
 async function recargar() {

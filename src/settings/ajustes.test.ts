@@ -12,7 +12,8 @@ import {
 import { cuerpoDePreferencias, formularioDe, listaDeZonas } from './preferencias';
 import { seccionesDeMas, textoDeInsignia } from './MoreScreen';
 import { CAMPOS_DE_PREFERENCIAS, CAMPOS_DEL_PERFIL, conEtiqueta } from './rechazos';
-import { ApiError } from '../core/data/api';
+import { ApiError, OfflineError } from '../core/data/api';
+import { mensajeDeClave } from './rechazo-de-clave';
 
 const perfil = (cambios: Partial<FormularioDePerfil> = {}): FormularioDePerfil =>
   ({
@@ -189,5 +190,21 @@ describe("refusals in the field's own words", () => {
     const campos = { ...CAMPOS_DE_PREFERENCIAS, ...CAMPOS_DEL_PERFIL };
     const e = conEtiqueta(new ApiError(422, mensaje, 'invalid', { field }), campos) as Error;
     expect(e.message).toBe(esperado);
+  });
+});
+
+describe('a password card says what the server did', () => {
+  const ocupado = new ApiError(429, 'Demasiadas contraseñas incorrectas seguidas.', 'rate_limited', {
+    retryAfterSec: 840,
+  });
+  test.each([
+    [new ApiError(403, 'x', 'wrong_password'), 'La contraseña no es correcta'],
+    [ocupado, 'Demasiadas contraseñas incorrectas seguidas. Probá de nuevo en 14 minutos.'],
+    [new OfflineError(), 'Sin conexión: no se pudo desactivar la cuenta'],
+    [new ApiError(500, 'Error 500'), 'No se pudo desactivar la cuenta'],
+  ])('%s', (err, esperado) => {
+    expect(mensajeDeClave(err, 'La contraseña no es correcta', 'No se pudo desactivar la cuenta')).toBe(
+      esperado,
+    );
   });
 });

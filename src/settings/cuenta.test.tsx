@@ -181,7 +181,11 @@ describe('password cards', () => {
 
   it.each([
     [new ApiError(403, 'x'), 'La contraseña no es correcta'],
-    [new OfflineError(), 'No se pudo desactivar (¿sin conexión?)'],
+    [new OfflineError(), 'Sin conexión: no se pudo desactivar la cuenta'],
+    [
+      new ApiError(429, 'Demasiadas contraseñas incorrectas seguidas.', 'rate_limited', { retryAfterSec: 900 }),
+      'Demasiadas contraseñas incorrectas seguidas. Probá de nuevo en 15 minutos.',
+    ],
   ])('deleting refused by %s says so and stays open with the password', async (fallo, texto) => {
     servidor(() => {
       throw fallo;
