@@ -102,8 +102,13 @@ export function DialogoSincronizacion({ onClose }: { onClose: () => void }) {
                   className="flex flex-col gap-1.5 rounded-md border border-card-border bg-surface p-3"
                 >
                   <div className="flex items-start justify-between gap-2">
-                    <p className="text-sm font-medium">{describirOperacion(op.kind, op.payload)}</p>
-                    <Badge tone={revisar ? 'danger' : 'accent'}>{revisar ? 'revisar' : 'pendiente'}</Badge>
+                    <p className="min-w-0 text-sm font-medium break-words">
+                      {describirOperacion(op.kind, op.payload)}
+                    </p>
+                    {/* The state stays whole beside a long description. */}
+                    <Badge className="shrink-0" tone={revisar ? 'danger' : 'accent'}>
+                      {revisar ? 'revisar' : 'pendiente'}
+                    </Badge>
                   </div>
                   <p className="text-xs text-muted">
                     {fechaYHora(op.createdAt)} {t('· reintentos:')} {op.retries}

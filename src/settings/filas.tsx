@@ -116,7 +116,12 @@ export function FilaDeEnlace({
   );
 }
 
-const ANCHOS = { numero: 'w-24', hora: 'w-32', ancho: 'w-44' } as const;
+// A wide select grows to fit its longest value ("Peso argentino (ARS)") on a 390 px phone, its arrow kept close.
+const ANCHOS = {
+  numero: 'w-24',
+  hora: 'w-32',
+  ancho: 'w-52 max-w-[64%] [&_select]:pr-8 [&_select]:pl-3 [&_select]:text-[15px] [&_svg]:right-2',
+} as const;
 
 export function FilaConControl({
   icono,

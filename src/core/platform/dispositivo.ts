@@ -9,6 +9,7 @@ const NAVEGADORES: readonly (readonly [RegExp, string])[] = [
   [/\b(?:Firefox|FxiOS)\//, 'Firefox'],
   [/\bCriOS\//, 'Chrome'],
   [/\bChromium\//, 'Chromium'],
+  [/\bHeadlessChrome\//, 'Chrome'],
   [/\bChrome\//, 'Chrome'],
   [/\bVersion\/[\d.]+.*\bSafari\//, 'Safari'],
 ];
