@@ -39,7 +39,9 @@ test('sign-out cancels every notification the account scheduled, dose and stock 
   // The next start plans the low-stock reminder from the day's data.
   await page.reload();
   await expect
-    .poll(async () => (await idsDeLaCuenta(page)).map((id) => Math.floor(id / 100000)).sort())
+    .poll(async () => (await idsDeLaCuenta(page)).map((id) => Math.floor(id / 100000)).sort(), {
+      timeout: 5000,
+    })
     .toEqual([2, 3]);
   const dosis = (await pendientes(page)).find((n) => n.id >= 200000 && n.id < 300000)!;
   expect(dosis).toMatchObject({ body: 'Tomá tu Magnesio', schedule: { on: { hour: 9, minute: 0 } } });
@@ -121,8 +123,8 @@ function publicarBundle(version: string) {
   return { id: `b-${version}`, version, status: 'success', checksum: sha256 };
 }
 
-test('the new-version prompt waits for the workout to end; the switch is confirmed after the restart', async () => {
-  const email = 'ota-tel@example.com';
+/** Signs in through the API and leaves a one-set workout open on the server, as another device would. */
+async function entrenamientoAbierto(email: string): Promise<{ token: string; sessionId: number }> {
   await cuenta(email);
   const { accessToken: token } = await api<{ accessToken: string }>(null, 'POST', '/auth/login', {
     email,
@@ -142,7 +144,22 @@ test('the new-version prompt waits for the workout to end; the switch is confirm
     repsMax: 5,
     restSeconds: 3,
   });
-  await api(token, 'POST', '/sessions', { programDayId: dia.id });
+  const { id: sessionId } = await api<{ id: number }>(token, 'POST', '/sessions', { programDayId: dia.id });
+  return { token, sessionId };
+}
+
+async function finalizar(page: Page) {
+  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Finalizar sesión' })
+    .getByRole('button', { name: 'Finalizar entrenamiento' })
+    .click();
+  await page.getByText('✓ Sesión completada').waitFor();
+}
+
+test('the new-version prompt waits for the workout to end; the switch is confirmed after the restart', async () => {
+  const email = 'ota-tel@example.com';
+  await entrenamientoAbierto(email);
   const bundle = publicarBundle('9.0.0');
 
   const { context, page } = await nuevoTelefono(e2e.browser, { bundles: [bundle] });
@@ -159,12 +176,7 @@ test('the new-version prompt waits for the workout to end; the switch is confirm
   await page.screenshot({ path: artifactPath('telefono-en-entrenamiento.png') });
 
   await pastilla.click();
-  await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Finalizar sesión' })
-    .getByRole('button', { name: 'Finalizar entrenamiento' })
-    .click();
-  await page.getByText('✓ Sesión completada').waitFor();
+  await finalizar(page);
   await irA(page, '/');
   await page.getByText('Hay una versión nueva').waitFor({ timeout: 10_000 });
   await page.screenshot({ path: artifactPath('telefono-version-nueva.png') });
@@ -177,5 +189,108 @@ test('the new-version prompt waits for the workout to end; the switch is confirm
   const delActualizador = await llamadas(page, 'Updater');
   expect(delActualizador.find((l) => l.metodo === 'set')?.opciones).toEqual({ id: bundle.id });
   expect(delActualizador.find((l) => l.metodo === 'setAutoApply')?.opciones).toEqual({ enabled: false });
+  await context.close();
+});
+
+/** A progress photo, from the camera, as a person asks for one. */
+async function fotoConLaCamara(page: Page) {
+  await irA(page, '/progress-photos');
+  await page
+    .getByRole('button', { name: /Subir (foto|la primera)/ })
+    .first()
+    .click();
+  await page.getByRole('dialog', { name: 'Subir foto' }).getByRole('button', { name: 'Cámara' }).click();
+}
+
+const usados = async (page: Page, plugin: string) => (await llamadas(page, plugin)).map((l) => l.metodo);
+
+test('one walk of every native feature: lock, health store, camera, ongoing-workout notification, share', async () => {
+  const email = 'paseo-tel@example.com';
+  const { sessionId } = await entrenamientoAbierto(email);
+  const { context, page, errors } = await nuevoTelefono(e2e.browser);
+  await ingresar(page, e2e.server.url, email, CLAVE);
+
+  // The lock, switched on: from the first frame the app's frame is covered, and the reader opens it.
+  await page.evaluate(() => {
+    const prefs = JSON.parse(localStorage.getItem('telefono.prefs') ?? '{}') as Record<string, string>;
+    prefs['bloqueo-biometrico'] = 'true';
+    localStorage.setItem('telefono.prefs', JSON.stringify(prefs));
+  });
+  await context.addInitScript(() => {
+    const marcos: boolean[] = [];
+    (window as unknown as { __marcos: boolean[] }).__marcos = marcos;
+    const mirar = () => {
+      // Anything of the signed-in frame: its waiting text or its dock.
+      const delMarco =
+        document.querySelector('nav[aria-label="Navegación principal"]') !== null ||
+        [...document.querySelectorAll('#root div')].some((e) => e.textContent === 'Cargando…');
+      if (delMarco)
+        marcos.push(
+          document.querySelector(
+            '[aria-label="Aplicación bloqueada"], [data-testid="bloqueo-decidiendo"]',
+          ) !== null,
+        );
+      if (marcos.length < 400) requestAnimationFrame(mirar);
+    };
+    requestAnimationFrame(mirar);
+  });
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
+  await expect.poll(() => usados(page, 'Biometria'), { timeout: 5000 }).toContain('pedir');
+  expect((await llamadas(page, 'Biometria')).find((l) => l.metodo === 'pedir')?.opciones).toEqual({
+    titulo: 'Desbloqueá KestroFit',
+    subtitulo: 'Son tus datos de salud',
+  });
+  await page.getByRole('dialog', { name: 'Aplicación bloqueada' }).waitFor({ state: 'detached' });
+  const marcos = await page.evaluate(() => (window as unknown as { __marcos: boolean[] }).__marcos);
+  expect(marcos[0]).toBe(true);
+
+  // The health store: the progress screen asks whether it is there and reads it.
+  await irA(page, '/progress');
+  await page.getByRole('heading', { name: 'Salud · Health Connect' }).waitFor();
+  await expect.poll(() => usados(page, 'HealthConnect'), { timeout: 5000 }).toContain('disponible');
+  await page.screenshot({ path: artifactPath('telefono-salud.png') });
+
+  // The camera: a progress photo taken with it, quality and width as the screen asks.
+  await fotoConLaCamara(page);
+  await expect.poll(() => usados(page, 'Camera'), { timeout: 5000 }).toContain('getPhoto');
+  expect((await llamadas(page, 'Camera')).find((l) => l.metodo === 'getPhoto')?.opciones).toMatchObject({
+    quality: 85,
+    width: 1600,
+  });
+
+  // The ongoing-workout notification follows the live workout and goes with its end.
+  await irA(page, '/');
+  await page.getByRole('button', { name: 'Sesión en curso — tocá para volver' }).click();
+  await expect.poll(() => usados(page, 'WorkoutNotif'), { timeout: 5000 }).toContain('updateExercise');
+  expect(
+    (await llamadas(page, 'WorkoutNotif')).find((l) => l.metodo === 'updateExercise')?.opciones,
+  ).toMatchObject({
+    title: expect.stringContaining('Sentadilla'),
+  });
+  await finalizar(page);
+  await expect.poll(() => usados(page, 'WorkoutNotif'), { timeout: 5000 }).toContain('stop');
+
+  // Share: the workout's card goes to the phone's share sheet as a file.
+  await irA(page, `/history?sesion=${sessionId}`);
+  await page.getByRole('button', { name: 'Compartir tarjeta' }).click();
+  await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+  await expect.poll(() => usados(page, 'Share'), { timeout: 10_000 }).toContain('share');
+  const compartido = (await llamadas(page, 'Share')).find((l) => l.metodo === 'share')?.opciones as {
+    url?: string;
+  };
+  expect(compartido.url).toMatch(/^file:\/\/\/data\/cache\/.+\.png$/);
+  await page.screenshot({ path: artifactPath('telefono-paseo.png') });
+  expect(errors.filter((e) => !/status of 40[14]/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test('a person who refuses: the camera says how to allow it, and nothing is taken', async () => {
+  await cuenta('niega-tel@example.com');
+  const { context, page } = await nuevoTelefono(e2e.browser, { rechazos: { camara: true } });
+  await ingresar(page, e2e.server.url, 'niega-tel@example.com', CLAVE);
+  await fotoConLaCamara(page);
+  await page.getByText('Necesito permiso de cámara: activalo en Ajustes de la app.').waitFor();
+  expect(await usados(page, 'Camera')).not.toContain('getPhoto');
   await context.close();
 });

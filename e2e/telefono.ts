@@ -28,6 +28,8 @@ export interface OpcionesDelTelefono {
   preferencias?: Record<string, unknown>;
   /** The app's version as the package reports it. */
   version?: string;
+  /** How long the bridge takes to answer a call (a phone's takes a few milliseconds; 20 by default). */
+  latenciaMs?: number;
 }
 
 export interface LlamadaAlTelefono {
@@ -198,7 +200,8 @@ function instalarTelefono(datos: { metodos: Record<string, string[]>; opciones: 
     },
     Biometria: {
       disponible: () => ({ disponible: true }),
-      pedir: () => ({ entro: !rechazos.biometria }),
+      // A person takes a moment to touch the reader.
+      pedir: () => new Promise((listo) => setTimeout(() => listo({ entro: !rechazos.biometria }), 600)),
     },
     HealthConnect: {
       disponible: () => ({ disponible: true }),
@@ -260,12 +263,11 @@ function instalarTelefono(datos: { metodos: Record<string, string[]>; opciones: 
     nativePromise(plugin: string, metodo: string, o?: Record<string, unknown>) {
       anotar(plugin, metodo, o);
       if (metodo === 'removeListener' || metodo === 'removeAllListeners') return Promise.resolve();
-      try {
+      // Answered on a later turn, as a phone's bridge does: never before the page's next frame.
+      return new Promise((listo) => setTimeout(listo, opciones.latenciaMs ?? 20)).then(() => {
         const r = respuestas[plugin]?.[metodo]?.(o ?? {});
-        return Promise.resolve(r === undefined ? {} : r);
-      } catch (err) {
-        return Promise.reject(err);
-      }
+        return r === undefined ? {} : r;
+      });
     },
     nativeCallback(
       plugin: string,
