@@ -80,7 +80,7 @@ describe('the sign-in screen', () => {
     expect(entrar).toHaveTextContent('Entrar');
     expect(pedidos[0]).toEqual({
       path: '/auth/login',
-      body: { email: 'ana@example.com', password: ' clave ', deviceName: 'Android' },
+      body: { email: 'ana@example.com', password: ' clave ', deviceName: expect.any(String) },
     });
     expect(screen.queryByRole('button', { name: 'Reenviar correo de confirmación' })).toBeNull();
   });

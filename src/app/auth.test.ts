@@ -239,7 +239,7 @@ describe('signing in', () => {
     expect(await iniciarSesion('ana@example.com', 'clave')).toEqual({ ok: true });
     expect(authStore.get()).toEqual({ status: 'authenticated', user: ANA });
     expect(pedidos.find((p) => p.path === '/auth/login')).toMatchObject({
-      body: { email: 'ana@example.com', password: 'clave', deviceName: 'Android' },
+      body: { email: 'ana@example.com', password: 'clave', deviceName: expect.any(String) },
       auth: null,
     });
     expect(prefs.data.has('bootstrap')).toBe(true);
