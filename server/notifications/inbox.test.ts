@@ -115,6 +115,10 @@ describe('notification inbox', () => {
     [{ date: '2027-01-10', recurrence: 'weekly' }, '2027-01-16', false],
     [{ date: '2027-01-10', recurrence: 'daily' }, '2027-01-09', false],
     [{ date: '2027-01-10', recurrence: 'monthly' }, '2027-02-10', true],
+    // The 31st falls on the last day of shorter months, as the phone schedules it.
+    [{ date: '2027-01-31', recurrence: 'monthly' }, '2027-02-28', true],
+    [{ date: '2027-01-31', recurrence: 'monthly' }, '2027-04-30', true],
+    [{ date: '2027-01-31', recurrence: 'monthly' }, '2027-03-30', false],
   ])('a reminder %o falls on %s: %s', (r, day, expected) => {
     expect(tocaElDia(r, day)).toBe(expected);
   });
