@@ -1,5 +1,5 @@
-// The app in English as a person walks it: home, Train, the food diary and settings show no Spanish text that
-// has an English entry.
+// The app in English as a person walks it: every tab, settings, profile and More show no Spanish text that has
+// an English entry, and the page's language follows the preference.
 import { expect, test } from 'vitest';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
@@ -18,6 +18,11 @@ const COMO_VIENEN: Record<string, string[]> = {
   '/train': [],
   '/nutrition': [],
   '/settings': ['Entrenamientos', 'Rutinas', 'Nutrición', 'Suplementos', 'Gastos'],
+  '/progress': [],
+  // More's fixed tiles and its app rows are shown as written.
+  '/more': ['Notificaciones', 'Perfil', 'Ayuda', 'Ajustes', 'Apariencia', 'Novedades', 'Cambios pendientes'],
+  // The avatar's letter and the goal's name are shown as written.
+  '/profile': ['A', 'Personalizado'],
 };
 
 /** Visible texts on the page that are still a Spanish key of the table (one whose English differs). */
@@ -60,6 +65,9 @@ test('in English the home, Train, the diary and settings leave no translated tex
     ['/train', 'Train', 'en-entrenar.png'],
     ['/nutrition', 'Food diary', 'en-diario.png'],
     ['/settings', 'Settings', 'en-ajustes.png'],
+    ['/progress', 'Progress', 'en-progreso.png'],
+    ['/more', 'More', 'en-mas.png'],
+    ['/profile', 'Profile', 'en-perfil.png'],
   ] as const) {
     await irA(page, ruta);
     await page.getByText(espera, { exact: true }).first().waitFor();
@@ -69,6 +77,14 @@ test('in English the home, Train, the diary and settings leave no translated tex
       (await textosEnCastellano(page)).filter((t) => !COMO_VIENEN[ruta].includes(t)),
       ruta,
     ).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   }
+
+  // Back in Spanish, the page says so and Progress's stats button reads Spanish.
+  await llamar(e2e.server, { token: login.accessToken }, 'PATCH', '/preferences', { language: 'es' });
+  await page.reload();
+  await irA(page, '/progress');
+  await page.getByRole('button', { name: 'Estadísticas', exact: true }).waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
   await context.close();
 }, 90_000);
