@@ -3,6 +3,7 @@
 import { expect, test } from 'vitest';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
+import { ownFood } from '../server/test/person';
 import { ingresar } from './pages/ingreso';
 import { ayuda, busqueda } from './pages/busqueda';
 
@@ -11,7 +12,9 @@ const e2e = serverAndBrowserForFile();
 test('search finds and opens an exercise and a food; help finds a question typed without accents', async () => {
   const email = 'busca@example.com';
   const password = 'una clave larga';
-  await createUser(e2e.server.db, { name: 'Berta', email, password });
+  const user = await createUser(e2e.server.db, { name: 'Berta', email, password });
+  // Her own "Café con leche" beside the catalogue's.
+  await ownFood(e2e.server.db, user.id, 'Café con leche');
   const { context, page, errors } = await newPhonePage(e2e.browser);
   await ingresar(page, e2e.server.url, email, password);
 
@@ -23,12 +26,19 @@ test('search finds and opens an exercise and a food; help finds a question typed
   await sentadilla.waitFor();
   await page.screenshot({ path: artifactPath('busqueda-sentadilla.png'), fullPage: true });
   await sentadilla.click();
-  await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/exercises?q=Sentadilla%20con%20barra');
+  await expect
+    .poll(() => page.evaluate(() => window.location.hash))
+    .toBe('#/exercises?q=Sentadilla%20con%20barra');
   await page.getByText('Sentadilla con barra').first().waitFor();
   await page.screenshot({ path: artifactPath('busqueda-ejercicio-abierto.png'), fullPage: true });
 
   await page.goBack();
   await buscar.reciente('sentadilla').waitFor();
+  await buscar.buscar('café con leche');
+  const cafes = page.getByRole('button', { name: /^Café con leche/ });
+  await expect.poll(() => cafes.count(), { timeout: 5000 }).toBe(2);
+  expect((await cafes.allTextContents()).filter((x) => x.includes('Propio'))).toHaveLength(1);
+  await page.screenshot({ path: artifactPath('busqueda-propio.png'), fullPage: true });
   await buscar.buscar('banana');
   const banana = buscar.resultado('Alimentos', 'Banana');
   await banana.waitFor();
