@@ -253,6 +253,8 @@ export const CLAVES_DE_LA_CUENTA: readonly string[] = [
   'ai_conversation_id',
   'ai_draft',
   'ai_reminder_ids',
+  'supp_reminders',
+  'stock_reminder_ids',
   'timer_sound',
   'notif_sound',
   'ai-consentimiento-fotos',
