@@ -15,6 +15,7 @@ export const CARDIO_TYPES = [
 
 export type TipoDeCardio = (typeof CARDIO_TYPES)[number];
 
+// @traducible valores
 export const NOMBRES_DE_CARDIO: Readonly<Record<TipoDeCardio, string>> = {
   RUNNING: 'Running',
   WALKING: 'Caminata',

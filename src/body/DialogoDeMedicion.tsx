@@ -30,6 +30,7 @@ import { perfilEnCache, perfilParaCalculos, type PerfilParaCalculos } from './pe
 import { FECHA_MINIMA_DE_REGISTRO } from '../../common/fechas-de-registro';
 import { unidadEnSistema, valorEnSistema } from './unidades-de-medida';
 
+// @traducible 1
 export const ESTADOS_DE_MEDICION: ReadonlyArray<[MeasurementState | '', string]> = [
   ['', '—'],
   ['FASTED', 'En ayunas'],

@@ -147,6 +147,7 @@ export function formularioValido(v: ValoresDeSuplemento): boolean {
   return v.name.trim().length >= 2 && Number(v.containerSize) > 0 && Number(v.doseAmount) > 0;
 }
 
+// @traducible valores
 const DIAS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
 export function FormularioDeSuplemento({
@@ -398,7 +399,7 @@ export function NuevoSuplemento({ onClose, onSaved }: { onClose: () => void; onS
   );
 }
 
-/** The status buttons: pausing only from ACTIVE, reactivating only from another status, archiving always. */
+/** The status buttons: pausing only from ACTIVE, reactivating only from another status, archiving always. @traducible boton */
 const CAMBIOS_DE_ESTADO = [
   { status: 'PAUSED', boton: 'Pausar', aviso: 'Suplemento pausado', desde: 'ACTIVE' },
   { status: 'ACTIVE', boton: 'Reactivar', aviso: 'Suplemento reactivado', desde: 'OTRO' },

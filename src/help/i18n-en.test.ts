@@ -131,7 +131,7 @@ const marcas = (texto: string) => (texto.match(/\{\w+\}/g) ?? []).sort();
 
 describe('English table', () => {
   it('has an entry for every text the screens translate', () => {
-    const faltan = [...textosTraducidos('src')]
+    const faltan = [...textosTraducidos('src'), ...textosTraducidos('common')]
       .filter(([texto]) => !(texto in EN))
       .map(([t, donde]) => `${donde} ${JSON.stringify(t)}`);
     const deTablas = textosDeTablas().filter((texto) => !(texto in EN));

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { useFormatos } from '../core/text/formatos';
 import { cn } from '../core/ui';
 
+// @traducible valores
 export const RESTRICCIONES_RAPIDAS = [
   'Tengo 30 minutos',
   'Solo tengo mancuernas',

@@ -10,6 +10,7 @@ import { toast } from '../core/ui/toast';
 import { claveDeDia, seriesHechasDelDetalle, tituloDeSesion, type DetalleDeSesionDelServidor } from './historial';
 import { compartirTarjeta, OPCIONES_POR_DEFECTO, type ShareCardOptions } from './tarjeta-de-entrenamiento';
 
+// @traducible etiqueta
 const OPCIONES: { clave: keyof ShareCardOptions; etiqueta: string }[] = [
   { clave: 'duracion', etiqueta: 'Duración' },
   { clave: 'volumen', etiqueta: 'Volumen total' },

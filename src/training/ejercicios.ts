@@ -46,6 +46,7 @@ export interface Exercise {
   isFavorite: boolean;
 }
 
+// @traducible label
 export const TIPOS_DE_EJERCICIO: Opcion<ExerciseType>[] = [
   { value: 'STRENGTH', label: 'Fuerza' },
   { value: 'CARDIO', label: 'Cardio' },
@@ -54,6 +55,7 @@ export const TIPOS_DE_EJERCICIO: Opcion<ExerciseType>[] = [
   { value: 'ISOMETRIC', label: 'Isométrico' },
 ];
 
+// @traducible label
 export const TIPOS_DE_CARGA: Opcion<LoadType>[] = [
   { value: 'BARBELL', label: 'Barra' },
   { value: 'DUMBBELL', label: 'Mancuernas' },

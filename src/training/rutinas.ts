@@ -46,12 +46,14 @@ export interface Opcion<T extends string> {
   label: string;
 }
 
+// @traducible label
 export const NIVELES_DE_RUTINA: Opcion<ExperienceLevel>[] = [
   { value: 'BEGINNER', label: 'Principiante' },
   { value: 'INTERMEDIATE', label: 'Intermedio' },
   { value: 'ADVANCED', label: 'Avanzado' },
 ];
 
+// @traducible label
 export const TIPOS_DE_PROGRESION: Opcion<ProgressionType>[] = [
   { value: 'LINEAR', label: 'Lineal' },
   { value: 'DOUBLE', label: 'Doble progresión' },
@@ -62,6 +64,7 @@ export const TIPOS_DE_PROGRESION: Opcion<ProgressionType>[] = [
   { value: 'CUSTOM', label: 'Personalizada' },
 ];
 
+// @traducible label
 export const TIPOS_DE_SERIE: Opcion<SetType>[] = [
   { value: 'WORKING', label: 'Trabajo' },
   { value: 'WARMUP', label: 'Calentamiento' },
