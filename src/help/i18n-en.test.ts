@@ -72,6 +72,24 @@ function textosDelCampo(inicial: ts.Expression, campo: string): string[] {
   return out;
 }
 
+/** Components that hand a prop (or their text inside) to t(): the texts written where they are used count too. */
+const COMPONENTES_QUE_TRADUCEN: Readonly<Record<string, readonly string[]>> = {
+  Tarjeta: ['titulo'],
+  Vacio: ['children'],
+  Nota: ['children'],
+  PantallaProvisoria: ['titulo'],
+  EsperaEscaneo: ['texto', 'sub'],
+  CampoEtiqueta: ['nombre'],
+};
+
+/** The text of a JSX element's children as React shows it: lines trimmed and joined by one blank. */
+const textoJsx = (n: ts.JsxText) =>
+  n.text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join(' ');
+
 /**
  * The literal texts of every t()/tp() call, both sides of a conditional included, and of every table marked
  * as translated, with where each was seen.
@@ -88,6 +106,21 @@ export function textosDeLaFuente(ruta: string, fuente: string, textos = new Map<
       const f = n.expression;
       const nombre = ts.isIdentifier(f) ? f.text : ts.isPropertyAccessExpression(f) ? f.name.text : '';
       if (nombre === 't' || nombre === 'tp') anotar(hojas(n.arguments[0]), n);
+    }
+    if (ts.isJsxSelfClosingElement(n) || ts.isJsxOpeningElement(n)) {
+      const props = COMPONENTES_QUE_TRADUCEN[n.tagName.getText()];
+      for (const atributo of props ? n.attributes.properties : []) {
+        if (!ts.isJsxAttribute(atributo) || !props!.includes(atributo.name.getText())) continue;
+        const v = atributo.initializer;
+        if (v && ts.isStringLiteral(v)) anotar([v.text], atributo);
+        else if (v && ts.isJsxExpression(v) && v.expression) anotar(hojas(v.expression), atributo);
+      }
+      if (props?.includes('children') && ts.isJsxOpeningElement(n) && ts.isJsxElement(n.parent)) {
+        for (const hijo of n.parent.children) {
+          if (ts.isJsxText(hijo) && textoJsx(hijo)) anotar([textoJsx(hijo)], hijo);
+          else if (ts.isJsxExpression(hijo) && hijo.expression) anotar(hojas(hijo.expression), hijo);
+        }
+      }
     }
     const tabla =
       ts.isVariableStatement(n) ||
@@ -151,8 +184,11 @@ describe('English table', () => {
       /** @traducible titulo cambios */
       const NOTAS = [{ version: '1', titulo: 'Novedades', cambios: ['Más rápido'] }];
       const enLinea = (/* @traducible 0 */ [['Proteína', 2]] as const).map(([n]) => t(n));
+      const vista = <Tarjeta titulo="Racha semanal" otro="No cuenta"><Vacio>
+        Sin datos todavía
+      </Vacio></Tarjeta>;
     `;
-    const vistos = [...textosDeLaFuente('tabla.ts', fuente).keys()];
+    const vistos = [...textosDeLaFuente('tabla.tsx', fuente).keys()];
     expect(vistos).toEqual([
       'Desayuno',
       'Almuerzo sin traducir',
@@ -164,6 +200,8 @@ describe('English table', () => {
       'Novedades',
       'Más rápido',
       'Proteína',
+      'Racha semanal',
+      'Sin datos todavía',
     ]);
     const tabla: Record<string, string> = { Desayuno: 'Breakfast', Correr: 'Run', Remo: 'Rowing' };
     tabla['Métrico (kg, cm)'] = 'Metric (kg, cm)';
@@ -174,6 +212,8 @@ describe('English table', () => {
       'Novedades',
       'Más rápido',
       'Proteína',
+      'Racha semanal',
+      'Sin datos todavía',
     ]);
   });
 
