@@ -59,7 +59,8 @@ test('a food created offline in the editor is on the server once the app opens a
   });
   await otra.goto(e2e.server.url + '/');
   await expect.poll(propios, { timeout: 15_000 }).toEqual(['Granola de la casa']);
-  expect(await pendientes(otra)).toBe(0);
+  // The phone drops the change from its queue once the server's answer is in, a moment after the row is stored.
+  await expect.poll(() => pendientes(otra), { timeout: 5_000 }).toBe(0);
 
   const b = alimentos(otra);
   await b.abrir(e2e.server.url);
