@@ -17,6 +17,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/start';
 import { createUser } from '../server/auth/users';
 import { findChromium } from './chromium.mjs';
+import { VARA } from './vara';
 
 const EJERCICIOS = 12;
 const SERIES = 5;
@@ -238,13 +239,7 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_DE_CPU });
-  // A fixed piece of work, so figures from runs on a busier or quieter machine can be compared.
-  const vara = () => {
-    const t = performance.now();
-    let x = 0;
-    for (let i = 0; i < 2e7; i++) x += i % 7;
-    return performance.now() - t + (x < 0 ? 1 : 0);
-  };
+  const vara = VARA;
   const yardstick = await page.evaluate(vara);
 
   if (PERFIL) {

@@ -1,8 +1,12 @@
 // `npm run bench:web`: Lighthouse in its mobile mode (a simulated mid-range phone on a slow 4G link) on the
 // sign-in page and on the signed-in home of a user with two years of workouts and meals, served by the real
-// server from a fresh build, in Debian's Chromium. Not a test; prints the scores and paint times of each run
-// and their medians, with Lighthouse's own measure of the machine's speed (its benchmark index).
-// `--rondas N` sets the runs per page (3); `--solo ingreso` or `--solo inicio` measures one of the pages.
+// server from a fresh build, in Debian's Chromium. The home twice: with a cold cache (Lighthouse's own reset
+// before each run empties the browser's cache and keeps the stored sign-in, as a phone whose browser dropped
+// its files) and with a warm one (no reset: the files of the run before are cached). Not a test; prints the
+// scores and paint times of each run and their medians, with two measures of the machine's speed: Lighthouse's
+// benchmark index and the yardstick (a fixed loop timed in a page before and after the runs).
+// `--rondas N` sets the runs per page (3); `--solo ingreso|frio|tibio|inicio` measures one page (inicio: both
+// home runs).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +19,7 @@ import { addDays, dayInZone } from '../server/core/user-day';
 import { startServer } from '../server/start';
 import { seedTwoYears } from '../server/stats/two-year-person';
 import { findChromium } from './chromium.mjs';
+import { VARA } from './vara';
 
 const rondas = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 3;
 const solo = process.argv.includes('--solo') ? process.argv[process.argv.indexOf('--solo') + 1] : null;
@@ -121,14 +126,14 @@ interface Cifras {
   notas: string[];
 }
 
-async function medir(port: number, url: string, conSesion: boolean): Promise<Cifras> {
+async function medir(port: number, url: string, reiniciar: boolean): Promise<Cifras> {
   const resultado = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    // The signed-in home needs the stored sign-in; the sign-in page starts clean.
-    disableStorageReset: conSesion,
+    // The reset empties the cache and some storages, never localStorage: the stored sign-in stays.
+    disableStorageReset: !reiniciar,
   });
   if (!resultado) throw new Error('Lighthouse no devolvió resultado');
   const { lhr } = resultado;
@@ -171,25 +176,46 @@ const linea = (c: Cifras) =>
   `FCP ${s(c.fcp)}, LCP ${s(c.lcp)}, speed index ${s(c.si)}, TBT ${c.tbt.toFixed(0)} ms, CLS ${c.cls.toFixed(3)} ` +
   `(benchmark index ${c.indice.toFixed(0)})`;
 
+/** The yardstick in a plain page of this machine's Chromium, unthrottled: its median of five. */
+async function vara(): Promise<number> {
+  const navegador = await chromium.launch({ executablePath: ejecutable!, headless: true, args: ['--disable-gpu', ...sinSandbox] });
+  try {
+    const page = await navegador.newPage();
+    const tiempos: number[] = [];
+    for (let i = 0; i < 5; i++) tiempos.push(await page.evaluate(VARA));
+    return mediana(tiempos);
+  } finally {
+    await navegador.close();
+  }
+}
+
 try {
-  const paginas: Array<{ nombre: string; conSesion: boolean }> = [
-    { nombre: 'sign-in page', conSesion: false },
-    { nombre: 'signed-in home (two-year user)', conSesion: true },
+  const paginas: Array<{ clave: string; nombre: string; conSesion: boolean; reiniciar: boolean }> = [
+    { clave: 'ingreso', nombre: 'sign-in page', conSesion: false, reiniciar: true },
+    { clave: 'frio', nombre: 'signed-in home, cold cache (two-year user)', conSesion: true, reiniciar: true },
+    { clave: 'tibio', nombre: 'signed-in home, warm cache (two-year user)', conSesion: true, reiniciar: false },
   ];
+  const elegida = (clave: string) => !solo || solo === clave || (solo === 'inicio' && clave !== 'ingreso');
   console.log(`Lighthouse ${rondas}× per page, mobile (simulated mid-range phone, slow 4G), Chromium ${ejecutable}`);
-  for (const { nombre, conSesion } of paginas) {
-    if (solo && solo !== (conSesion ? 'inicio' : 'ingreso')) continue;
-    const perfil = join(carpeta, `perfil-${conSesion ? 'con' : 'sin'}-sesion`);
-    if (conSesion) await iniciarSesionEn(perfil);
+  const varaAntes = await vara();
+  console.log(`  yardstick before: a fixed loop of 20 million steps took ${varaAntes.toFixed(0)} ms`);
+  const medianas: string[] = [];
+  const perfilConSesion = join(carpeta, 'perfil-con-sesion');
+  if (paginas.some((p) => p.conSesion && elegida(p.clave))) await iniciarSesionEn(perfilConSesion);
+  for (const { clave, nombre, conSesion, reiniciar } of paginas) {
+    if (!elegida(clave)) continue;
+    const perfil = conSesion ? perfilConSesion : join(carpeta, 'perfil-sin-sesion');
     const { port, proceso } = await abrirChromium(perfil);
     const corridas: Cifras[] = [];
     try {
+      // A warm cache needs one load before the first measured one.
+      if (!reiniciar) await medir(port, `${server.url}/`, false).catch(() => null);
       for (let i = 0; i < rondas; i++) {
         // On a loaded machine Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run again.
         let c: Cifras | null = null;
         for (let intento = 1; !c; intento++) {
           try {
-            c = await medir(port, `${server.url}/`, conSesion);
+            c = await medir(port, `${server.url}/`, reiniciar);
           } catch (err) {
             if (intento >= 3) throw err;
             console.log(`  ${nombre}, run ${i + 1}: ${err instanceof Error ? err.message : String(err)}; again`);
@@ -203,21 +229,24 @@ try {
       await cerrar(proceso);
     }
     const m = (k: Exclude<keyof Cifras, 'notas'>) => mediana(corridas.map((c) => c[k]));
-    console.log(
-      `${nombre}, median of ${rondas}: ${linea({
-        performance: m('performance'),
-        accessibility: m('accessibility'),
-        bestPractices: m('bestPractices'),
-        fcp: m('fcp'),
-        lcp: m('lcp'),
-        tbt: m('tbt'),
-        si: m('si'),
-        cls: m('cls'),
-        indice: m('indice'),
-        notas: [],
-      })}`,
-    );
+    const resumen = `${nombre}, median of ${rondas}: ${linea({
+      performance: m('performance'),
+      accessibility: m('accessibility'),
+      bestPractices: m('bestPractices'),
+      fcp: m('fcp'),
+      lcp: m('lcp'),
+      tbt: m('tbt'),
+      si: m('si'),
+      cls: m('cls'),
+      indice: m('indice'),
+      notas: [],
+    })}`;
+    medianas.push(resumen);
+    console.log(resumen);
   }
+  const varaDespues = await vara();
+  console.log(`\nMedians (yardstick ${varaAntes.toFixed(0)} ms before, ${varaDespues.toFixed(0)} ms after; higher means a busier machine):`);
+  for (const r of medianas) console.log(`  ${r}`);
 } finally {
   await server.close();
   rmSync(carpeta, { recursive: true, force: true });
