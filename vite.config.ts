@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
 import { hojaDeEstilosSinBloqueo } from './scripts/hoja-sin-bloqueo.ts';
+import { moduloDelMarco } from './scripts/modulo-del-marco.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8787'}`;
@@ -22,7 +23,11 @@ export default defineConfig({
       '/reset-password': devApi,
     },
   },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: moduloDelMarco, debugName: 'marco', includeDependenciesRecursively: false }] } } },
+  },
   test: {
     passWithNoTests: true,
     projects: [

@@ -6,9 +6,9 @@
 // scores and paint times of each run and their medians, with two measures of the machine's speed: Lighthouse's
 // benchmark index and the yardstick (a fixed loop timed in a page before and after the runs).
 // `--rondas N` sets the runs per page (3); `--solo ingreso|frio|tibio|inicio` measures one page (inicio: both
-// home runs).
+// home runs); `--guardar DIR` writes each run's full Lighthouse report there (JSON), to look into a figure.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -22,7 +22,10 @@ import { findChromium } from './chromium.mjs';
 import { VARA } from './vara';
 
 const rondas = Number(process.argv[process.argv.indexOf('--rondas') + 1]) || 3;
-const solo = process.argv.includes('--solo') ? process.argv[process.argv.indexOf('--solo') + 1] : null;
+const opcion = (nombre: string) =>
+  process.argv.includes(nombre) ? (process.argv[process.argv.indexOf(nombre) + 1] ?? null) : null;
+const solo = opcion('--solo');
+const guardar = opcion('--guardar');
 const ejecutable = findChromium();
 if (!ejecutable) {
   console.log('No se encontró Chromium (instalá el paquete chromium o definí CHROMIUM_PATH).');
@@ -126,7 +129,7 @@ interface Cifras {
   notas: string[];
 }
 
-async function medir(port: number, url: string, reiniciar: boolean): Promise<Cifras> {
+async function medir(port: number, url: string, reiniciar: boolean, informe?: string): Promise<Cifras> {
   const resultado = await lighthouse(url, {
     port,
     output: 'json',
@@ -137,6 +140,7 @@ async function medir(port: number, url: string, reiniciar: boolean): Promise<Cif
   });
   if (!resultado) throw new Error('Lighthouse no devolvió resultado');
   const { lhr } = resultado;
+  if (informe && guardar) writeFileSync(join(guardar, `${informe}.json`), JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const puntaje = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const valor = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -197,6 +201,7 @@ try {
   ];
   const elegida = (clave: string) => !solo || solo === clave || (solo === 'inicio' && clave !== 'ingreso');
   console.log(`Lighthouse ${rondas}× per page, mobile (simulated mid-range phone, slow 4G), Chromium ${ejecutable}`);
+  if (guardar) mkdirSync(guardar, { recursive: true });
   const varaAntes = await vara();
   console.log(`  yardstick before: a fixed loop of 20 million steps took ${varaAntes.toFixed(0)} ms`);
   const medianas: string[] = [];
@@ -215,7 +220,7 @@ try {
         let c: Cifras | null = null;
         for (let intento = 1; !c; intento++) {
           try {
-            c = await medir(port, `${server.url}/`, reiniciar);
+            c = await medir(port, `${server.url}/`, reiniciar, `${clave}-${i + 1}`);
           } catch (err) {
             if (intento >= 3) throw err;
             console.log(`  ${nombre}, run ${i + 1}: ${err instanceof Error ? err.message : String(err)}; again`);

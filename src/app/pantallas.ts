@@ -149,6 +149,9 @@ export const PANTALLAS = {
 
 export type NombreDePantalla = keyof typeof PANTALLAS;
 
+/** The home screen's widgets (the home screen itself ships with the signed-in frame). */
+export const cargarInicio = () => import('../home/Inicio');
+
 /** Hash routes of the lazily loaded screens (`/` is the home screen of the main module). */
 export const RUTAS: readonly PantallaPerezosa[] = Object.values(PANTALLAS);
 
@@ -185,6 +188,8 @@ export const PRECARGA: readonly NombreDePantalla[] = [
  */
 export function pedirPantallaDeLaRuta(hash: string = window.location.hash): void {
   const ruta = hash.replace(/^#/, '').split('?')[0] || '/';
+  // The home's cards are a module of their own too: fetched beside the signed-in frame, not after it.
+  if (ruta === '/') void cargarInicio().catch(() => {});
   const pantalla = RUTAS.find((p) => matchPath({ path: p.ruta, end: true }, ruta));
   pantalla?.cargar().catch(() => {});
 }

@@ -499,7 +499,8 @@ export function Inicio() {
           onAgregar={(clave) => guardar(alternarOculto(diseno, clave), 'No se pudo guardar')}
         />
       )}
-      {editando ? (
+      {/* The bottom line waits for the whole home: drawn under the first section only, the rest would push it down. */}
+      {!entera ? null : editando ? (
         <div className="flex flex-col gap-3">
           <p className="text-sm text-muted">
             {t(

@@ -92,16 +92,19 @@ describe('apiRequest', () => {
     expect(signIn.h.Authorization).toBeUndefined();
   });
 
-  it('waits for a renewal on its way instead of going out without a token', async () => {
-    const calls = fakeFetch(() => json(200, { ok: 1 }));
+  it.each([
+    ['a request', () => apiRequest('/bootstrap')],
+    ['a stream (the live notices)', () => apiStreamGet('/notifications/stream', () => {}, new AbortController().signal)],
+  ])('%s waits for a renewal on its way instead of going out without a token', async (_, pedir) => {
+    const calls = fakeFetch(() => new Response('data: {"ok":1}\n\n', { status: 200 }));
     let renovar!: () => void;
     const renovacion = new Promise<void>((r) => (renovar = r)).then(() => setAccessToken('nuevo'));
     setRenovacionEnCurso(renovacion);
-    const pedido = apiRequest('/bootstrap');
+    const pedido = pedir().catch(() => undefined);
     await flush();
     expect(calls).toHaveLength(0);
     renovar();
-    await expect(pedido).resolves.toEqual({ ok: 1 });
+    await pedido;
     expect(calls).toHaveLength(1);
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer nuevo');
     setRenovacionEnCurso(null);

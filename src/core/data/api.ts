@@ -111,6 +111,11 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
 }
 
+/** With no access token yet and a renewal on its way (a start with a stored sign-in), a request waits for it. */
+async function renovacionSinToken(): Promise<void> {
+  if (!accessToken && renovacionEnCurso) await renovacionEnCurso.catch(() => undefined);
+}
+
 /** The answer of a request with a success status, after one renewal on 401. Throws `ApiError`, `OfflineError`. */
 async function respuestaDe(path: string, options: ApiRequestOptions): Promise<Response> {
   const { method = 'GET', auth = true, timeoutMs = 15000 } = options;
@@ -133,7 +138,7 @@ async function respuestaDe(path: string, options: ApiRequestOptions): Promise<Re
     }
   };
 
-  if (auth && !accessToken && renovacionEnCurso) await renovacionEnCurso.catch(() => undefined);
+  if (auth) await renovacionSinToken();
   let response = await send();
   if (response.status === 401 && auth && refreshHandler) {
     if (!(await refrescar())) throw sesionExpirada();
@@ -292,6 +297,7 @@ export async function apiStreamGet<E = unknown>(
   signal?: AbortSignal,
 ): Promise<void> {
   const attempt = async (isRepeat: boolean): Promise<void> => {
+    await renovacionSinToken();
     const headers: Record<string, string> = {};
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     // A failed connection or an abort reaches the caller as the platform's own failure.

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { moduloDelMarco } from './modulo-del-marco';
+
+// Who imports whom (static imports), as the bundler sees it.
+const IMPORTADORES: Record<string, string[]> = {
+  '/p/src/main.tsx': [],
+  '/p/src/app/App.tsx': ['/p/src/main.tsx'],
+  '/p/src/core/data/store.ts': ['/p/src/app/App.tsx', '/p/src/app/AppLayout.tsx'],
+  '/p/src/app/MarcoFirmado.tsx': [],
+  '/p/src/app/Ingreso.tsx': [],
+  '/p/src/app/AppLayout.tsx': ['/p/src/app/MarcoFirmado.tsx'],
+  '/p/src/home/Inicio.tsx': [],
+  '/p/src/core/ui/Button.tsx': ['/p/src/app/AppLayout.tsx', '/p/src/app/LoginScreen.tsx'],
+  '/p/src/app/LoginScreen.tsx': ['/p/src/app/Ingreso.tsx'],
+  '/p/src/home/piezas.tsx': ['/p/src/home/Inicio.tsx', '/p/src/home/StatsScreen.tsx'],
+  '/p/src/home/StatsScreen.tsx': [],
+  '/p/src/ciclo-a.ts': ['/p/src/ciclo-b.ts'],
+  '/p/src/ciclo-b.ts': ['/p/src/ciclo-a.ts', '/p/src/home/piezas.tsx'],
+};
+const ctx = {
+  getModuleInfo: (id: string) => ({ importers: IMPORTADORES[id] ?? [] }) as never,
+};
+
+describe('the chunk of a module', () => {
+  it.each([
+    ['/p/src/app/AppLayout.tsx', 'marco'],
+    ['/p/src/home/Inicio.tsx', 'marco'],
+    ['/p/src/home/piezas.tsx', 'marco'],
+    // through an import cycle
+    ['/p/src/ciclo-a.ts', 'marco'],
+    ['/p/src/core/ui/Button.tsx', 'marco-e-ingreso'],
+    ['/p/src/core/data/store.ts', null],
+    ['/p/src/app/LoginScreen.tsx', null],
+    ['/p/src/home/StatsScreen.tsx', null],
+  ])('%s → %s', (id, nombre) => {
+    expect(moduloDelMarco(id, ctx)).toBe(nombre);
+  });
+});
