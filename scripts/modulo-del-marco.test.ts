@@ -29,7 +29,9 @@ describe('the chunk of a module', () => {
     // through an import cycle
     ['/p/src/ciclo-a.ts', 'marco'],
     ['/p/src/core/ui/Button.tsx', 'marco-e-ingreso'],
-    ['/p/src/core/data/store.ts', null],
+    ['/p/src/core/data/store.ts', 'arranque'],
+    ['/p/src/app/App.tsx', 'arranque'],
+    ['/p/src/main.tsx', null],
     ['/p/src/app/LoginScreen.tsx', null],
     ['/p/src/home/StatsScreen.tsx', null],
   ])('%s → %s', (id, nombre) => {

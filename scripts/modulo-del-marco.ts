@@ -1,7 +1,7 @@
-// One module for what the signed-in frame and the home draw first, and one for what they share with the sign-in
-// screen: left to the bundler, these pieces (shared with the screens too) become dozens of tiny files, and on a
-// slow link each costs a round trip before the home paints. What the start-up itself uses stays in the main
-// module, and the sign-in page downloads nothing of the frame's own.
+// How the app's modules are cut into files: the start-up's in one, what the signed-in frame and the home draw
+// first in another, and what those share with the sign-in screen in a third. Left to the bundler, the pieces that
+// the screens also use become dozens of tiny files, and on a slow link each costs a round trip before the first
+// paint or the home's. The sign-in page downloads nothing of the frame's own.
 import type { ChunkingContext } from 'rolldown';
 
 const ARRANQUE = /\/src\/main\.tsx$/;
@@ -23,6 +23,8 @@ export function moduloDelMarco(id: string, ctx: Pick<ChunkingContext, 'getModule
     }
     return false;
   };
-  if (!alcanza(MARCO) || alcanza(ARRANQUE)) return null;
+  // The start-up's own modules in one piece beside the entry, not split by which of the others also use them.
+  if (alcanza(ARRANQUE)) return ARRANQUE.test(id) ? null : 'arranque';
+  if (!alcanza(MARCO)) return null;
   return alcanza(INGRESO) ? 'marco-e-ingreso' : 'marco';
 }
