@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 // The frame and the screen prefetch have tests of their own; here they only show that they were reached.
@@ -71,6 +71,7 @@ interface Montaje {
   guardado?: { user?: unknown; refreshToken?: string; bootstrap?: unknown; cola?: unknown[] };
   enElTelefono?: boolean;
   antes?: (m: Modulos) => void | Promise<void>;
+  sinPintar?: boolean;
 }
 
 async function modulos() {
@@ -97,12 +98,13 @@ async function modulos() {
     ingreso: await import('./Ingreso'),
     notificacion: await import('../training/notificacion-de-entrenamiento'),
     finDeSesion: await import('../training/fin-de-sesion'),
+    contenido: await import('../core/ui/contenido-pintado'),
   };
 }
 type Modulos = Awaited<ReturnType<typeof modulos>>;
 
 /** A fresh page: new modules (the start-up runs once per page), stored data, then `App` mounted. */
-async function abrirLaApp({ guardado = {}, enElTelefono = false, antes }: Montaje = {}) {
+async function abrirLaApp({ guardado = {}, enElTelefono = false, antes, sinPintar = false }: Montaje = {}) {
   vi.resetModules();
   const m = await modulos();
   const prefs = m.prefs.createMemoryPreferences();
@@ -120,6 +122,12 @@ async function abrirLaApp({ guardado = {}, enElTelefono = false, antes }: Montaj
     prefs.data.set('permissionsOnboardingDone', 'true');
   }
   await antes?.(m);
+  // The frame is a stand-in here: its content counts as painted, unless a test plays the home still drawing.
+  if (!sinPintar) {
+    m.contenido.avisarContenidoPintado();
+    // The news goes out after the next frame; nothing of the app runs yet.
+    await vi.advanceTimersByTimeAsync(50);
+  }
   const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(<m.App.App />);
   return { m, prefs, seguro, consola };
@@ -338,6 +346,27 @@ describe('while signed in', () => {
     await act(() => m.auth.cerrarSesion());
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeInTheDocument();
     expect(parar).toHaveBeenCalledTimes(1);
+  });
+
+  test("the live notices and the session watcher wait for the first screen's content, 2 s at most", async () => {
+    servidor({ 'POST /auth/refresh': renovacionOk, 'GET /bootstrap': () => json(200, BOOTSTRAP) });
+    const { m } = await abrirLaApp({ guardado: conSesion, sinPintar: true });
+    await avanzar(1500);
+    expect(screen.getByText('marco de la app')).toBeInTheDocument();
+    expect(m.avisos.escucharAvisos).not.toHaveBeenCalled();
+    expect(m.sesiones.escucharCambiosDeSesion).not.toHaveBeenCalled();
+    m.contenido.avisarContenidoPintado();
+    await avanzar(50);
+    await vi.waitFor(() => expect(m.avisos.escucharAvisos).toHaveBeenCalledTimes(1));
+    expect(m.sesiones.escucharCambiosDeSesion).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    vi.mocked(m.avisos.escucharAvisos).mockClear();
+    const otra = await abrirLaApp({ guardado: conSesion, sinPintar: true });
+    await avanzar(1900);
+    expect(otra.m.avisos.escucharAvisos).not.toHaveBeenCalled();
+    await avanzar(200);
+    await vi.waitFor(() => expect(otra.m.avisos.escucharAvisos).toHaveBeenCalledTimes(1));
   });
 
   test('a workout started on another device becomes the active one; one finished elsewhere is checked', async () => {

@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import './enlaces';
 import { apiRequest } from '../core/data/api';
 import { authStore, restaurarAutenticacion } from '../core/data/auth';
@@ -7,9 +7,11 @@ import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
 import { cambiosRecuperados, mensajeDeCambiosRecuperados } from '../core/data/storage';
 import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
+import { trasElContenido } from '../core/ui/contenido-pintado';
 import { hojaDeEstilosLista } from '../core/ui/hoja-de-estilos';
 import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
 import { isNative } from '../core/platform/native';
+import { workoutNotif } from '../core/platform/workout-notif';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import {
   entrenamientoActivo,
@@ -25,25 +27,64 @@ import { pedirPantallaDeLaRuta, precargarPantallas } from './pantallas';
 export const LIMITE_DEL_ARRANQUE_MS = 8000;
 /** How long the entry waits for the server's bootstrap answer (the cached copy is already shown). */
 export const ESPERA_DEL_BOOTSTRAP_MS = 2500;
+/** The live notices and the session watcher wait at most this long for the first screen's content. */
+export const ESPERA_DE_LOS_AVISOS_MS = 2000;
 
 const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
 
 // What only the signed-in app or the sign-in screen draws, and what runs only on the phone or only now and then,
 // lives in modules of their own: the main module is the start-up alone.
-const cargarMarco = () => import('./MarcoFirmado');
-const cargarIngreso = () => import('./Ingreso');
-/** A module that did not arrive (the signal dropped at that moment) is asked again, less and less often. */
-async function conReintentos<T>(cargar: () => Promise<T>): Promise<T> {
-  for (let espera = 1000; ; espera = Math.min(espera * 2, 10_000)) {
-    try {
-      return await cargar();
-    } catch {
-      await new Promise((r) => setTimeout(r, espera));
+/**
+ * A module fetched apart, kept once it arrived: drawn straight from it, the screen does not suspend (a suspended
+ * drawing is revealed up to 300 ms late), and a module that did not arrive (the signal dropped at that moment) is
+ * asked again, less and less often.
+ */
+function moduloAparte<T>(importar: () => Promise<T>) {
+  let cargado: T | null = null;
+  let promesa: Promise<T> | null = null;
+  const cargar = (): Promise<T> =>
+    (promesa ??= importar().then(
+      (m) => (cargado = m),
+      (error: unknown) => {
+        promesa = null;
+        throw error;
+      },
+    ));
+  const conReintentos = async (): Promise<T> => {
+    for (let espera = 1000; ; espera = Math.min(espera * 2, 10_000)) {
+      try {
+        return await cargar();
+      } catch {
+        await new Promise((r) => setTimeout(r, espera));
+      }
     }
-  }
+  };
+  return { cargar, conReintentos, cargado: () => cargado };
 }
-const MarcoFirmado = lazy(() => conReintentos(cargarMarco).then((m) => ({ default: m.MarcoFirmado })));
-const Ingreso = lazy(() => conReintentos(cargarIngreso).then((m) => ({ default: m.Ingreso })));
+
+const marco = moduloAparte(() => import('./MarcoFirmado'));
+const ingreso = moduloAparte(() => import('./Ingreso'));
+const cargarMarco = marco.cargar;
+const cargarIngreso = ingreso.cargar;
+
+/** The component of a module fetched apart; null (the start-up picture stays) until it is in. */
+function useComponenteAparte<T>(
+  modulo: ReturnType<typeof moduloAparte<T>>,
+  elegir: (m: T) => ComponentType,
+  activo: boolean,
+): ComponentType | null {
+  const [, setLlegado] = useState(0);
+  const cargado = modulo.cargado();
+  useEffect(() => {
+    if (!activo || cargado) return;
+    let vivo = true;
+    void modulo.conReintentos().then(() => vivo && setLlegado((n) => n + 1));
+    return () => {
+      vivo = false;
+    };
+  }, [activo, cargado, modulo]);
+  return activo && cargado ? elegir(cargado) : null;
+}
 const cargarDashboard = async () => (await import('../core/services/dashboard')).cargarDashboard();
 const toast: typeof import('../core/ui/toast').toast = (...args) =>
   void import('../core/ui/toast').then((m) => m.toast(...args));
@@ -120,9 +161,11 @@ async function secuenciaDeArranque(): Promise<void> {
     pedirPantallaDeLaRuta();
   } else cargarIngreso().catch(() => undefined);
   await paso(restaurarEntrenamiento);
-  await paso(async () =>
-    (await import('../training/notificacion-de-entrenamiento')).escucharNotificacionDeEntrenamiento(),
-  );
+  // The workout notification exists only on the phone; the browser fetches nothing for it.
+  if (workoutNotif())
+    await paso(async () =>
+      (await import('../training/notificacion-de-entrenamiento')).escucharNotificacionDeEntrenamiento(),
+    );
   await paso(iniciarSincronizacion);
   // Only a finish still waiting for the server needs the finish code at start-up.
   await paso(async () => {
@@ -147,14 +190,17 @@ async function secuenciaDeArranque(): Promise<void> {
     cargadoEnElArranque = false;
     dejar();
   });
+  // The reminders are set up once the first screen's content painted (2 s at most): they are not part of it.
+  const trasLaPrimeraPantalla = (tarea: () => Promise<unknown>) =>
+    sinEsperar(() => trasElContenido(ESPERA_DE_LOS_AVISOS_MS).then(tarea));
   const bootstrap = loadBootstrap()
     .then(() => {
       sinEsperar(retomarSesionEnCurso);
-      sinEsperar(recordatoriosDeSuplementos);
+      trasLaPrimeraPantalla(recordatoriosDeSuplementos);
     })
     .catch(() => undefined);
-  sinEsperar(async () => (await import('../core/services/notifications')).syncAiReminders());
-  sinEsperar(actualizarAvisosInteligentes);
+  trasLaPrimeraPantalla(async () => (await import('../core/services/notifications')).syncAiReminders());
+  trasLaPrimeraPantalla(actualizarAvisosInteligentes);
   await Promise.race([bootstrap, esperar(ESPERA_DEL_BOOTSTRAP_MS)]);
 }
 
@@ -248,17 +294,22 @@ export function App() {
     if (status !== 'authenticated') return;
     let activo = true;
     let parar: (() => void) | null = null;
-    import('../core/services/avisos-en-vivo').then(
-      ({ escucharAvisos }) => {
-        if (activo) parar = escucharAvisos();
-      },
-      () => undefined,
-    );
-    const dejarDeSeguir = seguirSesionesDeOtrosDispositivos();
+    let dejarDeSeguir: (() => void) | null = null;
+    // Neither the notices nor the watcher is part of the first screen: they start once it painted (2 s at most).
+    void trasElContenido(ESPERA_DE_LOS_AVISOS_MS).then(() => {
+      if (!activo) return;
+      import('../core/services/avisos-en-vivo').then(
+        ({ escucharAvisos }) => {
+          if (activo) parar = escucharAvisos();
+        },
+        () => undefined,
+      );
+      dejarDeSeguir = seguirSesionesDeOtrosDispositivos();
+    });
     return () => {
       activo = false;
       parar?.();
-      dejarDeSeguir();
+      dejarDeSeguir?.();
     };
   }, [status]);
 
@@ -273,11 +324,12 @@ export function App() {
     });
   }, []);
 
-  if (!ready || status === 'loading') return <PantallaDeArranque />;
+  const entrado = ready && status !== 'loading';
+  const Marco = useComponenteAparte(marco, (m) => m.MarcoFirmado, entrado && status === 'authenticated');
+  const Ingreso = useComponenteAparte(ingreso, (m) => m.Ingreso, entrado && status === 'anonymous');
+  const Vista = Marco ?? Ingreso;
+
+  if (!entrado) return <PantallaDeArranque />;
   // While its module arrives the start-up picture stays, the same one the page showed from its first paint.
-  return (
-    <Suspense fallback={<PantallaDeArranque />}>
-      {status === 'authenticated' ? <MarcoFirmado /> : <Ingreso />}
-    </Suspense>
-  );
+  return Vista ? <Vista /> : <PantallaDeArranque />;
 }

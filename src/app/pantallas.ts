@@ -6,6 +6,7 @@ import { authStore } from '../core/data/auth';
 import { peticionesEnCurso } from '../core/data/api';
 import { bootstrapStore } from '../core/data/store';
 import { contenidoPintado } from '../core/ui/contenido-pintado';
+import { cargarInicio } from '../home/carga-del-inicio';
 import { normalizarOrdenDeSecciones, rutaDeSeccion, seccionesDelDock } from '../core/ui/navegacion';
 
 type Modulo = Record<string, unknown>;
@@ -149,8 +150,6 @@ export const PANTALLAS = {
 
 export type NombreDePantalla = keyof typeof PANTALLAS;
 
-/** The home screen's widgets (the home screen itself ships with the signed-in frame). */
-export const cargarInicio = () => import('../home/Inicio');
 
 /** Hash routes of the lazily loaded screens (`/` is the home screen of the main module). */
 export const RUTAS: readonly PantallaPerezosa[] = Object.values(PANTALLAS);

@@ -134,10 +134,10 @@ describe('the home screen', () => {
     expect(screen.getByTestId('ruta').textContent).toBe('/nutrition');
   });
 
-  it('asks the server for the unread notifications each time it opens', () => {
+  it('asks the server for the unread notifications each time it opens, once its cards are painted', async () => {
     vi.mocked(apiRequest).mockClear();
     pintar();
-    expect(vi.mocked(apiRequest).mock.calls.map(([ruta]) => ruta)).toContain('/notifications');
+    await vi.waitFor(() => expect(vi.mocked(apiRequest).mock.calls.map(([ruta]) => ruta)).toContain('/notifications'));
   });
 
   it('draws all 52 cards from an old copy that lacks every field', () => {

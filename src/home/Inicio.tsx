@@ -37,7 +37,7 @@ import { fechaDeHoyEnZona, zonaDelUsuario } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { cargarNoLeidas, haptica } from '../core/text/helpers';
 import { Badge, Button, Card, cn, TeselaApagada, TeselaEditable, TEXTO_DE_ACENTO } from '../core/ui';
-import { avisarContenidoPintado } from '../core/ui/contenido-pintado';
+import { avisarContenidoPintado, trasElContenido } from '../core/ui/contenido-pintado';
 import { resaltar } from '../core/ui/navegacion';
 import { TirarParaActualizar } from '../core/ui/TirarParaActualizar';
 import { toast } from '../core/ui/toast';
@@ -354,9 +354,9 @@ export function Inicio() {
   const pulsacion = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   useEffect(() => {
-    void cargarDashboard();
-    // The bell's count is fresh on every opening, not only when a notice arrives.
-    void cargarNoLeidas();
+    void cargarDashboard({ trasElContenido: true });
+    // The bell's count is fresh on every opening, not only when a notice arrives (after the cards painted).
+    void trasElContenido().then(cargarNoLeidas);
   }, []);
   useAlTerminarIA(() => {
     void cargarDashboard();

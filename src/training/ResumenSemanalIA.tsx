@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshCw, Sparkles } from 'lucide-react';
 import { authStore } from '../core/data/auth';
 import { guardarPreferencia, leerPreferencia } from '../core/data/storage';
+import { trasElContenido } from '../core/ui/contenido-pintado';
 import { useFormatos } from '../core/text/formatos';
 import { Button, Card, cn, TEXTO_DE_ACENTO } from '../core/ui';
 import { pedirResumenSemanal, type ResumenSemanal } from './sugerencias-ia';
@@ -101,6 +102,9 @@ export function ResumenSemanalIA() {
       if (listo(guardado) && !hayResumen.current) {
         hayResumen.current = true;
         setResumen(guardado);
+        // The saved summary paints with the home's first screen; the fresh one is asked after.
+        await trasElContenido();
+        if (!vivo.current) return;
       }
       void cargar(false, 0);
     })();

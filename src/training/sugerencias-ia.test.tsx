@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPreferences, setPreferencesImpl } from '../core/platform/preferences';
+import { avisarContenidoPintado } from '../core/ui/contenido-pintado';
 import { ResumenSemanalIA } from './ResumenSemanalIA';
 import { SugerenciaDeCargas } from './SugerenciaDeCargas';
 import { SugerenciaDelDia } from './SugerenciaDelDia';
@@ -61,6 +62,10 @@ describe('weekly summary', () => {
     servidor(() => new Promise<Response>((r) => (responder = r)));
     render(<ResumenSemanalIA />);
     expect(await screen.findByText('Semana guardada')).toBeInTheDocument();
+    // The saved one paints with the home; the fresh one is asked once the home's cards are on screen.
+    expect(pedidos).toEqual([]);
+    avisarContenidoPintado();
+    await vi.waitFor(() => expect(rutas()).toEqual(['/ai/weekly-summary']));
     await act(async () =>
       responder(
         json({

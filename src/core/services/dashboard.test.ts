@@ -22,6 +22,7 @@ import {
   type DashboardConfig,
 } from './dashboard';
 import { unirDisenos } from './unir-disenos';
+import { avisarContenidoPintado } from '../ui/contenido-pintado';
 
 describe('layout rules', () => {
   it.each([
@@ -104,6 +105,25 @@ describe('the saved layout', () => {
     setPreferencesImpl(null);
     setAccessToken(null);
     vi.unstubAllGlobals();
+  });
+
+  it("the home's opening paints the saved copy first and asks the server once that copy is on screen", async () => {
+    prefs.data.set('dashboard', JSON.stringify(respuesta(['water'])));
+    const pedidos: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        pedidos.push(url);
+        return new Response(JSON.stringify(respuesta(['today'])), { status: 200 });
+      }),
+    );
+    const carga = cargarDashboard({ trasElContenido: true });
+    await vi.waitFor(() => expect(dashboardStore.get().data?.dashboardConfig?.order).toEqual(['water']));
+    expect(pedidos).toEqual([]);
+    avisarContenidoPintado();
+    await carga;
+    expect(pedidos).toHaveLength(1);
+    expect(dashboardStore.get().data?.dashboardConfig?.order).toEqual(['today']);
   });
 
   it('saved offline: shown at once, survives the next load, and is sent when the connection returns', async () => {

@@ -2,6 +2,7 @@
 import { ApiError, apiRequest, OfflineError } from '../data/api';
 import { borrarPreferencia, guardarPreferencia, leerPreferencia } from '../data/storage';
 import { registrarReinicio } from '../data/auth';
+import { trasElContenido } from '../ui/contenido-pintado';
 import { createStore } from '../data/store';
 import { syncStatus } from '../data/sync';
 import type { HighlightKey } from '../ui/navegacion';
@@ -182,9 +183,11 @@ function publicar(data: DashboardData): void {
 }
 
 /** Shows the local copy at once, then the server's answer; finishes when the server answered or failed. */
-export async function cargarDashboard(): Promise<void> {
+export async function cargarDashboard(opciones: { trasElContenido?: boolean } = {}): Promise<void> {
   const copia = await leerPreferencia<DashboardData>(CLAVE_DE_DASHBOARD).catch(() => null);
   if (copia) dashboardStore.set((s) => ({ ...s, data: copia, loading: true }));
+  // The home's opening: the saved copy paints first, then the server is asked.
+  if (copia && opciones.trasElContenido) await trasElContenido();
   await leerPendiente();
   if (pendiente) reintentarPendiente();
   const contador = guardadosDeDiseno;
