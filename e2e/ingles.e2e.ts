@@ -45,7 +45,8 @@ async function textosEnCastellano(page: import('playwright-core').Page): Promise
     }
     return out;
   });
-  return [...new Set(textos)].filter((t) => t in EN && EN[t] !== t);
+  // A piece between inline elements keeps its blanks on screen: " y " is the key "y".
+  return [...new Set(textos.flatMap((t) => [t, t.trim()]))].filter((t) => t in EN && EN[t] !== t);
 }
 
 test('in English the home, Train, the diary and settings leave no translated text in Spanish', async () => {
@@ -57,6 +58,17 @@ test('in English the home, Train, the diary and settings leave no translated tex
     password,
   });
   await llamar(e2e.server, { token: login.accessToken }, 'PATCH', '/preferences', { language: 'en' });
+  // A breakfast and the day's targets, so the diary's meal card and target card are drawn.
+  const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(
+    new Date(),
+  );
+  await llamar(e2e.server, { token: login.accessToken }, 'POST', '/meals', { date: hoy, type: 'BREAKFAST' });
+  await llamar(e2e.server, { token: login.accessToken }, 'POST', '/nutrition/target', {
+    calories: 2400,
+    protein: 150,
+    carbs: 250,
+    fat: 70,
+  });
 
   const { context, page } = await newPhonePage(e2e.browser);
   await ingresar(page, e2e.server.url, email, password);

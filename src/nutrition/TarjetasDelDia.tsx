@@ -325,7 +325,7 @@ export function SugerenciaCoach({
             {t('Te quedan')} <b>{n(faltante.calorias)} kcal</b>
             {faltante.proteina > 0 ? (
               <>
-                {' y '}
+                {` ${t('y')} `}
                 <b>
                   {n(faltante.proteina)} {t('g de proteína')}
                 </b>{' '}
