@@ -87,9 +87,13 @@ test('the main module of the build the tests serve fits its budget', () => {
 
 test('the sign-in page waits on no stylesheet for its first paint, and the screen comes styled', async () => {
   const { context, page } = await newPhonePage(e2e.browser);
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
   await page.goto(`${e2e.server.url}/`);
   const entrar = page.getByRole('button', { name: 'Entrar' });
   await entrar.waitFor();
+  // Nothing of the signed-in frame's own comes with the sign-in page.
+  expect(pedidos.filter((p) => /\/assets\/(marco-(?!e-ingreso)|MarcoFirmado-|Inicio-)/.test(p))).toEqual([]);
   const bloqueantes = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as Array<PerformanceResourceTiming & { renderBlockingStatus?: string }>)
       .filter((e) => e.renderBlockingStatus === 'blocking')

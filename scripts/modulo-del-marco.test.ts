@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moduloDelMarco } from './modulo-del-marco';
+import { moduloDelMarco, pedidoTempranoDelMarco } from './modulo-del-marco';
 
 // Who imports whom (static imports), as the bundler sees it.
 const IMPORTADORES: Record<string, string[]> = {
@@ -36,5 +36,21 @@ describe('the chunk of a module', () => {
     ['/p/src/home/StatsScreen.tsx', null],
   ])('%s → %s', (id, nombre) => {
     expect(moduloDelMarco(id, ctx)).toBe(nombre);
+  });
+});
+
+describe("the page's early request for the frame", () => {
+  it('asks for the modules only when the browser holds a stored sign-in', () => {
+    const codigo = /<script>([\s\S]*)<\/script>/.exec(pedidoTempranoDelMarco(['assets/marco-a.js']))![1]!;
+    const agregados: Array<{ rel: string; href: string }> = [];
+    const correr = (guardado: string | null) =>
+      new Function('localStorage', 'document', codigo)(
+        { getItem: (k: string) => (k === 'kestrofit.pref:user' ? guardado : null) },
+        { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => agregados.push(l) } },
+      );
+    correr(null);
+    expect(agregados).toEqual([]);
+    correr('{"id":1}');
+    expect(agregados).toMatchObject([{ rel: 'modulepreload', href: '/assets/marco-a.js' }]);
   });
 });
