@@ -107,7 +107,7 @@ async function precargaConEspias(status: 'authenticated' | 'anonymous' = 'authen
     for (const cerrar of abiertas.splice(0)) cerrar();
     await vi.advanceTimersByTimeAsync(2000);
   };
-  return { precargarPantallas, pedirPantallaDeLaRuta, pedidas, authStore, avisarContenidoPintado, terminar };
+  return { precargarPantallas, pedirPantallaDeLaRuta, pedidas, authStore, avisarContenidoPintado, terminar, abiertas };
 }
 
 function conConexion(conexion: { saveData?: boolean; effectiveType?: string } | undefined) {
@@ -166,6 +166,27 @@ test('a request of the app in flight holds the next slot until the network is qu
   await pedido;
   await vi.advanceTimersByTimeAsync(2000);
   expect(pedidas()).toHaveLength(2);
+});
+
+test('no slot starts while the person taps or types, only 1.5 s after the last touch', async () => {
+  vi.stubGlobal('requestIdleCallback', (f: () => void) => setTimeout(f, 1));
+  window.location.hash = '#/';
+  const { precargarPantallas, pedidas, avisarContenidoPintado, abiertas } = await precargaConEspias();
+  precargarPantallas();
+  avisarContenidoPintado();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(pedidas()).toHaveLength(2);
+  window.dispatchEvent(new Event('pointerdown'));
+  for (const cerrar of abiertas.splice(0)) cerrar();
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersByTimeAsync(1000);
+    window.dispatchEvent(new Event(i % 2 ? 'keydown' : 'pointerdown'));
+  }
+  expect(pedidas()).toHaveLength(2);
+  await vi.advanceTimersByTimeAsync(1400);
+  expect(pedidas()).toHaveLength(2);
+  await vi.advanceTimersByTimeAsync(600);
+  expect(pedidas()).toHaveLength(4);
 });
 
 test('without idle callbacks each slot starts 1200 ms after the network went quiet', async () => {

@@ -227,6 +227,18 @@ export function ordenDePrecarga(): NombreDePantalla[] {
 
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** A screen's module runs as one task: none starts while the person is tapping or typing, only this long after. */
+const PAUSA_TRAS_UN_TOQUE_MS = 1500;
+let ultimoToque = -Infinity;
+
+async function sinToquesRecientes(): Promise<void> {
+  for (;;) {
+    const falta = ultimoToque + PAUSA_TRAS_UN_TOQUE_MS - performance.now();
+    if (falta <= 0) return;
+    await esperar(falta);
+  }
+}
+
 /** Resolves once no request of the page ended for `QUIETUD_MS` and none of the app's own is in flight. */
 async function redEnCalma(): Promise<void> {
   let ultima = performance.now();
@@ -275,13 +287,21 @@ async function precargar(): Promise<void> {
   ]);
   await trasLaPintura();
   const cola = ordenDePrecarga();
-  while (cola.length > 0) {
-    await redEnCalma();
-    await enReposo();
-    // The user may have switched to saving data meanwhile.
-    if (conexionAhorra()) return;
-    const tanda = cola.splice(0, DE_A_POCAS);
-    await Promise.all(tanda.map((n) => PANTALLAS[n].cargar().catch(() => {})));
+  const tocar = () => (ultimoToque = performance.now());
+  const tipos = ['pointerdown', 'keydown'] as const;
+  for (const tipo of tipos) window.addEventListener(tipo, tocar, { capture: true, passive: true });
+  try {
+    while (cola.length > 0) {
+      await redEnCalma();
+      await sinToquesRecientes();
+      await enReposo();
+      // The user may have switched to saving data meanwhile.
+      if (conexionAhorra()) return;
+      const tanda = cola.splice(0, DE_A_POCAS);
+      await Promise.all(tanda.map((n) => PANTALLAS[n].cargar().catch(() => {})));
+    }
+  } finally {
+    for (const tipo of tipos) window.removeEventListener(tipo, tocar, { capture: true });
   }
 }
 
