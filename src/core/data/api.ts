@@ -295,6 +295,8 @@ export async function apiStreamGet<E = unknown>(
   path: string,
   onEvent: (event: E, id?: string) => void,
   signal?: AbortSignal,
+  /** Called once the server has taken the stream, before its first event. */
+  onOpen?: () => void,
 ): Promise<void> {
   const attempt = async (isRepeat: boolean): Promise<void> => {
     await renovacionSinToken();
@@ -311,6 +313,7 @@ export async function apiStreamGet<E = unknown>(
       response.body?.cancel().catch(() => undefined);
       throw new ApiError(response.status, `Error ${response.status}`);
     }
+    onOpen?.();
     await leerEventos(response.body, onEvent);
   };
 

@@ -129,4 +129,11 @@ describe('live notices', () => {
     expect(streams()).toHaveLength(1);
     expect(cuentas()).toBe(antes);
   });
+
+  it('reads the count once the first stream opens, so a notice raised before it is counted', async () => {
+    const parar = escucharAvisos();
+    await vi.waitFor(() => expect(abiertos).toHaveLength(1));
+    await vi.waitFor(() => expect(cuentas()).toBe(1));
+    parar();
+  });
 });

@@ -59,7 +59,10 @@ export function escucharAvisos(): () => void {
     while (!parado) {
       try {
         const desde = ultimoId ? `?lastEventId=${ultimoId}` : '';
-        await apiStreamGet(`/notifications/stream${desde}`, recibir, control.signal);
+        // Without a resume point the stream only brings what comes from now on: a notice raised before it opened
+        // (the stream starts once the first screen painted) is read with the count.
+        const alAbrir = ultimoId ? undefined : () => void cargarNoLeidas();
+        await apiStreamGet(`/notifications/stream${desde}`, recibir, control.signal, alAbrir);
       } catch {
         // refused, offline or cut: try again after the wait
       }
