@@ -94,6 +94,8 @@ describe('live notices', () => {
   ])('%s', async (_caso, evento, alFrente, refrescos, muestra) => {
     const parar = escucharAvisos();
     await vi.waitFor(() => expect(abiertos).toHaveLength(1));
+    // The count read when the stream opened comes first.
+    await vi.waitFor(() => expect(cuentas()).toBe(1));
     if (!alFrente) cambiar(false);
     const antes = cuentas();
     abiertos[0].enviar(evento);
