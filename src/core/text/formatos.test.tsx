@@ -79,6 +79,26 @@ describe('traducir', () => {
 });
 
 describe('useFormatos', () => {
+  it("writes the page's language only when it changes, not once per component that shows texts", () => {
+    document.documentElement.lang = 'es';
+    const escrituras: string[] = [];
+    const propia = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'lang')!;
+    Object.defineProperty(document.documentElement, 'lang', {
+      configurable: true,
+      get: () => propia.get!.call(document.documentElement),
+      set: (v: string) => {
+        escrituras.push(v);
+        propia.set!.call(document.documentElement, v);
+      },
+    });
+    try {
+      for (let i = 0; i < 5; i++) renderHook(() => useFormatos());
+      expect(escrituras).toEqual([]);
+    } finally {
+      delete (document.documentElement as { lang?: string }).lang;
+    }
+  });
+
   it('works with metric, dd/MM/yyyy and Spanish before the bootstrap data', () => {
     conPreferencias(null);
     const { result } = renderHook(() => useFormatos());

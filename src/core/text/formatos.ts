@@ -116,7 +116,10 @@ export function useFormatos(): Formatos {
 
   useEffect(() => {
     // Screen readers and the browser's own hyphenation and spelling follow the page's language.
-    if (typeof document !== 'undefined') document.documentElement.lang = idioma;
+    // Written only when it changes: every component with texts runs this, and each write of the root's language
+    // makes the browser recompute the style of the whole page (20 ms a tap on the live workout at 4x CPU).
+    if (typeof document !== 'undefined' && document.documentElement.lang !== idioma)
+      document.documentElement.lang = idioma;
   }, [idioma]);
 
   useEffect(() => {
