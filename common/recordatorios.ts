@@ -1,6 +1,6 @@
 // When a reminder the user set falls: one rule for the phone that schedules it and the server that raises its
 // notice, both in the user's time zone.
-import { addDays } from './dias';
+import { addDays, dayInZone, timeInZone } from './dias';
 
 const mediodia = (dia: string) => new Date(`${dia}T12:00:00Z`);
 
@@ -32,50 +32,17 @@ export function caeElDia(inicio: string, repeticion: string | null | undefined, 
   }
 }
 
-const relojes = new Map<string, Intl.DateTimeFormat>();
-
-function relojDe(zona: string): Intl.DateTimeFormat {
-  let f = relojes.get(zona);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zona,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    relojes.set(zona, f);
-  }
-  return f;
-}
-
 /** The calendar day and the clock an instant shows in a zone. */
 export function relojEnZona(instante: Date, zona: string): { dia: string; hora: number; minuto: number } {
-  const partes = relojDe(zona).formatToParts(instante);
-  const de = (tipo: Intl.DateTimeFormatPartTypes) => partes.find((p) => p.type === tipo)?.value ?? '0';
-  return {
-    dia: `${de('year')}-${de('month')}-${de('day')}`,
-    hora: Number(de('hour')) % 24,
-    minuto: Number(de('minute')),
-  };
+  const { hour, minute } = timeInZone(instante, zona);
+  return { dia: dayInZone(instante, zona), hora: hour, minuto: minute };
 }
 
-/** Milliseconds the zone is ahead of UTC at an instant. */
+/** Milliseconds the zone is ahead of UTC at an instant (zone offsets are whole minutes). */
 function desfase(instante: number, zona: string): number {
-  const partes = relojDe(zona).formatToParts(new Date(instante));
-  const de = (tipo: Intl.DateTimeFormatPartTypes) => Number(partes.find((p) => p.type === tipo)?.value);
-  const comoUtc = Date.UTC(
-    de('year'),
-    de('month') - 1,
-    de('day'),
-    de('hour') % 24,
-    de('minute'),
-    de('second'),
-  );
-  return comoUtc - Math.floor(instante / 1000) * 1000;
+  const { dia, hora, minuto } = relojEnZona(new Date(instante), zona);
+  const [a, m, d] = dia.split('-').map(Number);
+  return Date.UTC(a, m - 1, d, hora, minuto) - Math.floor(instante / 60_000) * 60_000;
 }
 
 /** The instant a zone's clock reads `dia` (YYYY-MM-DD) at hour:minute. */

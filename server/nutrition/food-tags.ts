@@ -87,7 +87,8 @@ export function tagsOf(food: Food): Set<FoodTag> {
   return tags;
 }
 
-const isUnit = (f: Food) => /^(unidad|unidades|u|un)$/i.test(f.servingUnit.trim());
+/** Whether a serving is counted in units (an egg, a slice) rather than in grams or millilitres. */
+export const isUnit = (f: { servingUnit: string }) => /^(unidad|unidades|u|un)$/i.test(f.servingUnit.trim());
 
 /** The moments' kinds of food this one may fill; none for what is no part of a plain meal. */
 export function rolesOf(food: Food): Set<PlanRole> {

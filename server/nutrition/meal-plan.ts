@@ -286,6 +286,7 @@ async function buildPlan(
     const rules = planByRules(own, catalogue, goal, pedido, {
       seed: `${semana}#${intento}`,
       uses: await usesOf(data, today),
+      reading,
     });
     made = { dias: rules.dias, sinCatalogo: [], problemas: pedido ? requestProblems(rules.lectura) : [] };
   }

@@ -1,7 +1,7 @@
 // The week planner by rules: seven days × five meal moments put together from the user's own foods first and
 // the built-in catalogue, with servings chosen so each day lands near the calorie goal. The AI path (meal-plan.ts)
 // only picks foods and amounts; values always come from the foods themselves, through here.
-import { readRequest, rolesOf, ruledOut, type PlanRole } from './food-tags';
+import { isUnit, readRequest, rolesOf, ruledOut, type PlanRole, type RequestReading } from './food-tags';
 import { FOOD_ROWS } from './foods-data';
 import { CATALOGUE_PREFIX, normalize, type Food } from './foods';
 
@@ -59,7 +59,6 @@ const UNIT_GRAMS = new Map(
   }),
 );
 
-const isUnit = (f: { servingUnit: string }) => /^(unidad|unidades|u|un)$/i.test(f.servingUnit.trim());
 /** Serving steps: a quarter of a serving, half a unit, or a whole unit of something small (a slice, a fig). */
 const step = (f: { servingUnit: string; foodId?: string; id?: string }) => {
   if (!isUnit(f)) return 0.25;
@@ -228,11 +227,11 @@ export function planByRules(
   catalogue: readonly Food[],
   goal: PlanGoal | number,
   pedido?: string | null,
-  options: { seed?: string; uses?: ReadonlyMap<string, number> } = {},
+  options: { seed?: string; uses?: ReadonlyMap<string, number>; reading?: RequestReading } = {},
 ) {
   const target: PlanGoal = typeof goal === 'number' ? { kcal: goal, protein: null } : goal;
   const random = seededRandom(options.seed ?? 'plan');
-  const reading = readRequest(pedido, [...own, ...catalogue]);
+  const reading = options.reading ?? readRequest(pedido, [...own, ...catalogue]);
   const fit = (list: readonly Food[]) =>
     list.filter((f) => !f.isArchived && f.servingSize > 0 && !ruledOut(f, reading));
   const mine = fit(own);
