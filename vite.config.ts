@@ -4,13 +4,24 @@ import tailwindcss from '@tailwindcss/vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
 import { hojaDeEstilosSinBloqueo } from './scripts/hoja-sin-bloqueo.ts';
-import { marcoTempranoParaQuienYaEntro, moduloDelMarco } from './scripts/modulo-del-marco.ts';
+import {
+  marcoTempranoParaQuienYaEntro,
+  moduloDelMarco,
+  reactCompiladoConElArchivo,
+} from './scripts/modulo-del-marco.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), hojaDeEstilosSinBloqueo(), marcoTempranoParaQuienYaEntro(), precompress()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    hojaDeEstilosSinBloqueo(),
+    marcoTempranoParaQuienYaEntro(),
+    reactCompiladoConElArchivo(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -8,6 +8,9 @@ import { createUser } from '../server/auth/users';
 import { ingresar } from './pages/ingreso';
 import { inicio } from './pages/inicio';
 import { moduloPrincipal, PRESUPUESTO_KB } from '../scripts/tamanos-de-modulos.mjs';
+import { fabricasCompiladasConElArchivo } from '../scripts/modulo-del-marco';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const CUENTA = { name: 'Olga', email: 'olga@example.com', password: 'una clave larga' };
 
@@ -78,9 +81,18 @@ test('on a connection that asks to save data no screen is fetched in the backgro
   await context.close();
 }, 90_000);
 
-test('the main module of the build the tests serve fits its budget', () => {
+test('the main module of the build the tests serve fits its budget, counting every piece the start-up runs', () => {
   const principal = moduloPrincipal('dist');
   expect(principal).not.toBeNull();
+  // The entry imports React and the start-up when it runs; the page asks for both files up front, so they
+  // arrive with the entry (no second round trip) and count in the main module.
+  expect(principal!.archivos).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^assets\/react-/), expect.stringMatching(/^assets\/arranque-/)]),
+  );
+  // React's factories are written to be compiled with their file, not on their first call.
+  const react = readFileSync(join('dist', principal!.archivos.find((a) => a.startsWith('assets/react-'))!), 'utf8');
+  expect(react).toContain('((function(');
+  expect(fabricasCompiladasConElArchivo(react)).toBe(react);
   expect(principal!.kb).toBeLessThanOrEqual(PRESUPUESTO_KB);
   expect(PRESUPUESTO_KB).toBe(120);
 });

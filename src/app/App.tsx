@@ -7,6 +7,7 @@ import { bootstrapStore, loadBootstrap, useStore } from '../core/data/store';
 import { cambiosRecuperados, mensajeDeCambiosRecuperados } from '../core/data/storage';
 import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/data/sync';
 import { fechaDeHoyEnZona } from '../core/text/fechas';
+import { cederAlNavegador } from '../core/ui/ceder';
 import { trasElContenido } from '../core/ui/contenido-pintado';
 import { hojaDeEstilosLista } from '../core/ui/hoja-de-estilos';
 import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
@@ -78,7 +79,8 @@ function useComponenteAparte<T>(
   useEffect(() => {
     if (!activo || cargado) return;
     let vivo = true;
-    void modulo.conReintentos().then(() => vivo && setLlegado((n) => n + 1));
+    // Drawn as a transition: the frame or the sign-in screen is long to draw, and so it yields between pieces.
+    void modulo.conReintentos().then(() => vivo && startTransition(() => setLlegado((n) => n + 1)));
     return () => {
       vivo = false;
     };
@@ -122,6 +124,9 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * keep the sign-in from being restored nor the queue from being sent.
  */
 async function paso(tarea: () => unknown): Promise<void> {
+  // Each step in a task of its own where the browser can yield: back to back they made one long task.
+  const cedido = cederAlNavegador();
+  if (cedido) await cedido;
   try {
     await tarea();
   } catch (error) {
@@ -242,7 +247,9 @@ function seguirSesionesDeOtrosDispositivos(): () => void {
         if ((motivo === 'iniciada' || motivo === 'estado') && !local)
           sinEsperar(() => retomarEntrenamiento(sessionId));
         else if (motivo === 'finalizada' && local?.id === sessionId)
-          sinEsperar(async () => (await import('../training/fin-de-sesion')).revisarEntrenamientoEnServidor());
+          sinEsperar(async () =>
+            (await import('../training/fin-de-sesion')).revisarEntrenamientoEnServidor(),
+          );
       });
     },
     () => undefined,

@@ -34,7 +34,7 @@ export function esPaginaActual(path: string, pathname: string): boolean {
 }
 
 /** Publishes how much of the window the dock covers, so the content keeps that room free. */
-// Measured right after a render that changed the route or the workout, then on the next frame and on every resize.
+// Measured after a render that changed the route or the workout, and on every resize of the dock or the window.
 function usePublicarAltoDelDock(dock: RefObject<HTMLElement | null>, oculto: boolean, ruta: string, hayEntrenamiento: boolean) {
   useLayoutEffect(() => {
     const raiz = document.documentElement;
@@ -47,9 +47,11 @@ function usePublicarAltoDelDock(dock: RefObject<HTMLElement | null>, oculto: boo
       if (!el) return;
       raiz.style.setProperty('--alto-barra', `${Math.round(window.innerHeight - el.getBoundingClientRect().top)}px`);
     };
-    medir();
-    const cuadro = requestAnimationFrame(medir);
     const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
+    // The observer reports the first size after the frame's own layout, before it paints: measured here or on
+    // the frame's start, the whole page would be laid out once more for it.
+    if (!observador) medir();
+    const cuadro = observador ? 0 : requestAnimationFrame(medir);
     if (dock.current) observador?.observe(dock.current);
     window.addEventListener('resize', medir);
     window.visualViewport?.addEventListener('resize', medir);

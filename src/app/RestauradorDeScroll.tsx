@@ -60,7 +60,8 @@ export function RestauradorDeScroll() {
       restoredOffset: tipo === 'pop' ? memoria.take(clave) : null,
     });
     previa.current = clave;
-    aplicarScroll(accion, raizDeScroll());
+    // Finding the root lays the page out: not for a navigation that leaves the scroll as it is.
+    if (accion.type !== 'none') aplicarScroll(accion, raizDeScroll());
     if (accion.type === 'top') ultimo.current = 0;
     if (accion.type !== 'restore') return;
 

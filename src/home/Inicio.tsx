@@ -166,6 +166,7 @@ function Grupo({
   acciones,
   onSoltar,
   piezas,
+  primera,
 }: {
   grupo: GrupoDelInicio;
   editando: boolean;
@@ -174,6 +175,8 @@ function Grupo({
   acciones: Acciones;
   onSoltar: (arrastrado: string, destino: string) => void;
   piezas: PiezasDeArrastre | null;
+  /** The first section, on the first screen. */
+  primera: boolean;
 }) {
   const { t } = useFormatos();
   const nombre = SECCIONES_DEL_INICIO.find((s) => s.clave === grupo.seccion)?.nombre ?? grupo.seccion;
@@ -186,7 +189,14 @@ function Grupo({
     </GrillaDeWidgets>
   );
   return (
-    <section aria-label={t(nombre)}>
+    <section
+      aria-label={t(nombre)}
+      // A section below the first screen is laid out and painted when it nears the window, not with the home
+      // (the whole home at once is one long frame on a phone); while dragging, every section keeps its place.
+      className={
+        primera || editando ? undefined : '[contain-intrinsic-size:auto_36rem] [content-visibility:auto]'
+      }
+    >
       <CabeceraDeSeccion seccion={grupo.seccion} cantidad={grupo.widgets.length} />
       {editando && piezas ? (
         <piezas.ZonaReordenable ids={grupo.widgets.map((w) => w.clave)} onSoltar={onSoltar}>
@@ -329,15 +339,17 @@ export function Inicio() {
   const activo = useStore(entrenamientoActivo);
   const [editando, setEditando] = useState(false);
   const [verTodos, setVerTodos] = useState(false);
-  // The first drawing with data holds the first section only (what the first screen shows); the rest follows as
-  // a transition, so no single task draws the whole home.
-  const [entera, setEntera] = useState(false);
-  const conDatos = data !== null;
+  // The first drawing with data holds the first section only (what the first screen shows); the others follow
+  // one per transition, so no single task draws or lays out the whole home.
+  const [mostradas, setMostradas] = useState(1);
+  // How many sections the last drawing with data had (null: none drawn yet).
+  const secciones = useRef<number | null>(null);
   useEffect(() => {
-    if (conDatos && !entera) startTransition(() => setEntera(true));
+    if (secciones.current === null) return;
+    if (mostradas < secciones.current) startTransition(() => setMostradas((n) => n + 1));
     // The whole home with its data is on screen: the app's background work may start.
-    if (conDatos && entera) avisarContenidoPintado();
-  }, [conDatos, entera]);
+    else avisarContenidoPintado();
+  });
   // The drag-and-drop kit comes with the first edit mode; until it is there the sections show without dragging.
   const [piezas, setPiezas] = useState<PiezasDeArrastre | null>(null);
   useEffect(() => {
@@ -412,6 +424,8 @@ export function Inicio() {
 
   const diseno = disenoEfectivo(enVista.dashboardConfig);
   const grupos = agrupar(visibles(diseno, tieneTarjeta), diseno.sizesApp);
+  secciones.current = grupos.length;
+  const entera = mostradas >= grupos.length;
   const todosApagados = apagados(diseno, tieneTarjeta);
   const enBandeja = todosApagados.filter((k) => widgetAplica(k, enVista.datosDisponibles, verTodos));
   const total = CATALOGO_DE_WIDGETS.length;
@@ -475,9 +489,10 @@ export function Inicio() {
         onPointerUp={cancelarPulsacion}
         onPointerCancel={cancelarPulsacion}
       >
-        {(entera ? grupos : grupos.slice(0, 1)).map((g) => (
+        {grupos.slice(0, mostradas).map((g, i) => (
           <Grupo
             key={g.seccion}
+            primera={i === 0}
             grupo={g}
             editando={editando}
             diseno={diseno}

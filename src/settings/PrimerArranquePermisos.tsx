@@ -1,6 +1,6 @@
 // The first-run permissions screen: shown once, to a signed-in person whose notifications are not allowed yet,
 // and never swapped in under someone already using the app (then it waits for the app's next return).
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { guardarPreferencia, leerPreferencia } from '../core/data/storage';
 import { alVolverAlFrente } from '../core/platform/app-lifecycle';
 import { permisosDelDispositivo } from '../core/platform/permisos';
@@ -55,7 +55,9 @@ async function marcarPaso(): Promise<void> {
 }
 
 export function PrimerArranquePermisos({ children }: { children: ReactNode }) {
-  const [listo, setListo] = useState(() => !permisosDelDispositivo().disponible());
+  const [listo, setListoYa] = useState(() => !permisosDelDispositivo().disponible());
+  // Letting the app through draws the whole frame and its first screen: as a transition, in pieces.
+  const setListo = (valor: boolean) => startTransition(() => setListoYa(valor));
   const [mostrando, setMostrando] = useState(false);
   const [estados, setEstados] = useState<EstadosDePermisos>(TODOS_SIN_DECIDIR);
 

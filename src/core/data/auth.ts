@@ -12,7 +12,7 @@ import {
   leerSeguro,
   type ResultadoDelBorrado,
 } from './storage';
-import { BOOTSTRAP_INICIAL, bootstrapStore, createStore } from './store';
+import { createStore, vaciarBootstrap } from './store';
 import { syncNow, syncQueue } from './sync';
 import type { User } from './types';
 
@@ -215,5 +215,5 @@ export function registrarReinicio(reiniciar: () => void): () => void {
  */
 export function reiniciarEstados(): void {
   for (const reiniciar of [...reiniciosDeAreas]) reiniciar();
-  bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
+  vaciarBootstrap();
 }

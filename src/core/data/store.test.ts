@@ -7,6 +7,7 @@ import {
   loadBootstrap,
   updateBootstrap,
   useStore,
+  vaciarBootstrap,
 } from './store';
 import { setAccessToken, setRefreshHandler } from './api';
 import { createMemoryPreferences, setPreferencesImpl } from '../platform/preferences';
@@ -106,6 +107,21 @@ describe('bootstrap', () => {
     await loadBootstrap();
     expect(bootstrapStore.get()).toEqual({ data: datos(2000), fromCache: false, loading: false });
     expect(JSON.parse(prefs.data.get('bootstrap')!)).toEqual(datos(2000));
+  });
+
+  it('an answer that arrives after a sign-out is neither shown nor kept as the local copy', async () => {
+    let responder!: (r: Response) => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (responder = r))),
+    );
+    const carga = loadBootstrap();
+    await vi.waitFor(() => expect(responder).toBeDefined());
+    vaciarBootstrap();
+    responder(new Response(JSON.stringify(datos(2000)), { status: 200 }));
+    await carga;
+    expect(bootstrapStore.get()).toEqual(BOOTSTRAP_INICIAL);
+    expect(prefs.data.has('bootstrap')).toBe(false);
   });
 
   it('updateBootstrap changes nothing before data exist, and afterwards publishes and stores the change', async () => {

@@ -69,6 +69,14 @@ export const bootstrapStore = createStore<BootstrapState>(BOOTSTRAP_INICIAL);
 export const entrenamientoEnCurso = createStore<boolean>(false);
 
 let enCurso: Promise<BootstrapData | null> | null = null;
+// Counts the sign-outs: a load that began before one publishes and keeps nothing of what it read.
+let vaciados = 0;
+
+/** Empties the bootstrap data at a sign-out; a load still in flight then speaks for nobody. */
+export function vaciarBootstrap(): void {
+  vaciados++;
+  bootstrapStore.set({ ...BOOTSTRAP_INICIAL });
+}
 let ultimaRespuesta: { data: BootstrapData; en: number } | null = null;
 // The data emptied (a sign-out): neither the request in flight nor the last answer speaks for whoever comes next.
 bootstrapStore.subscribe((s) => {
@@ -79,7 +87,10 @@ bootstrapStore.subscribe((s) => {
 
 /** Shows the local copy at once, then the server's answer; finishes when the server answered or failed. */
 export async function loadBootstrap(): Promise<void> {
+  const desde = vaciados;
+  const vigente = () => vaciados === desde;
   const copia = await leerPreferencia<BootstrapData>(CLAVE_DE_BOOTSTRAP).catch(() => null);
+  if (!vigente()) return;
   if (copia) bootstrapStore.set({ data: copia, fromCache: true, loading: true });
 
   const pedido = apiRequest<BootstrapData>('/bootstrap');
@@ -92,17 +103,20 @@ export async function loadBootstrap(): Promise<void> {
   try {
     respuesta = await pedido;
   } catch {
-    bootstrapStore.set((s) => ({ ...s, loading: false }));
+    if (vigente()) bootstrapStore.set((s) => ({ ...s, loading: false }));
     return;
   } finally {
     if (enCurso === este) enCurso = null;
   }
+  // Answered after a sign-out: the account's data is neither shown nor kept for the next start.
+  if (!vigente()) return;
   ultimaRespuesta = { data: respuesta, en: Date.now() };
   try {
     await guardarPreferencia(CLAVE_DE_BOOTSTRAP, respuesta);
   } catch {
     // The fresh answer is still right for this run; only the next offline start misses it.
   }
+  if (!vigente()) return;
   bootstrapStore.set({ data: respuesta, fromCache: false, loading: false });
 }
 

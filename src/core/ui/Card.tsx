@@ -19,7 +19,8 @@ export type BadgeTone = 'default' | 'accent' | 'success' | 'warning' | 'danger';
 
 const TONOS_DE_BADGE: Record<BadgeTone, string> = {
   default: 'border-card-border bg-surface text-muted',
-  accent: cn('border-accent/35 bg-accent/15', TEXTO_DE_ACENTO),
+  // Joined by hand: a merge here would build the class merger's tables while the module loads.
+  accent: `border-accent/35 bg-accent/15 ${TEXTO_DE_ACENTO}`,
   success: 'border-success/35 bg-success/15 text-success',
   warning: 'border-warning/35 bg-warning/15 text-warning',
   danger: 'border-danger/35 bg-danger/15 text-danger',
