@@ -182,7 +182,8 @@ test('defaults, data, edit mode that holds after a reload, and the offline copy'
     )
     .toContain('water');
   await page.reload();
-  await home.seccion('Hoy').waitFor();
+  // The sections come one after another; the line under them comes with the last.
+  await home.resumen().waitFor();
   expect(await home.widgets()).toEqual(esperado);
 
   // The same home in the light look.

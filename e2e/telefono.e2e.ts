@@ -211,11 +211,14 @@ test('one walk of every native feature: lock, health store, camera, ongoing-work
   await ingresar(page, e2e.server.url, email, CLAVE);
 
   // The lock, switched on: from the first frame the app's frame is covered, and the reader opens it.
-  await page.evaluate(() => {
-    const prefs = JSON.parse(localStorage.getItem('telefono.prefs') ?? '{}') as Record<string, string>;
-    prefs['bloqueo-biometrico'] = 'true';
-    localStorage.setItem('telefono.prefs', JSON.stringify(prefs));
-  });
+  // Through the phone's own store: written beside it, a later save of the running app's would drop it.
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        Capacitor: { nativePromise(p: string, m: string, o: Record<string, unknown>): Promise<unknown> };
+      }
+    ).Capacitor.nativePromise('Preferences', 'set', { key: 'bloqueo-biometrico', value: 'true' }),
+  );
   await context.addInitScript(() => {
     const marcos: boolean[] = [];
     (window as unknown as { __marcos: boolean[] }).__marcos = marcos;
