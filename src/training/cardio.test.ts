@@ -72,6 +72,14 @@ describe('cardio pace arithmetic', () => {
 });
 
 describe('cardio form', () => {
+  it.each([
+    // 00:16 UTC on 2 January is still the evening of the 1st in Buenos Aires: the date the field allows at most
+    ['America/Argentina/Buenos_Aires', '2027-01-01', '21:16'],
+    ['Asia/Tokyo', '2027-01-02', '09:16'],
+  ])("a new activity is dated now on the user's clock in %s", (zona, fecha, hora) => {
+    expect(formularioNuevo(new Date('2027-01-02T00:16:00Z'), zona)).toMatchObject({ fecha, hora });
+  });
+
   it('sends the typed wall-clock time as UTC and reads it back the same', () => {
     const f = { ...formularioNuevo(), fecha: '2026-12-20', hora: '23:30', minutos: '30', distancia: '6' };
     const body = cuerpoDeCardio(f);

@@ -2,6 +2,8 @@
 import { formatearRitmo, type CardioType } from '../core/text/helpers';
 import { KM_A_MI, type SistemaDeUnidades } from '../core/text/unidades';
 import { CARDIO_TYPES, NOMBRES_DE_CARDIO, ritmoPorKm } from '../../common/cardio';
+import { dayInZone, timeInZone } from '../../common/dias';
+import { zonaDelUsuario } from '../core/text/fechas';
 
 export type { CardioType };
 
@@ -72,12 +74,14 @@ export interface FormularioDeCardio {
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
-export function formularioNuevo(ahora = new Date()): FormularioDeCardio {
+/** A new activity's form, dated now on the user's own clock (the day the date field allows at most). */
+export function formularioNuevo(ahora = new Date(), zona = zonaDelUsuario()): FormularioDeCardio {
+  const { hour, minute } = timeInZone(ahora, zona);
   return {
     type: 'RUNNING',
     customType: '',
-    fecha: `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`,
-    hora: `${dos(ahora.getHours())}:${dos(ahora.getMinutes())}`,
+    fecha: dayInZone(ahora, zona),
+    hora: `${dos(hour)}:${dos(minute)}`,
     minutos: '',
     distancia: '',
     hrAvg: '',
