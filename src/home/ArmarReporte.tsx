@@ -6,6 +6,7 @@ import { ApiError, apiRequest, OfflineError } from '../core/data/api';
 import { SERVER_BASE_URL } from '../core/data/storage';
 import { abrirEnNavegadorConSesion, PESTANA_BLOQUEADA } from '../core/services/export';
 import { compartirEnlaces } from '../core/platform/share';
+import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { useFormatos } from '../core/text/formatos';
 import { Badge, Button, Card, Field, HojaDeDialogo, Input } from '../core/ui';
 import { toast } from '../core/ui/toast';
@@ -62,8 +63,6 @@ export function lineaDelLink(l: ReportLink): string {
 /** An expired link stays listed for renewal: its expiry reads in the past. */
 export const vencido = (l: ReportLink, ahora = Date.now()) => Date.parse(l.expira) <= ahora;
 
-const hoyUtc = () => new Date().toISOString().slice(0, 10);
-
 async function compartir(l: ReportLink): Promise<void> {
   try {
     const como = await compartirEnlaces().enlace(direccionDelLink(l.token), {
@@ -86,8 +85,9 @@ export function ArmarReporte({
   onClose: () => void;
 }) {
   const { t } = useFormatos();
-  const [desde, setDesde] = useState(d0 || hoyUtc());
-  const [hasta, setHasta] = useState(h0 || hoyUtc());
+  // Today on the user's clock: the server refuses a period that starts after it.
+  const [desde, setDesde] = useState(d0 || fechaDeHoyEnZona());
+  const [hasta, setHasta] = useState(h0 || fechaDeHoyEnZona());
   const [bloques, setBloques] = useState<string[]>(
     BLOQUES_DEL_REPORTE.filter((b) => b.clave !== 'gastos').map((b) => b.clave),
   );

@@ -233,6 +233,17 @@ describe('export sheet', () => {
 });
 
 describe('report dialog', () => {
+  test("opened without a period, it proposes today on the user's clock, which the server accepts", () => {
+    // 00:16 UTC on 2 January is still the 1st in Buenos Aires.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-02T00:16:00Z'));
+    respuestas.set('/informe', async () => ({ links: [] }));
+    render(<ArmarReporte desde="" hasta="" onClose={() => {}} />);
+    expect(screen.getByLabelText('Desde')).toHaveProperty('value', '2027-01-01');
+    expect(screen.getByLabelText('Hasta')).toHaveProperty('value', '2027-01-01');
+    vi.useRealTimers();
+  });
+
   test('the page query keeps table order; the link keeps the chosen order; a blank name is left out', async () => {
     const user = userEvent.setup();
     respuestas.set('/informe', async () => ({ links: [] }));
