@@ -3,45 +3,45 @@
 
 export const DEFAULT_ZONE = 'America/Argentina/Buenos_Aires';
 
+// One formatter per kind and zone, made on first use: making one costs far more than using it.
 const formatters = new Map<string, Intl.DateTimeFormat>();
-const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of `kind` for a zone; an unknown zone gets the default zone's. */
+function formatterIn(kind: 'day' | 'clock', zone: string): Intl.DateTimeFormat {
+  const key = `${kind} ${zone}`;
+  let f = formatters.get(key);
+  if (!f) {
+    try {
+      f =
+        kind === 'day'
+          ? new Intl.DateTimeFormat('en-CA', {
+              timeZone: zone,
+              year: 'numeric',
+              month: '2-digit',
+              day: '2-digit',
+            })
+          : new Intl.DateTimeFormat('en-GB', {
+              timeZone: zone,
+              hour: '2-digit',
+              minute: '2-digit',
+              hourCycle: 'h23',
+            });
+    } catch {
+      return formatterIn(kind, DEFAULT_ZONE);
+    }
+    formatters.set(key, f);
+  }
+  return f;
+}
 
 /** YYYY-MM-DD of an instant in a time zone (an unknown zone falls back to the default one). */
 export function dayInZone(instant: Date | string | number, zone: string): string {
-  let f = formatters.get(zone);
-  if (!f) {
-    try {
-      f = new Intl.DateTimeFormat('en-CA', {
-        timeZone: zone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-      });
-    } catch {
-      return dayInZone(instant, DEFAULT_ZONE);
-    }
-    formatters.set(zone, f);
-  }
-  return f.format(new Date(instant));
+  return formatterIn('day', zone).format(new Date(instant));
 }
 
 /** The clock time of an instant in a time zone, as hour and minute (an unknown zone falls back to the default). */
 export function timeInZone(instant: Date | string | number, zone: string): { hour: number; minute: number } {
-  let f = clockFormatters.get(zone);
-  if (!f) {
-    try {
-      f = new Intl.DateTimeFormat('en-GB', {
-        timeZone: zone,
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      });
-    } catch {
-      return timeInZone(instant, DEFAULT_ZONE);
-    }
-    clockFormatters.set(zone, f);
-  }
-  const [hour, minute] = f.format(new Date(instant)).split(':').map(Number);
+  const [hour, minute] = formatterIn('clock', zone).format(new Date(instant)).split(':').map(Number);
   return { hour: hour!, minute: minute! };
 }
 

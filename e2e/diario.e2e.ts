@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 import { apiDelServidor } from './pages/api';
-import { diario } from './pages/diario';
+import { comidaRapida, diario, hoyDelUsuario } from './pages/diario';
 
 const EMAIL = 'dana@example.com';
 const CLAVE = 'una clave larga';
@@ -22,23 +22,12 @@ const e2e = serverAndBrowserForFile(async (server) => {
   }));
 });
 
-// Today where the user lives (the default zone), not in UTC.
-const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(
-  new Date(),
-);
+const hoy = hoyDelUsuario();
 
 const api = <T = any>(method: string, path: string, body?: unknown) => llamar<T>(token, method, path, body);
 
 const agregar = (mealType: string, foodId: string, quantity: number) =>
-  api('POST', '/nutrition/quick-add', {
-    clientOpId: randomUUID(),
-    date: hoy,
-    mealType,
-    mealId: null,
-    customName: null,
-    foodId,
-    quantity,
-  });
+  api('POST', '/nutrition/quick-add', comidaRapida(hoy, mealType, foodId, quantity));
 
 async function ingresar(page: Page) {
   await page.goto(e2e.server.url + '/');

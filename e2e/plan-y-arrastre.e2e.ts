@@ -1,6 +1,5 @@
 // A week asked "sin lactosa" on a phone holds no dairy; in the diary, an item dragged by its grip into another
 // meal moves alone: the meals keep their places, even when a meal and an item share a number.
-import { randomUUID } from 'node:crypto';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
@@ -8,7 +7,7 @@ import { createUser } from '../server/auth/users';
 import { tagsOf } from '../server/nutrition/food-tags';
 import { CATALOGUE } from '../server/nutrition/foods';
 import { apiDelServidor } from './pages/api';
-import { diario } from './pages/diario';
+import { comidaRapida, diario, hoyDelUsuario } from './pages/diario';
 import { ingresar, irA } from './pages/ingreso';
 import { planSemanal } from './pages/recetas';
 
@@ -67,17 +66,14 @@ test('a week asked "sin lactosa" has no dairy in any of its days', async () => {
 
 test('an item dragged by its grip into another meal moves alone; the meals stay in place', async () => {
   const c = await cuenta('arrastre@example.com');
-  const hoy = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' });
+  const hoy = hoyDelUsuario();
   const agregar = (mealType: string, foodId: string) =>
-    llamar<{ mealId: number; id: number }>(c.token, 'POST', '/nutrition/quick-add', {
-      clientOpId: randomUUID(),
-      date: hoy,
-      mealType,
-      mealId: null,
-      customName: null,
-      foodId,
-      quantity: 1,
-    });
+    llamar<{ mealId: number; id: number }>(
+      c.token,
+      'POST',
+      '/nutrition/quick-add',
+      comidaRapida(hoy, mealType, foodId),
+    );
   await agregar('BREAKFAST', 'al-banana');
   await agregar('BREAKFAST', 'al-pan-frances');
   await agregar('LUNCH', 'al-arroz-blanco-cocido');

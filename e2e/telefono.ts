@@ -122,6 +122,24 @@ function instalarTelefono(datos: { metodos: Record<string, string[]>; opciones: 
   const FOTO =
     '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
+  /** A key-value store of the phone that outlives a restart (kept under `telefono.<nombre>`). */
+  const almacen = (nombre: string, datos: Record<string, string>) => ({
+    get: (o: Record<string, unknown>) => ({ value: datos[String(o.key)] ?? null }),
+    set: (o: Record<string, unknown>) => {
+      datos[String(o.key)] = String(o.value);
+      guardar(nombre, datos);
+    },
+    remove: (o: Record<string, unknown>) => {
+      delete datos[String(o.key)];
+      guardar(nombre, datos);
+    },
+    keys: () => ({ keys: Object.keys(datos) }),
+    clear: () => {
+      for (const k of Object.keys(datos)) delete datos[k];
+      guardar(nombre, datos);
+    },
+  });
+
   type Respuesta = unknown | Promise<unknown>;
   const respuestas: Record<string, Record<string, (o: Record<string, unknown>) => Respuesta>> = {
     App: {
@@ -132,33 +150,8 @@ function instalarTelefono(datos: { metodos: Record<string, string[]>; opciones: 
         build: '1',
       }),
     },
-    Preferences: {
-      get: (o) => ({ value: prefs[String(o.key)] ?? null }),
-      set: (o) => {
-        prefs[String(o.key)] = String(o.value);
-        guardar('prefs', prefs);
-      },
-      remove: (o) => {
-        delete prefs[String(o.key)];
-        guardar('prefs', prefs);
-      },
-      keys: () => ({ keys: Object.keys(prefs) }),
-      clear: () => {
-        for (const k of Object.keys(prefs)) delete prefs[k];
-        guardar('prefs', prefs);
-      },
-    },
-    AlmacenSeguro: {
-      get: (o) => ({ value: seguros[String(o.key)] ?? null }),
-      set: (o) => {
-        seguros[String(o.key)] = String(o.value);
-        guardar('seguros', seguros);
-      },
-      remove: (o) => {
-        delete seguros[String(o.key)];
-        guardar('seguros', seguros);
-      },
-    },
+    Preferences: almacen('prefs', prefs),
+    AlmacenSeguro: almacen('seguros', seguros),
     Filesystem: {
       writeFile: (o) => {
         archivos[String(o.path)] = String(o.data);
