@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { artifactPath, newPhonePage, serverAndBrowserForFile } from './harness';
 import { createUser } from '../server/auth/users';
 import { apiDelServidor } from './pages/api';
-import { comidaRapida, diario, hoyDelUsuario } from './pages/diario';
+import { diario, hoyDelUsuario } from './pages/diario';
+import { quickAddBody } from '../server/nutrition/test-person';
 
 const EMAIL = 'dana@example.com';
 const CLAVE = 'una clave larga';
@@ -27,7 +28,7 @@ const hoy = hoyDelUsuario();
 const api = <T = any>(method: string, path: string, body?: unknown) => llamar<T>(token, method, path, body);
 
 const agregar = (mealType: string, foodId: string, quantity: number) =>
-  api('POST', '/nutrition/quick-add', comidaRapida(hoy, mealType, foodId, quantity));
+  api('POST', '/nutrition/quick-add', quickAddBody(hoy, mealType, foodId, quantity));
 
 async function ingresar(page: Page) {
   await page.goto(e2e.server.url + '/');

@@ -7,7 +7,8 @@ import { createUser } from '../server/auth/users';
 import { tagsOf } from '../server/nutrition/food-tags';
 import { CATALOGUE } from '../server/nutrition/foods';
 import { apiDelServidor } from './pages/api';
-import { comidaRapida, diario, hoyDelUsuario } from './pages/diario';
+import { diario, hoyDelUsuario } from './pages/diario';
+import { quickAddBody } from '../server/nutrition/test-person';
 import { ingresar, irA } from './pages/ingreso';
 import { planSemanal } from './pages/recetas';
 
@@ -72,7 +73,7 @@ test('an item dragged by its grip into another meal moves alone; the meals stay 
       c.token,
       'POST',
       '/nutrition/quick-add',
-      comidaRapida(hoy, mealType, foodId),
+      quickAddBody(hoy, mealType, foodId),
     );
   await agregar('BREAKFAST', 'al-banana');
   await agregar('BREAKFAST', 'al-pan-frances');

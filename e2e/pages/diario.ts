@@ -1,21 +1,9 @@
 // The nutrition diary as a person sees it: the day bar, the summary, the meal cards and their sheets.
-import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_ZONE, dayInZone } from '../../common/dias';
 
 /** Today where the test user lives (the default zone), not in UTC. */
 export const hoyDelUsuario = (): string => dayInZone(new Date(), DEFAULT_ZONE);
-
-/** The body of a quick add of one food to a meal, as the app sends it (a new operation each time). */
-export const comidaRapida = (date: string, mealType: string, foodId: string, quantity = 1) => ({
-  clientOpId: randomUUID(),
-  date,
-  mealType,
-  mealId: null,
-  customName: null,
-  foodId,
-  quantity,
-});
 
 export function diario(page: Page) {
   const tarjeta = (comida: string): Locator =>

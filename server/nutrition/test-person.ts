@@ -7,6 +7,17 @@ import type { TestApp } from '../test/helpers';
 import { CATALOGUE } from './foods';
 import { MEAL_TYPES } from './day';
 
+/** The body of a quick add of one food to a meal, as the app sends it (a new operation each time). */
+export const quickAddBody = (date: string, mealType: string, foodId: string, quantity = 1) => ({
+  clientOpId: randomUUID(),
+  date,
+  mealType,
+  mealId: null,
+  customName: null,
+  foodId,
+  quantity,
+});
+
 export async function eater(t: TestApp) {
   const u = await t.signUp();
   const call = (method: string, path: string, body?: unknown) => t.call(method, path, body, u.accessToken);
@@ -16,16 +27,7 @@ export async function eater(t: TestApp) {
     return res.body;
   };
   const add = (date: string, mealType: string, foodId: string, quantity: number, extra: object = {}) =>
-    ok('POST', '/nutrition/quick-add', {
-      clientOpId: randomUUID(),
-      date,
-      mealType,
-      mealId: null,
-      customName: null,
-      foodId,
-      quantity,
-      ...extra,
-    });
+    ok('POST', '/nutrition/quick-add', { ...quickAddBody(date, mealType, foodId, quantity), ...extra });
   return { u, call, ok, add };
 }
 
