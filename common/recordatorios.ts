@@ -10,8 +10,6 @@ export function ultimoDiaDelMes(dia: string): number {
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate();
 }
 
-/** The day `n` days after a YYYY-MM-DD day (earlier when negative). */
-export const sumarDias = addDays;
 
 /** Whether a reminder starting on `inicio` with this repetition falls on `dia` (all YYYY-MM-DD). */
 export function caeElDia(inicio: string, repeticion: string | null | undefined, dia: string): boolean {
@@ -73,7 +71,7 @@ export function proximaVez(
   const hoy = relojEnZona(desde, zona).dia;
   let dia = r.date > hoy ? r.date : hoy;
   // A monthly reminder is at most two months away.
-  for (let i = 0; i < 70; i++, dia = sumarDias(dia, 1)) {
+  for (let i = 0; i < 70; i++, dia = addDays(dia, 1)) {
     if (!caeElDia(r.date, r.recurrence, dia)) continue;
     const en = instanteEnZona(dia, r.time.hour, r.time.minute, zona);
     if (en.getTime() >= limite) return en;

@@ -78,7 +78,7 @@ export const NESTED_TABLES: ReadonlySet<string> = new Set(KINDS.flatMap(tablesOf
 export const keyOfTable = (table: string): string =>
   table.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
-function isRecord(v: unknown): v is Row {
+export function isRecord(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

@@ -12,7 +12,7 @@ import { keptThroughRestore, type RestoredRows } from '../core/area';
 import { checkPatch as checkPreferences, patchPreferences } from '../core/preferences';
 import { NOT_EXPORTED, writeExport } from './writer';
 import { keepPreRestoreCopy } from './copies';
-import { rowsByTable } from './format';
+import { isRecord, rowsByTable } from './format';
 
 /** What a restore leaves as it is: the account's log and what is shared with other people. */
 const NOT_RESTORED = new Set([...NOT_EXPORTED, ...ACCOUNT_AND_SHARED_TABLES]);
@@ -29,10 +29,6 @@ interface TablePlan {
   /** Old id of each row (tables with an id). */
   oldIds: number[];
   refs: Record<string, { target: string; loose: boolean; text: boolean }>;
-}
-
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Children after the tables they point at. */

@@ -70,7 +70,7 @@ export function tagsOf(food: Food): Set<FoodTag> {
   const plantDrink = /^(bebida|leche) de (almendras?|soja|coco|avena|arroz|castanas)/.test(name);
   if ((cat === 'Lácteos' && !plantDrink) || has(name, DAIRY)) tags.add('lacteo');
   if (!sinTacc && (has(name, GLUTEN) || (cat === 'Panificados' && !/chipa/.test(name)))) tags.add('gluten');
-  if (has(name, NUTS) || /almendras/.test(name)) tags.add('frutos_secos');
+  if (has(name, NUTS)) tags.add('frutos_secos');
   if (/\bmiel\b/.test(name)) tags.add('miel');
   const freshFruit = cat === 'Frutas' && !has(name, DRIED_FRUIT) && !has(name, SWEET);
   if (

@@ -9,6 +9,7 @@ import { iniciarSincronizacion, nuevoUuid, syncNow, syncQueue } from '../core/da
 import { fechaDeHoyEnZona } from '../core/text/fechas';
 import { cederAlNavegador } from '../core/ui/ceder';
 import { trasElContenido } from '../core/ui/contenido-pintado';
+import { moduloAparte } from '../core/ui/modulo-aparte';
 import { hojaDeEstilosLista } from '../core/ui/hoja-de-estilos';
 import { rutaDeSeccion, seccionValida } from '../core/ui/navegacion';
 import { isNative } from '../core/platform/native';
@@ -35,42 +36,29 @@ const FALLO_DEL_ARRANQUE = 'el arranque falló; se entra igual';
 
 // What only the signed-in app or the sign-in screen draws, and what runs only on the phone or only now and then,
 // lives in modules of their own: the main module is the start-up alone.
-/**
- * A module fetched apart, kept once it arrived: drawn straight from it, the screen does not suspend (a suspended
- * drawing is revealed up to 300 ms late), and a module that did not arrive (the signal dropped at that moment) is
- * asked again, less and less often.
- */
-function moduloAparte<T>(importar: () => Promise<T>) {
-  let cargado: T | null = null;
-  let promesa: Promise<T> | null = null;
-  const cargar = (): Promise<T> =>
-    (promesa ??= importar().then(
-      (m) => (cargado = m),
-      (error: unknown) => {
-        promesa = null;
-        throw error;
-      },
-    ));
-  const conReintentos = async (): Promise<T> => {
+/** A module fetched apart (see `moduloAparte`) that, when it did not arrive, is asked again less and less often. */
+function conReintentos<T>(importar: () => Promise<T>) {
+  const modulo = moduloAparte(importar);
+  const reintentar = async (): Promise<T> => {
     for (let espera = 1000; ; espera = Math.min(espera * 2, 10_000)) {
       try {
-        return await cargar();
+        return await modulo.cargar();
       } catch {
         await new Promise((r) => setTimeout(r, espera));
       }
     }
   };
-  return { cargar, conReintentos, cargado: () => cargado };
+  return { ...modulo, conReintentos: reintentar };
 }
 
-const marco = moduloAparte(() => import('./MarcoFirmado'));
-const ingreso = moduloAparte(() => import('./Ingreso'));
+const marco = conReintentos(() => import('./MarcoFirmado'));
+const ingreso = conReintentos(() => import('./Ingreso'));
 const cargarMarco = marco.cargar;
 const cargarIngreso = ingreso.cargar;
 
 /** The component of a module fetched apart; null (the start-up picture stays) until it is in. */
 function useComponenteAparte<T>(
-  modulo: ReturnType<typeof moduloAparte<T>>,
+  modulo: ReturnType<typeof conReintentos<T>>,
   elegir: (m: T) => ComponentType,
   activo: boolean,
 ): ComponentType | null {

@@ -5,7 +5,7 @@ import { matchPath } from 'react-router';
 import { authStore } from '../core/data/auth';
 import { peticionesEnCurso } from '../core/data/api';
 import { bootstrapStore } from '../core/data/store';
-import { contenidoPintado } from '../core/ui/contenido-pintado';
+import { contenidoPintado, trasLaPintura } from '../core/ui/contenido-pintado';
 import { cargarInicio } from '../home/carga-del-inicio';
 import { normalizarOrdenDeSecciones, rutaDeSeccion, seccionesDelDock } from '../core/ui/navegacion';
 
@@ -265,14 +265,6 @@ function enReposo(): Promise<void> {
   return new Promise((r) => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => r(), { timeout: 4000 });
     else setTimeout(r, 1200);
-  });
-}
-
-/** Resolves once the frame being drawn now has been painted. */
-function trasLaPintura(): Promise<void> {
-  return new Promise((r) => {
-    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(r, 0));
-    else setTimeout(r, 0);
   });
 }
 

@@ -86,8 +86,8 @@ export function ArmarReporte({
 }) {
   const { t } = useFormatos();
   // Today on the user's clock: the server refuses a period that starts after it.
-  const [desde, setDesde] = useState(d0 || fechaDeHoyEnZona());
-  const [hasta, setHasta] = useState(h0 || fechaDeHoyEnZona());
+  const [desde, setDesde] = useState(() => d0 || fechaDeHoyEnZona());
+  const [hasta, setHasta] = useState(() => h0 || fechaDeHoyEnZona());
   const [bloques, setBloques] = useState<string[]>(
     BLOQUES_DEL_REPORTE.filter((b) => b.clave !== 'gastos').map((b) => b.clave),
   );

@@ -342,14 +342,6 @@ export function Inicio() {
   // The first drawing with data holds the first section only (what the first screen shows); the others follow
   // one per transition, so no single task draws or lays out the whole home.
   const [mostradas, setMostradas] = useState(1);
-  // How many sections the last drawing with data had (null: none drawn yet).
-  const secciones = useRef<number | null>(null);
-  useEffect(() => {
-    if (secciones.current === null) return;
-    if (mostradas < secciones.current) startTransition(() => setMostradas((n) => n + 1));
-    // The whole home with its data is on screen: the app's background work may start.
-    else avisarContenidoPintado();
-  });
   // The drag-and-drop kit comes with the first edit mode; until it is there the sections show without dragging.
   const [piezas, setPiezas] = useState<PiezasDeArrastre | null>(null);
   useEffect(() => {
@@ -403,6 +395,18 @@ export function Inicio() {
     [enVista, bootstrap, activo, reloj.diaDeSemana, reloj.minutos, zona, navigate],
   );
 
+  const diseno = useMemo(() => (enVista ? disenoEfectivo(enVista.dashboardConfig) : null), [enVista]);
+  const grupos = useMemo(
+    () => (diseno ? agrupar(visibles(diseno, tieneTarjeta), diseno.sizesApp) : null),
+    [diseno],
+  );
+  useEffect(() => {
+    if (!grupos || !ctx) return;
+    if (mostradas < grupos.length) startTransition(() => setMostradas((n) => n + 1));
+    // The whole home with its data is on screen: the app's background work may start.
+    else avisarContenidoPintado();
+  }, [grupos, ctx, mostradas]);
+
   function cancelarPulsacion() {
     if (pulsacion.current) clearTimeout(pulsacion.current.timer);
     pulsacion.current = null;
@@ -410,7 +414,7 @@ export function Inicio() {
 
   const alternarEdicion = () => setEditando((e) => !e);
 
-  if (!enVista || !ctx) {
+  if (!enVista || !ctx || !diseno || !grupos) {
     if (loading) return <EsqueletoDelInicio />;
     return (
       <section className="flex flex-col gap-4">
@@ -422,9 +426,6 @@ export function Inicio() {
     );
   }
 
-  const diseno = disenoEfectivo(enVista.dashboardConfig);
-  const grupos = agrupar(visibles(diseno, tieneTarjeta), diseno.sizesApp);
-  secciones.current = grupos.length;
   const entera = mostradas >= grupos.length;
   const todosApagados = apagados(diseno, tieneTarjeta);
   const enBandeja = todosApagados.filter((k) => widgetAplica(k, enVista.datosDisponibles, verTodos));

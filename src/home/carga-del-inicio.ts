@@ -1,22 +1,9 @@
-// The home's widgets live in a module of their own. Kept once it arrived, so the home draws them straight away
-// instead of suspending (a suspended drawing is revealed up to 300 ms late).
-type ModuloDelInicio = typeof import('./Inicio');
+// The home's widgets live in a module of their own, kept once it arrived so the home draws them straight away.
+import { moduloAparte } from '../core/ui/modulo-aparte';
 
-let cargado: ModuloDelInicio | null = null;
-let promesa: Promise<ModuloDelInicio> | null = null;
+const inicio = moduloAparte(() => import('./Inicio'));
 
 /** Fetches the module (once; again after a failure). */
-export function cargarInicio(): Promise<ModuloDelInicio> {
-  promesa ??= import('./Inicio').then(
-    (m) => (cargado = m),
-    (error: unknown) => {
-      promesa = null;
-      throw error;
-    },
-  );
-  return promesa;
-}
+export const cargarInicio = inicio.cargar;
 
-export function inicioCargado(): ModuloDelInicio | null {
-  return cargado;
-}
+export const inicioCargado = inicio.cargado;

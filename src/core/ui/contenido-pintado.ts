@@ -12,8 +12,15 @@ export function avisarContenidoPintado(): void {
   const listo = avisar;
   avisar = null;
   if (!listo) return;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(listo, 0));
-  else setTimeout(listo, 0);
+  void trasLaPintura().then(listo);
+}
+
+/** Resolves once the frame being drawn now has been painted. */
+export function trasLaPintura(): Promise<void> {
+  return new Promise((r) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(r, 0));
+    else setTimeout(r, 0);
+  });
 }
 
 /**
