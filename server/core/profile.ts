@@ -66,16 +66,19 @@ async function storedProfile(data: UserData): Promise<Partial<StoredProfile>> {
   }
 }
 
-/** The latest weighing wherever it was logged (newest day, then the newest entry of that day), or null. */
-export async function latestWeighing(data: UserData): Promise<number | null> {
-  const row = await data
+/**
+ * The latest weighing wherever it was logged (newest day, then the newest entry of that day), or null; `exceptId`
+ * leaves one entry out (the one being replaced).
+ */
+export async function latestWeighing(data: UserData, exceptId: number | null = null): Promise<number | null> {
+  let q = data
     .selectFrom('body_measurements')
     .select('weightKg')
     .where('weightKg', 'is not', null)
     .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  return row?.weightKg ?? null;
+    .orderBy('id', 'desc');
+  if (exceptId !== null) q = q.where('id', '!=', exceptId);
+  return (await q.executeTakeFirst())?.weightKg ?? null;
 }
 
 /** The current weight is the latest weighing; the stored one only stands in for a user who never weighed. */

@@ -42,10 +42,16 @@ export const CATALOGUE_PREFIX = 'al-';
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
+/** Grams of one unit of a food counted in units ("unidad:50" is one egg of 50 g), or null. */
+const gramsPerUnit = (unit: string): number | null => {
+  const m = /^unidad:([\d.]+)$/.exec(unit);
+  return m ? Number(m[1]) : null;
+};
+
 function fromRow(row: FilaDeAlimento): Food {
   const [key, name, cat, serving, unit, kcal, protein, carbs, fat, fiber, sugar, sodium] = row;
-  const perUnit = /^unidad:([\d.]+)$/.exec(unit);
-  const grams = perUnit ? serving * Number(perUnit[1]) : serving;
+  const perUnit = gramsPerUnit(unit);
+  const grams = perUnit !== null ? serving * perUnit : serving;
   const f = grams / 100;
   return {
     id: CATALOGUE_PREFIX + key,
@@ -65,7 +71,7 @@ function fromRow(row: FilaDeAlimento): Food {
     packageSize: null,
     packageUnit: null,
     barcode: null,
-    notes: perUnit ? `1 unidad ≈ ${perUnit[1]} g` : null,
+    notes: perUnit !== null ? `1 unidad ≈ ${perUnit} g` : null,
     extraNutrients: null,
     isArchived: false,
     isSystem: true,
@@ -75,6 +81,14 @@ function fromRow(row: FilaDeAlimento): Food {
 }
 
 export const CATALOGUE: readonly Food[] = FOOD_ROWS.map(fromRow);
+
+/** Grams of one unit of each catalogue food counted in units, by food id. */
+export const UNIT_GRAMS: ReadonlyMap<string, number> = new Map(
+  FOOD_ROWS.flatMap((r) => {
+    const g = gramsPerUnit(r[4]);
+    return g === null ? [] : [[CATALOGUE_PREFIX + r[0], g] as const];
+  }),
+);
 const catalogueById = new Map(CATALOGUE.map((f) => [f.id, f]));
 // A key whose row repeated another food still names that food (logged items and recipes keep the key).
 for (const [gone, kept] of Object.entries(SAME_FOOD)) {

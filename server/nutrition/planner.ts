@@ -2,8 +2,7 @@
 // the built-in catalogue, with servings chosen so each day lands near the calorie goal. The AI path (meal-plan.ts)
 // only picks foods and amounts; values always come from the foods themselves, through here.
 import { isUnit, readRequest, rolesOf, ruledOut, type PlanRole, type RequestReading } from './food-tags';
-import { FOOD_ROWS } from './foods-data';
-import { CATALOGUE_PREFIX, normalize, type Food } from './foods';
+import { normalize, UNIT_GRAMS, type Food } from './foods';
 
 export const PLAN_MOMENTS = ['BREAKFAST', 'MORNING_SNACK', 'LUNCH', 'AFTERNOON_SNACK', 'DINNER'] as const;
 export type PlanMoment = (typeof PLAN_MOMENTS)[number];
@@ -51,13 +50,6 @@ export const PROTEIN_TOLERANCE = 0.15;
 const WEEKLY_REPEATS = 2;
 const ATTEMPTS_PER_DAY = 24;
 
-// Grams of one unit of the catalogue's foods counted in units ("unidad:50" is one egg of 50 g).
-const UNIT_GRAMS = new Map(
-  FOOD_ROWS.flatMap((r) => {
-    const m = /^unidad:([\d.]+)$/.exec(r[4]);
-    return m ? [[CATALOGUE_PREFIX + r[0], Number(m[1])] as const] : [];
-  }),
-);
 
 /** Serving steps: a quarter of a serving, half a unit, or a whole unit of something small (a slice, a fig). */
 const step = (f: { servingUnit: string; foodId?: string; id?: string }) => {

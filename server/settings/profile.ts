@@ -10,7 +10,7 @@ import type { UserData } from '../db/user-data';
 import { HttpError, invalidField } from '../core/errors';
 import { userClock } from '../core/user-day';
 
-import { profileFields, readProfile, type StoredProfile } from '../core/profile';
+import { latestWeighing, profileFields, readProfile, type StoredProfile } from '../core/profile';
 
 const patchBody = z.strictObject({
   ...Object.fromEntries(Object.entries(profileFields).map(([k, s]) => [k, s.optional()])),
@@ -51,14 +51,7 @@ async function profileWeighingOf(data: UserData, today: string): Promise<number 
 
 /** A weight far from the latest other weighing is refused, with the figure it was compared against. */
 async function checkPlausible(data: UserData, weightKg: number, replacing: number | null): Promise<void> {
-  let q = data
-    .selectFrom('body_measurements')
-    .select('weightKg')
-    .where('weightKg', 'is not', null)
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc');
-  if (replacing !== null) q = q.where('id', '!=', replacing);
-  const last = (await q.executeTakeFirst())?.weightKg;
+  const last = await latestWeighing(data, replacing);
   if (typeof last !== 'number' || last <= 0) return;
   if (Math.abs(weightKg - last) / last <= PLAUSIBLE_CHANGE) return;
   throw invalidField(
